@@ -1,0 +1,71 @@
+// Wire format between a window and the services: one WebSocket per window.
+// Text frames carry JSON; binary frames carry a 4-byte little-endian header length, a JSON header and a body.
+
+import type { ApiError, ProgressReport } from './types';
+
+export interface RpcRequest {
+  id: string;
+  method: string;
+  params: unknown[];
+}
+
+export interface RpcResult {
+  id: string;
+  result?: unknown;
+  error?: ApiError;
+}
+
+export interface RpcEvent {
+  event: string;
+  payload: unknown;
+}
+
+/** Progress of a call: every call is a job the caller may watch and stop by its id. */
+export interface JobProgress {
+  id: string;
+  report: ProgressReport;
+}
+
+export const RPC_PATH = '/rpc';
+
+export function encodeBinaryFrame(header: object, body: Uint8Array): Uint8Array {
+  const head = new TextEncoder().encode(JSON.stringify(header));
+  const out = new Uint8Array(4 + head.length + body.length);
+  new DataView(out.buffer).setUint32(0, head.length, true);
+  out.set(head, 4);
+  out.set(body, 4 + head.length);
+  return out;
+}
+
+export function decodeBinaryFrame(frame: Uint8Array): { header: RpcEvent; body: Uint8Array } {
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  const length = view.getUint32(0, true);
+  const header = JSON.parse(new TextDecoder().decode(frame.subarray(4, 4 + length))) as RpcEvent;
+  return { header, body: frame.subarray(4 + length) };
+}
+
+export function toApiError(error: unknown): ApiError {
+  if (error instanceof Error) {
+    const out: ApiError = { name: error.name || 'Error', message: error.message };
+    const values = (error as { values?: Record<string, unknown> }).values;
+    if (values && typeof values === 'object') out.values = values;
+    return out;
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+/** An Error that carries a message id and its values across the API. */
+export class AppError extends Error {
+  constructor(
+    message: string,
+    public values?: Record<string, unknown>,
+    name = 'AppError',
+  ) {
+    super(message);
+    this.name = name;
+  }
+}
+
+export function fromApiError(error: ApiError): AppError {
+  return new AppError(error.message, error.values, error.name);
+}

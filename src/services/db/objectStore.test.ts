@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseDelete, databaseFile, databaseList, ObjectDatabase, type SchemaVersion } from './objectStore';
+
+const V1: SchemaVersion = { version: 1, tables: [{ name: 'streetviews', key: 'id' }] };
+const V2: SchemaVersion = { version: 2, tables: [{ name: 'streetviews', key: 'id', index: 'tourName' }] };
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'objstore-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const rec = (tourName: string, n: number) => ({ id: `${tourName}-${String(n).padStart(9, '0')}`, tourName, n });
+
+describe('ObjectDatabase', () => {
+  it('upgrades a version-1 file by adding the index and keeps the records', () => {
+    const file = databaseFile(dir, 'p1');
+    const v1 = ObjectDatabase.open(file, [V1]);
+    v1.table('streetviews').bulkPut([rec('b', 1), rec('a', 2), rec('a', 1)]);
+    v1.close();
+    const v2 = ObjectDatabase.open(file, [V1, V2]);
+    expect(v2.version).toBe(2);
+    const t = v2.table('streetviews');
+    expect(t.read({ by: 'index' }).map((r) => r.id)).toEqual(['a-000000001', 'a-000000002', 'b-000000001']);
+    expect(t.indexValues()).toEqual(['a', 'b']);
+    expect(t.count('a')).toBe(2);
+    expect(t.read({ indexValue: 'b' })).toEqual([rec('b', 1)]);
+    v2.close();
+  });
+
+  it('pages in order and stops at the end', () => {
+    const db = ObjectDatabase.open(databaseFile(dir, 'p'), [V2]);
+    const t = db.table('streetviews');
+    t.bulkPut(Array.from({ length: 25 }, (_, i) => rec(i % 2 ? 'x' : 'y', i)));
+    const pages = [0, 1, 2].map((i) => t.read({ by: 'index', offset: i * 10, limit: 10 }));
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
+    expect(pages.flat().map((r) => r.id)).toEqual(t.read({ by: 'index' }).map((r) => r.id));
+    expect([...t.iterate({ by: 'index' })].length).toBe(25);
+    db.close();
+  });
+
+  it('writes a bulk add all or nothing', () => {
+    const db = ObjectDatabase.open(databaseFile(dir, 'p'), [V2]);
+    const t = db.table('streetviews');
+    t.bulkAdd([rec('a', 1)]);
+    expect(() => t.bulkAdd([rec('a', 2), rec('a', 1)])).toThrow();
+    expect(t.count()).toBe(1);
+    t.bulkDelete(['a-000000001', 'missing']);
+    expect(t.count()).toBe(0);
+    db.close();
+  });
+
+  it('refuses a foreign file and leaves it untouched', () => {
+    const file = databaseFile(dir, 'broken');
+    fs.writeFileSync(file, 'this is not a database at all, just text that is long enough to look like a header');
+    const before = fs.readFileSync(file);
+    expect(() => ObjectDatabase.open(file, [V2])).toThrow(/not a database/);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+
+  it('lists and deletes databases with their journal files', () => {
+    ObjectDatabase.open(databaseFile(dir, 'one'), [V2]).close();
+    const two = ObjectDatabase.open(databaseFile(dir, 'two'), [V2]);
+    two.table('streetviews').put(rec('a', 1));
+    expect(databaseList(dir)).toEqual(['one', 'two']);
+    two.close();
+    databaseDelete(databaseFile(dir, 'two'));
+    expect(fs.readdirSync(dir).filter((n) => n.startsWith('two'))).toEqual([]);
+    expect(() => databaseFile(dir, '../x')).toThrow();
+  });
+});

@@ -1,0 +1,276 @@
+// A small indexed object store on SQLite: named databases, versioned schemas, one primary key and at most one
+// secondary index per table, records stored whole as JSON.
+
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Key = string | number;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Row = Record<string, any>;
+
+export interface TableSchema {
+  name: string;
+  /** Record member holding the primary key. */
+  key: string;
+  /** Record member of the secondary index, if any. */
+  index?: string;
+}
+
+/** The schema of one version; versions are applied in ascending order, each one's upgrade run once. */
+export interface SchemaVersion {
+  version: number;
+  tables: TableSchema[];
+}
+
+export interface ReadOptions {
+  /** Order by the primary key (default) or by the secondary index, then the key. */
+  by?: 'key' | 'index';
+  /** Only records whose index member equals this value. */
+  indexValue?: string | number;
+  offset?: number;
+  limit?: number;
+}
+
+const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const SUFFIXES = ['', '-wal', '-shm', '-journal'];
+
+function checkName(name: string): string {
+  if (!NAME.test(name)) throw new Error(`Invalid name: ${name}`);
+  return name;
+}
+
+/** Where a table keeps its data: key and JSON text; the index lives on the JSON member itself. */
+export class Table<T extends Row = Row> {
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly indexExpr: string | null;
+
+  constructor(
+    private readonly sql: Database.Database,
+    readonly schema: TableSchema,
+  ) {
+    checkName(schema.name);
+    checkName(schema.key);
+    this.indexExpr = schema.index ? `json_extract(v, '$.${checkName(schema.index)}')` : null;
+  }
+
+  private stmt(key: string, text: () => string): Database.Statement {
+    let s = this.statements.get(key);
+    if (!s) this.statements.set(key, (s = this.sql.prepare(text())));
+    return s;
+  }
+
+  private keyOf(record: T): Key {
+    const key = record[this.schema.key];
+    if (typeof key !== 'string' && typeof key !== 'number') {
+      throw new Error(`Record without a valid ${this.schema.key} in table ${this.schema.name}`);
+    }
+    return key;
+  }
+
+  get(key: Key): T | undefined {
+    const row = this.stmt('get', () => `SELECT v FROM "${this.schema.name}" WHERE k = ?`).get(key) as { v: string } | undefined;
+    return row ? (JSON.parse(row.v) as T) : undefined;
+  }
+
+  count(indexValue?: string | number): number {
+    if (indexValue === undefined) {
+      return (this.stmt('count', () => `SELECT count(*) AS n FROM "${this.schema.name}"`).get() as { n: number }).n;
+    }
+    return (this.stmt('countIndex', () => `SELECT count(*) AS n FROM "${this.schema.name}" WHERE ${this.requireIndex()} = ?`).get(indexValue) as { n: number }).n;
+  }
+
+  /** Insert or replace, all in one transaction. */
+  bulkPut(records: readonly T[]): void {
+    const insert = this.stmt('put', () => `INSERT OR REPLACE INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);
+    this.sql.transaction(() => {
+      for (const record of records) insert.run(this.keyOf(record), JSON.stringify(record));
+    })();
+  }
+
+  put(record: T): void {
+    this.bulkPut([record]);
+  }
+
+  /** Insert only; a key that exists already fails the whole batch and nothing of it is written. */
+  bulkAdd(records: readonly T[]): void {
+    const insert = this.stmt('add', () => `INSERT INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);
+    this.sql.transaction(() => {
+      for (const record of records) insert.run(this.keyOf(record), JSON.stringify(record));
+    })();
+  }
+
+  bulkDelete(keys: readonly Key[]): void {
+    const del = this.stmt('delete', () => `DELETE FROM "${this.schema.name}" WHERE k = ?`);
+    this.sql.transaction(() => {
+      for (const key of keys) del.run(key);
+    })();
+  }
+
+  clear(): void {
+    this.sql.prepare(`DELETE FROM "${this.schema.name}"`).run();
+  }
+
+  /** Ordered, paged read of whole records. */
+  read(options: ReadOptions = {}): T[] {
+    return this.readRaw(options).map((v) => JSON.parse(v) as T);
+  }
+
+  /** The same rows as JSON texts, for callers that stream them on without parsing. */
+  readRaw(options: ReadOptions = {}): string[] {
+    const s = this.readStatement(options);
+    const params = this.readParams(options);
+    return (s.pluck().all(...params) as string[]);
+  }
+
+  /** Iterates in order without holding the whole table; the database must not be written meanwhile. */
+  *iterate(options: ReadOptions = {}): Generator<T> {
+    for (const v of this.iterateRaw(options)) yield JSON.parse(v) as T;
+  }
+
+  *iterateRaw(options: ReadOptions = {}): Generator<string> {
+    const s = this.readStatement(options);
+    for (const v of s.pluck().iterate(...this.readParams(options))) yield v as string;
+  }
+
+  keys(options: ReadOptions = {}): Key[] {
+    const { where, order } = this.clauses(options);
+    const s = this.stmt(`keys:${where}:${order}:${options.limit !== undefined}`, () =>
+      `SELECT k FROM "${this.schema.name}" ${where} ORDER BY ${order}${options.limit !== undefined || options.offset ? ' LIMIT ? OFFSET ?' : ''}`,
+    );
+    return s.pluck().all(...this.readParams(options)) as Key[];
+  }
+
+  /** Distinct values of the secondary index, ascending. */
+  indexValues(): Array<string | number> {
+    const expr = this.requireIndex();
+    return this.stmt('indexValues', () => `SELECT DISTINCT ${expr} AS i FROM "${this.schema.name}" WHERE ${expr} IS NOT NULL ORDER BY ${expr}`)
+      .pluck()
+      .all() as Array<string | number>;
+  }
+
+  private requireIndex(): string {
+    if (!this.indexExpr) throw new Error(`Table ${this.schema.name} has no index`);
+    return this.indexExpr;
+  }
+
+  private clauses(options: ReadOptions): { where: string; order: string } {
+    const where = options.indexValue !== undefined ? `WHERE ${this.requireIndex()} = ?` : '';
+    const order = options.by === 'index' ? `${this.requireIndex()}, k` : 'k';
+    return { where, order };
+  }
+
+  private readStatement(options: ReadOptions): Database.Statement {
+    const { where, order } = this.clauses(options);
+    const paged = options.limit !== undefined || !!options.offset;
+    return this.stmt(`read:${where}:${order}:${paged}`, () =>
+      `SELECT v FROM "${this.schema.name}" ${where} ORDER BY ${order}${paged ? ' LIMIT ? OFFSET ?' : ''}`,
+    );
+  }
+
+  private readParams(options: ReadOptions): unknown[] {
+    const params: unknown[] = [];
+    if (options.indexValue !== undefined) params.push(options.indexValue);
+    if (options.limit !== undefined || options.offset) params.push(options.limit ?? -1, options.offset ?? 0);
+    return params;
+  }
+}
+
+export class ObjectDatabase {
+  private readonly tables = new Map<string, Table>();
+
+  private constructor(
+    readonly file: string,
+    readonly sql: Database.Database,
+    readonly version: number,
+    schema: TableSchema[],
+  ) {
+    for (const t of schema) this.tables.set(t.name, new Table(sql, t));
+  }
+
+  /**
+   * Opens (creating or upgrading) the database file. A file that is not a database fails with SQLite's error and
+   * is left exactly as it was.
+   */
+  static open(file: string, versions: SchemaVersion[], options: { readonly?: boolean } = {}): ObjectDatabase {
+    if (versions.length === 0) throw new Error('No schema versions');
+    const sorted = [...versions].sort((a, b) => a.version - b.version);
+    const target = sorted[sorted.length - 1];
+    if (!options.readonly) fs.mkdirSync(path.dirname(file), { recursive: true });
+    const sql = new Database(file, { readonly: !!options.readonly, fileMustExist: !!options.readonly });
+    try {
+      // Reading the schema first makes a foreign file fail here, before anything is written to it.
+      const current = sql.pragma('user_version', { simple: true }) as number;
+      if (!options.readonly) {
+        sql.pragma('journal_mode = WAL');
+        sql.pragma('synchronous = NORMAL');
+      }
+      sql.pragma('busy_timeout = 10000');
+      if (current > target.version) {
+        throw new Error(`Database ${path.basename(file)} has version ${current}, newer than ${target.version}`);
+      }
+      if (current < target.version) {
+        if (options.readonly) throw new Error(`Database ${path.basename(file)} needs an upgrade`);
+        sql.transaction(() => {
+          for (const step of sorted) {
+            if (step.version <= current) continue;
+            for (const t of step.tables) createTable(sql, t);
+          }
+          sql.pragma(`user_version = ${target.version}`);
+        })();
+      }
+      return new ObjectDatabase(file, sql, target.version, target.tables);
+    } catch (error) {
+      sql.close();
+      throw error;
+    }
+  }
+
+  table<T extends Row = Row>(name: string): Table<T> {
+    const t = this.tables.get(name);
+    if (!t) throw new Error(`No table ${name} in ${path.basename(this.file)}`);
+    return t as unknown as Table<T>;
+  }
+
+  /** Runs fn in one transaction: all of its writes land, or none. */
+  transaction<R>(fn: () => R): R {
+    return this.sql.transaction(fn)();
+  }
+
+  close(): void {
+    if (this.sql.open) this.sql.close();
+  }
+}
+
+function createTable(sql: Database.Database, t: TableSchema): void {
+  const name = checkName(t.name);
+  sql.exec(`CREATE TABLE IF NOT EXISTS "${name}" (k NOT NULL PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID`);
+  if (t.index) {
+    const index = checkName(t.index);
+    sql.exec(`CREATE INDEX IF NOT EXISTS "${name}_${index}" ON "${name}" (json_extract(v, '$.${index}'), k)`);
+  }
+}
+
+/** Database files of a folder, by name (file name without ".sqlite"). */
+export function databaseList(folder: string): string[] {
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  return entries.filter((n) => n.endsWith('.sqlite')).map((n) => n.slice(0, -'.sqlite'.length)).sort();
+}
+
+export function databaseFile(folder: string, name: string): string {
+  if (!name || name.includes('/') || name.includes('\\') || name === '.' || name === '..' || name.includes('\0')) {
+    throw new Error(`Invalid database name: ${name}`);
+  }
+  return path.join(folder, `${name}.sqlite`);
+}
+
+/** Removes a database file with its journal files; a missing one is no failure. */
+export function databaseDelete(file: string): void {
+  for (const suffix of SUFFIXES) fs.rmSync(file + suffix, { force: true });
+}
