@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Streetview } from '../../common/types';
+
+/** The camera's track table columns, by position; the file has no header the reader relies on. */
+export const TRACK_COLUMNS = [
+  'imgId', 'camSn', 'lat', 'lon', 'height', 'roll', 'pitch', 'heading', 'speed', 'speedN',
+  'speedE', 'speedD', 'date', 'time', 'unixTimeSec', 'unixTimeMicrosec', 'systemStatus', 'filterStatus', 'haveFix', 'extVelocity',
+  'distanceToPrevious', 'releaseMode', 'deviceId', 'latDev', 'lonDev', 'heiDev', 'hdop', 'vdop', 'fs10', 'gnssFixStatus',
+  'gpsSat', 'glonassSat', 'beiduSat', 'galSat', 'sbasSat', 'custLog0', 'custLog1', 'custLog2', 'custLog3', 'custLog4',
+  'custLog5', 'custLog6', 'custLog7', 'custLog8', 'custLog9', 'unix_time_sec_fixed', 'unix_time_microsec_fixed', 'pnvgbss_field3', 'pnvgbss_field4', 'pnvgbss_field5',
+  'pnvgbss_field6', 'pnvgbss_field7',
+] as const;
+
+export type TrackColumn = (typeof TRACK_COLUMNS)[number];
+
+/** First field of the header line some cameras write. */
+export const TRACK_HEADER_FIRST_FIELD = '#0:imgID';
+
+const IMG_ID = 0;
+const CAM_SN = 1;
+const LAT = 2;
+const LON = 3;
+const HEIGHT = 4;
+const ROLL = 5;
+const PITCH = 6;
+const HEADING = 7;
+const SPEED = 8;
+const UNIX_TIME_SEC = 14;
+const UNIX_TIME_MICROSEC = 15;
+const HAVE_FIX = 18;
+const RELEASE_MODE = 21;
+const DEVICE_ID = 22;
+const GNSS_FIX_STATUS = 29;
+const CUST_LOG1 = 36;
+const CUST_LOG2 = 37;
+/** Columns after the last used one are never split out. */
+const FIELDS_READ = CUST_LOG2 + 1;
+
+const QUOTE = 34;
+const COMMA = 44;
+
+/**
+ * Splits one line into at most FIELDS_READ cells; returns how many it filled. A quoted field takes doubled quotes
+ * as one; a quote left open runs to the end of the line, so one stray quote cannot swallow the rows after it.
+ */
+function splitLine(line: string, cells: string[]): number {
+  let count = 0;
+  if (line.indexOf('"') === -1) {
+    let start = 0;
+    while (count < FIELDS_READ) {
+      const comma = line.indexOf(',', start);
+      if (comma === -1) {
+        cells[count++] = line.slice(start);
+        break;
+      }
+      cells[count++] = line.slice(start, comma);
+      start = comma + 1;
+    }
+    return count;
+  }
+  let i = 0;
+  const length = line.length;
+  while (count < FIELDS_READ) {
+    let field = '';
+    if (line.charCodeAt(i) === QUOTE) {
+      i++;
+      for (;;) {
+        const quote = line.indexOf('"', i);
+        if (quote === -1) {
+          field += line.slice(i);
+          i = length;
+          break;
+        }
+        field += line.slice(i, quote);
+        i = quote + 1;
+        if (line.charCodeAt(i) === QUOTE) {
+          field += '"';
+          i++;
+        } else {
+          break;
+        }
+      }
+      // Text between the closing quote and the next comma stays part of the field.
+      const comma = line.indexOf(',', i);
+      const end = comma === -1 ? length : comma;
+      field += line.slice(i, end);
+      i = end;
+    } else {
+      const comma = line.indexOf(',', i);
+      const end = comma === -1 ? length : comma;
+      field = line.slice(i, end);
+      i = end;
+    }
+    cells[count++] = field;
+    if (i >= length || line.charCodeAt(i) !== COMMA) break;
+    i++;
+  }
+  return count;
+}
+
+/**
+ * Decimal text as a number: surrounding blanks ignored, empty text 0, anything else NaN. Number() alone would
+ * also take hexadecimal, binary, octal and "Infinity", which no camera writes.
+ */
+function toNumber(text: string | undefined): number {
+  if (text === undefined) return NaN;
+  const value = +text;
+  if (value !== value) return NaN;
+  let first = text.charCodeAt(0);
+  if (first <= 32) {
+    text = text.trim();
+    first = text.charCodeAt(0);
+  }
+  if (first === 48 && text.length > 2) {
+    const second = text.charCodeAt(1) | 32;
+    if (second === 120 || second === 98 || second === 111) return NaN; // x, b, o
+  } else if (value === Infinity || value === -Infinity) {
+    if (text.indexOf('I') !== -1) return NaN;
+  }
+  return value;
+}
+
+/**
+ * Reads a tour's track table ("<tour>/7/panoramas.csv") into streetview records in file order. Rows without a
+ * usable position (both 0, or either one not a finite number) are skipped; so is a repeated image number after
+ * its first row, counted in `duplicates`. Heights are the table's ellipsoid heights.
+ */
+export async function csvToStreetviews(file: string): Promise<{ streetviews: Streetview[]; duplicates: number }> {
+  const absolute = path.resolve(file);
+  const tourFolder = path.dirname(path.dirname(absolute));
+  const tourName = path.basename(tourFolder);
+  const tourPath = path.dirname(tourFolder);
+
+  const streetviews: Streetview[] = [];
+  const seen = new Set<string>();
+  let duplicates = 0;
+  let firstDuplicate = '';
+  const cells: string[] = new Array(FIELDS_READ);
+  let lineNumber = 0;
+
+  const row = (line: string): void => {
+    lineNumber++;
+    if (line.charCodeAt(line.length - 1) === 13) line = line.slice(0, -1);
+    const count = splitLine(line, cells);
+    const cell = (index: number): string | undefined => (index < count ? cells[index] : undefined);
+    if (cells[0] === TRACK_HEADER_FIRST_FIELD) return;
+
+    const lat = toNumber(cell(LAT));
+    const lon = toNumber(cell(LON));
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || (lat === 0 && lon === 0)) return;
+
+    const imgId = toNumber(cell(IMG_ID));
+    const id = `${tourName}-${String(imgId).padStart(9, '0')}`;
+    if (seen.has(id)) {
+      if (duplicates === 0) firstDuplicate = `line ${lineNumber}, ${id}`;
+      duplicates++;
+      return;
+    }
+    seen.add(id);
+
+    const deviceId = toNumber(cell(DEVICE_ID));
+    const gnssFixStatus = toNumber(cell(GNSS_FIX_STATUS));
+    const streetview: Streetview = {
+      id,
+      tourName,
+      tourPath,
+      camSn: (cell(CAM_SN) ?? '').trim(),
+      releaseMode: cell(RELEASE_MODE) ?? '',
+      imgId,
+      lat,
+      lon,
+      height: toNumber(cell(HEIGHT)),
+      heading: toNumber(cell(HEADING)),
+      pitch: toNumber(cell(PITCH)),
+      roll: toNumber(cell(ROLL)),
+      haveFix: toNumber(cell(HAVE_FIX)),
+      speed: toNumber(cell(SPEED)),
+      // Math.round takes halves upwards, as the camera's own tools do.
+      timestamp: toNumber(cell(UNIX_TIME_SEC)) * 1000 + Math.round(toNumber(cell(UNIX_TIME_MICROSEC)) / 1000),
+      deviceId: deviceId || 0,
+      gnssFixStatus: gnssFixStatus || 0,
+    };
+    const poiPoint = cell(CUST_LOG1);
+    if (poiPoint) streetview.poiPoint = poiPoint;
+    const poiLine = cell(CUST_LOG2);
+    if (poiLine) streetview.poiLine = poiLine;
+    streetviews.push(streetview);
+  };
+
+  let pending = '';
+  let first = true;
+  const stream = fs.createReadStream(absolute, { encoding: 'utf8', highWaterMark: 1 << 20 });
+  for await (const chunk of stream as AsyncIterable<string>) {
+    let text = pending + chunk;
+    if (first) {
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      first = false;
+    }
+    let start = 0;
+    for (let end = text.indexOf('\n'); end !== -1; end = text.indexOf('\n', start)) {
+      row(text.slice(start, end));
+      start = end + 1;
+    }
+    pending = text.slice(start);
+  }
+  if (pending !== '') row(pending);
+
+  if (duplicates > 0) {
+    console.warn(`Track table ${absolute}: ${duplicates} rows with a repeated image number skipped (first at ${firstDuplicate})`);
+  }
+  return { streetviews, duplicates };
+}
