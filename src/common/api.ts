@@ -2,6 +2,7 @@
 // and grouped here; the server implements every method, the renderer calls them through a typed proxy.
 
 import type { AppApi, ConfigApi, Events as FoundationEvents, JobsApi, LogsApi, ProjectsApi, SecondMonitorApi } from './api/foundation';
+import type { StreetviewsApi, StreetviewsEvents } from './api/streetviews';
 
 export interface Api {
   app: AppApi;
@@ -10,8 +11,9 @@ export interface Api {
   secondMonitor: SecondMonitorApi;
   jobs: JobsApi;
   logs: LogsApi;
+  streetviews: StreetviewsApi;
 }
 
-export type Events = FoundationEvents;
+export type Events = FoundationEvents & StreetviewsEvents;
 
 export type EventName = keyof Events;

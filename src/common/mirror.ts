@@ -1,0 +1,330 @@
+// The columnar mirror of the open project's list: what the map needs of every record, in list order, as typed
+// arrays. The services encode chunks of it; a window decodes them into one set of columns. Texts travel as
+// dictionaries (each chunk carries only the entries new since the previous one), ids as tour and image number.
+// Typed arrays are written in the host's byte order; both ends run on little-endian machines.
+
+import type { Streetview } from './types';
+import type { RpcClient } from './rpcClient';
+import { streetviewStatus } from './streetviewStatus';
+
+export const MIRROR_EVENT = 'streetviews.mirror';
+/** Records per chunk: one binary frame of about 4 MB. */
+export const MIRROR_CHUNK_SIZE = 50000;
+
+/** Number columns, each a Float64Array, in body order; Float64 keeps every stored value exactly. */
+export const MIRROR_NUMBERS = ['lat', 'lon', 'heading', 'pitch', 'roll', 'height', 'timestamp', 'imgId'] as const;
+/** Text columns, each a Uint32Array of dictionary positions plus one; 0 means the field is absent. */
+export const MIRROR_TEXTS = ['road', 'poiPoint', 'poiLine'] as const;
+/** Optional booleans packed two bits each into the status byte: 0 absent, 1 false, 2 true. */
+export const MIRROR_FLAGS = ['autoStatus', 'manualStatus', 'selected'] as const;
+
+type NumberField = (typeof MIRROR_NUMBERS)[number];
+type TextField = (typeof MIRROR_TEXTS)[number];
+type FlagField = (typeof MIRROR_FLAGS)[number];
+
+export type MirrorRecord = Pick<Streetview, 'id' | 'tourName' | NumberField | TextField | FlagField>;
+/** Fields a window may change locally after writing them; null removes an optional field. */
+export type MirrorFields = { [K in Exclude<keyof MirrorRecord, 'id'>]?: MirrorRecord[K] | null };
+
+export interface MirrorChunkHeader {
+  /** The call that asked for the mirror. */
+  job: string;
+  /** Records in the whole list. */
+  total: number;
+  /** List position of the chunk's first record. */
+  offset: number;
+  count: number;
+  /** Tour names new since the previous chunk, appended to the tour dictionary. */
+  tours: string[];
+  /** Texts new since the previous chunk, appended to the text dictionary. */
+  texts: string[];
+  /** Positions whose id is not the tour name, "-" and the 9-digit image number. */
+  ids: Array<[number, string]>;
+}
+
+interface Layout {
+  numbers: number[];
+  tour: number;
+  texts: number[];
+  status: number;
+  size: number;
+}
+
+const align8 = (n: number) => (n + 7) & ~7;
+
+function layout(count: number): Layout {
+  let at = 0;
+  const numbers = MIRROR_NUMBERS.map(() => {
+    const start = at;
+    at += count * 8;
+    return start;
+  });
+  const tour = at;
+  at = align8(at + count * 4);
+  const texts = MIRROR_TEXTS.map(() => {
+    const start = at;
+    at = align8(at + count * 4);
+    return start;
+  });
+  const status = at;
+  at = align8(at + count);
+  return { numbers, tour, texts, status, size: at };
+}
+
+export function streetviewIdOf(tourName: string, imgId: number): string {
+  return `${tourName}-${String(imgId).padStart(9, '0')}`;
+}
+
+const flagCode = (value: boolean | undefined) => (value === undefined ? 0 : value ? 2 : 1);
+const flagValue = (code: number) => (code === 0 ? undefined : code === 2);
+
+function statusByte(record: Pick<MirrorRecord, FlagField>): number {
+  return flagCode(record.autoStatus) | (flagCode(record.manualStatus) << 2) | (flagCode(record.selected) << 4);
+}
+
+/** Services side: turns runs of the list into chunks; keeps the dictionaries of the chunks already sent. */
+export class MirrorEncoder {
+  private readonly tours = new Map<string, number>();
+  private readonly texts = new Map<string, number>();
+
+  encode(
+    records: readonly MirrorRecord[],
+    offset: number,
+    count: number,
+  ): { header: Omit<MirrorChunkHeader, 'job'>; body: Uint8Array } {
+    const at = layout(count);
+    const buffer = new ArrayBuffer(at.size);
+    const numbers = at.numbers.map((start) => new Float64Array(buffer, start, count));
+    const tour = new Uint32Array(buffer, at.tour, count);
+    const texts = at.texts.map((start) => new Uint32Array(buffer, start, count));
+    const status = new Uint8Array(buffer, at.status, count);
+    const newTours: string[] = [];
+    const newTexts: string[] = [];
+    const ids: Array<[number, string]> = [];
+    for (let i = 0; i < count; i++) {
+      const record = records[offset + i];
+      for (let c = 0; c < MIRROR_NUMBERS.length; c++) {
+        // null (a NaN that went through JSON) reads back as NaN
+        numbers[c][i] = (record[MIRROR_NUMBERS[c]] as number | null) ?? NaN;
+      }
+      let t = this.tours.get(record.tourName);
+      if (t === undefined) {
+        t = this.tours.size;
+        this.tours.set(record.tourName, t);
+        newTours.push(record.tourName);
+      }
+      tour[i] = t;
+      for (let c = 0; c < MIRROR_TEXTS.length; c++) {
+        const text = record[MIRROR_TEXTS[c]];
+        if (text === undefined || text === null) continue;
+        let x = this.texts.get(text);
+        if (x === undefined) {
+          x = this.texts.size + 1;
+          this.texts.set(text, x);
+          newTexts.push(text);
+        }
+        texts[c][i] = x;
+      }
+      status[i] = statusByte(record);
+      if (record.id !== streetviewIdOf(record.tourName, record.imgId)) ids.push([offset + i, record.id]);
+    }
+    return {
+      header: { total: records.length, offset, count, tours: newTours, texts: newTexts, ids },
+      body: new Uint8Array(buffer),
+    };
+  }
+}
+
+/** Window side: the decoded list. Columns are public so the map can draw from them without objects. */
+export class StreetviewsMirror {
+  length = 0;
+  lat = new Float64Array(0);
+  lon = new Float64Array(0);
+  heading = new Float64Array(0);
+  pitch = new Float64Array(0);
+  roll = new Float64Array(0);
+  height = new Float64Array(0);
+  timestamp = new Float64Array(0);
+  imgId = new Float64Array(0);
+  /** Position in `tours` of each record's tour. */
+  tour = new Uint32Array(0);
+  road = new Uint32Array(0);
+  poiPoint = new Uint32Array(0);
+  poiLine = new Uint32Array(0);
+  status = new Uint8Array(0);
+  readonly tours: string[] = [];
+  readonly texts: string[] = [];
+  private readonly tourIndex = new Map<string, number>();
+  private readonly textIndex = new Map<string, number>();
+  private readonly ids = new Map<number, string>();
+  private received = 0;
+
+  /** Adds one chunk; the chunk at offset 0 starts a new list. */
+  apply(header: Omit<MirrorChunkHeader, 'job'>, body: Uint8Array): void {
+    if (header.offset === 0) this.reset(header.total);
+    if (header.offset !== this.received || header.offset + header.count > this.length) {
+      throw new Error(`Mirror chunk at ${header.offset} does not follow ${this.received} of ${this.length}`);
+    }
+    const at = layout(header.count);
+    if (body.byteLength < at.size) throw new Error(`Mirror chunk at ${header.offset} is too short`);
+    const copy = (target: Float64Array | Uint32Array | Uint8Array, start: number) => {
+      const bytes = header.count * target.BYTES_PER_ELEMENT;
+      // The body is not aligned inside its frame; copying bytes into the aligned column avoids that.
+      new Uint8Array(target.buffer, header.offset * target.BYTES_PER_ELEMENT, bytes).set(body.subarray(start, start + bytes));
+    };
+    MIRROR_NUMBERS.forEach((name, c) => copy(this[name], at.numbers[c]));
+    copy(this.tour, at.tour);
+    MIRROR_TEXTS.forEach((name, c) => copy(this[name], at.texts[c]));
+    copy(this.status, at.status);
+    for (const name of header.tours) {
+      this.tourIndex.set(name, this.tours.length);
+      this.tours.push(name);
+    }
+    for (const text of header.texts) {
+      this.texts.push(text);
+      this.textIndex.set(text, this.texts.length);
+    }
+    for (const [index, id] of header.ids) this.ids.set(index, id);
+    this.received += header.count;
+  }
+
+  /** Whether every record of the list has arrived. */
+  get complete(): boolean {
+    return this.received === this.length;
+  }
+
+  id(i: number): string {
+    return this.ids.get(i) ?? streetviewIdOf(this.tours[this.tour[i]], this.imgId[i]);
+  }
+
+  tourName(i: number): string {
+    return this.tours[this.tour[i]];
+  }
+
+  text(field: TextField, i: number): string | undefined {
+    const x = this[field][i];
+    return x === 0 ? undefined : this.texts[x - 1];
+  }
+
+  flag(field: FlagField, i: number): boolean | undefined {
+    return flagValue((this.status[i] >> (2 * MIRROR_FLAGS.indexOf(field))) & 3);
+  }
+
+  /** The activation rule on the mirrored flags. */
+  active(i: number): boolean {
+    return streetviewStatus({ autoStatus: this.flag('autoStatus', i), manualStatus: this.flag('manualStatus', i) });
+  }
+
+  /** One record's mirrored fields as an object; optional fields absent as in the store. */
+  get(i: number): MirrorRecord {
+    if (i < 0 || i >= this.length) throw new RangeError(`No record at ${i}`);
+    const record = { id: this.id(i), tourName: this.tourName(i) } as MirrorRecord;
+    for (const name of MIRROR_NUMBERS) record[name] = this[name][i];
+    for (const name of MIRROR_TEXTS) {
+      const text = this.text(name, i);
+      if (text !== undefined) record[name] = text;
+    }
+    for (const name of MIRROR_FLAGS) {
+      const value = this.flag(name, i);
+      if (value !== undefined) record[name] = value;
+    }
+    return record;
+  }
+
+  /** Applies fields the window has written (or records an undo restored) to one position. */
+  update(i: number, fields: MirrorFields): void {
+    if (i < 0 || i >= this.length) throw new RangeError(`No record at ${i}`);
+    const id = this.id(i);
+    for (const name of MIRROR_NUMBERS) {
+      const value = fields[name];
+      if (value !== undefined) this[name][i] = value ?? NaN;
+    }
+    for (const name of MIRROR_TEXTS) {
+      if (!(name in fields)) continue;
+      const text = fields[name];
+      this[name][i] = text === undefined || text === null ? 0 : this.textPosition(text);
+    }
+    if (fields.tourName !== undefined && fields.tourName !== null) this.tour[i] = this.tourPosition(fields.tourName);
+    let status = this.status[i];
+    MIRROR_FLAGS.forEach((name, f) => {
+      if (!(name in fields)) return;
+      const value = fields[name];
+      status = (status & ~(3 << (2 * f))) | (flagCode(value ?? undefined) << (2 * f));
+    });
+    this.status[i] = status;
+    // The id never changes, even when the fields it is usually made of do.
+    this.ids.delete(i);
+    if (this.id(i) !== id) this.ids.set(i, id);
+  }
+
+  /** Lays whole records (as an undo or redo answers them) over their positions; absent fields are removed. */
+  restore(streetviews: readonly MirrorRecord[], indexes: readonly number[]): void {
+    streetviews.forEach((record, k) => {
+      const fields: MirrorFields = { tourName: record.tourName };
+      for (const name of MIRROR_NUMBERS) fields[name] = record[name];
+      for (const name of [...MIRROR_TEXTS, ...MIRROR_FLAGS]) (fields as Record<string, unknown>)[name] = record[name] ?? null;
+      this.update(indexes[k], fields);
+    });
+  }
+
+  private reset(total: number): void {
+    this.length = total;
+    for (const name of MIRROR_NUMBERS) this[name] = new Float64Array(total);
+    this.tour = new Uint32Array(total);
+    for (const name of MIRROR_TEXTS) this[name] = new Uint32Array(total);
+    this.status = new Uint8Array(total);
+    this.tours.length = 0;
+    this.texts.length = 0;
+    this.tourIndex.clear();
+    this.textIndex.clear();
+    this.ids.clear();
+    this.received = 0;
+  }
+
+  private tourPosition(name: string): number {
+    let t = this.tourIndex.get(name);
+    if (t === undefined) {
+      t = this.tours.length;
+      this.tours.push(name);
+      this.tourIndex.set(name, t);
+    }
+    return t;
+  }
+
+  private textPosition(text: string): number {
+    let x = this.textIndex.get(text);
+    if (x === undefined) {
+      this.texts.push(text);
+      x = this.texts.length;
+      this.textIndex.set(text, x);
+    }
+    return x;
+  }
+}
+
+/** Loads the open project's mirror through a window's connection. */
+export async function mirrorFetch(client: RpcClient): Promise<StreetviewsMirror> {
+  const mirror = new StreetviewsMirror();
+  let jobId: string | undefined;
+  let failure: unknown;
+  const off = client.on('streetviews.mirror', (header, body) => {
+    if (header.job !== jobId || failure) return;
+    try {
+      mirror.apply(header, body ?? new Uint8Array(0));
+    } catch (error) {
+      failure = error;
+    }
+  });
+  try {
+    const job = client.api.streetviews.mirror();
+    jobId = job.id;
+    const answer = await job;
+    if (failure) throw failure;
+    if (mirror.length !== answer.count || !mirror.complete) {
+      throw new Error(`Mirror incomplete: ${mirror.length} of ${answer.count} records`);
+    }
+    return mirror;
+  } finally {
+    off();
+  }
+}
