@@ -1,0 +1,13 @@
+// The Arabic interface table: one import per feature file; ids never repeat across files.
+
+import player from '../../../common/translations/ar/player';
+import app from './app';
+import general from './general';
+
+const ar: Record<string, string> = {
+  ...general,
+  ...app,
+  ...player,
+};
+
+export default ar;

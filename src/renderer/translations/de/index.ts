@@ -1,0 +1,13 @@
+// The German interface table: one import per feature file; ids never repeat across files.
+
+import player from '../../../common/translations/de/player';
+import app from './app';
+import general from './general';
+
+const de: Record<string, string> = {
+  ...general,
+  ...app,
+  ...player,
+};
+
+export default de;

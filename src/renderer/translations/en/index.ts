@@ -1,0 +1,13 @@
+// The English interface table: one import per feature file; ids never repeat across files.
+
+import player from '../../../common/translations/en/player';
+import app from './app';
+import general from './general';
+
+const en: Record<string, string> = {
+  ...general,
+  ...app,
+  ...player,
+};
+
+export default en;

@@ -1,0 +1,13 @@
+// The Spanish interface table: one import per feature file; ids never repeat across files.
+
+import player from '../../../common/translations/es/player';
+import app from './app';
+import general from './general';
+
+const es: Record<string, string> = {
+  ...general,
+  ...app,
+  ...player,
+};
+
+export default es;
