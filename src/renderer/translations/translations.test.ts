@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { parse } from '@formatjs/icu-messageformat-parser';
 import { describe, expect, it } from 'vitest';
 import { playerTranslations, translationsKeywords } from '../../common/translations';
