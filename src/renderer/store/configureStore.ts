@@ -1,0 +1,24 @@
+// One state store per window: the reducer, the work the reducer starts, and the background handlers.
+
+import { configureStore as storeCreate } from '@reduxjs/toolkit';
+import createSagaMiddleware from 'redux-saga';
+import { effectsMiddleware } from './effects';
+import { reducer } from './reducer';
+import { watcherSaga } from './sagas';
+import { stateInitial, type State } from './state';
+import type { StoreApi } from './storeApi';
+
+export function configureStore(api: StoreApi, preloaded: Partial<State> = {}) {
+  const saga = createSagaMiddleware();
+  const store = storeCreate({
+    reducer,
+    preloadedState: { ...stateInitial(), ...preloaded },
+    // Failure answers carry the failure itself, and project documents are large: both checks only cost here.
+    middleware: (defaults) => defaults({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(effectsMiddleware(api), saga),
+  });
+  const task = saga.run(watcherSaga, api);
+  return Object.assign(store, { sagaTask: task });
+}
+
+export type AppStore = ReturnType<typeof configureStore>;
+export type AppDispatch = AppStore['dispatch'];
