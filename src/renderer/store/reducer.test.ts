@@ -47,7 +47,7 @@ describe('reducer', () => {
     const before = state({ map: { center: [1, 2], zoom: 15, toursHidden: ['x'], overlays: ['y'] }, drawerToolsOpen: true, projects: [stored('a')] });
     const after = reducer(before, { type: 'PROJECT_OPEN', value: stored('a', { map: { baseLayer: 'OpenStreetMap.Mapnik' }, timeline: { items: [] } }) });
     expect(after.project).toMatchObject({ id: 'a', dr: projectsDefaults.dr, timeline: { enabled: false, items: [] } });
-    expect((after.project as { map: object }).map).toEqual({ ...projectsDefaults.map, baseLayer: 'OpenStreetMap.Mapnik' });
+    expect((after.project as unknown as { map: object }).map).toEqual({ ...projectsDefaults.map, baseLayer: 'OpenStreetMap.Mapnik' });
     expect(after.map).toEqual({ center: null, zoom: 2, toursHidden: [], overlays: [] });
     expect(after.drawerToolsOpen).toBe(false);
     expect(after.projects).toBe(before.projects);
@@ -55,7 +55,7 @@ describe('reducer', () => {
 
   it('changes one member of a section with PROJECT_PUT and puts the merged document into the list', () => {
     const after = reducer(opened, { type: 'PROJECT_PUT', value: { map: { baseLayer: 'Esri.WorldStreetMap' } } });
-    const project = after.project as { map: Record<string, unknown>; dr: unknown };
+    const project = after.project as unknown as { map: Record<string, unknown>; dr: unknown };
     expect(project.map).toEqual({ ...projectsDefaults.map, baseLayer: 'Esri.WorldStreetMap' });
     expect(project.dr).toEqual(projectsDefaults.dr);
     expect(after.projects?.[0]).toBe(after.project);
