@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { streetviewRecord } from '../../test/fixtures/streetviews';
+import { MIRROR_FLAGS, MIRROR_NUMBERS, MIRROR_TEXTS, MirrorEncoder, StreetviewsMirror, type MirrorRecord } from './mirror';
+import { decodeBinaryFrame, encodeBinaryFrame } from './rpc';
+import type { Streetview } from './types';
+
+function mirrored(record: Streetview): MirrorRecord {
+  const out: Record<string, unknown> = { id: record.id, tourName: record.tourName };
+  for (const name of [...MIRROR_NUMBERS, ...MIRROR_TEXTS, ...MIRROR_FLAGS]) {
+    if (record[name] !== undefined) out[name] = record[name];
+  }
+  return out as unknown as MirrorRecord;
+}
+
+/** Records that exercise every column: shared and new texts, each flag state, an id of its own, a NaN. */
+function oddRecords(): Streetview[] {
+  const roads = ['Main Street', 'Hauptstraße', 'شارع', 'Main Street'];
+  const flags = [undefined, false, true];
+  const records: Streetview[] = [];
+  for (let i = 0; i < 23; i++) {
+    const tour = i < 9 ? 'tour-b' : i < 17 ? 'tour-a' : 'Tour ü';
+    const r = streetviewRecord(tour, 1000 + i, { lat: -33.5 + i / 7, lon: 151 + i / 3, timestamp: 1.7e12 + i });
+    if (i % 3 === 0) r.road = roads[i % roads.length];
+    if (i % 5 === 1) r.poiPoint = `Point ${i % 2}`;
+    if (i === 4) r.poiLine = 'Line, with "quotes"';
+    const auto = flags[i % 3];
+    const manual = flags[Math.floor(i / 3) % 3];
+    const selected = flags[Math.floor(i / 9) % 3];
+    if (auto !== undefined) r.autoStatus = auto;
+    if (manual !== undefined) r.manualStatus = manual;
+    if (selected !== undefined) r.selected = selected;
+    records.push(r);
+  }
+  records[5].id = 'imported-photo-7'; // not "<tour>-<9 digits>"
+  records[6].imgId = 1234567890; // more than 9 digits
+  records[6].id = `${records[6].tourName}-1234567890`;
+  records[7].height = null as unknown as number; // a NaN that went through JSON
+  return records;
+}
+
+/** Encodes in chunks and passes each through a real binary frame, whose body is not 8-byte aligned. */
+function transfer(records: Streetview[], chunk: number): StreetviewsMirror {
+  const encoder = new MirrorEncoder();
+  const mirror = new StreetviewsMirror();
+  for (let offset = 0; offset < records.length; offset += chunk) {
+    const { header, body } = encoder.encode(records, offset, Math.min(chunk, records.length - offset));
+    const frame = decodeBinaryFrame(encodeBinaryFrame({ event: 'streetviews.mirror', payload: { ...header, job: 'x' } }, body));
+    mirror.apply(frame.header.payload as typeof header, frame.body);
+  }
+  return mirror;
+}
+
+describe('mirror codec', () => {
+  it.each([1, 7, 23, 50])('decodes chunks of %i to the records’ own values', (chunk) => {
+    const records = oddRecords();
+    const mirror = transfer(records, chunk);
+    expect(mirror.length).toBe(records.length);
+    expect(mirror.complete).toBe(true);
+    const expected = records.map(mirrored);
+    expected[7].height = NaN;
+    expect(records.map((_, i) => mirror.get(i))).toEqual(expected);
+    expect(mirror.tours).toEqual(['tour-b', 'tour-a', 'Tour ü']);
+    expect(records.map((r, i) => mirror.active(i))).toEqual(
+      records.map((r) => (r.manualStatus ?? r.autoStatus ?? true) === true),
+    );
+  });
+
+  it('refuses a chunk that does not follow the last one', () => {
+    const records = oddRecords();
+    const encoder = new MirrorEncoder();
+    const mirror = new StreetviewsMirror();
+    const first = encoder.encode(records, 0, 5);
+    encoder.encode(records, 5, 5);
+    const third = encoder.encode(records, 10, 5);
+    mirror.apply(first.header, first.body);
+    expect(() => mirror.apply(third.header, third.body)).toThrow(/does not follow/);
+    expect(mirror.complete).toBe(false);
+  });
+
+  it('starts over when a new list arrives', () => {
+    const mirror = transfer(oddRecords(), 10);
+    const encoder = new MirrorEncoder();
+    const shorter = [streetviewRecord('z', 1, { road: 'Elm' })];
+    const { header, body } = encoder.encode(shorter, 0, 1);
+    mirror.apply(header, body);
+    expect(mirror.length).toBe(1);
+    expect(mirror.get(0)).toEqual(mirrored(shorter[0]));
+    expect(mirror.tours).toEqual(['z']);
+  });
+
+  it('applies local edits and restored records, keeping ids', () => {
+    const records = oddRecords();
+    const mirror = transfer(records, 10);
+    mirror.update(0, { lat: 1.5, road: 'A brand new road', manualStatus: false, selected: null });
+    expect(mirror.get(0)).toEqual({ ...mirrored(records[0]), lat: 1.5, road: 'A brand new road', manualStatus: false, selected: undefined });
+    expect(mirror.get(0)).not.toHaveProperty('selected');
+
+    // An undo answers whole records: fields they lack are gone afterwards.
+    const before = { ...records[3] };
+    delete before.road;
+    delete before.manualStatus;
+    mirror.restore([before, records[5]], [3, 5]);
+    expect(mirror.get(3)).toEqual(mirrored(before));
+    expect(mirror.get(5).id).toBe('imported-photo-7');
+    expect(() => mirror.update(records.length, { lat: 0 })).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,150 @@
+// The base of the streetview store: the open project's database and its records in memory (`cache`).
+
+import os from 'node:os';
+import { setImmediate as yieldToEvents } from 'node:timers/promises';
+import type { Project, Streetview } from '../../../common/types';
+import { databaseDelete, databaseFile, ObjectDatabase, type Table } from '../objectStore';
+import { STREETVIEWS_VERSIONS, streetviewsFolder, userDataPath } from '../schemas';
+
+export const STREETVIEWS_TABLE = 'streetviews';
+
+/** One undo or redo step: shallow copies of records as they were, each with its position in `cache`. */
+export type HistoryChange = Array<{ streetview: Streetview; index: number }>;
+
+export interface StreetviewsDatabaseOptions {
+  /** Folder of the project databases; default: "streetviews" in the user data folder, looked up at each open. */
+  folder?: string;
+  /** Records per read while loading; 100000. */
+  pageSize?: number;
+  /** Records per bulk write of `put`; 50000. */
+  putChunkSize?: number;
+  /** Ids per bulk delete of `tourDelete`; 10000. */
+  deleteChunkSize?: number;
+  /** Tours read at once by `projectAdd`; the number of processor cores. */
+  concurrency?: number;
+  /** Folder of the programs beside the application (GeoidEval); default "vendor". */
+  vendorPath?: string;
+}
+
+// Project ids name files: no separators, no drive or stream syntax, no leading dot.
+const PROJECT_ID = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+export function checkProjectId(id: unknown): string {
+  if (typeof id !== 'string' || !PROJECT_ID.test(id) || id.length > 200) {
+    throw new Error(`Invalid project id: ${JSON.stringify(id)}`);
+  }
+  return id;
+}
+
+/** The database file of a project's store. */
+export function streetviewsDatabaseFile(folder: string, projectId: string): string {
+  return databaseFile(folder, checkProjectId(projectId));
+}
+
+export class StreetviewsDatabaseBase {
+  db: ObjectDatabase | null = null;
+  /** The project record given to the last `open`. */
+  project: Project | null = null;
+  /** The open project's records: each tour's records together, in ascending id order. */
+  cache: Streetview[] = [];
+  historyUndoStack: HistoryChange[] = [];
+  historyRedoStack: HistoryChange[] = [];
+  historyStackMaxSize = 50;
+  /** Set to use another user data folder (the services' own); `options.folder` wins over it. */
+  userData: string | null = null;
+  readonly options: Required<Omit<StreetviewsDatabaseOptions, 'folder'>> & { folder?: string };
+
+  constructor(options: StreetviewsDatabaseOptions = {}) {
+    this.options = {
+      folder: options.folder,
+      pageSize: options.pageSize ?? 100_000,
+      putChunkSize: options.putChunkSize ?? 50_000,
+      deleteChunkSize: options.deleteChunkSize ?? 10_000,
+      concurrency: Math.max(1, options.concurrency ?? os.availableParallelism()),
+      vendorPath: options.vendorPath ?? 'vendor',
+    };
+  }
+
+  /** Where the project databases lie now. */
+  get folder(): string {
+    return this.options.folder ?? streetviewsFolder(this.userData ?? userDataPath());
+  }
+
+  /** Opens (creating or upgrading) the database of `project.id`; the list and history start empty. */
+  async open(project: Project): Promise<void> {
+    const file = streetviewsDatabaseFile(this.folder, project.id);
+    this.project = project;
+    this.close();
+    this.db = ObjectDatabase.open(file, STREETVIEWS_VERSIONS);
+  }
+
+  /** Closes the database; empties the list and both history stacks. */
+  close(): void {
+    this.db?.close();
+    this.db = null;
+    this.cache = [];
+    this.historyUndoStack = [];
+    this.historyRedoStack = [];
+    this.historyStackMaxSize = 50;
+  }
+
+  /**
+   * Loads every record into `cache` (the same list object), tour name then id, in pages of `pageSize` read in one
+   * transaction so a writer elsewhere cannot make pages overlap or leave gaps.
+   */
+  async fetch(): Promise<Streetview[]> {
+    const db = this.requireDb();
+    const table = db.table<Streetview>(STREETVIEWS_TABLE);
+    const cache = this.cache;
+    cache.length = 0;
+    const { pageSize } = this.options;
+    const count = db.transaction(() => {
+      const total = table.count();
+      for (let offset = 0; offset < total; offset += pageSize) {
+        const page = table.read({ by: 'index', offset, limit: pageSize });
+        for (let i = 0; i < page.length; i++) cache.push(page[i]);
+      }
+      return total;
+    });
+    if (cache.length !== count) {
+      const read = cache.length;
+      cache.length = 0;
+      throw new Error(`Loading project ${this.project?.name ?? ''} read ${read} of ${count} streetviews`);
+    }
+    return cache;
+  }
+
+  /** Deletes the database last opened; the list is emptied. */
+  async delete(): Promise<void> {
+    const db = this.db;
+    this.cache = [];
+    if (!this.project) throw new Error('No project store was opened');
+    const file = db?.file ?? streetviewsDatabaseFile(this.folder, this.project.id);
+    // Closed first: a handle left open would go on writing into a file that is no longer there.
+    db?.close();
+    this.db = null;
+    databaseDelete(file);
+  }
+
+  /**
+   * Writes records whole (insert or replace by id) in chunks of `putChunkSize`, one bulk write each, one after
+   * the other. A failing chunk fails the call; chunks before it stay written.
+   */
+  async put(records: readonly Streetview[]): Promise<void> {
+    const table = this.table();
+    const size = this.options.putChunkSize;
+    for (let start = 0; start < records.length; start += size) {
+      if (start > 0) await yieldToEvents();
+      table.bulkPut(records.slice(start, start + size));
+    }
+  }
+
+  requireDb(): ObjectDatabase {
+    if (!this.db) throw new Error('No project is open');
+    return this.db;
+  }
+
+  table(): Table<Streetview> {
+    return this.requireDb().table<Streetview>(STREETVIEWS_TABLE);
+  }
+}

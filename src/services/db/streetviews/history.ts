@@ -1,0 +1,95 @@
+// Undo and redo of the map editor's edits: steps of record copies with their positions in `cache`.
+
+import type { Streetview } from '../../../common/types';
+import type { HistoryChange, StreetviewsDatabaseBase } from './base';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T> = new (...args: any[]) => T;
+
+export interface HistoryApplied {
+  old: Streetview[];
+  new: Streetview[];
+  indexes: number[];
+}
+
+export interface HistoryOutcome {
+  /** False when the stack was empty or its newest step was stale (and dropped). */
+  applied: boolean;
+  /** The step's positions no longer held the records it saved: the list was changed or reordered since. */
+  stale: boolean;
+  /** The live records after the step was applied, and their positions. */
+  streetviews: Streetview[];
+  indexes: number[];
+}
+
+function step(streetviews: readonly Streetview[], indexes: readonly number[]): HistoryChange {
+  if (streetviews.length !== indexes.length) {
+    throw new Error(`History step of ${streetviews.length} streetviews with ${indexes.length} positions`);
+  }
+  return streetviews.map((streetview, k) => ({ streetview: { ...streetview }, index: indexes[k] }));
+}
+
+function push(stack: HistoryChange[], change: HistoryChange, max: number): void {
+  while (stack.length >= max) stack.shift();
+  stack.push(change);
+}
+
+export function History<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
+  return class extends Base {
+    /** Records an undo step of the live records about to change, at their positions; the oldest goes at 50. */
+    historyUndoAdd(streetviews: readonly Streetview[], indexes: readonly number[]): void {
+      push(this.historyUndoStack, step(streetviews, indexes), this.historyStackMaxSize);
+    }
+
+    historyRedoAdd(streetviews: readonly Streetview[], indexes: readonly number[]): void {
+      push(this.historyRedoStack, step(streetviews, indexes), this.historyStackMaxSize);
+    }
+
+    /** Whether every position of the step still holds the record it saved. */
+    historyMatches(change: HistoryChange): boolean {
+      return change.every(({ streetview, index }) => this.cache[index]?.id === streetview.id);
+    }
+
+    /**
+     * Lays each saved copy over the live record at its position, keeping the live object (lists and markers that
+     * hold it see the restored values). Fields the copy lacks are removed.
+     */
+    historyApply(change: HistoryChange): HistoryApplied {
+      const applied: HistoryApplied = { old: [], new: [], indexes: [] };
+      for (const { streetview, index } of change) {
+        const live = this.cache[index];
+        applied.indexes.push(index);
+        applied.old.push({ ...live });
+        for (const key of Object.keys(live)) delete (live as unknown as Record<string, unknown>)[key];
+        Object.assign(live, streetview);
+        applied.new.push(live);
+      }
+      return applied;
+    }
+
+    async historyUndo(): Promise<HistoryOutcome> {
+      return this.historyStep(this.historyUndoStack, (old, indexes) => this.historyRedoAdd(old, indexes));
+    }
+
+    async historyRedo(): Promise<HistoryOutcome> {
+      return this.historyStep(this.historyRedoStack, (old, indexes) => this.historyUndoAdd(old, indexes));
+    }
+
+    /**
+     * Takes the newest step of `stack`; a step whose positions now hold other records is dropped rather than
+     * written over them. The restored records are written before answering, so a failed write reaches the caller.
+     */
+    async historyStep(
+      stack: HistoryChange[],
+      opposite: (old: Streetview[], indexes: number[]) => void,
+    ): Promise<HistoryOutcome> {
+      const change = stack.pop();
+      if (!change) return { applied: false, stale: false, streetviews: [], indexes: [] };
+      if (!this.historyMatches(change)) return { applied: false, stale: true, streetviews: [], indexes: [] };
+      const applied = this.historyApply(change);
+      opposite(applied.old, applied.indexes);
+      await this.put(applied.new);
+      return { applied: true, stale: false, streetviews: applied.new, indexes: applied.indexes };
+    }
+  };
+}

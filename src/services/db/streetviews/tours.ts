@@ -1,0 +1,160 @@
+// Whole tours: reading a tour folder into records, tour summaries, bounding boxes, deleting a tour.
+
+import path from 'node:path';
+import { setImmediate as yieldToEvents } from 'node:timers/promises';
+import type { Bounds, ToursFetchOptions, TourSummary } from '../../../common/api/streetviews';
+import { streetviewStatus } from '../../../common/streetviewStatus';
+import type { Streetview } from '../../../common/types';
+import { geoidHeights } from '../../geo/geoidHeights';
+import { timeOffset } from '../../geo/timeOffset';
+import { csvToStreetviews } from '../../import/csvToStreetviews';
+import type { StreetviewsDatabaseBase } from './base';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T> = new (...args: any[]) => T;
+
+/** Tour colours, given by position in the descending name order. */
+export const TOUR_COLORS = ['#E96767', '#2C93FA', '#18A724', '#E07306', '#CE61F2', '#0DA394', '#FA4CA3'];
+
+/** Receivers that report NMEA positions: their heights are above the geoid already. */
+const RECEIVER_GEOID_HEIGHTS = 9;
+
+export interface TourRead {
+  streetviews: Streetview[];
+  /** Track-table rows skipped for a repeated image number. */
+  duplicates: number;
+}
+
+/** The track table of a camera tour folder. */
+export function trackTableFile(tourPath: string): string {
+  return path.join(tourPath, '7', 'panoramas.csv');
+}
+
+/** One pass: the box of the records `qualifies` lets through, null when none does. */
+export function boundsOf(records: readonly Streetview[], qualifies: (streetview: Streetview) => boolean): Bounds {
+  let box: [number, number, number, number] | null = null;
+  for (const streetview of records) {
+    if (!qualifies(streetview)) continue;
+    const { lat, lon } = streetview;
+    if (!box) {
+      box = [lat, lon, lat, lon];
+      continue;
+    }
+    if (lat < box[0]) box[0] = lat;
+    if (lon < box[1]) box[1] = lon;
+    if (lat > box[2]) box[2] = lat;
+    if (lon > box[3]) box[3] = lon;
+  }
+  return box;
+}
+
+export function Tours<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
+  return class extends Base {
+    /** A tour folder's records with heights above the geoid, in track-table order; nothing is stored. */
+    async tourAdd(tourPath: string): Promise<Streetview[]> {
+      return (await this.tourRead(tourPath)).streetviews;
+    }
+
+    /** `tourAdd` with the count of skipped repeated rows. */
+    async tourRead(tourPath: string): Promise<TourRead> {
+      const { streetviews, duplicates } = await csvToStreetviews(trackTableFile(tourPath));
+      if (streetviews.length === 0) return { streetviews, duplicates };
+      const receiver = streetviews[0].deviceId !== 0 ? streetviews[0].deviceId : 1;
+      if (receiver !== RECEIVER_GEOID_HEIGHTS) {
+        const heights = await geoidHeights(
+          streetviews.map(({ lat, lon }) => ({ lat, lon })),
+          { vendorPath: this.options.vendorPath },
+        );
+        const n = Math.min(heights.length, streetviews.length);
+        for (let i = 0; i < n; i++) streetviews[i].height -= heights[i];
+      }
+      return { streetviews, duplicates };
+    }
+
+    /** Adds a tour's records to the database in one bulk insert, then appends them to `cache`: all or nothing. */
+    tourAppend(streetviews: readonly Streetview[]): void {
+      if (streetviews.length === 0) return;
+      try {
+        this.table().bulkAdd(streetviews);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        throw new Error(`Tour ${streetviews[0].tourName} could not be added: ${message}`);
+      }
+      const cache = this.cache;
+      for (const streetview of streetviews) cache.push(streetview);
+    }
+
+    toursFetch(options: ToursFetchOptions = {}): TourSummary[] {
+      const withActivated = options.withActivated ?? true;
+      const withDeactivated = options.withDeactivated ?? false;
+      const filterEmpty = options.filterEmpty ?? true;
+      const withTimeOffset = options.withTimeOffset ?? false;
+      const tours = new Map<string, TourSummary>();
+      let previous: Streetview | null = null;
+      let previousTour: TourSummary | null = null;
+      for (const streetview of this.cache) {
+        let tour = tours.get(streetview.tourName);
+        if (!tour) {
+          tour = {
+            total: 0,
+            activated: 0,
+            deactivated: 0,
+            tourName: streetview.tourName,
+            tourPath: streetview.tourPath,
+            releaseMode: streetview.releaseMode,
+            camSn: streetview.camSn,
+            color: '',
+          };
+          tours.set(streetview.tourName, tour);
+        }
+        const active = streetviewStatus(streetview);
+        const counted = active ? withActivated : withDeactivated;
+        if (!counted) continue;
+        if (!previous || previous.tourName !== streetview.tourName) {
+          tour.first = streetview.id;
+          if (previous && previousTour) previousTour.last = previous.id;
+          if (withTimeOffset) tour.date = timeOffset(streetview.timestamp, streetview.lat, streetview.lon);
+        }
+        tour.total++;
+        if (active) tour.activated++;
+        else tour.deactivated++;
+        previous = streetview;
+        previousTour = tour;
+      }
+      if (previous && previousTour) previousTour.last = previous.id;
+      const collator = new Intl.Collator();
+      const sorted = [...tours.values()].sort((a, b) => collator.compare(b.tourName, a.tourName));
+      // Colours before filtering, so a tour keeps its colour whatever the options.
+      sorted.forEach((tour, p) => (tour.color = TOUR_COLORS[p % TOUR_COLORS.length]));
+      return filterEmpty ? sorted.filter((tour) => tour.total > 0) : sorted;
+    }
+
+    toursBounds(toursNames: readonly string[], streetviewFilter?: (streetview: Streetview) => boolean): Bounds {
+      const names = new Set(toursNames);
+      return boundsOf(this.cache, (s) => names.has(s.tourName) && (!streetviewFilter || streetviewFilter(s)));
+    }
+
+    /**
+     * Deletes a tour's records from the database in chunks of `deleteChunkSize`, then from `cache` in place. A
+     * failing chunk fails the call with the chunks before it deleted and `cache` unchanged.
+     */
+    async tourDelete(tourName: string): Promise<number> {
+      const table = this.table();
+      const cache = this.cache;
+      const ids = cache.filter((s) => s.tourName === tourName).map((s) => s.id);
+      if (ids.length === 0) return 0;
+      const size = this.options.deleteChunkSize;
+      for (let start = 0; start < ids.length; start += size) {
+        if (start > 0) await yieldToEvents();
+        table.bulkDelete(ids.slice(start, start + size));
+      }
+      // Removes exactly the tour's records even if they do not stand together.
+      let kept = 0;
+      for (let i = 0; i < cache.length; i++) {
+        if (cache[i].tourName !== tourName) cache[kept++] = cache[i];
+      }
+      cache.length = kept;
+      return ids.length;
+    }
+  };
+}
