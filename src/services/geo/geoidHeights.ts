@@ -8,13 +8,14 @@ export interface GeoidHeightsOptions {
 }
 
 /** How GeoidEval is started: the real program where it lies beside the application, else our Node stand-in. */
-export function geoidEvalCommand(vendorPath: string): { command: string; args: string[] } {
+export function geoidEvalCommand(vendorPath: string): { program: string; command: string; args: string[] } {
   const folder = path.resolve(vendorPath, 'GeoidEval');
   // The EGM2008 geoid on its 5-minute grid; the stand-in answers EGM96 whatever the name.
   const args = ['-d', path.join(folder, 'geoids'), '-n', 'egm2008-5'];
   const exe = path.join(folder, 'GeoidEval.exe');
-  if (process.platform === 'win32' && fs.existsSync(exe)) return { command: exe, args };
-  return { command: process.execPath, args: [path.join(folder, 'GeoidEval.mjs'), ...args] };
+  if (process.platform === 'win32' && fs.existsSync(exe)) return { program: exe, command: exe, args };
+  const script = path.join(folder, 'GeoidEval.mjs');
+  return { program: script, command: process.execPath, args: [script, ...args] };
 }
 
 /** Shortest decimal form; GeoidEval reads no exponents, which String() gives below 1e-6. */
@@ -31,7 +32,9 @@ function decimal(value: number): string {
  */
 export function geoidHeights(positions: Array<{ lat: number; lon: number }>, options: GeoidHeightsOptions = {}): Promise<number[]> {
   if (positions.length === 0) return Promise.resolve([]);
-  const { command, args } = geoidEvalCommand(options.vendorPath ?? 'vendor');
+  const { program, command, args } = geoidEvalCommand(options.vendorPath ?? 'vendor');
+  // Node would start and then fail on a missing script; say plainly which program is missing instead.
+  if (!fs.existsSync(program)) return Promise.reject(new Error(`GeoidEval could not be started: ${program} not found`));
   const input = positions.map((p) => `${decimal(p.lat)} ${decimal(p.lon)}`).join('\n');
 
   return new Promise((resolve, reject) => {

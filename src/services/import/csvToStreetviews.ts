@@ -41,24 +41,53 @@ const QUOTE = 34;
 const COMMA = 44;
 
 /**
- * Splits one line into at most FIELDS_READ cells; returns how many it filled. A quoted field takes doubled quotes
- * as one; a quote left open runs to the end of the line, so one stray quote cannot swallow the rows after it.
+ * One line's fields, split up to FIELDS_READ. Lines without quotes (nearly all) only note where fields start and
+ * end, so the unused columns never become strings.
  */
-function splitLine(line: string, cells: string[]): number {
-  let count = 0;
-  if (line.indexOf('"') === -1) {
+class LineFields {
+  count = 0;
+  private line = '';
+  private quoted = false;
+  private readonly starts = new Int32Array(FIELDS_READ);
+  private readonly ends = new Int32Array(FIELDS_READ);
+  private readonly cells: string[] = new Array(FIELDS_READ).fill('');
+
+  split(line: string): void {
+    this.line = line;
+    this.quoted = line.indexOf('"') !== -1;
+    if (this.quoted) {
+      this.count = splitQuoted(line, this.cells);
+      return;
+    }
+    let count = 0;
     let start = 0;
     while (count < FIELDS_READ) {
       const comma = line.indexOf(',', start);
+      this.starts[count] = start;
       if (comma === -1) {
-        cells[count++] = line.slice(start);
+        this.ends[count++] = line.length;
         break;
       }
-      cells[count++] = line.slice(start, comma);
+      this.ends[count++] = comma;
       start = comma + 1;
     }
-    return count;
+    this.count = count;
   }
+
+  /** The field's text; undefined when the line is shorter. */
+  get(index: number): string | undefined {
+    if (index >= this.count) return undefined;
+    return this.quoted ? this.cells[index] : this.line.slice(this.starts[index], this.ends[index]);
+  }
+}
+
+/**
+ * Splits a line holding quotes into at most FIELDS_READ cells; returns how many it filled. A quoted field takes
+ * doubled quotes as one; a quote left open runs to the end of the line, so one stray quote cannot swallow the rows
+ * after it.
+ */
+function splitQuoted(line: string, cells: string[]): number {
+  let count = 0;
   let i = 0;
   const length = line.length;
   while (count < FIELDS_READ) {
@@ -133,57 +162,57 @@ export async function csvToStreetviews(file: string): Promise<{ streetviews: Str
   const tourPath = path.dirname(tourFolder);
 
   const streetviews: Streetview[] = [];
-  const seen = new Set<string>();
+  // The id is made from the number's decimal text, so equal numbers (NaN included) are exactly equal ids.
+  const seen = new Set<number>();
   let duplicates = 0;
   let firstDuplicate = '';
-  const cells: string[] = new Array(FIELDS_READ);
+  const fields = new LineFields();
   let lineNumber = 0;
 
   const row = (line: string): void => {
     lineNumber++;
     if (line.charCodeAt(line.length - 1) === 13) line = line.slice(0, -1);
-    const count = splitLine(line, cells);
-    const cell = (index: number): string | undefined => (index < count ? cells[index] : undefined);
-    if (cells[0] === TRACK_HEADER_FIRST_FIELD) return;
+    fields.split(line);
+    if (fields.get(IMG_ID) === TRACK_HEADER_FIRST_FIELD) return;
 
-    const lat = toNumber(cell(LAT));
-    const lon = toNumber(cell(LON));
+    const lat = toNumber(fields.get(LAT));
+    const lon = toNumber(fields.get(LON));
     if (!Number.isFinite(lat) || !Number.isFinite(lon) || (lat === 0 && lon === 0)) return;
 
-    const imgId = toNumber(cell(IMG_ID));
-    const id = `${tourName}-${String(imgId).padStart(9, '0')}`;
-    if (seen.has(id)) {
-      if (duplicates === 0) firstDuplicate = `line ${lineNumber}, ${id}`;
+    const imgId = toNumber(fields.get(IMG_ID));
+    if (seen.has(imgId)) {
+      if (duplicates === 0) firstDuplicate = `line ${lineNumber}, image ${imgId}`;
       duplicates++;
       return;
     }
-    seen.add(id);
+    seen.add(imgId);
+    const id = `${tourName}-${String(imgId).padStart(9, '0')}`;
 
-    const deviceId = toNumber(cell(DEVICE_ID));
-    const gnssFixStatus = toNumber(cell(GNSS_FIX_STATUS));
+    const deviceId = toNumber(fields.get(DEVICE_ID));
+    const gnssFixStatus = toNumber(fields.get(GNSS_FIX_STATUS));
     const streetview: Streetview = {
       id,
       tourName,
       tourPath,
-      camSn: (cell(CAM_SN) ?? '').trim(),
-      releaseMode: cell(RELEASE_MODE) ?? '',
+      camSn: (fields.get(CAM_SN) ?? '').trim(),
+      releaseMode: fields.get(RELEASE_MODE) ?? '',
       imgId,
       lat,
       lon,
-      height: toNumber(cell(HEIGHT)),
-      heading: toNumber(cell(HEADING)),
-      pitch: toNumber(cell(PITCH)),
-      roll: toNumber(cell(ROLL)),
-      haveFix: toNumber(cell(HAVE_FIX)),
-      speed: toNumber(cell(SPEED)),
+      height: toNumber(fields.get(HEIGHT)),
+      heading: toNumber(fields.get(HEADING)),
+      pitch: toNumber(fields.get(PITCH)),
+      roll: toNumber(fields.get(ROLL)),
+      haveFix: toNumber(fields.get(HAVE_FIX)),
+      speed: toNumber(fields.get(SPEED)),
       // Math.round takes halves upwards, as the camera's own tools do.
-      timestamp: toNumber(cell(UNIX_TIME_SEC)) * 1000 + Math.round(toNumber(cell(UNIX_TIME_MICROSEC)) / 1000),
+      timestamp: toNumber(fields.get(UNIX_TIME_SEC)) * 1000 + Math.round(toNumber(fields.get(UNIX_TIME_MICROSEC)) / 1000),
       deviceId: deviceId || 0,
       gnssFixStatus: gnssFixStatus || 0,
     };
-    const poiPoint = cell(CUST_LOG1);
+    const poiPoint = fields.get(CUST_LOG1);
     if (poiPoint) streetview.poiPoint = poiPoint;
-    const poiLine = cell(CUST_LOG2);
+    const poiLine = fields.get(CUST_LOG2);
     if (poiLine) streetview.poiLine = poiLine;
     streetviews.push(streetview);
   };
