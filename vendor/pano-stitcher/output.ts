@@ -3,7 +3,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 import {
   CUBE_FACES,
   cubeFaceDirection,
@@ -55,7 +55,7 @@ async function overlayFor(file: string, width: number, height: number, whole: bo
 
 /** The panorama with the watermark over all of it and the bottom overlay on its lower edge. */
 export async function overlaysApply(raw: Raw, watermarkPath: string, annotatePath: string): Promise<Raw> {
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   if (watermarkPath) layers.push({ input: (await overlayFor(watermarkPath, raw.width, raw.height, true)).input, left: 0, top: 0 });
   if (annotatePath) {
     const { input, top } = await overlayFor(annotatePath, raw.width, raw.height, false);
@@ -85,7 +85,7 @@ async function writeAtomic(file: string, data: Buffer): Promise<void> {
 
 /** The equirectangular JPEG, with EXIF when fields are given. */
 export async function panoramaWrite(raw: Raw, file: string, exif: Record<string, unknown> | undefined): Promise<void> {
-  let jpeg = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: 3 } })
+  let jpeg: Buffer = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: 3 } })
     .jpeg({ quality: PANORAMA_QUALITY, chromaSubsampling: '4:2:0' })
     .toBuffer();
   if (exif && Object.keys(exif).length > 0) jpeg = exifInsert(jpeg, exif);

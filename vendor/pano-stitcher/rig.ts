@@ -48,20 +48,20 @@ export function cameraAxes(yaw: number, pitch: number, roll: number): number[] {
 export function rigFromPto(text: string): Rig {
   const size = ptoPanoramaSize(text) ?? { width: 8192, height: 4096 };
   const lenses = ptoCameras(text).map((camera): Lens => {
-    const { w, h } = camera;
+    const { w, h, y = 0, p = 0, r = 0, d = 0, e = 0, a = 0, b = 0, c = 0, v } = camera.values;
     return {
       folder: camera.n,
       width: w,
       height: h,
-      axes: cameraAxes(camera.y ?? 0, camera.p ?? 0, camera.r ?? 0),
+      axes: cameraAxes(y, p, r),
       focal: camera.focalPixels,
-      cx: w / 2 + (camera.d ?? 0),
-      cy: h / 2 + (camera.e ?? 0),
-      a: camera.a ?? 0,
-      b: camera.b ?? 0,
-      c: camera.c ?? 0,
+      cx: w / 2 + d,
+      cy: h / 2 + e,
+      a,
+      b,
+      c,
       norm: Math.min(w, h) / 2,
-      maxTheta: Math.min(Math.PI, (camera.v / 2) * DEG),
+      maxTheta: Math.min(Math.PI, (v / 2) * DEG),
       radius: 0,
     };
   });

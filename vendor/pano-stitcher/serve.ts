@@ -46,6 +46,12 @@ async function panoramaRun(job: Job, rig: Rig | null, entry: PanoramaEntry): Pro
 }
 
 async function jobRun(job: Job): Promise<void> {
+  if (switches().noise) {
+    process.stdout.write('warming up the device\n');
+    write({ action: 'ready' });
+    write({ action: 'finished', id: `${job.id}-other` });
+    write({ action: 'note', text: 'between panoramas' });
+  }
   for (const dataset of job.datasets ?? []) {
     const panoramas = dataset.panoramas ?? [];
     let rig: Rig | null = null;

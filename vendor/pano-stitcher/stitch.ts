@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import sharp from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import type { Raw } from './output';
 import { levellingMatrix, remapRows, toneCurve, type LensPixels, type RemapJob } from './remap';
 import type { Lens, Rig } from './rig';
@@ -39,7 +39,7 @@ export async function lensLoad(file: string, lens: Lens): Promise<SharedLens> {
   }
   if (bytes.length === 0) throw new Error(`empty file: ${file}`);
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new Error(`not a JPEG: ${file}`);
-  let decoded: { data: Buffer; info: sharp.OutputInfo };
+  let decoded: { data: Buffer; info: OutputInfo };
   try {
     decoded = await sharp(bytes, { failOn: 'error' }).removeAlpha().toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
   } catch (error) {

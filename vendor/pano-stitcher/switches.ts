@@ -15,6 +15,8 @@ export interface Switches {
   fail: string;
   /** Answers every panorama at once without stitching. */
   instant: boolean;
+  /** Each job first writes lines a driver must not take for its own: plain text, a repeated ready line, another job's finished line. */
+  noise: boolean;
   /** --info ends with this exit code after its line. */
   infoExit: number;
   /** --info never answers. */
@@ -30,6 +32,7 @@ export function switches(env: NodeJS.ProcessEnv = process.env): Switches {
     crashAt: Number(env.PANO_STITCHER_CRASH_AT) || 0,
     fail: env.PANO_STITCHER_FAIL ?? '',
     instant: env.PANO_STITCHER_INSTANT === '1',
+    noise: env.PANO_STITCHER_NOISE === '1',
     infoExit: Number(env.PANO_STITCHER_INFO_EXIT) || 0,
     infoHang: env.PANO_STITCHER_INFO_HANG === '1',
   };

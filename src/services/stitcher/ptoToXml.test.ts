@@ -29,8 +29,8 @@ describe('rig conversion against golden files', () => {
 
   it('reads numbers with exponents as their full values', () => {
     const [one, two] = parse(read('exponent.pto')).data;
-    expect(two).toMatchObject({ v: 195, c: -1.2e-5, a: 3.4e-4, d: -25, y: 72, p: -0.25 });
-    expect(one.c).toBe(1.5e-9);
+    expect(two.values).toMatchObject({ v: 195, c: -1.2e-5, a: 3.4e-4, d: -25, y: 72, p: -0.25 });
+    expect(one.values.c).toBe(1.5e-9);
   });
 
   it('applies rig properties, a zero taking the default', () => {

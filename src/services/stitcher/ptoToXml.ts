@@ -16,9 +16,12 @@ export interface ImageRecord {
   [field: string]: number;
 }
 
-export interface RigCamera extends ImageRecord {
+export interface RigCamera {
+  n: number;
   layout: 'general' | 'equatorial';
   focalPixels: number;
+  /** The image line's fields. */
+  values: ImageRecord;
 }
 
 const RIG_DEFAULTS = { rigDiameterCm: 0, radiusPixels: 0, cropFactor: 6.4 };
@@ -70,7 +73,8 @@ export function ptoCameras(text: string, props?: RigProps): RigCamera[] {
     // A missing or zero field of view would put an infinite focal length into the rig.
     if (!(record.v > 0) || !(record.w > 0)) throw new Error(`Invalid I line ${line}`);
     cameras.push({
-      ...record,
+      n: record.n,
+      values: record,
       layout: record.n === 1 ? 'general' : 'equatorial',
       focalPixels: hfovToFocalLength(record.v, cropFactor, record.w, record.h),
     });
@@ -111,7 +115,7 @@ export function numberText(value: number): string {
 }
 
 function cameraXml(camera: RigCamera, radiusPixels: number): string {
-  const field = (name: string) => camera[name] ?? 0;
+  const field = (name: string) => camera.values[name] ?? 0;
   return [
     `<!-- ${camera.n} -->`,
     `<camera width="${numberText(field('w'))}" height="${numberText(field('h'))}" layout="${camera.layout}">`,
