@@ -1,103 +1,10 @@
-// The store against a fake of the services: the API is the boundary, so the fake keeps real data in memory and
-// lets each test hold or fail single calls.
+// The store against a fake of the services.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { projectsDefaults } from '../../common/defaults/projectsDefaults';
-import type { Config, ConfigEntry, Project } from '../../common/types';
+import type { Config, Project } from '../../common/types';
+import { fakeApi, settle, until } from '../testing/fakeApi';
 import { configureStore } from './configureStore';
-import type { StoreApi } from './storeApi';
 import { unhandledFailureHandlerSet } from './unhandled';
-
-interface Deferred {
-  resolve(): void;
-  reject(error: Error): void;
-  promise: Promise<void>;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { resolve, reject, promise };
-}
-
-function fakeApi() {
-  const rows = new Map<string, unknown>();
-  const projects = new Map<string, Project>();
-  const calls: string[] = [];
-  const logs: string[] = [];
-  // A test may put a gate or a failure in front of the next call of a method.
-  const gates = new Map<string, Array<Deferred | Error>>();
-  async function gate(method: string): Promise<void> {
-    calls.push(method);
-    const next = gates.get(method)?.shift();
-    if (next instanceof Error) throw next;
-    if (next) await next.promise;
-  }
-  function hold(method: string): Deferred {
-    const d = deferred();
-    gates.set(method, [...(gates.get(method) ?? []), d]);
-    return d;
-  }
-  function fail(method: string, message: string): void {
-    gates.set(method, [...(gates.get(method) ?? []), new Error(message)]);
-  }
-  const written: Project[] = [];
-  const api: StoreApi = {
-    config: {
-      async fetch() {
-        const snapshot = Object.fromEntries(rows);
-        await gate('config.fetch');
-        return { language: 'en', ...snapshot } as Config;
-      },
-      async put(entry: ConfigEntry) {
-        await gate('config.put');
-        rows.set(entry.key, entry.value);
-        return entry.key;
-      },
-    },
-    projects: {
-      async fetch() {
-        await gate('projects.fetch');
-        return [...projects.values()].sort((a, b) => b.created_at - a.created_at || (a.id < b.id ? 1 : -1));
-      },
-      async put(project: Project) {
-        await gate('projects.put');
-        written.push(structuredClone(project));
-        projects.set(project.id, structuredClone(project));
-      },
-      async delete(id: string) {
-        await gate('projects.delete');
-        projects.delete(id);
-      },
-    },
-    secondMonitor: {
-      async reset() {
-        await gate('secondMonitor.reset');
-      },
-    },
-    stitcher: {
-      async reset() {
-        await gate('stitcher.reset');
-      },
-    },
-    logs: {
-      async error(message: string) {
-        logs.push(message);
-      },
-    },
-  };
-  return { api, rows, projects, calls, logs, written, hold, fail };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 let unhandled: unknown[];
 let restore: () => void;
@@ -133,7 +40,7 @@ describe('background handlers', () => {
     await until(() => store.getState()[slice] === null);
     expect(store.getState().storeFailure).toEqual({ slice, message: 'store file is not a database' });
     await until(() => fake.logs.length === 1);
-    expect(fake.logs).toEqual([log]);
+    expect(fake.logs).toEqual([`error: ${log}`]);
     expect(fake.logs.join()).not.toContain('s3cr3t');
   });
 
@@ -180,7 +87,7 @@ describe('background handlers', () => {
     store.dispatch({ type: 'PROJECT_CLOSE' });
     expect(store.getState().project).toBeNull();
     await until(() => fake.logs.length === 1);
-    expect(fake.logs).toEqual(['The stitcher could not be reset: no stitcher']);
+    expect(fake.logs).toEqual(["error: The stitcher could not be reset: no stitcher"]);
     expect(unhandled).toEqual([]);
   });
 });

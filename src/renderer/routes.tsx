@@ -1,0 +1,45 @@
+// Every page route of the application. A page's owner replaces its placeholder with the page (one line each).
+
+import type { ReactElement } from 'react';
+import { PagePlaceholder } from './pages/PagePlaceholder';
+
+export interface AppRoute {
+  path: string;
+  element: ReactElement;
+}
+
+export const routes: AppRoute[] = [
+  { path: 'projects', element: <PagePlaceholder /> },
+  { path: 'projects-modify', element: <PagePlaceholder /> },
+  { path: 'import-mr', element: <PagePlaceholder /> },
+  { path: 'import-legacy-player', element: <PagePlaceholder /> },
+  { path: 'import-add-camera', element: <PagePlaceholder /> },
+  { path: 'import-here', element: <PagePlaceholder /> },
+  { path: 'import-ladybug', element: <PagePlaceholder /> },
+  { path: 'import-mapillary', element: <PagePlaceholder /> },
+  { path: 'tours', element: <PagePlaceholder /> },
+  { path: 'map', element: <PagePlaceholder /> },
+  { path: 'second-monitor', element: <PagePlaceholder /> },
+  { path: 'duplicate-remover', element: <PagePlaceholder /> },
+  { path: 'stitcher', element: <PagePlaceholder /> },
+  { path: 'timeline', element: <PagePlaceholder /> },
+  { path: 'timeline-modify', element: <PagePlaceholder /> },
+  { path: 'player', element: <PagePlaceholder /> },
+  { path: 'process', element: <PagePlaceholder /> },
+  { path: 'process-without-project', element: <PagePlaceholder /> },
+  { path: 'lambda-player', element: <PagePlaceholder /> },
+  { path: 'users-modify', element: <PagePlaceholder /> },
+  { path: 'separation', element: <PagePlaceholder /> },
+  { path: 'road-osm', element: <PagePlaceholder /> },
+  { path: 'direction-fix', element: <PagePlaceholder /> },
+  { path: 'clamp-ground', element: <PagePlaceholder /> },
+  { path: 'backwards-fix', element: <PagePlaceholder /> },
+  { path: 'export', element: <PagePlaceholder /> },
+  { path: 'copy-sources', element: <PagePlaceholder /> },
+  { path: 'merge-players', element: <PagePlaceholder /> },
+  { path: 'deactivate-sources', element: <PagePlaceholder /> },
+  { path: 'preferences', element: <PagePlaceholder /> },
+  { path: 'manuals', element: <PagePlaceholder /> },
+  { path: 'about', element: <PagePlaceholder /> },
+  { path: 'report-issue', element: <PagePlaceholder /> },
+];

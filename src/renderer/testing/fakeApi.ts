@@ -1,0 +1,117 @@
+// A fake of the services for the window's tests: the API is the boundary, so it keeps real data in memory and
+// lets a test hold or fail single calls (the next call of a method waits for, or fails with, what was queued).
+
+import { expect } from 'vitest';
+import type { CommandLine } from '../../common/api/foundation';
+import type { Config, ConfigEntry, Project } from '../../common/types';
+import type { RootApi } from '../app/apiContext';
+
+export interface Deferred {
+  resolve(): void;
+  reject(error: Error): void;
+  promise: Promise<void>;
+}
+
+export function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { resolve, reject, promise };
+}
+
+export function fakeApi() {
+  const rows = new Map<string, unknown>();
+  const projects = new Map<string, Project>();
+  const calls: string[] = [];
+  const logs: string[] = [];
+  // A test may put a gate or a failure in front of the next call of a method.
+  const gates = new Map<string, Array<Deferred | Error>>();
+  async function gate(method: string): Promise<void> {
+    calls.push(method);
+    const next = gates.get(method)?.shift();
+    if (next instanceof Error) throw next;
+    if (next) await next.promise;
+  }
+  function hold(method: string): Deferred {
+    const d = deferred();
+    gates.set(method, [...(gates.get(method) ?? []), d]);
+    return d;
+  }
+  function fail(method: string, message: string): void {
+    gates.set(method, [...(gates.get(method) ?? []), new Error(message)]);
+  }
+  const written: Project[] = [];
+  const commandLine: CommandLine = { actions: [] };
+  const api: RootApi = {
+    config: {
+      async fetch() {
+        const snapshot = Object.fromEntries(rows);
+        await gate('config.fetch');
+        return { language: 'en', ...snapshot } as Config;
+      },
+      async put(entry: ConfigEntry) {
+        await gate('config.put');
+        rows.set(entry.key, entry.value);
+        return entry.key;
+      },
+    },
+    projects: {
+      async fetch() {
+        await gate('projects.fetch');
+        return [...projects.values()].sort((a, b) => b.created_at - a.created_at || (a.id < b.id ? 1 : -1));
+      },
+      async put(project: Project) {
+        await gate('projects.put');
+        written.push(structuredClone(project));
+        projects.set(project.id, structuredClone(project));
+      },
+      async delete(id: string) {
+        await gate('projects.delete');
+        projects.delete(id);
+      },
+      async storesDelete() {
+        await gate('projects.storesDelete');
+        projects.clear();
+        rows.clear();
+      },
+    },
+    secondMonitor: {
+      async reset() {
+        await gate('secondMonitor.reset');
+      },
+    },
+    stitcher: {
+      async reset() {
+        await gate('stitcher.reset');
+      },
+    },
+    logs: {
+      async info(message: string) {
+        logs.push(`info: ${message}`);
+      },
+      async error(message: string) {
+        logs.push(`error: ${message}`);
+      },
+    },
+    app: {
+      async commandLine() {
+        await gate('app.commandLine');
+        return { actions: [...commandLine.actions], processSkipTiles: commandLine.processSkipTiles };
+      },
+      async windowClose() {
+        await gate('app.windowClose');
+      },
+    },
+  };
+  return { api, rows, projects, calls, logs, written, commandLine, hold, fail };
+}
+
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await settle();
+  expect(check()).toBe(true);
+}
