@@ -69,19 +69,23 @@ export async function backupAll(folder: string, deps: ProjectFilesDeps, options:
   let next = 0;
   let done = 0;
 
+  // Names taken so far, ignoring case: planned ones and those taken on a clash with a file already there.
+  const used = new Set(files.map((f) => f.toLowerCase()));
   const one = async (i: number) => {
     const project = projects[i];
-    // A file of that name already in the folder (an earlier run in the same second) is never replaced.
-    for (let n = 1; ; n++) {
-      const base = n === 1 ? files[i] : `${files[i]} (${n})`;
+    let base = files[i];
+    for (let n = 2; ; n++) {
       const filePath = path.join(target, base + BACKUP_EXTENSION);
       try {
         const { count } = await backupProject(project, filePath, { appVersion: deps.appVersion, userData: deps.userData });
         result.written.push({ projectId: project.id, name: project.name, filePath, count });
         return;
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST' && n < 1000) continue;
-        throw error;
+        // A file of that name already in the folder (an earlier run in the same second) is never replaced.
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || n > 1000) throw error;
+        while (used.has(`${files[i]} (${n})`.toLowerCase())) n++;
+        base = `${files[i]} (${n})`;
+        used.add(base.toLowerCase());
       }
     }
   };

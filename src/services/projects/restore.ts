@@ -223,10 +223,12 @@ export interface RestoreAllOutcome {
 export async function restoreAll(items: readonly RestoreItem[], deps: ProjectFilesDeps, options: RestoreOptions = {}): Promise<RestoreAllOutcome> {
   restoreNamesCheck(await deps.projects.fetch(), items);
   const result: RestoreAllOutcome = { restored: [], skipped: [], failed: [] };
+  // By the position of the choice, whatever order the restores finish in.
+  const restored: RestoreResult[] = [];
   const startTimestamp = Date.now();
   let done = 0;
   const settled = await Promise.allSettled(
-    items.map(async (item) => {
+    items.map(async (item, i) => {
       try {
         const kind = kindOf(item.filePath);
         if (kind === 'other') {
@@ -235,9 +237,9 @@ export async function restoreAll(items: readonly RestoreItem[], deps: ProjectFil
           if (!options.olderArchiveRestore) throw new Error(`No reader for older archives: ${item.filePath}`);
           await backupRead(item.filePath);
           const project = await options.olderArchiveRestore(item.filePath, item.name);
-          result.restored.push({ filePath: item.filePath, project, count: -1, secretsMissing: projectSecretsMissing(project) });
+          restored[i] = { filePath: item.filePath, project, count: -1, secretsMissing: projectSecretsMissing(project) };
         } else {
-          result.restored.push(await restore(item.filePath, item.name, deps, { chunkSize: options.chunkSize }));
+          restored[i] = await restore(item.filePath, item.name, deps, { chunkSize: options.chunkSize });
         }
       } finally {
         options.onProgress?.({ startTimestamp, current: ++done, total: items.length });
@@ -251,8 +253,6 @@ export async function restoreAll(items: readonly RestoreItem[], deps: ProjectFil
       result.failed.push({ filePath: items[i].filePath, error });
     }
   });
-  // Keep the chosen order, whatever order the restores finished in.
-  const order = new Map(items.map((item, i) => [item.filePath, i]));
-  result.restored.sort((a, b) => (order.get(a.filePath) ?? 0) - (order.get(b.filePath) ?? 0));
+  result.restored = restored.filter(Boolean);
   return result;
 }
