@@ -1,5 +1,6 @@
 // The RPC endpoint of the app server: one WebSocket per window, token-checked and loopback only.
 
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -56,7 +57,7 @@ export class RpcServer {
     if (!this.options.hosts().includes(request.headers.host ?? '')) return 'bad Host';
     const origin = request.headers.origin;
     if (origin !== undefined && !this.options.origins().includes(origin)) return 'bad Origin';
-    if (url.searchParams.get('token') !== this.options.token) return 'bad token';
+    if (!tokenMatches(url.searchParams.get('token'), this.options.token)) return 'bad token';
     return null;
   }
 
@@ -145,6 +146,14 @@ export class RpcServer {
       this.running.delete(id);
     }
   }
+}
+
+/** Compares a presented token with the run's secret in constant time. */
+export function tokenMatches(given: string | null, token: string): boolean {
+  if (given === null) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function send(socket: WebSocket, data: string | Uint8Array): void {

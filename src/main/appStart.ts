@@ -1,0 +1,180 @@
+// Start-up and end of the application: the single-instance lock, the temporary clean-up, the app server with
+// the RPC endpoint, the browser with the main window, and the quit that follows the main window.
+
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { userDataPath } from '../services/db/schemas';
+import { createServerApi } from './api';
+import { appServerStart, type AppServer } from './appServer';
+import { linkOpen, type Shell } from './appApi';
+import { browserFind } from './browser/browserFind';
+import { browserLaunch, type Browser } from './browser/browserLaunch';
+import { commandLineParse } from './commandLine';
+import { fileRoots } from './fileRoots';
+import { consoleLog, type Log } from './log';
+import { RpcServer } from './rpc/server';
+import type { ServerApi } from './rpc/types';
+import { singleInstanceLock } from './singleInstance';
+import { tmpPathCleanup } from './tmpPathCleanup';
+import { MAIN_WINDOW, Windows } from './windows';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const RENDERER_DIR = path.join(REPO_ROOT, 'dist', 'renderer');
+export const MAIN_ROUTE = '/projects';
+
+/** Closing servers waits for their connections; a stuck one must not keep the process from ending. */
+const CLOSE_WAIT_MS = 3000;
+
+function within(promise: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void promise.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+export interface RunningApp {
+  /** Resolves with the exit code once the application has ended. */
+  readonly exited: Promise<number>;
+  quit(): void;
+}
+
+function appVersionRead(): string {
+  try {
+    return (JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+  } catch {
+    return '';
+  }
+}
+
+async function logsLatest(userData: string): Promise<string[]> {
+  const folder = path.join(userData, 'logs');
+  const names = await fs.promises.readdir(folder);
+  return names
+    .filter((name) => name.endsWith('.log'))
+    .sort()
+    .reverse()
+    .map((name) => path.join(folder, name));
+}
+
+function debuggingPort(env: NodeJS.ProcessEnv): number | undefined {
+  const text = env.TREVOLO_REMOTE_DEBUGGING_PORT;
+  if (text === undefined || text === '') return undefined;
+  const port = Number(text);
+  return Number.isInteger(port) && port >= 0 && port < 65536 ? port : undefined;
+}
+
+export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv = process.env, log: Log = consoleLog): Promise<RunningApp> {
+  const options = commandLineParse(argv);
+  const userData = userDataPath(env);
+  fs.mkdirSync(userData, { recursive: true });
+
+  let windows: Windows | null = null;
+  const lock = await singleInstanceLock(userData, () => void windows?.focus(MAIN_WINDOW));
+  if (!lock) return { exited: Promise.resolve(0), quit: () => {} };
+
+  void tmpPathCleanup(log);
+
+  if (!fs.existsSync(path.join(RENDERER_DIR, 'index.html'))) {
+    await lock.release();
+    log.error(`The interface is not built (${RENDERER_DIR}): run "npm run build" or "npm start"`);
+    return { exited: Promise.resolve(1), quit: () => {} };
+  }
+
+  const token = randomBytes(32).toString('base64url');
+  const api = {} as ServerApi;
+  let server: AppServer | null = null;
+  const rpc = new RpcServer({
+    token,
+    hosts: () => server?.hosts() ?? [],
+    origins: () => server?.origins() ?? [],
+    api,
+    log,
+  });
+  server = await appServerStart({ root: RENDERER_DIR, token, fileRoots, rpc, log });
+  const appServer = server;
+
+  let quitting = false;
+  let browser: Browser | null = null;
+  let resolveExit: (code: number) => void = () => {};
+  const exited = new Promise<number>((resolve) => (resolveExit = resolve));
+
+  const quit = (): void => {
+    if (quitting) return;
+    quitting = true;
+    void (async () => {
+      try {
+        await browser?.close();
+        rpc.close();
+        await within(appServer.close(), CLOSE_WAIT_MS);
+        await within(lock.release(), CLOSE_WAIT_MS);
+      } catch (error) {
+        log.error(`Quitting: ${(error as Error).message}`);
+      }
+      resolveExit(0);
+    })();
+  };
+
+  const shell: Shell = {
+    options,
+    windows: null as unknown as Windows,
+    rpc,
+    log,
+    appOrigin: appServer.origin,
+    appVersion: appVersionRead(),
+    userData,
+    development: env.NODE_ENV === 'development',
+    quit,
+    logsLatest: () => logsLatest(userData),
+  };
+  windows = new Windows({
+    rpc,
+    appOrigin: appServer.origin,
+    windowUrl: appServer.windowUrl,
+    log,
+    onMainClosed: quit,
+    onPopup: (url) => void linkOpen(shell, url),
+  });
+  shell.windows = windows;
+  Object.assign(api, createServerApi({ userData, rpc, allowFileRoot: (root) => fileRoots.allow(root) }, shell));
+
+  const mainUrl = appServer.windowUrl(MAIN_ROUTE, MAIN_WINDOW);
+  const port = debuggingPort(env);
+  const executable = options.noWindow ? null : browserFind(env);
+  if (options.noWindow) {
+    console.log(mainUrl);
+  } else if (!executable) {
+    console.log(`No browser found (chromium, chromium-browser, google-chrome or microsoft-edge on PATH, or TREVOLO_BROWSER): open ${mainUrl}`);
+  } else {
+    // With a debugging port open anyone on this machine can drive the browser anyway; the address is no secret then.
+    if (port !== undefined) console.log(mainUrl);
+    const launched = browserLaunch(executable, {
+      url: mainUrl,
+      profileDir: path.join(userData, 'browser-profile'),
+      headless: env.TREVOLO_HEADLESS === '1',
+      asRoot: process.getuid?.() === 0,
+      debuggingPort: port,
+    });
+    browser = launched;
+    let mainSeen = false;
+    void windows.waitFor(MAIN_WINDOW, 60_000).then(
+      () => (mainSeen = true),
+      () => {},
+    );
+    void launched.exited.then((code) => {
+      if (quitting) return;
+      browser = null;
+      if (mainSeen) return quit();
+      log.error(`The browser ended before the main window opened (exit code ${code}): ${executable}`);
+      console.log(`Open ${mainUrl}`);
+    });
+    windows.attachBrowser(launched).catch((error) => log.error(`The browser could not be driven: ${(error as Error).message}`));
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, quit);
+  return { exited, quit };
+}

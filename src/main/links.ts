@@ -1,0 +1,75 @@
+// Links a page opens in a new window, and files or folders opened with the system.
+// The system's opener always gets the address or path as one argument of its own, never through a shell:
+// an address full of "&", ";" or quotes stays one address.
+
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Log } from './log';
+
+export type LinkKind = 'ignored' | 'external' | 'window';
+
+export interface LinkDecision {
+  kind: LinkKind;
+  /** For 'window': the route (path, query and hash) inside the application. */
+  route?: string;
+}
+
+/**
+ * Our own loopback addresses are swallowed; web and mail links go to the system; addresses inside the
+ * application open an application window; anything else (file:, javascript:, other schemes) is ignored.
+ */
+export function linkClassify(url: string, appOrigin: string): LinkDecision {
+  if (typeof url !== 'string' || url === '') return { kind: 'ignored' };
+  if (/^http:\/\/127\.0\.0\.1/i.test(url)) return { kind: 'ignored' };
+  if (/^(https?:\/\/|mailto:)/i.test(url)) {
+    try {
+      new URL(url);
+      return { kind: 'external' };
+    } catch {
+      return { kind: 'ignored' };
+    }
+  }
+  let resolved: URL;
+  try {
+    resolved = new URL(url, `${appOrigin}/`);
+  } catch {
+    return { kind: 'ignored' };
+  }
+  if (resolved.origin !== appOrigin) return { kind: 'ignored' };
+  return { kind: 'window', route: `${resolved.pathname}${resolved.search}${resolved.hash}` };
+}
+
+export interface OpenCommand {
+  command: string;
+  args: string[];
+}
+
+/** The program that opens an address, file or folder with the user's default handler. */
+export function systemOpenCommand(target: string, platform: NodeJS.Platform = process.platform): OpenCommand {
+  if (platform === 'win32') {
+    // cmd's "start" would parse the address as a command line; the URL handler takes it as data.
+    return /^[a-z][a-z0-9+.-]*:/i.test(target) && !/^[a-z]:[\\/]/i.test(target)
+      ? { command: 'rundll32.exe', args: ['url.dll,FileProtocolHandler', target] }
+      : { command: 'explorer.exe', args: [target] };
+  }
+  if (platform === 'darwin') return { command: 'open', args: [target] };
+  return { command: 'xdg-open', args: [target] };
+}
+
+/** Starts the system's opener and leaves it running on its own; a missing opener is a warning. */
+export function systemOpen(target: string, log: Log): void {
+  const { command, args } = systemOpenCommand(target);
+  const child = spawn(command, args, { detached: true, stdio: 'ignore', windowsHide: true, shell: false });
+  child.on('error', (error) => log.warn(`Opening with the system failed: ${command} (${error.message})`));
+  child.unref();
+}
+
+/** Opens a file or folder with the system (a folder in the file manager). */
+export function pathOpen(target: string, log: Log): void {
+  if (typeof target !== 'string' || target.includes('\0') || !path.isAbsolute(target)) {
+    throw new Error(`Not an absolute path: ${String(target)}`);
+  }
+  if (!fs.existsSync(target)) throw new Error(`No such file or folder: ${target}`);
+  systemOpen(path.resolve(target), log);
+}

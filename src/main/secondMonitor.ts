@@ -1,0 +1,56 @@
+// The second window and what it shows: one state per run, kept across closing and reopening the window.
+// The records inside are passed on as they came; this process never looks into them.
+
+import type { SecondMonitorApi } from '../common/api/foundation';
+import type { SecondMonitorState } from '../common/types';
+import type { RpcServer } from './rpc/server';
+import type { ServerImpl } from './rpc/types';
+import type { Windows } from './windows';
+
+export const SECOND_MONITOR_WINDOW = 'secondMonitor';
+export const SECOND_MONITOR_ROUTE = '/second-monitor';
+/** Always-on-top is asked for; Chromium's app windows cannot be kept above others, so it stays a wish. */
+export const SECOND_MONITOR_FEATURES = 'popup,width=1024,height=768';
+
+const FIELDS = ['streetview', 'outputPanoramaPath', 'project'] as const;
+
+function checkState(payload: unknown): Partial<SecondMonitorState> {
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+    throw new TypeError('secondMonitor.set takes an object with streetview, outputPanoramaPath and project');
+  }
+  const state = payload as Record<string, unknown>;
+  for (const field of ['streetview', 'project'] as const) {
+    const value = state[field];
+    if (field in state && value !== null && (typeof value !== 'object' || Array.isArray(value))) {
+      throw new TypeError(`secondMonitor.set: ${field} must be a record or null`);
+    }
+  }
+  if ('outputPanoramaPath' in state && typeof state.outputPanoramaPath !== 'string') {
+    throw new TypeError('secondMonitor.set: outputPanoramaPath must be a text');
+  }
+  return state as Partial<SecondMonitorState>;
+}
+
+export function secondMonitorApi(windows: Windows, rpc: RpcServer): ServerImpl<SecondMonitorApi> {
+  const state: SecondMonitorState = { streetview: null, outputPanoramaPath: '', project: null };
+  return {
+    open: () => windows.open(SECOND_MONITOR_WINDOW, SECOND_MONITOR_ROUTE, SECOND_MONITOR_FEATURES),
+    close: () => windows.close(SECOND_MONITOR_WINDOW),
+    reset() {
+      state.streetview = null;
+      state.outputPanoramaPath = '';
+      state.project = null;
+      rpc.broadcast('secondMonitor.set', { streetview: null, outputPanoramaPath: '', project: null });
+    },
+    get: () => ({ ...state }),
+    set(_ctx, payload) {
+      const given = checkState(payload);
+      for (const field of FIELDS) {
+        if (Object.prototype.hasOwnProperty.call(given, field)) (state as unknown as Record<string, unknown>)[field] = given[field];
+      }
+      // Every window hears the payload as it was sent, the sender's own window included.
+      rpc.broadcast('secondMonitor.set', given);
+    },
+    isOpen: () => windows.isOpen(SECOND_MONITOR_WINDOW),
+  };
+}
