@@ -3,6 +3,7 @@
 
 import type { AppApi, ConfigApi, Events as FoundationEvents, JobsApi, LogsApi, ProjectsApi, SecondMonitorApi } from './api/foundation';
 import type { StreetviewsApi, StreetviewsEvents } from './api/streetviews';
+import type { StitcherApi } from './api/stitcher';
 
 export interface Api {
   app: AppApi;
@@ -12,6 +13,7 @@ export interface Api {
   jobs: JobsApi;
   logs: LogsApi;
   streetviews: StreetviewsApi;
+  stitcher: StitcherApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

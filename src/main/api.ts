@@ -3,6 +3,7 @@
 
 import type { ConfigApi, ProjectsApi } from '../common/api/foundation';
 import { streetviewsApi } from '../services/streetviews/api';
+import { stitcherApi } from '../services/stitcher/api';
 import { appApi, jobsApi, logsApi, type Shell } from './appApi';
 import type { RpcServer } from './rpc/server';
 import type { ServerApi, ServerImpl } from './rpc/types';
@@ -38,5 +39,6 @@ export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {
     config: configMissing,
     projects: projectsMissing,
     streetviews: streetviewsApi(ctx),
+    stitcher: stitcherApi(),
   };
 }

@@ -167,9 +167,12 @@ export class PanoStitcherProcess {
 
   constructor(private readonly options: PanoStitcherOptions = {}) {}
 
-  /** Runs a job after every job accepted before it; completes with its finished line. */
-  run(job: PanoStitcherJob, onLine: (line: PanoStitcherLine) => void): Promise<PanoStitcherLine> {
-    const result = this.queue.then(() => this.runNow(job, onLine));
+  /**
+   * Runs a job after every job accepted before it; completes with its finished line. `onStarted` hears when the
+   * job line has been written (a caller's stop then knows the running job is its own).
+   */
+  run(job: PanoStitcherJob, onLine: (line: PanoStitcherLine) => void, onStarted?: () => void): Promise<PanoStitcherLine> {
+    const result = this.queue.then(() => this.runNow(job, onLine, onStarted));
     this.queue = result.then(
       () => undefined,
       () => undefined,
@@ -177,7 +180,7 @@ export class PanoStitcherProcess {
     return result;
   }
 
-  private async runNow(job: PanoStitcherJob, onLine: (line: PanoStitcherLine) => void): Promise<PanoStitcherLine> {
+  private async runNow(job: PanoStitcherJob, onLine: (line: PanoStitcherLine) => void, onStarted?: () => void): Promise<PanoStitcherLine> {
     await this.start();
     const proc = this.proc;
     if (!proc) throw new Error('pano-stitcher stopped before the job could start');
@@ -186,6 +189,7 @@ export class PanoStitcherProcess {
     return new Promise<PanoStitcherLine>((resolve, reject) => {
       this.current = { id, proc, onLine, resolve, reject };
       proc.stdin.write(`${JSON.stringify({ ...job, id })}\n`);
+      onStarted?.();
     });
   }
 

@@ -1,0 +1,51 @@
+// Stitching behind the API: a window's stitch call is a job; its stop ends the stitcher program at once.
+
+import os from 'node:os';
+import path from 'node:path';
+import type { StitcherApi, StitchItem } from '../../common/api/stitcher';
+import type { ServerImpl } from '../../main/rpc/types';
+import { validate } from './checkPaths';
+import missingPhotos from './missingPhotos';
+import { panoStitcherInfo, panoStitcherUsable } from './panoStitcher';
+import { stitcher } from './stitcher';
+import { StreetviewsForStitcher } from './streetviewsForStitcher';
+
+let lastPreview = 0;
+
+export function stitcherApi(): ServerImpl<StitcherApi> {
+  return {
+    async process(ctx, project, items, options = {}) {
+      if (!Array.isArray(items)) throw new Error('Stitch items must be a list');
+      const list: StitchItem[] = items;
+      await stitcher().process(project as Parameters<ReturnType<typeof stitcher>['process']>[0], list, {
+        signal: ctx.signal,
+        progressCb: options.progress ? (report) => ctx.progress(report) : undefined,
+        watermarkDefaultText: options.watermarkDefaultText,
+      });
+      return list;
+    },
+    reset() {
+      stitcher().reset();
+    },
+    usable() {
+      return panoStitcherUsable();
+    },
+    info() {
+      return panoStitcherInfo();
+    },
+    checkPaths(_ctx, config, project, tours) {
+      return validate({ config, project, tours });
+    },
+    items(_ctx, config, project, tours, streetviews) {
+      return StreetviewsForStitcher(config, project, tours, streetviews);
+    },
+    missingPhotos(_ctx, message) {
+      return missingPhotos(message);
+    },
+    previewPath() {
+      // Two previews in the same millisecond must not share a file.
+      lastPreview = Math.max(Date.now(), lastPreview + 1);
+      return path.join(os.tmpdir(), `trevolo-next-${lastPreview}.jpg`);
+    },
+  };
+}
