@@ -52,6 +52,7 @@ async function jobRun(job: Job): Promise<void> {
     write({ action: 'finished', id: `${job.id}-other` });
     write({ action: 'note', text: 'between panoramas' });
   }
+  if (switches().noResult) return;
   for (const dataset of job.datasets ?? []) {
     const panoramas = dataset.panoramas ?? [];
     let rig: Rig | null = null;

@@ -17,6 +17,8 @@ export interface Switches {
   instant: boolean;
   /** Each job first writes lines a driver must not take for its own: plain text, a repeated ready line, another job's finished line. */
   noise: boolean;
+  /** Jobs end with their finished line and no line about any panorama. */
+  noResult: boolean;
   /** --info ends with this exit code after its line. */
   infoExit: number;
   /** --info never answers. */
@@ -33,6 +35,7 @@ export function switches(env: NodeJS.ProcessEnv = process.env): Switches {
     fail: env.PANO_STITCHER_FAIL ?? '',
     instant: env.PANO_STITCHER_INSTANT === '1',
     noise: env.PANO_STITCHER_NOISE === '1',
+    noResult: env.PANO_STITCHER_NO_RESULT === '1',
     infoExit: Number(env.PANO_STITCHER_INFO_EXIT) || 0,
     infoHang: env.PANO_STITCHER_INFO_HANG === '1',
   };
