@@ -28,6 +28,7 @@ const projectsMissing: ServerImpl<ProjectsApi> = {
   fetch: () => missing('projects'),
   put: () => missing('projects'),
   delete: () => missing('projects'),
+  storesDelete: () => missing('projects'),
 };
 
 export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {

@@ -32,6 +32,8 @@ export interface LaunchOptions {
   userData?: string;
   /** Start the application's own browser (default) or run it with --no-window. */
   window?: boolean;
+  /** Use this folder as the application's system temporary folder (left in place at close). */
+  tmpDir?: string;
   /** Leave the user data folder in place at close. */
   keepUserData?: boolean;
   /** How long to wait for the address (and the debugging port). */
@@ -105,7 +107,7 @@ export async function launch(options: LaunchOptions = {}): Promise<LaunchedApp> 
   if (withWindow && !chromiumPath) throw new Error('No Chromium on PATH');
   const timeoutMs = options.timeoutMs ?? 60_000;
   const userData = options.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-user-'));
-  const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-tmp-'));
+  const tmpDir = options.tmpDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-tmp-'));
   const profilePort = path.join(userData, 'browser-profile', 'DevToolsActivePort');
   fs.rmSync(profilePort, { force: true });
 
@@ -140,7 +142,7 @@ export async function launch(options: LaunchOptions = {}): Promise<LaunchedApp> 
     await browser?.close().catch(() => {});
     await ownBrowser?.close().catch(() => {});
     if (!options.keepUserData) fs.rmSync(userData, { recursive: true, force: true });
-    fs.rmSync(tmpDir, { recursive: true, force: true });
+    if (!options.tmpDir) fs.rmSync(tmpDir, { recursive: true, force: true });
   };
 
   let match: RegExpMatchArray;

@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkClassify, pathOpen, systemOpen, systemOpenCommand, type LinkDecision } from './links';
+
+const ORIGIN = 'http://127.0.0.1:40123';
+
+describe('linkClassify', () => {
+  it.each<[string, LinkDecision]>([
+    ['http://127.0.0.1:12047/player/index.html', { kind: 'ignored' }],
+    ['http://127.0.0.1', { kind: 'ignored' }],
+    [`${ORIGIN}/tours`, { kind: 'ignored' }],
+    ['https://www.openstreetmap.org/copyright', { kind: 'external' }],
+    ['HTTPS://example.com/a?b=1&c=2', { kind: 'external' }],
+    ['http://example.com/', { kind: 'external' }],
+    ['mailto:support@example.com?subject=Hi', { kind: 'external' }],
+    ['/map?tour=t1', { kind: 'window', route: '/map?tour=t1' }],
+    ['tours#top', { kind: 'window', route: '/tours#top' }],
+    ['../../../etc/passwd', { kind: 'window', route: '/etc/passwd' }],
+    ['file:///C:/Users/x/report.pdf', { kind: 'ignored' }],
+    ['javascript:alert(1)', { kind: 'ignored' }],
+    ['data:text/html,<script>1</script>', { kind: 'ignored' }],
+    ['//evil.example/x', { kind: 'ignored' }],
+    ['ftp://example.com/x', { kind: 'ignored' }],
+    ['https://', { kind: 'ignored' }],
+    ['', { kind: 'ignored' }],
+  ])('%s', (url, decision) => {
+    expect(linkClassify(url, ORIGIN)).toEqual(decision);
+  });
+});
+
+describe('systemOpenCommand', () => {
+  it.each<[NodeJS.Platform, string, string, string[]]>([
+    ['linux', 'https://example.com/?a=1&b=2', 'xdg-open', ['https://example.com/?a=1&b=2']],
+    ['darwin', '/Users/x/log.log', 'open', ['/Users/x/log.log']],
+    ['win32', 'https://example.com/?a=1&b=2', 'rundll32.exe', ['url.dll,FileProtocolHandler', 'https://example.com/?a=1&b=2']],
+    ['win32', 'mailto:a@example.com', 'rundll32.exe', ['url.dll,FileProtocolHandler', 'mailto:a@example.com']],
+    ['win32', 'C:\\Users\\x\\logs\\2024-01-01.log', 'explorer.exe', ['C:\\Users\\x\\logs\\2024-01-01.log']],
+  ])('%s: %s', (platform, target, command, args) => {
+    expect(systemOpenCommand(target, platform)).toEqual({ command, args });
+  });
+});
+
+// The system's opener, replaced by a script that writes down each argument it got on a line of its own.
+describe.skipIf(process.platform === 'win32')('opening with the system', () => {
+  let folder: string;
+  let record: string;
+  let savedPath: string | undefined;
+  const warnings: string[] = [];
+  const log = { info: () => {}, warn: (m: unknown) => warnings.push(String(m)), error: () => {} };
+
+  const opened = async (): Promise<string[]> => {
+    for (let i = 0; i < 200 && !fs.existsSync(`${record}.done`); i++) await new Promise((r) => setTimeout(r, 25));
+    const lines = fs.readFileSync(record, 'utf8').split('\n').slice(0, -1);
+    fs.rmSync(record, { force: true });
+    fs.rmSync(`${record}.done`, { force: true });
+    return lines;
+  };
+
+  beforeAll(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'opener-test-'));
+    record = path.join(folder, 'args.txt');
+    const opener = path.join(folder, process.platform === 'darwin' ? 'open' : 'xdg-open');
+    fs.writeFileSync(opener, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${record}'; done\ntouch '${record}.done'\n`, { mode: 0o755 });
+    savedPath = process.env.PATH;
+    process.env.PATH = `${folder}${path.delimiter}${savedPath}`;
+  });
+
+  afterAll(() => {
+    process.env.PATH = savedPath;
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('hands an address full of shell characters over as one argument, running nothing else', async () => {
+    const marker = path.join(folder, 'pwned');
+    const url = `https://example.com/?q=$(touch ${marker})&a=1;touch ${marker}|x\`touch ${marker}\`'"`;
+    systemOpen(url, log);
+    expect(await opened()).toEqual([url]);
+    expect(fs.existsSync(marker)).toBe(false);
+  });
+
+  it('opens an existing file or folder, refusing relative and missing ones', async () => {
+    const file = path.join(folder, 'a log; rm -rf x.log');
+    fs.writeFileSync(file, '');
+    pathOpen(file, log);
+    expect(await opened()).toEqual([file]);
+    expect(() => pathOpen('relative.log', log)).toThrow(/absolute/);
+    expect(() => pathOpen(path.join(folder, 'missing.log'), log)).toThrow(/No such file/);
+  });
+
+  it('warns when there is no opener at all', async () => {
+    process.env.PATH = path.join(folder, 'empty');
+    try {
+      systemOpen('https://example.com/', log);
+      for (let i = 0; i < 200 && warnings.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
+    } finally {
+      process.env.PATH = `${folder}${path.delimiter}${savedPath}`;
+    }
+    expect(warnings[0]).toMatch(/Opening with the system failed/);
+  });
+});
