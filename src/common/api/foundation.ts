@@ -30,6 +30,8 @@ export interface ProjectsApi {
   fetch(): Promise<Project[]>;
   put(project: Project): Promise<void>;
   delete(id: string): Promise<void>;
+  /** Deletes the application store and every project database; the store opens empty on its next use. */
+  storesDelete(): Promise<void>;
 }
 
 export interface SecondMonitorApi {

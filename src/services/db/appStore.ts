@@ -1,0 +1,267 @@
+// The application store "trevolo-next": settings (`config`) and project documents (`projects`), with the cloud
+// credentials kept in protected storage instead of clear rows.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigApi, ProjectsApi } from '../../common/api/foundation';
+import type { Config, ConfigEntry, Project } from '../../common/types';
+import type { ServerImpl } from '../../main/rpc/types';
+import { logger } from '../logs';
+import { ProtectedStorage } from '../secure/protectedStorage';
+import { databaseDelete, databaseFile, databaseList, ObjectDatabase } from './objectStore';
+import { APP_STORE_VERSIONS, appStoreFile, streetviewsFolder } from './schemas';
+import { streetviews } from './streetviews';
+
+/** Every setting with a default; keys without one appear only once stored. */
+export const configDefaults: Readonly<Config> = Object.freeze({
+  language: 'en',
+  analytics: true,
+  baseLayer: 'OpenStreetMap.Mapnik',
+  theme: 'lumatrek',
+  player: 'player3',
+  pathIn: '',
+  pathOut: '',
+  pathPto: '',
+  awsAccessKeyId: '',
+  awsAccessKeySecret: '',
+  awsRegion: 'eu-central-1',
+  mapSkipCount: '15',
+  mapSkipDistance: '20',
+  processSkipTiles: false,
+  vramMax: '',
+});
+
+/** Settings that live in protected storage, never as rows of `config`. */
+export const CONFIG_SECRET_KEYS: readonly string[] = Object.freeze(['awsAccessKeyId', 'awsAccessKeySecret']);
+
+export function configSecretName(key: string): string {
+  return `config/${key}`;
+}
+
+/** Newest first; equal creation times by descending id. */
+export function projectsSort(projects: Project[]): Project[] {
+  const time = (p: Project): number => (typeof p.created_at === 'number' && Number.isFinite(p.created_at) ? p.created_at : -Infinity);
+  return projects.sort((a, b) => {
+    const ta = time(a);
+    const tb = time(b);
+    if (ta !== tb) return ta < tb ? 1 : -1;
+    return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+  });
+}
+
+function checkEntry(entry: unknown): ConfigEntry {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new Error('A setting must be a record {key, value}');
+  const { key, value } = entry as ConfigEntry;
+  if (typeof key !== 'string' || key === '') throw new Error('A setting needs a key');
+  if (value === undefined) throw new Error(`Setting ${key} needs a value`);
+  return { key, value };
+}
+
+function checkProject(project: unknown): Project {
+  if (typeof project !== 'object' || project === null || Array.isArray(project)) throw new Error('A project must be a record');
+  const { id } = project as Project;
+  if (typeof id !== 'string' || id === '') throw new Error('A project needs an id');
+  return project as Project;
+}
+
+function checkId(id: unknown): string {
+  if (typeof id !== 'string' || id === '') throw new Error('A project id must be a non-empty text');
+  return id;
+}
+
+export interface AppStoreOptions {
+  secrets?: ProtectedStorage;
+  /** Closes the project databases this process holds open, before `storesDelete` removes their files. */
+  streetviewsClose?: () => void;
+}
+
+export class AppStore {
+  readonly file: string;
+  readonly secrets: ProtectedStorage;
+  private db: ObjectDatabase | null = null;
+  private readonly streetviewsClose: () => void;
+  private readonly projectWrites = new Map<string, Promise<void>>();
+  private lastFailure = '';
+
+  constructor(
+    readonly userData: string,
+    options: AppStoreOptions = {},
+  ) {
+    this.file = appStoreFile(userData);
+    this.secrets = options.secrets ?? new ProtectedStorage(userData);
+    this.streetviewsClose = options.streetviewsClose ?? (() => streetviews.close());
+  }
+
+  /**
+   * The open database, opened on first use and again after `storesDelete`. A file that is not a sound store of
+   * ours fails every call with the file's name and is never replaced or emptied.
+   */
+  private opened(): ObjectDatabase {
+    if (this.db) return this.db;
+    let db: ObjectDatabase | null = null;
+    try {
+      db = ObjectDatabase.open(this.file, APP_STORE_VERSIONS);
+      const check = db.sql.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(`damaged (${String(check)})`);
+      // Deleted rows (a clear credential moved away) must not linger in free pages.
+      db.sql.pragma('secure_delete = ON');
+    } catch (error) {
+      db?.close();
+      const message = `Application store ${this.file} cannot be opened: ${(error as Error).message}`;
+      // Pages ask again after a failure; one log line per distinct fault is enough.
+      if (message !== this.lastFailure) logger.error(message);
+      this.lastFailure = message;
+      throw new Error(message);
+    }
+    this.lastFailure = '';
+    this.db = db;
+    return db;
+  }
+
+  private async secretGet(key: string): Promise<string | undefined> {
+    try {
+      return await this.secrets.get(configSecretName(key));
+    } catch (error) {
+      logger.error(`Setting ${key} cannot be read from protected storage: ${(error as Error).message}`);
+      return undefined;
+    }
+  }
+
+  /** The defaults overlaid by every stored setting; the credentials come from protected storage. */
+  async configFetch(): Promise<Config> {
+    const db = this.opened();
+    const table = db.table<ConfigEntry>('config');
+    const stored: Record<string, unknown> = {};
+    for (const row of table.read()) stored[row.key] = row.value;
+    for (const key of CONFIG_SECRET_KEYS) {
+      let value = await this.secretGet(key);
+      if (key in stored) {
+        value = await this.clearRowMove(db, key, stored[key], value);
+        delete stored[key];
+      }
+      if (value !== undefined) stored[key] = value;
+    }
+    return { ...configDefaults, ...stored } as Config;
+  }
+
+  /**
+   * A credential found as a clear row (written by an older version or by hand) goes into protected storage, unless
+   * that holds one already, and the row is removed. Should protected storage fail, the row stays and is used.
+   */
+  private async clearRowMove(db: ObjectDatabase, key: string, row: unknown, value: string | undefined): Promise<string | undefined> {
+    if (value === undefined && typeof row === 'string' && row !== '') {
+      try {
+        await this.secrets.set(configSecretName(key), row);
+      } catch (error) {
+        logger.error(`Setting ${key} is stored in clear and cannot be moved into protected storage: ${(error as Error).message}`);
+        return row;
+      }
+      value = row;
+    }
+    db.table('config').bulkDelete([key]);
+    db.sql.pragma('wal_checkpoint(TRUNCATE)');
+    logger.warn(`Setting ${key} was stored in clear; it is now kept in protected storage only`);
+    return value;
+  }
+
+  /** Stores one setting, replacing an earlier row of its key; answers the key. */
+  async configPut(entry: ConfigEntry): Promise<string> {
+    const { key, value } = checkEntry(entry);
+    const db = this.opened();
+    if (CONFIG_SECRET_KEYS.includes(key)) {
+      if (value === null) await this.secrets.delete(configSecretName(key));
+      else if (typeof value === 'string') await this.secrets.set(configSecretName(key), value);
+      else throw new Error(`Setting ${key} must be a text`);
+      if (db.table('config').get(key) !== undefined) {
+        db.table('config').bulkDelete([key]);
+        db.sql.pragma('wal_checkpoint(TRUNCATE)');
+      }
+      return key;
+    }
+    db.table<ConfigEntry>('config').put({ key, value });
+    return key;
+  }
+
+  async projectsFetch(): Promise<Project[]> {
+    return projectsSort(this.opened().table<Project>('projects').read());
+  }
+
+  /** Writes of one project run one after the other, in the order they were asked. */
+  private projectWrite(id: string, write: () => void): Promise<void> {
+    const previous = this.projectWrites.get(id) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(write);
+    this.projectWrites.set(id, next);
+    const forget = (): void => {
+      if (this.projectWrites.get(id) === next) this.projectWrites.delete(id);
+    };
+    next.then(forget, forget);
+    return next;
+  }
+
+  /** Stores the document under its id, replacing an earlier one. */
+  projectsPut(project: Project): Promise<void> {
+    const p = checkProject(project);
+    return this.projectWrite(p.id, () => this.opened().table<Project>('projects').put(p));
+  }
+
+  /** Removes the document of that id; none is no failure. */
+  projectsDelete(id: string): Promise<void> {
+    const key = checkId(id);
+    return this.projectWrite(key, () => this.opened().table('projects').bulkDelete([key]));
+  }
+
+  /**
+   * Deletes the application store and every project database (no database file is left); the store opens empty
+   * on its next use. Protected storage is left alone: it belongs to the user, not to the stores.
+   */
+  async storesDelete(): Promise<void> {
+    await Promise.allSettled([...this.projectWrites.values()]);
+    this.close();
+    this.streetviewsClose();
+    const folder = streetviewsFolder(this.userData);
+    const files = [this.file, ...databaseList(folder).map((name) => databaseFile(folder, name))];
+    await Promise.all(files.map(async (file) => databaseDelete(file)));
+    // Journal files a crash left without their database.
+    let rest: string[] = [];
+    try {
+      rest = fs.readdirSync(folder).filter((n) => /\.sqlite-(wal|shm|journal)$/.test(n));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    await Promise.all(rest.map(async (n) => fs.rmSync(path.join(folder, n), { force: true })));
+  }
+
+  close(): void {
+    this.db?.close();
+    this.db = null;
+  }
+}
+
+const stores = new Map<string, AppStore>();
+
+/** The one application store of a user data folder in this process. */
+export function appStoreOpen(userData: string, options: AppStoreOptions = {}): AppStore {
+  if (!userData) throw new Error('The application store needs a user data folder');
+  const key = path.resolve(userData);
+  let store = stores.get(key);
+  if (!store) stores.set(key, (store = new AppStore(key, options)));
+  return store;
+}
+
+export function configApi(ctx: { userData: string }): ServerImpl<ConfigApi> {
+  const store = appStoreOpen(ctx.userData);
+  return {
+    fetch: () => store.configFetch(),
+    put: (_call, entry) => store.configPut(entry),
+  };
+}
+
+export function projectsApi(ctx: { userData: string }): ServerImpl<ProjectsApi> {
+  const store = appStoreOpen(ctx.userData);
+  return {
+    fetch: () => store.projectsFetch(),
+    put: (_call, project) => store.projectsPut(project),
+    delete: (_call, id) => store.projectsDelete(id),
+    storesDelete: () => store.storesDelete(),
+  };
+}
