@@ -1,10 +1,16 @@
-import { createRoot } from 'react-dom/client';
-import { rpc, windowName } from './api/client';
+// The one entry of every window: the state store of this window and its application root.
 
-// Placeholder root until the application root takes over.
-function Root() {
-  return <div data-route={window.location.pathname} data-window={windowName} />;
-}
+import { createRoot } from 'react-dom/client';
+import { api, rpc } from './api/client';
+import type { RootApi } from './app/apiContext';
+import { CustomApp } from './app/CustomApp';
+import { configureStore } from './store/configureStore';
+
+const rootApi: RootApi = api;
+const store = configureStore(rootApi);
+
+// End-to-end tests read the window's state the way a page does.
+Object.assign((globalThis as { __trevolo?: object }).__trevolo ?? {}, { store });
 
 void rpc.connect();
-createRoot(document.getElementById('root')!).render(<Root />);
+createRoot(document.getElementById('root')!).render(<CustomApp store={store} api={rootApi} />);

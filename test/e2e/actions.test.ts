@@ -1,0 +1,112 @@
+// Command-line actions the application root carries out itself, and the right-to-left switch, in real Chromium.
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ObjectDatabase } from '../../src/services/db/objectStore';
+import { STREETVIEWS_VERSIONS, appStoreFile, streetviewsFile } from '../../src/services/db/schemas';
+import { chromiumPath, launch } from './launch';
+
+function databaseFiles(userData: string): string[] {
+  const out: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'browser-profile') walk(full);
+      } else if (/\.sqlite(-wal|-shm|-journal)?$/.test(entry.name)) out.push(path.relative(userData, full));
+    }
+  };
+  walk(userData);
+  return out.sort();
+}
+
+function logText(userData: string): string {
+  const folder = path.join(userData, 'logs');
+  if (!fs.existsSync(folder)) return '';
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.log'))
+    .map((name) => fs.readFileSync(path.join(folder, name), 'utf8'))
+    .join('\n');
+}
+
+async function exitsBySelf(exited: Promise<number | null>, ms = 60_000): Promise<number | null | 'still running'> {
+  return Promise.race([exited, new Promise<'still running'>((resolve) => setTimeout(() => resolve('still running'), ms))]);
+}
+
+describe.skipIf(!chromiumPath)('command-line actions', () => {
+  it('DeleteProjectsAndClose deletes every store and the application ends by itself', async () => {
+    // A first run leaves settings, a project and its streetview store behind.
+    const first = await launch({ window: false, keepUserData: true });
+    const client = await first.client();
+    await client.api.config.put({ key: 'language', value: 'de' });
+    await client.api.projects.put({ id: 'p-1', name: 'Town', created_at: 1 });
+    await first.close();
+    const streetviews = ObjectDatabase.open(streetviewsFile('p-1', first.userData), STREETVIEWS_VERSIONS);
+    streetviews.table('streetviews').put({ id: 't-000000001', tourName: 't' });
+    streetviews.close();
+    expect(fs.existsSync(appStoreFile(first.userData))).toBe(true);
+    expect(databaseFiles(first.userData).length).toBeGreaterThanOrEqual(2);
+
+    const app = await launch({ userData: first.userData, args: ['--actions', 'DeleteProjectsAndClose'], keepUserData: true });
+    try {
+      expect(await exitsBySelf(app.exited)).toBe(0);
+      expect(databaseFiles(app.userData)).toEqual([]);
+      const log = logText(app.userData);
+      expect(log).toContain('DeleteProjectsAndClose: started');
+      expect(log).toContain('DeleteProjectsAndClose: finished');
+      expect(log.indexOf('DeleteProjectsAndClose: started')).toBeLessThan(log.indexOf('DeleteProjectsAndClose: finished'));
+    } finally {
+      await app.close();
+      fs.rmSync(app.userData, { recursive: true, force: true });
+    }
+  });
+
+  it('Close closes the main window and the application ends by itself', async () => {
+    const app = await launch({ args: ['--actions', 'Close'] });
+    try {
+      expect(await exitsBySelf(app.exited)).toBe(0);
+      expect(logText(app.userData)).toContain('Initializing Trevolo 8.2.0');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an unknown action stops the queue: the window stays open and the log says why', async () => {
+    const app = await launch({ args: ['--actions', 'Frobnicate,Close'], keepUserData: true });
+    try {
+      const main = await app.window('main');
+      await main.waitForSelector('[data-route="/projects"]');
+      await expect.poll(() => logText(app.userData), { timeout: 30_000 }).toContain('Command-line action "Frobnicate" is unknown');
+      expect(await exitsBySelf(app.exited, 1000)).toBe('still running');
+    } finally {
+      await app.close();
+      fs.rmSync(app.userData, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.skipIf(!chromiumPath)('interface language', () => {
+  it('Arabic switches the document to right to left, another language switches back', async () => {
+    const app = await launch();
+    try {
+      const main = await app.window('main');
+      await main.waitForSelector('[data-route="/projects"]');
+      expect(await main.evaluate(() => document.body.dir)).toBe('');
+      const languagePut = (language: string) =>
+        main.evaluate((value) => {
+          const { store } = (globalThis as unknown as { __trevolo: { store: { dispatch(a: object): void } } }).__trevolo;
+          store.dispatch({ type: 'CONFIG_PUT', value: { key: 'language', value } });
+        }, language);
+      await languagePut('ar');
+      await main.waitForFunction(() => document.body.dir === 'rtl');
+      await main.getByText('هذه الصفحة غير متاحة بعد.').waitFor();
+      await languagePut('de');
+      await main.waitForFunction(() => document.body.dir === '');
+      await main.getByText('Diese Seite ist noch nicht verfügbar.').waitFor();
+      expect(await main.title()).toBe('Trevolo 8.2.0');
+    } finally {
+      await app.close();
+    }
+  });
+});
