@@ -1,12 +1,12 @@
 // Composes the server side of the API from each service's implementation.
 // Each service exports a factory taking the shared context and returning ServerImpl<ItsApi>.
 
-import type { ConfigApi, ProjectsApi } from '../common/api/foundation';
+import { configApi, projectsApi } from '../services/db/appStore';
 import { streetviewsApi } from '../services/streetviews/api';
 import { stitcherApi } from '../services/stitcher/api';
 import { appApi, jobsApi, logsApi, type Shell } from './appApi';
 import type { RpcServer } from './rpc/server';
-import type { ServerApi, ServerImpl } from './rpc/types';
+import type { ServerApi } from './rpc/types';
 import { secondMonitorApi } from './secondMonitor';
 
 /** What every service factory may use. */
@@ -19,26 +19,14 @@ export interface ServiceContext {
   allowFileRoot(path: string): void;
 }
 
-function missing(group: string): never {
-  throw new Error(`The ${group} service is not available`);
-}
-
-const configMissing: ServerImpl<ConfigApi> = { fetch: () => missing('config'), put: () => missing('config') };
-const projectsMissing: ServerImpl<ProjectsApi> = {
-  fetch: () => missing('projects'),
-  put: () => missing('projects'),
-  delete: () => missing('projects'),
-  storesDelete: () => missing('projects'),
-};
-
 export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {
   return {
     app: appApi(shell),
     secondMonitor: secondMonitorApi(shell.windows, ctx.rpc),
     jobs: jobsApi(ctx.rpc),
     logs: logsApi(shell),
-    config: configMissing,
-    projects: projectsMissing,
+    config: configApi(ctx),
+    projects: projectsApi(ctx),
     streetviews: streetviewsApi(ctx),
     stitcher: stitcherApi(),
   };

@@ -5,7 +5,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Config, isDevelopment } from '../common/config';
 import { userDataPath } from '../services/db/schemas';
+import { logger, logsInit } from '../services/logs';
+import { latestLogs } from '../services/utils/latestLogs';
 import { createServerApi } from './api';
 import { appServerStart, type AppServer } from './appServer';
 import { linkOpen, type Shell } from './appApi';
@@ -13,7 +16,7 @@ import { browserFind } from './browser/browserFind';
 import { browserLaunch, type Browser } from './browser/browserLaunch';
 import { commandLineParse } from './commandLine';
 import { fileRoots } from './fileRoots';
-import { consoleLog, type Log } from './log';
+import type { Log } from './log';
 import { RpcServer } from './rpc/server';
 import type { ServerApi } from './rpc/types';
 import { singleInstanceLock } from './singleInstance';
@@ -43,24 +46,6 @@ export interface RunningApp {
   quit(): void;
 }
 
-function appVersionRead(): string {
-  try {
-    return (JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
-  } catch {
-    return '';
-  }
-}
-
-async function logsLatest(userData: string): Promise<string[]> {
-  const folder = path.join(userData, 'logs');
-  const names = await fs.promises.readdir(folder);
-  return names
-    .filter((name) => name.endsWith('.log'))
-    .sort()
-    .reverse()
-    .map((name) => path.join(folder, name));
-}
-
 function debuggingPort(env: NodeJS.ProcessEnv): number | undefined {
   const text = env.TREVOLO_REMOTE_DEBUGGING_PORT;
   if (text === undefined || text === '') return undefined;
@@ -68,7 +53,7 @@ function debuggingPort(env: NodeJS.ProcessEnv): number | undefined {
   return Number.isInteger(port) && port >= 0 && port < 65536 ? port : undefined;
 }
 
-export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv = process.env, log: Log = consoleLog): Promise<RunningApp> {
+export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv = process.env, log: Log = logger): Promise<RunningApp> {
   const options = commandLineParse(argv);
   const userData = userDataPath(env);
   fs.mkdirSync(userData, { recursive: true });
@@ -77,6 +62,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
   const lock = await singleInstanceLock(userData, () => void windows?.focus(MAIN_WINDOW));
   if (!lock) return { exited: Promise.resolve(0), quit: () => {} };
 
+  if (log === logger) logsInit(userData);
   void tmpPathCleanup(log);
 
   if (!fs.existsSync(path.join(RENDERER_DIR, 'index.html'))) {
@@ -125,11 +111,11 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     rpc,
     log,
     appOrigin: appServer.origin,
-    appVersion: appVersionRead(),
+    appVersion: Config.appVersion,
     userData,
-    development: env.NODE_ENV === 'development',
+    development: isDevelopment(),
     quit,
-    logsLatest: () => logsLatest(userData),
+    logsLatest: () => latestLogs(userData),
   };
   windows = new Windows({
     rpc,
