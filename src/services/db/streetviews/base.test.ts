@@ -22,18 +22,15 @@ function seed(id: string, records: Streetview[], versions = STREETVIEWS_VERSIONS
 const shuffled = <T>(items: T[]) => items.map((v, i) => [(i * 7919) % items.length, v] as const).sort((a, b) => a[0] - b[0]).map(([, v]) => v);
 
 describe('loading', () => {
-  // Page size 4 stands in for 100000: counts at, below and above page boundaries.
   it.each([
     ['empty', {}],
-    ['one page exactly', { a: 4 }],
-    ['one past a page', { a: 5 }],
-    ['pages across tours', { b: 3, a: 3, c: 2 }],
-    ['two pages exactly', { x: 4, y: 4 }],
-    ['many pages', { t3: 9, t1: 6, t2: 7 }],
+    ['one tour', { a: 5 }],
+    ['tours written out of order', { b: 3, a: 3, c: 2 }],
+    ['many tours', { t3: 9, t1: 6, t10: 7, t2: 1 }],
   ])('%s: every record once, tour name then id', async (_name, tours) => {
     const records = tourRecords(tours);
     seed('p', shuffled(records));
-    const store = new StreetviewsDatabase({ folder: temp.dir, pageSize: 4 });
+    const store = new StreetviewsDatabase({ folder: temp.dir });
     await store.open(project('p'));
     const list = store.cache;
     const loaded = await store.fetch();
@@ -46,7 +43,7 @@ describe('loading', () => {
 
   it('orders tour names by code unit, ids by image number', async () => {
     seed('p', [streetviewRecord('b', 2), streetviewRecord('B', 1), streetviewRecord('b', 10), streetviewRecord('a', 1), streetviewRecord('Z', 3)]);
-    const store = new StreetviewsDatabase({ folder: temp.dir, pageSize: 2 });
+    const store = new StreetviewsDatabase({ folder: temp.dir });
     await store.open(project('p'));
     expect((await store.fetch()).map((s) => s.id)).toEqual(['B-000000001', 'Z-000000003', 'a-000000001', 'b-000000002', 'b-000000010']);
     store.close();

@@ -14,8 +14,6 @@ export type HistoryChange = Array<{ streetview: Streetview; index: number }>;
 export interface StreetviewsDatabaseOptions {
   /** Folder of the project databases; default: "streetviews" in the user data folder, looked up at each open. */
   folder?: string;
-  /** Records per read while loading; 100000. */
-  pageSize?: number;
   /** Records per bulk write of `put`; 50000. */
   putChunkSize?: number;
   /** Ids per bulk delete of `tourDelete`; 10000. */
@@ -57,7 +55,6 @@ export class StreetviewsDatabaseBase {
   constructor(options: StreetviewsDatabaseOptions = {}) {
     this.options = {
       folder: options.folder,
-      pageSize: options.pageSize ?? 100_000,
       putChunkSize: options.putChunkSize ?? 50_000,
       deleteChunkSize: options.deleteChunkSize ?? 10_000,
       concurrency: Math.max(1, options.concurrency ?? os.availableParallelism()),
@@ -89,23 +86,25 @@ export class StreetviewsDatabaseBase {
   }
 
   /**
-   * Loads every record into `cache` (the same list object), tour name then id, in pages of `pageSize` read in one
-   * transaction so a writer elsewhere cannot make pages overlap or leave gaps.
+   * Loads every record into `cache` (the same list object), tour name then id. One ordered pass in one read
+   * transaction: a writer elsewhere cannot make the read miss or repeat records, and no page pays for skipping
+   * the ones before it.
    */
   async fetch(): Promise<Streetview[]> {
     const db = this.requireDb();
     const table = db.table<Streetview>(STREETVIEWS_TABLE);
     const cache = this.cache;
     cache.length = 0;
-    const { pageSize } = this.options;
-    const count = db.transaction(() => {
-      const total = table.count();
-      for (let offset = 0; offset < total; offset += pageSize) {
-        const page = table.read({ by: 'index', offset, limit: pageSize });
-        for (let i = 0; i < page.length; i++) cache.push(page[i]);
-      }
-      return total;
-    });
+    let count = 0;
+    try {
+      count = db.transaction(() => {
+        for (const text of table.iterateRaw({ by: 'index' })) cache.push(JSON.parse(text) as Streetview);
+        return table.count();
+      });
+    } catch (error) {
+      cache.length = 0;
+      throw error;
+    }
     if (cache.length !== count) {
       const read = cache.length;
       cache.length = 0;

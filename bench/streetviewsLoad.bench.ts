@@ -1,0 +1,104 @@
+// Loading a 1M-record project: into the services' list, and on into a window's columnar mirror over a real
+// connection, against a plain better-sqlite3 SELECT in the same order with JSON.parse, in one run.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { MIRROR_EVENT, mirrorFetch } from '../src/common/mirror';
+import { RpcClient, type SocketLike } from '../src/common/rpcClient';
+import type { Streetview } from '../src/common/types';
+import { RpcServer } from '../src/main/rpc/server';
+import type { ServerApi } from '../src/main/rpc/types';
+import { ObjectDatabase } from '../src/services/db/objectStore';
+import { STREETVIEWS_VERSIONS } from '../src/services/db/schemas';
+import { StreetviewsDatabase, streetviewsDatabaseFile } from '../src/services/db/streetviews';
+import { streetviewsApi } from '../src/services/streetviews/api';
+import { tourRecords } from '../test/fixtures/streetviews';
+
+const RECORDS = 1_000_000;
+const TOURS = 20;
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-'));
+const folder = path.join(root, 'streetviews');
+const project = { id: 'bench', name: 'bench', created_at: 0 };
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
+  gc();
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+function reference(file: string): Streetview[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    const rows = db.prepare(`SELECT v FROM streetviews ORDER BY json_extract(v, '$.tourName'), k`).pluck().all() as string[];
+    return rows.map((v) => JSON.parse(v) as Streetview);
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  const tours: Record<string, number> = {};
+  for (let t = TOURS; t >= 1; t--) tours[`tour-${String(t).padStart(2, '0')}`] = RECORDS / TOURS;
+  const records = tourRecords(tours);
+  records.forEach((s, i) => {
+    if (i % 3 === 0) s.road = `Road ${i % 500}`;
+    if (i % 5 === 0) s.manualStatus = false;
+  });
+  const file = streetviewsDatabaseFile(folder, project.id);
+  const seed = ObjectDatabase.open(file, STREETVIEWS_VERSIONS);
+  seed.table('streetviews').bulkPut(records);
+  seed.close();
+  records.length = 0;
+
+  const store = new StreetviewsDatabase({ folder });
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const rpc = new RpcServer({
+    token: 't',
+    origins: () => [],
+    hosts: () => [`127.0.0.1:${port}`],
+    api: { streetviews: streetviewsApi({ userData: root }, store) } as unknown as ServerApi,
+  });
+  rpc.attach(server);
+  const client = new RpcClient(`ws://127.0.0.1:${port}/rpc?token=t`, (url) => new WebSocket(url) as unknown as SocketLike);
+  await client.connect();
+  let bytes = 0;
+  client.on(MIRROR_EVENT, (_header, body) => (bytes += body?.byteLength ?? 0));
+
+  let services = Infinity;
+  let mirror = Infinity;
+  let raw = Infinity;
+  let mirrorBytes = 0;
+  for (let round = 0; round < 3; round++) {
+    raw = Math.min(raw, await time(() => reference(file).length));
+    services = Math.min(services, await time(async () => {
+      await store.open(project);
+      await store.fetch();
+    }));
+    bytes = 0;
+    mirror = Math.min(mirror, await time(async () => {
+      await client.api.streetviews.open(project);
+      await client.api.streetviews.fetch();
+      const m = await mirrorFetch(client);
+      if (m.length !== RECORDS) throw new Error(`mirror holds ${m.length} records`);
+    }));
+    mirrorBytes = bytes;
+  }
+  if (store.cache.length !== RECORDS) throw new Error(`store holds ${store.cache.length} records`);
+  console.log(`load 1M into the services: ours ${services.toFixed(0)} ms, better-sqlite3 + JSON.parse ${raw.toFixed(0)} ms, ratio ${(services / raw).toFixed(2)}`);
+  console.log(`load 1M into the mirror: ours ${mirror.toFixed(0)} ms, better-sqlite3 + JSON.parse ${raw.toFixed(0)} ms, ratio ${(mirror / raw).toFixed(2)}, ${(mirrorBytes / RECORDS).toFixed(1)} bytes per record`);
+  client.close();
+  rpc.close();
+  server.close();
+  store.close();
+} finally {
+  fs.rmSync(root, { recursive: true, force: true });
+}
