@@ -61,7 +61,7 @@ function workers(): Worker[] {
   if (pool.length === 0) {
     const count = Math.max(1, os.availableParallelism() - 1);
     pool = Array.from({ length: count }, () => {
-      const worker = new Worker(new URL('./remapWorker.ts', import.meta.url));
+      const worker = new Worker(new URL('./remapWorker.mjs', import.meta.url));
       worker.unref();
       return worker;
     });
