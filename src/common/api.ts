@@ -4,8 +4,10 @@
 import type { AppApi, ConfigApi, Events as FoundationEvents, JobsApi, LogsApi, ProjectsApi, SecondMonitorApi } from './api/foundation';
 import type { StreetviewsApi, StreetviewsEvents } from './api/streetviews';
 import type { StitcherApi } from './api/stitcher';
+import type { ProjectFilesApi } from './api/projectFiles';
 
 export interface Api {
+  projectFiles: ProjectFilesApi;
   app: AppApi;
   config: ConfigApi;
   projects: ProjectsApi;

@@ -8,6 +8,7 @@ import { appApi, jobsApi, logsApi, type Shell } from './appApi';
 import type { RpcServer } from './rpc/server';
 import type { ServerApi } from './rpc/types';
 import { secondMonitorApi } from './secondMonitor';
+import { projectFilesApi } from '../services/projects/api';
 
 /** What every service factory may use. */
 export interface ServiceContext {
@@ -22,6 +23,7 @@ export interface ServiceContext {
 export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {
   return {
     app: appApi(shell),
+    projectFiles: projectFilesApi(ctx),
     secondMonitor: secondMonitorApi(shell.windows, ctx.rpc),
     jobs: jobsApi(ctx.rpc),
     logs: logsApi(shell),

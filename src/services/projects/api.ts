@@ -3,7 +3,11 @@
 import type { ProjectFilesApi, RestoreItem } from '../../common/api/projectFiles';
 import { toApiError } from '../../common/rpc';
 import type { Project } from '../../common/types';
+import { Config } from '../../common/config';
 import type { ServerImpl } from '../../main/rpc/types';
+import { appStoreOpen } from '../db/appStore';
+import { streetviews } from '../db/streetviews';
+import { logger } from '../logs';
 import { backupAll } from './backupAll';
 import { backupProject } from './backupProject';
 import { configRead, exportConfigProject, importConfigProject } from './configFile';
@@ -42,7 +46,24 @@ export interface ProjectFilesApiOptions {
   olderArchiveRestore?: OlderArchiveRestore;
 }
 
-export function projectFilesApi(deps: ProjectFilesDeps, options: ProjectFilesApiOptions = {}): ServerImpl<ProjectFilesApi> {
+/** The group `projectFiles` on the application's stores, its one streetview store and the shared logger. */
+export function projectFilesApi(ctx: { userData: string }, options: ProjectFilesApiOptions = {}): ServerImpl<ProjectFilesApi> {
+  const store = appStoreOpen(ctx.userData);
+  streetviews.userData = ctx.userData;
+  return projectFilesServer(
+    {
+      userData: ctx.userData,
+      appVersion: Config.appVersion,
+      projects: { fetch: () => store.projectsFetch(), put: (p) => store.projectsPut(p) },
+      secrets: store.secrets,
+      log: logger,
+      streetviews,
+    },
+    options,
+  );
+}
+
+export function projectFilesServer(deps: ProjectFilesDeps, options: ProjectFilesApiOptions = {}): ServerImpl<ProjectFilesApi> {
   return {
     backup: (ctx, p, filePath) =>
       backupProject(project(p), text(filePath, 'The backup path'), {

@@ -16,8 +16,11 @@ import { projectNameProblem, projectNameTaken } from './projectNames';
 import { projectSecretName, projectSecretsMissing, projectSecretsStrip } from './projectSecrets';
 import { zipOpen, ZipNameError, type ZipReader } from './zip';
 
-/** Records added to the database by one bulk add. */
-export const RESTORE_CHUNK = 100_000;
+/**
+ * Records added to the database by one bulk add. Parsed records take several times their text's size, so the
+ * chunk bounds the restore's memory; a failed restore removes the whole database, so the chunking is not seen.
+ */
+export const RESTORE_CHUNK = 20_000;
 
 /** Characters an older-version archive appends to the project name in its SQL entry's name. */
 const OLDER_ARCHIVE_SUFFIX = 35;
