@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Config } from '../../common/config';
 
 export interface GeoidHeightsOptions {
-  /** Folder of the programs beside the application; default "vendor" in the working folder. */
+  /** Folder of the programs beside the application; default `Config.vendorPath` in the working folder. */
   vendorPath?: string;
 }
 
@@ -32,7 +33,7 @@ function decimal(value: number): string {
  */
 export function geoidHeights(positions: Array<{ lat: number; lon: number }>, options: GeoidHeightsOptions = {}): Promise<number[]> {
   if (positions.length === 0) return Promise.resolve([]);
-  const { program, command, args } = geoidEvalCommand(options.vendorPath ?? 'vendor');
+  const { program, command, args } = geoidEvalCommand(options.vendorPath ?? Config.vendorPath);
   // Node would start and then fail on a missing script; say plainly which program is missing instead.
   if (!fs.existsSync(program)) return Promise.reject(new Error(`GeoidEval could not be started: ${program} not found`));
   const input = positions.map((p) => `${decimal(p.lat)} ${decimal(p.lon)}`).join('\n');

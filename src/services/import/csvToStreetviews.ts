@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Streetview } from '../../common/types';
+import { logger } from '../logs';
 
 /** The camera's track table columns, by position; the file has no header the reader relies on. */
 export const TRACK_COLUMNS = [
@@ -236,7 +237,7 @@ export async function csvToStreetviews(file: string): Promise<{ streetviews: Str
   if (pending !== '') row(pending);
 
   if (duplicates > 0) {
-    console.warn(`Track table ${absolute}: ${duplicates} rows with a repeated image number skipped (first at ${firstDuplicate})`);
+    logger.warn(`Track table ${absolute}: ${duplicates} rows with a repeated image number skipped (first at ${firstDuplicate})`);
   }
   return { streetviews, duplicates };
 }
