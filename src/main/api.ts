@@ -5,6 +5,7 @@ import { configApi, projectsApi } from '../services/db/appStore';
 import { streetviewsApi } from '../services/streetviews/api';
 import { stitcherApi } from '../services/stitcher/api';
 import { appApi, jobsApi, logsApi, type Shell } from './appApi';
+import type { CspDirective } from './contentSecurity';
 import type { RpcServer } from './rpc/server';
 import type { ServerApi } from './rpc/types';
 import { secondMonitorApi } from './secondMonitor';
@@ -18,6 +19,8 @@ export interface ServiceContext {
   rpc: RpcServer;
   /** Lets the windows load a folder (and everything below it) or one file through the file route. */
   allowFileRoot(path: string): void;
+  /** Lets the pages reach one more origin (a tile server, a local player server) under the content policy. */
+  contentSecurityAllow(directive: CspDirective, source: string): void;
 }
 
 export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {

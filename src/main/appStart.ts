@@ -15,6 +15,7 @@ import { linkOpen, type Shell } from './appApi';
 import { browserFind } from './browser/browserFind';
 import { browserLaunch, type Browser } from './browser/browserLaunch';
 import { commandLineParse } from './commandLine';
+import { contentSecurityAllow } from './contentSecurity';
 import { fileRoots } from './fileRoots';
 import type { Log } from './log';
 import { RpcServer } from './rpc/server';
@@ -126,7 +127,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     onPopup: (url) => void linkOpen(shell, url),
   });
   shell.windows = windows;
-  Object.assign(api, createServerApi({ userData, rpc, allowFileRoot: (root) => fileRoots.allow(root) }, shell));
+  Object.assign(api, createServerApi({ userData, rpc, allowFileRoot: (root) => fileRoots.allow(root), contentSecurityAllow }, shell));
 
   const mainUrl = appServer.windowUrl(MAIN_ROUTE, MAIN_WINDOW);
   const port = debuggingPort(env);
