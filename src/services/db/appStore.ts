@@ -1,6 +1,7 @@
 // The application store "trevolo-next": settings (`config`) and project documents (`projects`), with the cloud
 // credentials kept in protected storage instead of clear rows.
 
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigApi, ProjectsApi } from '../../common/api/foundation';
@@ -69,6 +70,28 @@ function checkId(id: unknown): string {
   return id;
 }
 
+/**
+ * Checks an existing store file through a connection that only reads, before the opener sets its journal mode
+ * (which writes to the file): a damaged file fails here and is left exactly as it was.
+ */
+function storeProbe(file: string): void {
+  let size: number;
+  try {
+    size = fs.statSync(file).size;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  if (size === 0) return;
+  const probe = new Database(file, { fileMustExist: true });
+  try {
+    const check = probe.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(`the file is damaged (${String(check)})`);
+  } finally {
+    probe.close();
+  }
+}
+
 export interface AppStoreOptions {
   secrets?: ProtectedStorage;
   /** Closes the project databases this process holds open, before `storesDelete` removes their files. */
@@ -100,9 +123,8 @@ export class AppStore {
     if (this.db) return this.db;
     let db: ObjectDatabase | null = null;
     try {
+      storeProbe(this.file);
       db = ObjectDatabase.open(this.file, APP_STORE_VERSIONS);
-      const check = db.sql.pragma('quick_check', { simple: true });
-      if (check !== 'ok') throw new Error(`damaged (${String(check)})`);
       // Deleted rows (a clear credential moved away) must not linger in free pages.
       db.sql.pragma('secure_delete = ON');
     } catch (error) {

@@ -201,14 +201,15 @@ export class ObjectDatabase {
     try {
       // Reading the schema first makes a foreign file fail here, before anything is written to it.
       const current = sql.pragma('user_version', { simple: true }) as number;
+      // Before the journal mode is set, which writes to the file: a newer file stays as it was.
+      if (current > target.version) {
+        throw new Error(`Database ${path.basename(file)} has version ${current}, newer than ${target.version}`);
+      }
       if (!options.readonly) {
         sql.pragma('journal_mode = WAL');
         sql.pragma('synchronous = NORMAL');
       }
       sql.pragma('busy_timeout = 10000');
-      if (current > target.version) {
-        throw new Error(`Database ${path.basename(file)} has version ${current}, newer than ${target.version}`);
-      }
       if (current < target.version) {
         if (options.readonly) throw new Error(`Database ${path.basename(file)} needs an upgrade`);
         sql.transaction(() => {

@@ -27,7 +27,7 @@ const ENTRY = new RegExp(`("key"\\s*:\\s*"(?:${SECRET_NAMES.join('|')})"\\s*,\\s
 const AWS_KEY_ID = /\b(?:AKIA|ASIA)[0-9A-Z]{16}\b/g;
 
 // Values shorter than this would mask ordinary words.
-const MIN_KNOWN = 4;
+const MIN_KNOWN = 6;
 const known = new Set<string>();
 
 /** Remembers a credential so that it is masked wherever it turns up in a log line. */
