@@ -10,7 +10,8 @@ describe('linkClassify', () => {
   it.each<[string, LinkDecision]>([
     ['http://127.0.0.1:12047/player/index.html', { kind: 'ignored' }],
     ['http://127.0.0.1', { kind: 'ignored' }],
-    [`${ORIGIN}/tours`, { kind: 'ignored' }],
+    ['http://127.0.0.1:40124/tours', { kind: 'ignored' }],
+    [`${ORIGIN}/tours?tour=a#b`, { kind: 'window', route: '/tours?tour=a#b' }],
     ['https://www.openstreetmap.org/copyright', { kind: 'external' }],
     ['HTTPS://example.com/a?b=1&c=2', { kind: 'external' }],
     ['http://example.com/', { kind: 'external' }],

@@ -16,28 +16,30 @@ export interface LinkDecision {
 }
 
 /**
- * Our own loopback addresses are swallowed; web and mail links go to the system; addresses inside the
- * application open an application window; anything else (file:, javascript:, other schemes) is ignored.
+ * Addresses inside the application (relative ones, or our own origin) open an application window; other
+ * loopback addresses (the local player servers) are swallowed; web and mail links go to the system; anything
+ * else (file:, javascript:, other schemes) is ignored.
  */
 export function linkClassify(url: string, appOrigin: string): LinkDecision {
   if (typeof url !== 'string' || url === '') return { kind: 'ignored' };
-  if (/^http:\/\/127\.0\.0\.1/i.test(url)) return { kind: 'ignored' };
-  if (/^(https?:\/\/|mailto:)/i.test(url)) {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) {
     try {
-      new URL(url);
-      return { kind: 'external' };
+      const resolved = new URL(url, `${appOrigin}/`);
+      if (resolved.origin === appOrigin) return { kind: 'window', route: `${resolved.pathname}${resolved.search}${resolved.hash}` };
     } catch {
       return { kind: 'ignored' };
     }
   }
-  let resolved: URL;
+  let parsed: URL;
   try {
-    resolved = new URL(url, `${appOrigin}/`);
+    parsed = new URL(url);
   } catch {
     return { kind: 'ignored' };
   }
-  if (resolved.origin !== appOrigin) return { kind: 'ignored' };
-  return { kind: 'window', route: `${resolved.pathname}${resolved.search}${resolved.hash}` };
+  if (parsed.origin === appOrigin) return { kind: 'window', route: `${parsed.pathname}${parsed.search}${parsed.hash}` };
+  if (/^http:\/\/127\.0\.0\.1/i.test(url)) return { kind: 'ignored' };
+  if (/^(https?:\/\/|mailto:)/i.test(url)) return { kind: 'external' };
+  return { kind: 'ignored' };
 }
 
 export interface OpenCommand {

@@ -90,6 +90,10 @@ describe.skipIf(!chromiumPath)('the application in Chromium', () => {
     const info = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.app.info());
     expect(info).toMatchObject({ appVersion: '8.2.0', userDataPath: app.userData });
     expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.windowName)).toBe('main');
+    // Loaded again without its start parameters (a reload after in-app navigation), it is still the main window.
+    await main.goto(`${app.origin}/projects`);
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.windowName)).toBe('main');
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.app.info())).toMatchObject({ appVersion: '8.2.0' });
   });
 
   it('a second start ends with 0, opens nothing, and brings the main window forward from minimised', async () => {
@@ -167,6 +171,12 @@ describe.skipIf(!chromiumPath)('the application in Chromium', () => {
     await clickLink(main, 'mailto:support@example.com?subject=a%20b');
     await until('the opener', () => opened().length === 2);
     expect(opened()).toEqual(['https://example.com/a?b=1&c=$(x)', 'mailto:support@example.com?subject=a%20b']);
+    // A link inside the application opens a window of its own, named like every window we open.
+    await clickLink(main, '/tours?from=link');
+    await until('the linked window', async () => {
+      for (const [name, page] of await app.windows()) if (/^window-\d+$/.test(name) && page.url().includes('from=link')) return page;
+      return null;
+    });
     await until('the popups to close', () =>
       app.browser!.contexts().flatMap((c) => c.pages()).every((page) => page.isClosed() || page.url().startsWith(app.origin)),
     );

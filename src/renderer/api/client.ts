@@ -5,13 +5,17 @@ import type { Api } from '../../common/api';
 import { RPC_PATH } from '../../common/rpc';
 import { RpcClient, type Client, type SocketLike } from '../../common/rpcClient';
 
+// A page that another page opens gets a copy of its session storage; window.name stays with the window itself
+// across reloads and is not copied, so it tells whose stored start parameters these are.
 function startParam(name: string): string | null {
   const fromUrl = new URLSearchParams(window.location.search).get(name);
   if (fromUrl) {
     sessionStorage.setItem(`trevolo.${name}`, fromUrl);
+    if (name === 'window') window.name = fromUrl;
     return fromUrl;
   }
-  return sessionStorage.getItem(`trevolo.${name}`);
+  const owner = sessionStorage.getItem('trevolo.window');
+  return owner !== null && owner === window.name ? sessionStorage.getItem(`trevolo.${name}`) : null;
 }
 
 export const token = startParam('token') ?? '';
