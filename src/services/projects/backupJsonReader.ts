@@ -35,7 +35,6 @@ const NESTED = 0;
 const STRING = 1;
 const PRIMITIVE = 2;
 
-const SPECIAL = /["{}[\]]/g;
 const PRIMITIVE_END = /[,}\]\s]/g;
 
 function isSpace(c: number): boolean {
@@ -234,16 +233,20 @@ export class BackupJsonReader {
         if (this.capMode === STRING) return i;
         continue;
       }
-      SPECIAL.lastIndex = i;
-      const m = SPECIAL.exec(buf);
-      if (!m) {
-        this.scanPos = buf.length;
+      // Outside strings the text between specials is short (keys' colons, numbers, commas): a plain loop wins.
+      const n = buf.length;
+      let c = 0;
+      while (i < n) {
+        c = buf.charCodeAt(i++);
+        if (c === 0x22 || c === 0x7b || c === 0x7d || c === 0x5b || c === 0x5d) break;
+        c = 0;
+      }
+      if (c === 0) {
+        this.scanPos = n;
         return -1;
       }
-      i = m.index + 1;
-      const c = m[0];
-      if (c === '"') this.inString = true;
-      else if (c === '{' || c === '[') this.depth++;
+      if (c === 0x22) this.inString = true;
+      else if (c === 0x7b || c === 0x5b) this.depth++;
       else if (--this.depth === 0) return i;
     }
   }
