@@ -3,7 +3,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import sharp, { type OverlayOptions } from 'sharp';
+import sharp, { type OverlayOptions, type Sharp } from 'sharp';
 import {
   CUBE_FACES,
   cubeFaceDirection,
@@ -100,42 +100,56 @@ async function pooled<T>(tasks: Array<() => Promise<T>>): Promise<void> {
   await Promise.all(Array.from({ length: Math.min(parallel, tasks.length) }, run));
 }
 
-function crop(raw: Raw, left: number, top: number, width: number, height: number): Buffer {
-  const out = Buffer.allocUnsafe(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    const from = ((top + y) * raw.width + left) * 3;
-    raw.data.copy(out, y * width * 3, from, from + width * 3);
-  }
-  return out;
-}
-
 const encode = (data: Buffer, width: number, height: number, file: string) =>
   sharp(data, { raw: { width, height, channels: 3 } }).jpeg({ quality: TILE_QUALITY }).toFile(file);
 
-/** Flat pyramid tiles, largest level first, each level resized from the one above it. */
-export async function flatTilesWrite(raw: Raw, folder: string): Promise<void> {
-  let source = raw;
-  for (const level of flatLevels(raw.width).reverse()) {
-    if (source.width !== level.width || source.height !== level.height) {
-      const data = await sharp(source.data, { raw: { width: source.width, height: source.height, channels: 3 } })
-        .resize(level.width, level.height, { fit: 'fill', kernel: 'lanczos3' })
-        .raw()
-        .toBuffer();
-      source = { data, width: level.width, height: level.height };
-    }
-    const tasks: Array<() => Promise<unknown>> = [];
-    const image = source;
-    for (let row = 0; row < level.rows; row++) {
-      for (let col = 0; col < level.cols; col++) {
-        const left = col * level.tileSize;
-        const top = row * level.tileSize;
-        const w = Math.min(level.tileSize, level.width - left);
-        const h = Math.min(level.tileSize, level.height - top);
-        tasks.push(() => encode(crop(image, left, top, w, h), w, h, path.join(folder, flatTileName(level.level, row, col))));
-      }
-    }
-    await pooled(tasks);
+/** A panorama to tile: decoded pixels, or a JPEG file libvips reads itself. */
+export type TileSource = Raw | string;
+
+function sharpOf(source: TileSource): Sharp {
+  return typeof source === 'string' ? sharp(source) : sharp(source.data, { raw: { width: source.width, height: source.height, channels: 3 } });
+}
+
+/**
+ * Flat pyramid tiles. The levels of a format halve from its top width, which is DeepZoom's pyramid: libvips cuts
+ * it in one streaming pass, and its files are renamed into our layout. A panorama of another size is first
+ * brought to the format's top level.
+ */
+export async function flatTilesWrite(source: TileSource, folder: string): Promise<void> {
+  const size = typeof source === 'string' ? await sharp(source).metadata() : source;
+  const levels = flatLevels(size.width ?? 0);
+  const top = levels[levels.length - 1];
+  let image = sharpOf(source);
+  if (size.width !== top.width || size.height !== top.height) {
+    const data = await image.resize(top.width, top.height, { fit: 'fill', kernel: 'lanczos3' }).removeAlpha().raw().toBuffer();
+    image = sharpOf({ data, width: top.width, height: top.height });
   }
+  const deepZoom = path.join(folder, 'dz');
+  await image
+    .jpeg({ quality: TILE_QUALITY })
+    .tile({ size: top.tileSize, overlap: 0, depth: 'onetile', layout: 'dz' })
+    .toFile(deepZoom);
+  // DeepZoom folders are numbered by halving, the highest number being the full size.
+  const files = `${deepZoom}_files`;
+  const topLevel = Math.max(...(await fs.readdir(files)).filter((name) => /^\d+$/.test(name)).map(Number));
+  await pooled(
+    levels.map((level) => async () => {
+      const dz = path.join(files, String(topLevel - Math.round(Math.log2(top.width / level.width))));
+      await Promise.all(
+        (await fs.readdir(dz)).map((name) => {
+          const [col, row] = name.replace(/\.\w+$/, '').split('_').map(Number);
+          return fs.rename(path.join(dz, name), path.join(folder, flatTileName(level.level, row, col)));
+        }),
+      );
+    }),
+  );
+  await fs.rm(files, { recursive: true, force: true });
+  await fs.rm(`${deepZoom}.dzi`, { force: true });
+}
+
+async function rawLoad(file: string): Promise<Raw> {
+  const { data, info } = await sharp(file).removeAlpha().toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
 }
 
 /** One cube face sampled bilinearly from the equirectangular pixels. */
@@ -178,13 +192,13 @@ export async function cubeTilesWrite(raw: Raw, folder: string): Promise<void> {
 }
 
 /** The tile set, written beside the target and moved into place whole. */
-export async function tilesWrite(raw: Raw, folder: string, format: TilesFormat): Promise<void> {
+export async function tilesWrite(source: TileSource, folder: string, format: TilesFormat): Promise<void> {
   const partial = `${folder}.${process.pid}.partial`;
   await fs.rm(partial, { recursive: true, force: true });
   await fs.mkdir(partial, { recursive: true });
   try {
-    if (format === 'flat') await flatTilesWrite(raw, partial);
-    else await cubeTilesWrite(raw, partial);
+    if (format === 'flat') await flatTilesWrite(source, partial);
+    else await cubeTilesWrite(typeof source === 'string' ? await rawLoad(source) : source, partial);
     await fs.rm(folder, { recursive: true, force: true });
     await fs.rename(partial, folder);
   } catch (error) {

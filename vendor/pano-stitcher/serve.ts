@@ -3,7 +3,7 @@
 import readline from 'node:readline';
 import { overlaysApply, panoramaWrite, tilesWrite, type Raw } from './output';
 import { rigLoad, type Rig } from './rig';
-import { panoramaLoad, stitch, type StitchEntry } from './stitch';
+import { panoramaChecked, panoramaLoad, stitch, type StitchEntry } from './stitch';
 import { switches } from './switches';
 
 interface PanoramaEntry extends StitchEntry {
@@ -39,10 +39,17 @@ async function panoramaRun(job: Job, rig: Rig | null, entry: PanoramaEntry): Pro
     throw new Error(`cannot write output: no space left on device (simulated for ${target || folder})`);
   }
   if (test.instant) return;
+  const format = entry.tilesFormat === 'flat' ? 'flat' : 'cube';
+  const overlays = Boolean(job.watermarkPath || job.annotatePath);
+  if (entry.inputPanoramaFile !== undefined && !overlays && !target && format === 'flat') {
+    // Nothing to draw on a finished panorama: libvips tiles the file without decoding it here first.
+    if (folder) await tilesWrite(await panoramaChecked(entry.inputPanoramaFile), folder, format);
+    return;
+  }
   let raw: Raw = entry.inputPanoramaFile !== undefined ? await panoramaLoad(entry.inputPanoramaFile) : await stitch(rig!, entry);
   raw = await overlaysApply(raw, job.watermarkPath ?? '', job.annotatePath ?? '');
   if (target) await panoramaWrite(raw, target, entry.exif);
-  if (folder) await tilesWrite(raw, folder, entry.tilesFormat === 'flat' ? 'flat' : 'cube');
+  if (folder) await tilesWrite(raw, folder, format);
 }
 
 async function jobRun(job: Job): Promise<void> {

@@ -132,3 +132,19 @@ export async function panoramaLoad(file: string): Promise<Raw> {
     throw new Error(`damaged JPEG: ${file} (${(error as Error).message})`);
   }
 }
+
+/** A finished panorama's path once it is known to be a readable JPEG. */
+export async function panoramaChecked(file: string): Promise<string> {
+  try {
+    await fs.access(file);
+  } catch {
+    throw new Error(`cannot open file: ${file}`);
+  }
+  try {
+    const meta = await sharp(file).metadata();
+    if (meta.format !== 'jpeg') throw new Error(`${meta.format ?? 'unknown'} format`);
+  } catch (error) {
+    throw new Error(`not a JPEG: ${file} (${(error as Error).message})`);
+  }
+  return file;
+}

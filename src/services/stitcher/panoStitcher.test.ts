@@ -38,7 +38,8 @@ describe('probe', () => {
     ['an error status with the line written', { PANO_STITCHER_INFO_EXIT: '3' }, { supported: true }],
     ['no answer in time', { PANO_STITCHER_INFO_HANG: '1' }, { supported: false, reason: 'pano-stitcher could not be started (timed out after 1500 ms)', gpus: [], cudaDriver: '', version: '' }],
   ])('%s', async (_case, switches, answer) => {
-    expect(await panoStitcherInfo(true, { env: env(switches), timeoutMs: 1500 })).toMatchObject(answer);
+    const timeoutMs = 'PANO_STITCHER_INFO_HANG' in switches ? 1500 : undefined;
+    expect(await panoStitcherInfo(true, { env: env(switches), timeoutMs })).toMatchObject(answer);
   });
 });
 
@@ -69,7 +70,8 @@ describe('serve-mode driver', () => {
     ['no ready line in time', { PANO_STITCHER_NO_READY: '1' }, 'pano-stitcher did not report ready within 1500 ms'],
     ['a crash during the job', { PANO_STITCHER_CRASH_AT: '1' }, 'pano-stitcher stopped (exit code 70): simulated crash: out of device memory'],
   ])('%s fails the job with a clear message', async (_case, switches, message) => {
-    const stitcher = driver(switches, 1500);
+    // Only the program that never gets ready waits out a short time-out; the others must not race it.
+    const stitcher = driver(switches, 'PANO_STITCHER_NO_READY' in switches ? 1500 : undefined);
     await expect(stitcher.run(job(), () => {})).rejects.toThrow(message);
   });
 
