@@ -14,5 +14,5 @@ export const streetviews = new StreetviewsDatabase();
 export { checkProjectId, streetviewsDatabaseFile, STREETVIEWS_TABLE, type StreetviewsDatabaseOptions, type HistoryChange } from './base';
 export type { HistoryOutcome } from './history';
 export type { ProjectAddOptions } from './project';
-export type { TourRead } from './tours';
+export type { TourRead } from './tourRead';
 export { TOUR_COLORS } from './tours';

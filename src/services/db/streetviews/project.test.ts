@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeTourFolder } from '../../../../test/fixtures/tours';
-import { tempFolder } from '../../../../test/fixtures/streetviews';
+import { streetviewRecord, tempFolder } from '../../../../test/fixtures/streetviews';
 import { geoidHeights } from '../../geo/geoidHeights';
 import { csvToStreetviews } from '../../import/csvToStreetviews';
 import { StreetviewsDatabase } from '.';
@@ -95,14 +95,20 @@ describe('projectAdd', () => {
     expect(stored()).toEqual([...list].sort((x, y) => (x.id < y.id ? -1 : 1)));
   });
 
-  it('a failing tour writes nothing of itself, the tours after it neither, those before it stay', async () => {
+  it.each([
+    // A latitude beyond the pole makes GeoidEval refuse this one tour.
+    ['its read fails', async (name: string) => void (await writeTourFolder(tours, name, [{}, { lat: 95 }, {}], noImages)), /latitude 95/],
+    // One of its ids is in the store already, so its insert fails.
+    ['its insert fails', async (name: string) => store.put([streetviewRecord(name, 3)]), /Tour .* could not be added: UNIQUE/],
+  ])('when a tour %s, nothing of it is written, the tours after it neither, those before it stay', async (_name, spoil, message) => {
     for (const name of ['t1', 't2', 't3', 't4']) await writeTourFolder(tours, name, 3, noImages);
     const order = cameraTours(tours).map((folder) => path.basename(folder));
-    // A latitude beyond the pole makes GeoidEval refuse this one tour.
-    await writeTourFolder(tours, order[1], [{}, { lat: 95 }, {}], noImages);
-    await expect(store.projectAdd(tours)).rejects.toThrow(/latitude 95/);
+    await spoil(order[1]);
+    const before = stored().filter((s) => s.tourName === order[1]);
+    await expect(store.projectAdd(tours)).rejects.toThrow(message);
     expect([...new Set(store.cache.map((s) => s.tourName))]).toEqual([order[0]]);
-    expect(stored().map((s) => s.tourName)).toEqual([order[0], order[0], order[0]]);
+    expect(stored().filter((s) => s.tourName !== order[1]).map((s) => s.tourName)).toEqual([order[0], order[0], order[0]]);
+    expect(stored().filter((s) => s.tourName === order[1])).toEqual(before);
   });
 
   it('stops starting tours once stopped; the tours added stay', async () => {

@@ -5,16 +5,12 @@ import path from 'node:path';
 import type { Bounds } from '../../../common/api/streetviews';
 import type { Streetview } from '../../../common/types';
 import type { StreetviewsDatabaseBase } from './base';
-import { boundsOf, trackTableFile, type TourRead } from './tours';
+import { trackTableFile } from './tourRead';
+import { boundsOf } from './tours';
+import { TourWorker } from './tourWorker';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = new (...args: any[]) => T;
-
-/** What the Tours mixin gives the Project mixin. */
-interface ToursPart {
-  tourRead(tourPath: string): Promise<TourRead>;
-  tourAppend(streetviews: readonly Streetview[]): void;
-}
 
 export interface ProjectAddOptions {
   /** Stops starting tours once aborted; tours added so far stay. */
@@ -43,7 +39,7 @@ export function cameraTours(projectPath: string): string[] {
     .filter(isCameraTour);
 }
 
-export function Project<TBase extends Constructor<StreetviewsDatabaseBase & ToursPart>>(Base: TBase) {
+export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
   return class extends Base {
     projectBounds(filterFn?: (streetview: Streetview) => boolean): Bounds {
       return boundsOf(this.cache, (s) => !filterFn || filterFn(s));
@@ -51,39 +47,52 @@ export function Project<TBase extends Constructor<StreetviewsDatabaseBase & Tour
 
     /**
      * Reads every tour of the project folder into a new `cache` and the open database. Up to `concurrency` tours
-     * are read at once; each is written whole in folder order as soon as the ones before it are in, so a failing
-     * tour writes nothing of itself and the tours after it are not written. Answers the list: folder order, then
-     * track-table order.
+     * are read at once, each in a thread of its own; each is written whole, in folder order, once the tours
+     * before it are in. A failing tour writes nothing of itself and the tours after it are not written; once
+     * stopped, no further tour is written. Answers the list: folder order, then track-table order.
      */
     async projectAdd(projectPath: string, options: ProjectAddOptions = {}): Promise<Streetview[]> {
       const db = this.requireDb();
       this.cache = [];
       const cache = this.cache;
       const tours = cameraTours(projectPath);
-      const reads: Array<Promise<TourRead>> = [];
-      const concurrency = this.options.concurrency;
-      const launch = (written: number) => {
-        while (reads.length < tours.length && reads.length < written + concurrency) {
-          const read = this.tourRead(tours[reads.length]);
-          // Rejections are taken up in folder order below; unawaited ones must not count as unhandled.
-          read.catch(() => {});
-          reads.push(read);
+      const lanes = Math.min(this.options.concurrency, tours.length);
+      // written[k] settles true once tour k is in, false once it never will be (so neither will later tours).
+      const settles: Array<(ok: boolean) => void> = [];
+      const written = tours.map(() => new Promise<boolean>((resolve) => settles.push(resolve)));
+      let failure: unknown = null;
+      const giveUp = () => settles.forEach((settle) => settle(false));
+      const stopped = () => failure !== null || (options.signal?.aborted ?? false);
+      options.signal?.addEventListener('abort', giveUp, { once: true });
+
+      const lane = async (first: number) => {
+        const worker = new TourWorker();
+        try {
+          for (let k = first; k < tours.length; k += lanes) {
+            if (stopped()) return;
+            const read = await worker.read(tours[k], this.options.vendorPath);
+            if (k > 0 && !(await written[k - 1])) return;
+            if (stopped()) return;
+            if (this.db !== db || this.cache !== cache) throw new Error('The streetview store was closed while the project was added');
+            await worker.write(db.file);
+            for (const streetview of read.streetviews) cache.push(streetview);
+            settles[k](true);
+            options.onTour?.({ tourName: path.basename(tours[k]), count: read.streetviews.length, duplicates: read.duplicates }, k + 1, tours.length);
+          }
+        } catch (error) {
+          failure ??= error;
+          giveUp();
+        } finally {
+          await worker.close();
         }
       };
+
       try {
-        for (let k = 0; k < tours.length; k++) {
-          if (options.signal?.aborted) break;
-          launch(k);
-          const { streetviews, duplicates } = await reads[k];
-          if (this.db !== db || this.cache !== cache) throw new Error('The streetview store was closed while the project was added');
-          this.tourAppend(streetviews);
-          options.onTour?.({ tourName: path.basename(tours[k]), count: streetviews.length, duplicates }, k + 1, tours.length);
-        }
-      } catch (error) {
-        // No GeoidEval runs on after the call has failed.
-        await Promise.allSettled(reads);
-        throw error;
+        await Promise.all(Array.from({ length: lanes }, (_, first) => lane(first)));
+      } finally {
+        options.signal?.removeEventListener('abort', giveUp);
       }
+      if (failure !== null) throw failure;
       return cache;
     }
   };

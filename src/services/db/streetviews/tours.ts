@@ -1,34 +1,18 @@
 // Whole tours: reading a tour folder into records, tour summaries, bounding boxes, deleting a tour.
 
-import path from 'node:path';
 import { setImmediate as yieldToEvents } from 'node:timers/promises';
 import type { Bounds, ToursFetchOptions, TourSummary } from '../../../common/api/streetviews';
 import { streetviewStatus } from '../../../common/streetviewStatus';
 import type { Streetview } from '../../../common/types';
-import { geoidHeights } from '../../geo/geoidHeights';
 import { timeOffset } from '../../geo/timeOffset';
-import { csvToStreetviews } from '../../import/csvToStreetviews';
 import type { StreetviewsDatabaseBase } from './base';
+import { tourRead, type TourRead } from './tourRead';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = new (...args: any[]) => T;
 
 /** Tour colours, given by position in the descending name order. */
 export const TOUR_COLORS = ['#E96767', '#2C93FA', '#18A724', '#E07306', '#CE61F2', '#0DA394', '#FA4CA3'];
-
-/** Receivers that report NMEA positions: their heights are above the geoid already. */
-const RECEIVER_GEOID_HEIGHTS = 9;
-
-export interface TourRead {
-  streetviews: Streetview[];
-  /** Track-table rows skipped for a repeated image number. */
-  duplicates: number;
-}
-
-/** The track table of a camera tour folder. */
-export function trackTableFile(tourPath: string): string {
-  return path.join(tourPath, '7', 'panoramas.csv');
-}
 
 /** One pass: the box of the records `qualifies` lets through, null when none does. */
 export function boundsOf(records: readonly Streetview[], qualifies: (streetview: Streetview) => boolean): Bounds {
@@ -56,19 +40,8 @@ export function Tours<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: 
     }
 
     /** `tourAdd` with the count of skipped repeated rows. */
-    async tourRead(tourPath: string): Promise<TourRead> {
-      const { streetviews, duplicates } = await csvToStreetviews(trackTableFile(tourPath));
-      if (streetviews.length === 0) return { streetviews, duplicates };
-      const receiver = streetviews[0].deviceId !== 0 ? streetviews[0].deviceId : 1;
-      if (receiver !== RECEIVER_GEOID_HEIGHTS) {
-        const heights = await geoidHeights(
-          streetviews.map(({ lat, lon }) => ({ lat, lon })),
-          { vendorPath: this.options.vendorPath },
-        );
-        const n = Math.min(heights.length, streetviews.length);
-        for (let i = 0; i < n; i++) streetviews[i].height -= heights[i];
-      }
-      return { streetviews, duplicates };
+    tourRead(tourPath: string): Promise<TourRead> {
+      return tourRead(tourPath, this.options.vendorPath);
     }
 
     /** Adds a tour's records to the database in one bulk insert, then appends them to `cache`: all or nothing. */

@@ -1,0 +1,66 @@
+// A tour thread: reads a tour folder (track table, GeoidEval), answers the records, and writes them into the
+// project's database when told, so the text encoding and the insert happen beside the services, not in them.
+
+import { parentPort } from 'node:worker_threads';
+import { ObjectDatabase } from '../objectStore';
+import { STREETVIEWS_VERSIONS } from '../schemas';
+import { STREETVIEWS_TABLE } from './base';
+import { tourRead } from './tourRead';
+import type { TourWorkerAnswer, TourWorkerRequest } from './tourWorker';
+
+const port = parentPort;
+if (!port) throw new Error('The tour thread runs as a worker only');
+
+/** The last tour read, already as the texts the table stores: encoding here runs in parallel, writing cannot. */
+let held: { tourName: string; ids: string[]; texts: string[] } | null = null;
+const databases = new Map<string, { db: ObjectDatabase; add: (ids: string[], texts: string[]) => void }>();
+
+/** The table's own insert, fed with records encoded beforehand; one transaction, so a tour lands whole or not. */
+function database(file: string) {
+  let entry = databases.get(file);
+  if (!entry) {
+    const db = ObjectDatabase.open(file, STREETVIEWS_VERSIONS);
+    // Room for the key and index pages a tour's insert touches (64 MB; the default holds 2 MB).
+    db.sql.pragma('cache_size = -65536');
+    const insert = db.sql.prepare(`INSERT INTO "${STREETVIEWS_TABLE}" (k, v) VALUES (?, ?)`);
+    const add = db.sql.transaction((ids: string[], texts: string[]) => {
+      for (let i = 0; i < ids.length; i++) insert.run(ids[i], texts[i]);
+    });
+    databases.set(file, (entry = { db, add }));
+  }
+  return entry;
+}
+
+function answer(message: TourWorkerAnswer): void {
+  port!.postMessage(message);
+}
+
+port.on('message', async (request: TourWorkerRequest) => {
+  try {
+    if (request.type === 'read') {
+      held = null;
+      const read = await tourRead(request.tourPath, request.vendorPath);
+      const { streetviews } = read;
+      held = {
+        tourName: streetviews[0]?.tourName ?? '',
+        ids: streetviews.map((s) => s.id),
+        texts: streetviews.map((s) => JSON.stringify(s)),
+      };
+      answer({ type: 'read', streetviews: read.streetviews, duplicates: read.duplicates });
+      return;
+    }
+    const records = held;
+    if (!records) throw new Error('No tour read to write');
+    held = null;
+    if (records.ids.length > 0) {
+      try {
+        database(request.file).add(records.ids, records.texts);
+      } catch (error) {
+        throw new Error(`Tour ${records.tourName} could not be added: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    answer({ type: 'written' });
+  } catch (error) {
+    answer({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+  }
+});
