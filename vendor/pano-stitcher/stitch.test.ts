@@ -153,3 +153,32 @@ describe('its tile sets', () => {
     expect(near([...data.subarray(i, i + 3)], BLACK)).toBe(true);
   });
 });
+
+describe('finished panoramas', () => {
+  const photo = path.join(root, 'photo.jpg');
+  const finished = (over: Record<string, unknown>) => ({
+    inputImagesTemplate: '', outputPanoramaPath: '', outputTilesPath: path.join(root, 'finished', String(Object.keys(over).length)), tilesFormat: 'flat' as const,
+    props: { specPath: path.join(root, 'pto', '000000001.xml'), yaw: 0, pitch: 0, roll: 0, exposure: 0, autoExposure: true, brightenEnabled: false, brightenStrength: 0, brightenThreshold: 0, brightenRadius: 20, exifFields: {} },
+    inputImage: photo,
+    ...over,
+  });
+
+  it.each([
+    ['tiled straight from the file', { id: 'plain', watermark: { enabled: false } }],
+    ['decoded to lay the watermark on first', { id: 'marked', watermark: { enabled: true, text: 'X', countHorizontal: '1', countVertical: '1' } }],
+  ])('are %s', async (_case, project) => {
+    await sharp({ create: { width: 1024, height: 512, channels: 3, background: '#204060' } }).jpeg().toFile(photo);
+    const it = finished({ outputTilesPath: path.join(root, 'finished', project.id) });
+    await stitcher.process(project, [it]);
+    expect(fs.readdirSync(it.outputTilesPath).sort()).toEqual(tileNames('flat', 1024).sort());
+  });
+
+  it('mark a photo that is no JPEG as missing or damaged', async () => {
+    await sharp({ create: { width: 64, height: 32, channels: 3, background: '#000' } }).png().toFile(path.join(root, 'png.jpg'));
+    const it = finished({ inputImage: path.join(root, 'png.jpg'), tilesFormat: 'flat' });
+    await stitcher.process({ id: 'p' }, [it], { progressCb: () => {} });
+    expect(it.error).toBe('NVSTITCH_ERROR_MISSING_FILE');
+    expect(it.errorDetail).toMatch(/^not a JPEG: .*png\.jpg/);
+  });
+});
+
