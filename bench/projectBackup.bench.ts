@@ -31,7 +31,7 @@ function deps(userData: string): ProjectFilesDeps {
     projects: { fetch: () => app.table<Project>('projects').read(), put: (p) => app.table('projects').put(p) },
     secrets: { set: () => {} },
     log: { info: () => {}, warn: () => {}, error: () => {} },
-    streetviews: { open: none, projectAdd: none, tourRead: none, tourAppend: none, delete: none },
+    streetviews: { project: null, open: none, projectAdd: none, tourRead: none, tourAppend: none, delete: none },
   };
 }
 

@@ -5,6 +5,7 @@ import { projectFilesWorld, streetviewRecord, type ProjectFilesWorld } from '../
 import { writeTourFolder } from '../../../test/fixtures/tours';
 import type { Project } from '../../common/types';
 import { configDocument, exportConfigProject, importConfigProject } from './configFile';
+import type { StreetviewStore } from './deps';
 import { projectCreate } from './projectCreate';
 
 let world: ProjectFilesWorld;
@@ -186,6 +187,33 @@ describe('configuration import', () => {
     expect(`${(error as Error).message} ${JSON.stringify((error as { values?: unknown }).values ?? {})}`).toContain(file);
     expect(world.projects()).toEqual(projects);
     expect(world.databases()).toEqual(databases);
+  });
+
+  it('never writes into or removes another project opened in the store meanwhile', async () => {
+    const { folder } = await recorded();
+    const other = world.projects()[0];
+    const file = path.join(world.dir, 'race.project-config');
+    fs.writeFileSync(file, JSON.stringify({ name: 'Race', tours: { 'tour-a': { tourPath: folder } } }));
+    const store = world.store;
+    // Another page opens a project while the first tour is being read.
+    const racing: StreetviewStore = {
+      get project() {
+        return store.project;
+      },
+      open: (p) => store.open(p),
+      projectAdd: (folder, options) => store.projectAdd(folder, options),
+      tourRead: async (tourFolder) => {
+        const read = await store.tourRead(tourFolder);
+        await store.open(other);
+        return read;
+      },
+      tourAppend: (records) => store.tourAppend(records),
+      delete: () => store.delete(),
+    };
+    await expect(importConfigProject(file, { ...world.deps, streetviews: racing })).rejects.toThrow(/opened for another project/);
+    expect(world.projects()).toEqual([other]);
+    expect(world.databases()).toEqual([other.id]);
+    expect(world.records(other.id)).toHaveLength(7);
   });
 
   it('refuses a dialog name taken in other letter case', async () => {

@@ -10,7 +10,7 @@ import { AppError } from '../../common/rpc';
 import type { Project, ProgressReport } from '../../common/types';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
-import type { ProjectFilesDeps } from './deps';
+import { newProjectRemove, storeHolds, type ProjectFilesDeps } from './deps';
 import { partialFileWrite } from './partialFile';
 import { projectNameProblem, projectNameTaken } from './projectNames';
 import { projectSecretName, projectSecretsMissing, projectSecretsStrip } from './projectSecrets';
@@ -163,6 +163,7 @@ export async function importConfigProject(filePath: string, deps: ProjectFilesDe
       } catch (error) {
         throw new Error(`Project configuration ${filePath}: tour ${tour.tourName} (${tour.folder}): ${(error as Error).message}`);
       }
+      storeHolds(store, project.id);
       store.tourAppend(read.streetviews);
       count += read.streetviews.length;
       added.push({ tourName: tour.tourName, count: read.streetviews.length, duplicates: read.duplicates });
@@ -178,7 +179,7 @@ export async function importConfigProject(filePath: string, deps: ProjectFilesDe
     deps.log.info(`Import configuration: ${filePath} as ${clean.name} (${tours.length} tours, ${count} streetviews)`);
     return { project: clean, count, tours: added, secretsMissing: projectSecretsMissing(clean, secrets) };
   } catch (error) {
-    await store.delete().catch(() => {});
+    await newProjectRemove(store, project.id, deps.userData).catch((e) => deps.log.error(`Removing ${project.id} failed: ${(e as Error).message}`));
     throw error;
   }
 }

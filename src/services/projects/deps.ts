@@ -2,6 +2,8 @@
 // tests and the application's own in the main process.
 
 import type { Project, Streetview } from '../../common/types';
+import { databaseDelete } from '../db/objectStore';
+import { streetviewsFile } from '../db/schemas';
 
 export interface ProjectStore {
   /** Every project document. */
@@ -33,6 +35,8 @@ export interface ProjectFilesDeps {
 }
 
 export interface StreetviewStore {
+  /** The project given to the last `open`. */
+  readonly project: Project | null;
   /** Opens (creating) the project's database; the previous project's list is gone. */
   open(project: Project): Promise<void>;
   /** Reads every camera tour of a project folder into the open database and the list. */
@@ -49,4 +53,18 @@ export interface StreetviewStore {
   tourAppend(streetviews: readonly Streetview[]): void;
   /** Deletes the database last opened. */
   delete(): Promise<void>;
+}
+
+/**
+ * Removes the database begun for a new project that failed. Through the store while it still holds that project;
+ * when something else opened the store meanwhile, the file alone, so the other project is never touched.
+ */
+export async function newProjectRemove(store: StreetviewStore, projectId: string, userData: string): Promise<void> {
+  if (store.project?.id === projectId) await store.delete();
+  else databaseDelete(streetviewsFile(projectId, userData));
+}
+
+/** Fails when the store was opened for another project while this one was being filled. */
+export function storeHolds(store: StreetviewStore, projectId: string): void {
+  if (store.project?.id !== projectId) throw new Error('The streetview store was opened for another project meanwhile');
 }

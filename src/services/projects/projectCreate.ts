@@ -8,7 +8,7 @@ import { AppError } from '../../common/rpc';
 import type { Project, ProgressReport } from '../../common/types';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
-import type { ProjectFilesDeps } from './deps';
+import { newProjectRemove, storeHolds, type ProjectFilesDeps } from './deps';
 import { projectNameCheck } from './projectNames';
 
 /** `projectValid`: at least one entry of the folder holds "7/panoramas.csv"; a folder that cannot be listed fails. */
@@ -68,12 +68,13 @@ export async function projectCreate(input: ProjectCreateInput, deps: ProjectFile
         options.onProgress?.({ startTimestamp, current, total, batch: [{ tourName: tour.tourName, count: tour.count }] });
       },
     });
+    storeHolds(store, project.id);
     await deps.projects.put(project);
     deps.log.info(`Project created: ${name} from ${folder} (${tours.length} tours, ${list.length} streetviews)`);
     return { project, count: list.length, tours, stopped: !!options.signal?.aborted };
   } catch (error) {
     deps.log.error(`Project creation failed: ${name} from ${folder} (${(error as Error).message})`);
-    await store.delete().catch(() => {});
+    await newProjectRemove(store, project.id, deps.userData).catch((e) => deps.log.error(`Removing ${project.id} failed: ${(e as Error).message}`));
     throw error;
   }
 }
