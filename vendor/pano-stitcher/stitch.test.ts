@@ -6,6 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cubeFaceName, cubeFaceSize, flatLevels, flatTileName, tileNames } from '../../src/common/tiles';
+import type { StitchItem } from '../../src/common/api/stitcher';
 import type { Streetview } from '../../src/common/types';
 import { PanoStitcherProcess, type PanoStitcherInfo, type PanoStitcherLine } from '../../src/services/stitcher/panoStitcher';
 import { Stitcher } from '../../src/services/stitcher/stitcher';
@@ -156,8 +157,8 @@ describe('its tile sets', () => {
 
 describe('finished panoramas', () => {
   const photo = path.join(root, 'photo.jpg');
-  const finished = (over: Record<string, unknown>) => ({
-    inputImagesTemplate: '', outputPanoramaPath: '', outputTilesPath: path.join(root, 'finished', String(Object.keys(over).length)), tilesFormat: 'flat' as const,
+  const finished = (over: Partial<StitchItem>): StitchItem => ({
+    inputImagesTemplate: '', outputPanoramaPath: '', outputTilesPath: path.join(root, 'finished', String(Object.keys(over).length)), tilesFormat: 'flat',
     props: { specPath: path.join(root, 'pto', '000000001.xml'), yaw: 0, pitch: 0, roll: 0, exposure: 0, autoExposure: true, brightenEnabled: false, brightenStrength: 0, brightenThreshold: 0, brightenRadius: 20, exifFields: {} },
     inputImage: photo,
     ...over,
