@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import yauzl from 'yauzl';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { projectFilesWorld, streetviewRecord, tourRecords, zipFixture, zipFixtureRawName, type ProjectFilesWorld } from '../../../test/fixtures/projectFiles';
@@ -10,7 +11,7 @@ import { backupAll, backupFileNames } from './backupAll';
 import { BACKUP_PAGE_SIZE, backupProject, PIECE_RECORDS } from './backupProject';
 import { partialFileWrite } from './partialFile';
 import { backupsRead, restore, restoreAll } from './restore';
-import { uncompress } from './zip';
+import { compress, uncompress, zipWriteStream } from './zip';
 
 let world: ProjectFilesWorld;
 beforeEach(() => {
@@ -315,6 +316,18 @@ describe('writing backups', () => {
     await expect(backupProject(p, file, backupOptions())).rejects.toThrow();
     await expect(backupProject(project('x'), path.join(world.dir, 'missing', 'x.project-backup'), backupOptions())).rejects.toThrow();
     expect(fs.readdirSync(world.dir).filter((f) => f !== 'userData')).toEqual([]);
+  });
+
+  it('fails and leaves nothing when the data to pack fails half way', async () => {
+    const failing = new Readable({
+      read() {
+        this.push('x'.repeat(100_000));
+        setImmediate(() => this.destroy(new Error('read failed')));
+      },
+    });
+    await expect(zipWriteStream('e', failing, path.join(world.dir, 'a.zip'))).rejects.toThrow('read failed');
+    await expect(compress('e', path.join(world.dir, 'missing.bin'), path.join(world.dir, 'b.zip'))).rejects.toThrow(/ENOENT/);
+    expect(fs.readdirSync(world.dir)).toEqual(['userData']);
   });
 
   it('removes the temporary file of a write that fails half way and keeps the old target', async () => {

@@ -22,11 +22,14 @@ export async function zipWriteStream(
     archivePath,
     async (temp) => {
       const zip = new yazl.ZipFile();
-      // A failing source must fail the archive, not leave yazl waiting for the rest of the entry.
-      const sourceFailed = new Promise<never>((_, reject) => source.once('error', reject));
+      const out = fs.createWriteStream(temp, { flags: 'wx' });
+      const written = pipeline(zip.outputStream, out);
+      // A failing source must fail the archive, not leave yazl waiting for the rest of the entry; the file is
+      // closed before the temporary name is removed (Windows cannot remove an open file).
+      source.once('error', (error) => out.destroy(error));
       zip.addReadStream(source, entryName, { compress: true, mtime: new Date(), mode: ZIP_ENTRY_MODE });
       zip.end();
-      await Promise.race([pipeline(zip.outputStream, fs.createWriteStream(temp, { flags: 'wx' })), sourceFailed]);
+      await written;
     },
     options,
   );
