@@ -60,19 +60,23 @@ export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base
       // written[k] settles true once tour k is in, false once it never will be (so neither will later tours).
       const settles: Array<(ok: boolean) => void> = [];
       const written = tours.map(() => new Promise<boolean>((resolve) => settles.push(resolve)));
+      // The first tour in folder order that failed; the tours before it go on.
+      let failedAt = Infinity;
       let failure: unknown = null;
-      const giveUp = () => settles.forEach((settle) => settle(false));
-      const stopped = () => failure !== null || (options.signal?.aborted ?? false);
-      options.signal?.addEventListener('abort', giveUp, { once: true });
+      const giveUp = (from: number) => settles.slice(from).forEach((settle) => settle(false));
+      const onAbort = () => giveUp(0);
+      const blocked = (k: number) => k >= failedAt || (options.signal?.aborted ?? false);
+      options.signal?.addEventListener('abort', onAbort, { once: true });
 
       const lane = async (first: number) => {
         const worker = new TourWorker();
+        let k = first;
         try {
-          for (let k = first; k < tours.length; k += lanes) {
-            if (stopped()) return;
+          for (; k < tours.length; k += lanes) {
+            if (blocked(k)) return;
             const read = await worker.read(tours[k], this.options.vendorPath);
             if (k > 0 && !(await written[k - 1])) return;
-            if (stopped()) return;
+            if (blocked(k)) return;
             if (this.db !== db || this.cache !== cache) throw new Error('The streetview store was closed while the project was added');
             await worker.write(db.file);
             for (const streetview of read.streetviews) cache.push(streetview);
@@ -80,8 +84,11 @@ export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base
             options.onTour?.({ tourName: path.basename(tours[k]), count: read.streetviews.length, duplicates: read.duplicates }, k + 1, tours.length);
           }
         } catch (error) {
-          failure ??= error;
-          giveUp();
+          if (k < failedAt) {
+            failedAt = k;
+            failure = error;
+          }
+          giveUp(k);
         } finally {
           await worker.close();
         }
@@ -90,7 +97,7 @@ export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base
       try {
         await Promise.all(Array.from({ length: lanes }, (_, first) => lane(first)));
       } finally {
-        options.signal?.removeEventListener('abort', giveUp);
+        options.signal?.removeEventListener('abort', onAbort);
       }
       if (failure !== null) throw failure;
       return cache;
