@@ -22,6 +22,8 @@ export function stitcherApi(): ServerImpl<StitcherApi> {
         progressCb: options.progress ? (report) => ctx.progress(report) : undefined,
         watermarkDefaultText: options.watermarkDefaultText,
       });
+      // Reports are deferred by a turn; the answer goes after them so a window sees every report first.
+      await new Promise((resolve) => setImmediate(resolve));
       return list;
     },
     reset() {

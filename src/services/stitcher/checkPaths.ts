@@ -2,18 +2,14 @@
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { CheckResult } from '../../common/api/stitcher';
 import { outputPathFetch } from '../../common/defaults';
 import { PtoToXml } from './ptoToXml';
 
 /** Tours of finished panoramas (geotagged photographs) carry this serial and have no calibration file. */
 export const CAM_SN_PANORAMAS = '000000001';
 
-export interface CheckResult {
-  inProgress: boolean;
-  errorId: string;
-  errorValues: Record<string, unknown>;
-  errorTo: string;
-}
+export type { CheckResult };
 
 export interface CheckTour {
   tourName: string;

@@ -1,0 +1,84 @@
+// The stitcher group as the RPC server calls it: the call's progress and stop flag drive the real stand-in.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StitchItem } from '../../common/api/stitcher';
+import type { ProgressReport } from '../../common/types';
+import type { CallContext } from '../../main/rpc/types';
+import { lensPhotosWrite, ptoText } from '../../../test/fixtures/pto/rig';
+import { stitcherApi } from './api';
+import { stitcher } from './stitcher';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'stitcher-api-'));
+const api = stitcherApi();
+const project = { id: 'api-test', name: 'P', created_at: 0 };
+
+function call() {
+  const controller = new AbortController();
+  const reports: ProgressReport[] = [];
+  const ctx = {
+    window: 'main',
+    id: 'call-1',
+    signal: controller.signal,
+    get stopped() {
+      return controller.signal.aborted;
+    },
+    progress: (report: ProgressReport) => reports.push(report),
+    send: () => {},
+    sendBinary: () => {},
+  } as CallContext;
+  return { ctx, reports, stop: () => controller.abort() };
+}
+
+const item = (imgId: number): StitchItem => ({
+  inputImagesTemplate: path.join(root, 'T1', '{camera}', `${String(imgId).padStart(9, '0')}.jpg`),
+  outputPanoramaPath: path.join(root, 'out', `${imgId}.jpg`),
+  outputTilesPath: '',
+  tilesFormat: 'flat',
+  props: {
+    specPath: path.join(root, '000012345.xml'), yaw: 0, pitch: 0, roll: 0, exposure: 0, autoExposure: true,
+    brightenEnabled: false, brightenStrength: 0, brightenThreshold: 0, brightenRadius: 20, exifFields: {},
+  },
+});
+
+beforeAll(async () => {
+  fs.writeFileSync(path.join(root, '000012345.pto'), ptoText({ panoramaSize: [64, 32] }));
+  await lensPhotosWrite(path.join(root, 'T1'), 1);
+});
+afterAll(() => {
+  stitcher().reset();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('stitcher API', () => {
+  it('answers the items with their errors and reports each panorama as the call\'s progress', async () => {
+    const { ctx, reports } = call();
+    const done = await api.process(ctx, project, [item(1), item(2)], { progress: true });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(done.map((it) => it.error)).toEqual([undefined, 'NVSTITCH_ERROR_MISSING_FILE']);
+    expect(reports.map((r) => [r.current, r.total])).toEqual([[1, 2], [2, 2]]);
+    expect(fs.existsSync(done[0].outputPanoramaPath)).toBe(true);
+  });
+
+  it('a stopped call ends a hung stitcher and answers without error', async () => {
+    process.env.PANO_STITCHER_SLOW_MS = '600000';
+    stitcher().reset();
+    try {
+      const { ctx, stop } = call();
+      const run = api.process(ctx, project, [item(1)], {});
+      setTimeout(stop, 1500);
+      await expect(run).resolves.toHaveLength(1);
+    } finally {
+      delete process.env.PANO_STITCHER_SLOW_MS;
+      stitcher().reset();
+    }
+  });
+
+  it('gives distinct preview paths of the temporary form', async () => {
+    const { ctx } = call();
+    const paths = await Promise.all([api.previewPath(ctx), api.previewPath(ctx), api.previewPath(ctx)]);
+    expect(new Set(paths).size).toBe(3);
+    for (const file of paths) expect(path.basename(file)).toMatch(/^trevolo-next-\d+\.jpg$/);
+  });
+});
