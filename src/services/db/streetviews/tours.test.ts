@@ -3,7 +3,9 @@ import { streetviewRecord, tempFolder, tourRecords } from '../../../../test/fixt
 import type { ToursFetchOptions } from '../../../common/api/streetviews';
 import { streetviewStatus } from '../../../common/streetviewStatus';
 import type { Streetview } from '../../../common/types';
-import { StreetviewsDatabase, TOUR_COLORS } from '.';
+import { StreetviewsDatabase } from '.';
+
+const PALETTE = ['#E96767', '#2C93FA', '#18A724', '#E07306', '#CE61F2', '#0DA394', '#FA4CA3'];
 
 // Tour "m": 1 on, 2 off, 3 on; tour "z": all off; tour "a": all on, its second record in another folder.
 function cache(): Streetview[] {
@@ -74,7 +76,7 @@ describe('tour summaries', () => {
     const records = names.flatMap((name) => [streetviewRecord(name, 1, name === 't3' ? { manualStatus: false } : {})]);
     const all = storeWith(records).toursFetch({ filterEmpty: false });
     expect(all.map((t) => [t.tourName, t.color])).toEqual(
-      ['t8', 't7', 't6', 't5', 't4', 't3', 't2', 't1'].map((name, p) => [name, TOUR_COLORS[p % 7]]),
+      ['t8', 't7', 't6', 't5', 't4', 't3', 't2', 't1'].map((name, p) => [name, PALETTE[p % 7]]),
     );
     expect(all[7].color).toBe('#E96767');
     const active = storeWith(records).toursFetch();

@@ -4,6 +4,7 @@ import { setImmediate as yieldToEvents } from 'node:timers/promises';
 import type { Bounds, ToursFetchOptions, TourSummary } from '../../../common/api/streetviews';
 import { streetviewStatus } from '../../../common/streetviewStatus';
 import type { Streetview } from '../../../common/types';
+import { colorScheme } from '../../../common/utils';
 import { timeOffset } from '../../geo/timeOffset';
 import type { StreetviewsDatabaseBase } from './base';
 import { tourRead, type TourRead } from './tourRead';
@@ -12,7 +13,7 @@ import { tourRead, type TourRead } from './tourRead';
 type Constructor<T> = new (...args: any[]) => T;
 
 /** Tour colours, given by position in the descending name order. */
-export const TOUR_COLORS = ['#E96767', '#2C93FA', '#18A724', '#E07306', '#CE61F2', '#0DA394', '#FA4CA3'];
+export const TOUR_COLORS = colorScheme();
 
 /** One pass: the box of the records `qualifies` lets through, null when none does. */
 export function boundsOf(records: readonly Streetview[], qualifies: (streetview: Streetview) => boolean): Bounds {
