@@ -36,7 +36,8 @@ const mode = process.argv[2];
 if (mode === '--info') await info();
 else if (mode === '--serve') {
   await serve();
-  process.exit(0);
+  // Worker threads would keep the program alive; the last lines must reach the pipe first.
+  process.stdout.write('', () => process.exit(0));
 } else {
   process.stderr.write('usage: pano-stitcher --info | --serve\n');
   process.exit(2);

@@ -114,6 +114,17 @@ describe('process', () => {
     expect(single.errorDetail).toContain('cannot open file: ');
   });
 
+  it.each([
+    ['a one-item group among others fails the call', () => [item(1, 'A'), item(2, 'B'), item(1, 'B2')], 'NVSTITCH_ERROR_MISSING_FILE'],
+    ['a marked item in a larger group does not', () => [item(1, 'A'), item(2, 'A')], null],
+  ])('without a progress handler, %s', async (_case, items, message) => {
+    fs.writeFileSync(path.join(root, 'B2.pto'), ptoText({ panoramaSize: [64, 32] }));
+    const { stitcher } = setup();
+    const run = stitcher.process(project, items());
+    if (message) await expect(run).rejects.toThrow(message);
+    else await expect(run).resolves.toBeUndefined();
+  });
+
   it('a single panorama the stitcher says nothing about fails, never succeeds', async () => {
     const { stitcher } = setup({ PANO_STITCHER_NO_RESULT: '1' });
     await expect(stitcher.process(project, [item(1)])).rejects.toThrow(/gave no result for .*T1-000000001-A\.jpg/);

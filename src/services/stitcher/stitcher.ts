@@ -145,7 +145,6 @@ export class Stitcher {
     const startTimestamp = Date.now();
     const total = items.length;
     let current = 0;
-    const single = items.length === 1 && !options.progressCb;
 
     const report = (item: StitchItem) => {
       current += 1;
@@ -156,6 +155,8 @@ export class Stitcher {
 
     for (const group of groupsOf(items)) {
       if (stopRequested()) return;
+      // A one-panorama group without a progress handler has no other way to tell its caller what went wrong.
+      const single = group.length === 1 && !options.progressCb;
       const targets = new Map<string, StitchItem>();
       const entries: Entry[] = [];
       const cleanUps: Array<() => Promise<void>> = [];
