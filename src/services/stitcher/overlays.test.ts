@@ -116,6 +116,12 @@ describe('bottom overlay', () => {
     sharp({ create: { width, height, channels: 4, background: colour } }).png().toFile(path.join(root, name)).then(() => path.join(root, name));
   const project = (over: Record<string, unknown>) => ({ id: projectId(), mask: { enabled: false, path: '' }, nadirLogo: { enabled: false, path: '', size: 40 }, ...over });
 
+  it('takes the example mask beside the application when the mask has no picture of its own', async () => {
+    const file = await annotatePathFetch(project({ mask: { enabled: true, path: '' } }));
+    expect(file.endsWith(path.join('vendor', 'masks', 'example-car-roof-mask.png'))).toBe(true);
+    expect((await sharp(file).metadata()).width).toBe(8192);
+  });
+
   it('is the mask itself without a logo, unchecked', async () => {
     expect(await annotatePathFetch(project({ mask: { enabled: true, path: '/nowhere/mask.png' } }))).toBe('/nowhere/mask.png');
     expect(await annotatePathFetch(project({}))).toBe('');
