@@ -20,7 +20,6 @@ export interface Lens {
   c: number;
   norm: number;
   maxTheta: number;
-  radius: number;
 }
 
 export interface Rig {
@@ -62,7 +61,6 @@ export function rigFromPto(text: string): Rig {
       c,
       norm: Math.min(w, h) / 2,
       maxTheta: Math.min(Math.PI, (v / 2) * DEG),
-      radius: 0,
     };
   });
   return { ...size, lenses };

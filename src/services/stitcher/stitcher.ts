@@ -2,6 +2,7 @@
 // per run of items with the same rig, progress per finished panorama, input problems marked on their items.
 
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import type { StitchItem } from '../../common/api/stitcher';
@@ -88,6 +89,8 @@ async function jpegWrite(image: Sharp, target: string): Promise<void> {
 /** Prepares a finished panorama for tiling: the output panorama and, where needed, an 8192-wide source. */
 export async function preparePanorama(item: StitchItem): Promise<{ entry: Entry; key: string; cleanUp: () => Promise<void> }> {
   sharp.cache(false);
+  // libvips starts with one thread on these machines.
+  if (sharp.concurrency() < os.availableParallelism()) sharp.concurrency(os.availableParallelism());
   const source = item.inputImage ?? '';
   const asked = item.outputPanoramaPath !== '';
   const target = asked ? item.outputPanoramaPath : `${item.outputTilesPath}.jpg`;
