@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { validate } from './checkPaths';
 import type { Streetview } from '../../common/types';
 import { StreetviewsForStitcher } from './streetviewsForStitcher';
 
@@ -75,5 +78,19 @@ describe('StreetviewsForStitcher', () => {
     ['a streetview id with a separator', { record: { id: '../../T1' } }, /Streetview id cannot be used/],
   ])('refuses %s', (_case, over, message) => {
     expect(() => one(over as never)).toThrow(message);
+  });
+
+  it('takes the rig file the last path check found for the tour', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'items-rig-'));
+    try {
+      fs.mkdirSync(path.join(root, 'pto'));
+      fs.writeFileSync(path.join(root, '000012345.pto'), 'i w10 h10 v180 n"placeholder1"\n');
+      const tour = { tourName: 'T1', tourPath: root, camSn: '000012345' };
+      const checked = await validate({ config: { pathOut: path.join(root, 'out'), pathPto: path.join(root, 'pto') }, project: { name: 'P' }, tours: [tour] });
+      expect(checked.errorId).toBe('');
+      expect(one({ record: { tourPath: root } }).props.specPath).toBe(path.join(root, '000012345.xml'));
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
