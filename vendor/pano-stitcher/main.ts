@@ -28,7 +28,8 @@ async function info(): Promise<void> {
     version: VERSION,
     cpus: os.availableParallelism(),
   };
-  process.stdout.write(`${JSON.stringify(line)}\n`);
+  const text = JSON.stringify(line);
+  process.stdout.write(`${test.infoSpaced ? text.replace(/":/g, '" : ') : text}\n`);
   process.exitCode = test.infoExit;
 }
 

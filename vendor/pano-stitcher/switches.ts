@@ -21,6 +21,8 @@ export interface Switches {
   noResult: boolean;
   /** --info ends with this exit code after its line. */
   infoExit: number;
+  /** --info writes its line with blanks around the colons, which the application must not take for it. */
+  infoSpaced: boolean;
   /** --info never answers. */
   infoHang: boolean;
 }
@@ -37,6 +39,7 @@ export function switches(env: NodeJS.ProcessEnv = process.env): Switches {
     noise: env.PANO_STITCHER_NOISE === '1',
     noResult: env.PANO_STITCHER_NO_RESULT === '1',
     infoExit: Number(env.PANO_STITCHER_INFO_EXIT) || 0,
+    infoSpaced: env.PANO_STITCHER_INFO_SPACED === '1',
     infoHang: env.PANO_STITCHER_INFO_HANG === '1',
   };
 }

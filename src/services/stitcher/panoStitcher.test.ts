@@ -36,6 +36,7 @@ describe('probe', () => {
   it.each([
     ['a supported machine, the line after plain text', {}, { supported: true, version: '1.0.0-cpu', gpus: [] }],
     ['an error status with the line written', { PANO_STITCHER_INFO_EXIT: '3' }, { supported: true }],
+    ['a line with blanks around the colons is no answer', { PANO_STITCHER_INFO_SPACED: '1' }, { supported: false, reason: 'pano-stitcher could not be started (no answer)' }],
     ['no answer in time', { PANO_STITCHER_INFO_HANG: '1' }, { supported: false, reason: 'pano-stitcher could not be started (timed out after 1500 ms)', gpus: [], cudaDriver: '', version: '' }],
   ])('%s', async (_case, switches, answer) => {
     const timeoutMs = 'PANO_STITCHER_INFO_HANG' in switches ? 1500 : undefined;
