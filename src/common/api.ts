@@ -5,6 +5,7 @@ import type { AppApi, ConfigApi, Events as FoundationEvents, JobsApi, LogsApi, P
 import type { StreetviewsApi, StreetviewsEvents } from './api/streetviews';
 import type { StitcherApi } from './api/stitcher';
 import type { ProjectFilesApi } from './api/projectFiles';
+import type { ToursApi } from './api/tours';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -16,6 +17,7 @@ export interface Api {
   logs: LogsApi;
   streetviews: StreetviewsApi;
   stitcher: StitcherApi;
+  tours: ToursApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

@@ -10,6 +10,7 @@ import type { RpcServer } from './rpc/server';
 import type { ServerApi } from './rpc/types';
 import { secondMonitorApi } from './secondMonitor';
 import { projectFilesApi } from '../services/projects/api';
+import { toursApi } from '../services/tours/api';
 
 /** What every service factory may use. */
 export interface ServiceContext {
@@ -34,5 +35,6 @@ export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {
     projects: projectsApi(ctx),
     streetviews: streetviewsApi(ctx),
     stitcher: stitcherApi(),
+    tours: toursApi(ctx),
   };
 }
