@@ -6,6 +6,9 @@ import type { StreetviewsApi, StreetviewsEvents } from './api/streetviews';
 import type { StitcherApi } from './api/stitcher';
 import type { ProjectFilesApi } from './api/projectFiles';
 import type { ToursApi } from './api/tours';
+import type { FilesApi } from './api/files';
+import type { SystemApi } from './api/system';
+import type { UpdateApi } from './api/update';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -18,6 +21,9 @@ export interface Api {
   streetviews: StreetviewsApi;
   stitcher: StitcherApi;
   tours: ToursApi;
+  files: FilesApi;
+  system: SystemApi;
+  update: UpdateApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

@@ -10,6 +10,9 @@ import type { RpcServer } from './rpc/server';
 import type { ServerApi } from './rpc/types';
 import { secondMonitorApi } from './secondMonitor';
 import { projectFilesApi } from '../services/projects/api';
+import { filesApi } from '../services/files/api';
+import { systemApi } from '../services/system/api';
+import { updateApi } from '../services/update/api';
 import { toursApi } from '../services/tours/api';
 
 /** What every service factory may use. */
@@ -35,6 +38,9 @@ export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {
     projects: projectsApi(ctx),
     streetviews: streetviewsApi(ctx),
     stitcher: stitcherApi(),
+    files: filesApi(ctx),
+    system: systemApi(ctx),
+    update: updateApi(),
     tours: toursApi(ctx),
   };
 }

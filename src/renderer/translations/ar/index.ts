@@ -3,10 +3,14 @@
 import player from '../../../common/translations/ar/player';
 import app from './app';
 import general from './general';
+import frame from './frame';
+import system from './system';
 
 const ar: Record<string, string> = {
   ...general,
   ...app,
+  ...frame,
+  ...system,
   ...player,
 };
 

@@ -3,10 +3,14 @@
 import player from '../../../common/translations/de/player';
 import app from './app';
 import general from './general';
+import frame from './frame';
+import system from './system';
 
 const de: Record<string, string> = {
   ...general,
   ...app,
+  ...frame,
+  ...system,
   ...player,
 };
 

@@ -3,10 +3,14 @@
 import player from '../../../common/translations/en/player';
 import app from './app';
 import general from './general';
+import frame from './frame';
+import system from './system';
 
 const en: Record<string, string> = {
   ...general,
   ...app,
+  ...frame,
+  ...system,
   ...player,
 };
 

@@ -1,0 +1,244 @@
+// The application's own file and folder chooser: it browses through the services and answers what a native
+// open or save dialog would (the chosen paths, or null on Cancel).
+
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import FolderIcon from '@mui/icons-material/Folder';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FormattedMessage, useIntl } from 'react-intl';
+import type { FileEntry, FolderListing } from '../../../common/api/files';
+import { DialogWrapper } from '../DialogWrapper';
+import { useServices } from '../services';
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface FileChooserOptions {
+  mode: 'openFile' | 'openDirectory' | 'saveFile';
+  multiSelections?: boolean;
+  /** Folder or file to start at; a file starts at its folder (and names the file to save). */
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
+/** Whether a file name passes a filter; "*" passes everything. */
+export function filterAccepts(filter: FileFilter | undefined, name: string): boolean {
+  if (!filter || filter.extensions.includes('*')) return true;
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return filter.extensions.some((e) => e.toLowerCase() === extension);
+}
+
+function baseName(path: string): string {
+  return path.split(/[\\/]/).filter(Boolean).pop() ?? '';
+}
+
+function joinPath(folder: string, name: string): string {
+  const separator = folder.includes('\\') && !folder.includes('/') ? '\\' : '/';
+  return folder.endsWith(separator) ? folder + name : folder + separator + name;
+}
+
+export interface FileChooserDialogProps extends FileChooserOptions {
+  handleClose(paths: string[] | null): void;
+}
+
+export function FileChooserDialog({ mode, multiSelections, defaultPath = '', filters = [], handleClose }: FileChooserDialogProps) {
+  const api = useServices();
+  const intl = useIntl();
+  const [listing, setListing] = useState<FolderListing | null>(null);
+  const [roots, setRoots] = useState<string[]>([]);
+  const [chosen, setChosen] = useState<string[]>([]);
+  const [filterIndex, setFilterIndex] = useState(0);
+  const [failure, setFailure] = useState('');
+  const [name, setName] = useState(mode === 'saveFile' && defaultPath && !/[\\/]$/.test(defaultPath) ? baseName(defaultPath) : '');
+  const started = useRef(false);
+
+  const open = useCallback(
+    (folder: string) => {
+      api.files
+        .list(folder)
+        .then((next) => {
+          setListing(next);
+          setChosen([]);
+          setFailure('');
+        })
+        .catch((error: Error) => setFailure(error.message));
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    api.files.roots().then(setRoots, () => setRoots([]));
+    // A start that does not exist (a new file to save, a moved folder) falls back to the home folder.
+    api.files.list(defaultPath).then(
+      (next) => setListing(next),
+      () => open(''),
+    );
+  }, [api, defaultPath, open]);
+
+  const filter = filters[filterIndex];
+  const entries = (listing?.entries ?? []).filter(
+    (entry) => entry.kind === 'directory' || (mode !== 'openDirectory' && filterAccepts(filter, entry.name)),
+  );
+
+  const onEntry = (entry: FileEntry) => {
+    if (entry.kind === 'directory') {
+      if (mode === 'openDirectory' && multiSelections) toggle(entry.path);
+      else open(entry.path);
+      return;
+    }
+    if (mode === 'saveFile') setName(entry.name);
+    else toggle(entry.path);
+  };
+  const toggle = (path: string) =>
+    setChosen((current) => (current.includes(path) ? current.filter((p) => p !== path) : multiSelections ? [...current, path] : [path]));
+
+  const result = (): string[] | null => {
+    if (!listing) return null;
+    if (mode === 'saveFile') return name.trim() ? [joinPath(listing.path, name.trim())] : null;
+    if (mode === 'openDirectory') return chosen.length ? chosen : [listing.path];
+    return chosen.length ? chosen : null;
+  };
+  const choose = () => {
+    const paths = result();
+    if (!paths) return;
+    api.files.picked(paths).catch(() => undefined);
+    handleClose(paths);
+  };
+
+  const titleId = mode === 'openDirectory' ? 'FILE_CHOOSER_DIRECTORY_TITLE' : mode === 'saveFile' ? 'FILE_CHOOSER_SAVE_TITLE' : 'FILE_CHOOSER_FILE_TITLE';
+  return (
+    <DialogWrapper open onClose={() => handleClose(null)} fullWidth maxWidth="md" data-testid="file-chooser">
+      <DialogTitle>
+        <FormattedMessage id={titleId} />
+      </DialogTitle>
+      <DialogContent dividers>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <IconButton
+            aria-label={intl.formatMessage({ id: 'FILE_CHOOSER_UP_BUTTON' })}
+            disabled={!listing?.parent}
+            onClick={() => listing?.parent && open(listing.parent)}
+            data-testid="file-chooser-up"
+          >
+            <ArrowUpwardIcon />
+          </IconButton>
+          <TextField
+            size="small"
+            fullWidth
+            value={listing?.path ?? ''}
+            slotProps={{ htmlInput: { 'data-testid': 'file-chooser-path' } }}
+            onChange={(event) => setListing((current) => (current ? { ...current, path: event.target.value } : current))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') open((event.target as HTMLInputElement).value);
+            }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 1 }}>
+          {roots.map((root) => (
+            <Button key={root} size="small" variant="outlined" onClick={() => open(root)}>
+              {root}
+            </Button>
+          ))}
+        </Box>
+        {failure && (
+          <Typography color="error" variant="body2">
+            {failure}
+          </Typography>
+        )}
+        <List dense sx={{ height: 320, overflowY: 'auto' }} data-testid="file-chooser-entries">
+          {entries.map((entry) => (
+            <ListItemButton
+              key={entry.path}
+              selected={chosen.includes(entry.path)}
+              onClick={() => onEntry(entry)}
+              onDoubleClick={() => {
+                if (entry.kind === 'directory') open(entry.path);
+                else if (mode === 'openFile') {
+                  api.files.picked([entry.path]).catch(() => undefined);
+                  handleClose(multiSelections ? [...new Set([...chosen, entry.path])] : [entry.path]);
+                }
+              }}
+              data-name={entry.name}
+              data-kind={entry.kind}
+            >
+              <ListItemIcon>{entry.kind === 'directory' ? <FolderIcon /> : <InsertDriveFileIcon />}</ListItemIcon>
+              <ListItemText primary={entry.name} />
+            </ListItemButton>
+          ))}
+          {listing && entries.length === 0 && (
+            <Typography variant="body2" color="text.secondary" sx={{ p: 2 }}>
+              <FormattedMessage id="FILE_CHOOSER_EMPTY" />
+            </Typography>
+          )}
+        </List>
+        <Box sx={{ display: 'flex', gap: 2, mt: 1 }}>
+          {mode === 'saveFile' && (
+            <TextField
+              size="small"
+              fullWidth
+              label={<FormattedMessage id="FILE_CHOOSER_NAME_LABEL" />}
+              value={name}
+              onChange={(event) => setName(event.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'file-chooser-name' } }}
+            />
+          )}
+          {filters.length > 0 && mode !== 'openDirectory' && (
+            <TextField select size="small" value={filterIndex} onChange={(event) => setFilterIndex(Number(event.target.value))} sx={{ minWidth: 200 }}>
+              {filters.map((f, index) => (
+                <MenuItem key={index} value={index}>
+                  {`${f.name} (${f.extensions.map((e) => `*.${e}`).join(', ')})`}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => handleClose(null)} data-testid="file-chooser-cancel">
+          <FormattedMessage id="GENERAL_CANCEL_BUTTON" />
+        </Button>
+        <Button onClick={choose} color="primary" variant="contained" disabled={!result()} data-testid="file-chooser-choose">
+          <FormattedMessage id="FILE_CHOOSER_CHOOSE_BUTTON" />
+        </Button>
+      </DialogActions>
+    </DialogWrapper>
+  );
+}
+
+/** A chooser a page opens itself (backups, exports): `choose` answers the paths or null; draw `chooser`. */
+export function useFileChooser() {
+  const [pending, setPending] = useState<{ options: FileChooserOptions; resolve(paths: string[] | null): void } | null>(null);
+  const choose = useCallback(
+    (options: FileChooserOptions) => new Promise<string[] | null>((resolve) => setPending({ options, resolve })),
+    [],
+  );
+  const chooser = pending ? (
+    <FileChooserDialog
+      {...pending.options}
+      handleClose={(paths) => {
+        setPending(null);
+        pending.resolve(paths);
+      }}
+    />
+  ) : null;
+  return { choose, chooser };
+}
+
+export default FileChooserDialog;

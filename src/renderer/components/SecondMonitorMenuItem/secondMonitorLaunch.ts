@@ -1,0 +1,86 @@
+// The second-window launcher's click: checks, a default streetview, the path checks, opening the window, and a
+// panorama stitched for it when it has none.
+
+import type { CheckResult, StitchItem } from '../../../common/api/stitcher';
+import type { TourSummary } from '../../../common/api/streetviews';
+import type { Config, Project, SecondMonitorState, Streetview } from '../../../common/types';
+
+export const AUTO_SELECT_EVENT = 'second-monitor-auto-select';
+
+export interface LaunchServices {
+  stitcher: {
+    usable(): Promise<boolean>;
+    checkPaths(config: Config, project: Project, tours: Array<Pick<TourSummary, 'tourName' | 'tourPath' | 'camSn'>>): Promise<CheckResult>;
+    items(config: Config, project: Project, tours: TourSummary[], streetviews: Streetview[]): Promise<StitchItem[]>;
+    process(project: Project, items: StitchItem[]): Promise<StitchItem[]>;
+    previewPath(): Promise<string>;
+  };
+  streetviews: {
+    toursFetch(options: { withActivated?: boolean; withDeactivated?: boolean; filterEmpty?: boolean; withTimeOffset?: boolean }): Promise<TourSummary[]>;
+    recordsByIds(ids: string[]): Promise<Array<{ index: number; streetview: Streetview } | null>>;
+  };
+  secondMonitor: {
+    get(): Promise<SecondMonitorState>;
+    open(): Promise<void>;
+    isOpen(): Promise<boolean>;
+    set(state: Partial<SecondMonitorState>): Promise<void>;
+  };
+  logs: { error(message: string): Promise<void> };
+}
+
+export interface LaunchContext {
+  config: Config;
+  project: Project;
+  navigate(to: string): void;
+  /** The failed path check, for the notice. */
+  validateResultSet(result: CheckResult | null): void;
+  autoSelect(id: string): void;
+}
+
+export type LaunchOutcome = 'noGpu' | 'pathCheck' | 'opened' | 'sent';
+
+export async function secondMonitorLaunch(api: LaunchServices, ctx: LaunchContext): Promise<LaunchOutcome> {
+  if (!(await api.stitcher.usable())) {
+    ctx.navigate('/about?activeAccordion=nvidiaGpu');
+    return 'noGpu';
+  }
+  const state = await api.secondMonitor.get();
+  const tours = await api.streetviews.toursFetch({ withActivated: true, withDeactivated: true, withTimeOffset: true });
+  let streetview = state.streetview;
+  let outputPanoramaPath = state.outputPanoramaPath;
+  let automatic = false;
+  if (!streetview) {
+    const active = await api.streetviews.toursFetch({ withActivated: true, withDeactivated: false, filterEmpty: true });
+    const firstId = active.length ? active[active.length - 1].first : undefined;
+    const [found] = firstId ? await api.streetviews.recordsByIds([firstId]) : [null];
+    streetview = found?.streetview ?? null;
+    outputPanoramaPath = '';
+    automatic = Boolean(found);
+  }
+
+  ctx.validateResultSet(null);
+  const check = await api.stitcher.checkPaths(ctx.config, ctx.project, tours);
+  if (check.errorId) {
+    ctx.validateResultSet(check);
+    return 'pathCheck';
+  }
+  await api.secondMonitor.open();
+  if (automatic && streetview) ctx.autoSelect(streetview.id);
+  if (!streetview || outputPanoramaPath) return 'opened';
+
+  let preview = '';
+  if (await api.secondMonitor.isOpen()) {
+    try {
+      const path = await api.stitcher.previewPath();
+      const [item] = await api.stitcher.items(ctx.config, ctx.project, tours, [streetview]);
+      if (!item) throw new Error(`No stitch item for ${streetview.id}`);
+      const [done] = await api.stitcher.process(ctx.project, [{ ...item, outputPanoramaPath: path, outputTilesPath: '' }]);
+      if (done?.error) throw new Error(`${done.error}${done.errorDetail ? `: ${done.errorDetail}` : ''}`);
+      preview = path;
+    } catch (error) {
+      await api.logs.error(`Second window preview of ${streetview.id} failed: ${(error as Error).message ?? String(error)}`).catch(() => undefined);
+    }
+  }
+  await api.secondMonitor.set({ streetview, outputPanoramaPath: preview, project: ctx.project });
+  return 'sent';
+}

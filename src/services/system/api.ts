@@ -1,0 +1,14 @@
+// The system group: the information record and the free space of a drive.
+
+import type { SystemApi } from '../../common/api/system';
+import type { ServerImpl } from '../../main/rpc/types';
+import { diskFreeSpace, driveOf } from './diskFreeSpace';
+import { sysinfoFetch } from './sysinfo';
+
+export function systemApi(ctx: { userData: string }): ServerImpl<SystemApi> {
+  return {
+    fetch: () => sysinfoFetch(),
+    diskFreeSpace: (_call, drive) => diskFreeSpace(typeof drive === 'string' ? drive : ''),
+    userDataDrive: () => driveOf(ctx.userData),
+  };
+}
