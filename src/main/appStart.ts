@@ -9,6 +9,7 @@ import { Config, isDevelopment } from '../common/config';
 import { userDataPath } from '../services/db/schemas';
 import { logger, logsInit } from '../services/logs';
 import { latestLogs } from '../services/utils/latestLogs';
+import { exportedServerFor, type ExportedServer } from '../services/players/exportedServer';
 import { createServerApi } from './api';
 import { appServerStart, type AppServer } from './appServer';
 import { linkOpen, type Shell } from './appApi';
@@ -87,6 +88,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
 
   let quitting = false;
   let browser: Browser | null = null;
+  let exportedServer: Promise<ExportedServer | null> = Promise.resolve(null);
   let resolveExit: (code: number) => void = () => {};
   const exited = new Promise<number>((resolve) => (resolveExit = resolve));
 
@@ -96,6 +98,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     void (async () => {
       try {
         await browser?.close();
+        await within(exportedServer.then((running) => running?.close()), CLOSE_WAIT_MS);
         rpc.close();
         await within(appServer.close(), CLOSE_WAIT_MS);
         await within(lock.release(), CLOSE_WAIT_MS);
@@ -128,6 +131,8 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
   });
   shell.windows = windows;
   Object.assign(api, createServerApi({ userData, rpc, allowFileRoot: (root) => fileRoots.allow(root), contentSecurityAllow }, shell));
+  // Once for the application, not per window: the windows share it.
+  exportedServer = exportedServerFor(userData, log);
 
   const mainUrl = appServer.windowUrl(MAIN_ROUTE, MAIN_WINDOW);
   const port = debuggingPort(env);

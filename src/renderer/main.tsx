@@ -4,9 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { api, rpc } from './api/client';
 import type { RootApi } from './app/apiContext';
 import { CustomApp } from './app/CustomApp';
+import { frameSlotsSet } from './components/frameSlots';
 import { configureStore } from './store/configureStore';
 
 const rootApi: RootApi = api;
+frameSlotsSet();
 const store = configureStore(rootApi);
 
 // End-to-end tests read the window's state the way a page does.

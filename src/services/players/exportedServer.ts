@@ -1,0 +1,149 @@
+// The exported-player server: the player folders the processing pipeline wrote for any project, and the viewer
+// script Player 2 loads from a fixed address, on 127.0.0.1:12047. It runs once, in the main process, and reads
+// the settings and projects afresh for every request, so renamed projects and new folders need no restart.
+// Nothing outside a project's output folder is served, whatever the encoding of the request.
+
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import mime from 'mime-types';
+import type { Config, Project } from '../../common/types';
+import { appStoreOpen } from '../db/appStore';
+import { vendorFolder } from '../stitcher/vendorFolder';
+
+/** "View Player" addresses are built from this port. */
+export const PLAYER_SERVE_PORT = 12047;
+const HOST = '127.0.0.1';
+const NO_CACHE = 'no-cache, no-store';
+
+export interface ExportedServerOptions {
+  port?: number;
+  settings(): Promise<Pick<Config, 'pathOut'>>;
+  projects(): Promise<Project[]>;
+  /** The folder holding "player2/krpano.js". */
+  vendorFolder(): string;
+  log: { error(message: string): void };
+}
+
+export interface ExportedServer {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** The project's output folder: its own `pathOut` (else the setting's) joined with its name; empty without one. */
+export function projectOutputFolder(project: Project, settings: Pick<Config, 'pathOut'>): string {
+  const base = project.pathOut || settings.pathOut;
+  return base ? path.join(base, String(project.name ?? '')) : '';
+}
+
+/** Whether `target` is `root` or lies below it, component by component. */
+export function pathWithin(root: string, target: string): boolean {
+  const rootParts = path.resolve(root).split(path.sep).filter(Boolean);
+  const targetParts = path.resolve(target).split(path.sep).filter(Boolean);
+  if (targetParts.length < rootParts.length) return false;
+  const same = process.platform === 'win32' ? (a: string, b: string) => a.toLowerCase() === b.toLowerCase() : (a: string, b: string) => a === b;
+  return rootParts.every((part, i) => same(part, targetParts[i]));
+}
+
+function reply(res: http.ServerResponse, status: number, body: Buffer | string, type = 'text/plain; charset=utf-8'): void {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': NO_CACHE });
+  res.end(bytes);
+}
+
+function contentType(name: string): string {
+  return mime.contentType(path.extname(name) || name) || 'application/octet-stream';
+}
+
+function hostAllowed(host: string | undefined, port: number): boolean {
+  return host === `${HOST}:${port}` || host === `localhost:${port}`;
+}
+
+async function handle(options: ExportedServerOptions, port: number, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  // A page elsewhere must not reach the players through a name that resolves here.
+  if (!hostAllowed(req.headers.host, port)) return reply(res, 403, 'Forbidden');
+  const rawPath = (req.url ?? '/').split('?')[0].split('#')[0];
+
+  if (rawPath === '/vendor/krpano.js') {
+    try {
+      const body = await fs.readFile(path.join(options.vendorFolder(), 'player2', 'krpano.js'));
+      return reply(res, 200, body, 'application/javascript');
+    } catch (error) {
+      return reply(res, 500, (error as Error).message);
+    }
+  }
+
+  const projects = await options.projects().catch(() => [] as Project[]);
+  const project = projects.find((p) => typeof p.id === 'string' && p.id && rawPath.includes(p.id));
+  if (!project) return reply(res, 404, 'Not Found');
+
+  try {
+    const decoded = decodeURI(rawPath);
+    // A NUL names no file, and file systems refuse it: answer as for a missing file.
+    if (decoded.includes('\0')) return reply(res, 404, 'Not Found');
+    const relative = decoded.replace(`/${project.id}/`, '/');
+    const root = projectOutputFolder(project, await options.settings());
+    if (!root) return reply(res, 404, 'Not Found');
+    // Both separators split the path, so a backslash cannot smuggle a climb past the containment test.
+    const parts = relative.split(/[\\/]+/).filter(Boolean);
+    const target = path.resolve(root, ...parts);
+
+    if (path.basename(target) === 'service-worker.js') return reply(res, 200, '', contentType('service-worker.js'));
+    if (!pathWithin(root, target)) return reply(res, 404, 'Not Found');
+
+    const real = await fs.realpath(target).catch(() => null);
+    if (real === null) return reply(res, 404, 'Not Found');
+    // A link inside the folder that points outside it is outside.
+    const realRoot = await fs.realpath(root).catch(() => root);
+    if (!pathWithin(realRoot, real)) return reply(res, 404, 'Not Found');
+    const body = await fs.readFile(real);
+    return reply(res, 200, body, contentType(real));
+  } catch (error) {
+    return reply(res, 500, (error as Error).message);
+  }
+}
+
+/** Starts the server; a taken port is only a console note and answers null. */
+export function exportedServerStart(options: ExportedServerOptions): Promise<ExportedServer | null> {
+  const server = http.createServer();
+  let port = options.port ?? PLAYER_SERVE_PORT;
+  server.on('request', (req, res) => {
+    handle(options, port, req, res).catch((error: Error) => {
+      if (!res.headersSent) reply(res, 500, error.message);
+      else res.destroy();
+    });
+  });
+  return new Promise((resolve) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE') console.warn(`Exported-player server not started: ${error.message}`);
+      else options.log.error(`Exported-player server failed: ${error.message}`);
+      resolve(null);
+    };
+    server.once('error', onError);
+    server.listen(port, HOST, () => {
+      server.off('error', onError);
+      server.on('error', (error) => options.log.error(`Exported-player server: ${error.message}`));
+      port = (server.address() as AddressInfo).port;
+      console.log(`HTTP server started on port ${port}.`);
+      resolve({
+        port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/** The application's server: settings and projects from the application store of the user data folder. */
+export function exportedServerFor(userData: string, log: ExportedServerOptions['log']): Promise<ExportedServer | null> {
+  return exportedServerStart({
+    settings: () => appStoreOpen(userData).configFetch(),
+    projects: () => appStoreOpen(userData).projectsFetch(),
+    vendorFolder,
+    log,
+  });
+}
