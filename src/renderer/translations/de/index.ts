@@ -3,11 +3,15 @@
 import player from '../../../common/translations/de/player';
 import app from './app';
 import general from './general';
+import tours from './tours';
+import timeline from './timeline';
 import frame from './frame';
 import system from './system';
 
 const de: Record<string, string> = {
   ...general,
+  ...tours,
+  ...timeline,
   ...app,
   ...frame,
   ...system,

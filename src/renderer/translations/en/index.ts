@@ -3,11 +3,15 @@
 import player from '../../../common/translations/en/player';
 import app from './app';
 import general from './general';
+import tours from './tours';
+import timeline from './timeline';
 import frame from './frame';
 import system from './system';
 
 const en: Record<string, string> = {
   ...general,
+  ...tours,
+  ...timeline,
   ...app,
   ...frame,
   ...system,
