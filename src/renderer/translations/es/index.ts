@@ -3,6 +3,8 @@
 import player from '../../../common/translations/es/player';
 import app from './app';
 import general from './general';
+import importTexts from './import';
+import exportTexts from './export';
 import tours from './tours';
 import timeline from './timeline';
 import frame from './frame';
@@ -10,6 +12,8 @@ import system from './system';
 
 const es: Record<string, string> = {
   ...general,
+  ...importTexts,
+  ...exportTexts,
   ...tours,
   ...timeline,
   ...app,
