@@ -9,6 +9,7 @@ import type { ToursApi } from './api/tours';
 import type { FilesApi } from './api/files';
 import type { SystemApi } from './api/system';
 import type { UpdateApi } from './api/update';
+import type { ExportsApi, ImportsApi } from './api/importExport';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -24,6 +25,8 @@ export interface Api {
   files: FilesApi;
   system: SystemApi;
   update: UpdateApi;
+  imports: ImportsApi;
+  exports: ExportsApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

@@ -14,6 +14,8 @@ import { filesApi } from '../services/files/api';
 import { systemApi } from '../services/system/api';
 import { updateApi } from '../services/update/api';
 import { toursApi } from '../services/tours/api';
+import { exportsApi, importExportDeps, importsApi } from '../services/export/importExportApi';
+import { olderArchiveRestore } from '../services/import/olderArchive';
 
 /** What every service factory may use. */
 export interface ServiceContext {
@@ -30,7 +32,7 @@ export interface ServiceContext {
 export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {
   return {
     app: appApi(shell),
-    projectFiles: projectFilesApi(ctx),
+    projectFiles: projectFilesApi(ctx, { olderArchiveRestore: olderArchiveRestore(importExportDeps(ctx)) }),
     secondMonitor: secondMonitorApi(shell.windows, ctx.rpc),
     jobs: jobsApi(ctx.rpc),
     logs: logsApi(shell),
@@ -42,5 +44,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {
     system: systemApi(ctx),
     update: updateApi(),
     tours: toursApi(ctx),
+    imports: importsApi(ctx),
+    exports: exportsApi(ctx),
   };
 }
