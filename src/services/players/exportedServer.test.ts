@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Project } from '../../common/types';
+import { exportedServerStart, pathWithin, type ExportedServer } from './exportedServer';
+
+const ID = '0b6f3f4e-8d3c-4b7e-9a59-3e2f1f0c1a11';
+let dir: string;
+let server: ExportedServer;
+let settings: { pathOut: string };
+let projects: Project[];
+
+/** A raw request, so the path goes out exactly as written (no client-side normalising). */
+function get(rawPath: string, host?: string): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: server.port, path: rawPath, method: 'GET', headers: host ? { host } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks).toString(), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'exported-'));
+  const out = path.join(dir, 'out');
+  fs.mkdirSync(path.join(out, 'Town', 'player3'), { recursive: true });
+  fs.writeFileSync(path.join(out, 'Town', 'player3', 'index.html'), '<p>town</p>');
+  fs.writeFileSync(path.join(out, 'Town', 'player3', 'data.bin'), 'x');
+  fs.writeFileSync(path.join(out, 'secret.txt'), 'outside the project');
+  fs.writeFileSync(path.join(dir, 'notes.txt'), 'outside everything');
+  fs.symlinkSync(path.join(dir, 'notes.txt'), path.join(out, 'Town', 'player3', 'link.txt'));
+  fs.mkdirSync(path.join(dir, 'Other', 'Town', 'player3'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'Other', 'Town', 'player3', 'index.html'), '<p>own folder</p>');
+  fs.mkdirSync(path.join(dir, 'vendor', 'player2'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'vendor', 'player2', 'krpano.js'), 'krpano()');
+  settings = { pathOut: out };
+  projects = [];
+  const started = await exportedServerStart({
+    port: 0,
+    settings: async () => settings,
+    projects: async () => projects,
+    vendorFolder: () => path.join(dir, 'vendor'),
+    log: { error: () => {} },
+  });
+  server = started!;
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('exported-player server', () => {
+  it('answers the viewer script even without projects', async () => {
+    projects = [];
+    const res = await get('/vendor/krpano.js');
+    expect([res.status, res.body, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+      200,
+      'krpano()',
+      'application/javascript',
+      'no-cache, no-store',
+    ]);
+  });
+
+  it('serves a project from the setting, then from its own output folder, without a restart', async () => {
+    projects = [{ id: ID, name: 'Town', created_at: 1 }];
+    const fromSetting = await get(`/${ID}/player3/index.html?x=1`);
+    expect([fromSetting.status, fromSetting.body, fromSetting.headers['content-type'], fromSetting.headers['content-length']]).toEqual([
+      200,
+      '<p>town</p>',
+      'text/html; charset=utf-8',
+      '11',
+    ]);
+    projects = [{ id: ID, name: 'Town', created_at: 1, pathOut: path.join(dir, 'Other') }];
+    expect((await get(`/${ID}/player3/index.html`)).body).toBe('<p>own folder</p>');
+  });
+
+  it('gives every player folder an empty service worker', async () => {
+    projects = [{ id: ID, name: 'Town', created_at: 1 }];
+    const res = await get(`/${ID}/player2/service-worker.js`);
+    expect([res.status, res.body, res.headers['content-length']]).toEqual([200, '', '0']);
+  });
+
+  it.each([
+    ['a project id nobody has', '/ffffffff-0000-4000-8000-000000000000/player3/index.html', 404],
+    ['a missing file', `/${ID}/player3/none.html`, 404],
+    ['a folder', `/${ID}/player3/`, 500],
+    ['a file of unknown type', `/${ID}/player3/data.bin`, 200],
+    ['a malformed escape', `/${ID}/player3/%E0%A4%A`, 500],
+  ])('%s: %i', async (_name, rawPath, status) => {
+    projects = [{ id: ID, name: 'Town', created_at: 1 }];
+    expect((await get(rawPath)).status).toBe(status);
+  });
+
+  it.each([
+    ['dot segments', `/${ID}/../secret.txt`],
+    ['two levels up', `/${ID}/../../notes.txt`],
+    ['encoded dots', `/${ID}/%2e%2e/secret.txt`],
+    ['encoded dots, upper case', `/${ID}/%2E%2E/%2E%2E/notes.txt`],
+    ['encoded slash between dots', `/${ID}/..%2fsecret.txt`],
+    ['backslashes', `/${ID}/..\\secret.txt`],
+    ['encoded backslashes', `/${ID}/..%5c..%5cnotes.txt`],
+    ['an absolute path after the id', `/${ID}//{dir}/notes.txt`],
+    ['an encoded absolute path', `/${ID}/{encodedDir}`],
+    ['a link pointing outside', `/${ID}/player3/link.txt`],
+    ['a NUL byte', `/${ID}/player3/index.html%00.txt`],
+  ])('serves nothing outside the output folder: %s', async (_name, rawPath) => {
+    projects = [{ id: ID, name: 'Town', created_at: 1 }];
+    const res = await get(rawPath.replace('{dir}', dir.slice(1)).replace('{encodedDir}', encodeURIComponent(path.join(dir, 'notes.txt'))));
+    expect(res.body).not.toMatch(/outside/);
+    expect(res.status).not.toBe(200);
+  });
+
+  it.each(['evil.example:12047', `127.0.0.1.nip.io:${12047}`, ''])('refuses the Host %j', async (host) => {
+    projects = [{ id: ID, name: 'Town', created_at: 1 }];
+    expect((await get(`/${ID}/player3/index.html`, host || 'x')).status).toBe(403);
+  });
+
+  it('leaves a taken port to the server that has it', async () => {
+    const second = await exportedServerStart({
+      port: server.port,
+      settings: async () => settings,
+      projects: async () => projects,
+      vendorFolder: () => dir,
+      log: { error: () => {} },
+    });
+    expect(second).toBeNull();
+    expect((await get('/vendor/krpano.js')).status).toBe(200);
+  });
+});
+
+describe('containment by path components', () => {
+  it.each([
+    ['/a/b', '/a/b', true],
+    ['/a/b', '/a/b/c', true],
+    ['/a/b', '/a/bc', false],
+    ['/a/b', '/a', false],
+    ['/a/b', '/a/b/../c', false],
+  ])('%s holds %s: %s', (root, target, within) => {
+    expect(pathWithin(root, target)).toBe(within);
+  });
+});
