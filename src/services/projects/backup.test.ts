@@ -3,10 +3,12 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import yauzl from 'yauzl';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { olderArchiveWrite, panoramaLine } from '../../../test/fixtures/olderArchive';
 import { projectFilesWorld, streetviewRecord, tourRecords, zipFixture, zipFixtureRawName, type ProjectFilesWorld } from '../../../test/fixtures/projectFiles';
 import { AppError } from '../../common/rpc';
 import type { Project } from '../../common/types';
 import { streetviewsFile } from '../db/schemas';
+import { olderArchiveRestore } from '../import/olderArchive';
 import { backupAll, backupFileNames } from './backupAll';
 import { BACKUP_PAGE_SIZE, backupProject, PIECE_RECORDS } from './backupProject';
 import { partialFileWrite } from './partialFile';
@@ -288,6 +290,27 @@ describe('refused backups leave everything as it was', () => {
     expect(outcome.skipped).toEqual([other]);
     expect(world.projects().map((p) => p.name)).toEqual(['Ok']);
     expect(world.databases()).toEqual([outcome.restored[0].project.id]);
+  });
+
+  it('hands older-version archives to their reader, which also leaves nothing behind on failure', async () => {
+    const olderArchive = olderArchiveRestore({ userData: world.userData, projects: world.deps.projects });
+    const line = panoramaLine({ imgId: 1, lat: 48.1, lon: 11.5, unixTimeSec: 1559390400, unixTimeMicrosec: 0 });
+    const spec = { name: 'Old', sessions: [{ name: 'tour', folder: '/data/old/tour/x' }], tables: { 0: [line] } };
+    const old = await olderArchiveWrite(path.join(world.dir, 'old.backup'), spec);
+    const broken = await olderArchiveWrite(path.join(world.dir, 'broken.backup'), { ...spec, tables: {} });
+    const [info] = await backupsRead([old]);
+    const outcome = await restoreAll(
+      [
+        { filePath: old, name: info.name },
+        { filePath: broken, name: 'Broken' },
+      ],
+      world.deps,
+      { olderArchiveRestore: olderArchive },
+    );
+    expect(outcome.restored.map((r) => r.project.name)).toEqual(['Old']);
+    expect(outcome.failed.map((f) => f.filePath)).toEqual([broken]);
+    expect(world.databases()).toEqual([outcome.restored[0].project.id]);
+    expect(world.records(outcome.restored[0].project.id).map((r) => r.id)).toEqual(['tour-000000001']);
   });
 
   const clashes: Array<[string, string[], string]> = [
