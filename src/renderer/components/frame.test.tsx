@@ -1,0 +1,219 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ReactNode } from 'react';
+import { IntlProvider } from 'react-intl';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ProgressReport } from '../../common/types';
+import type { CallContext } from '../../main/rpc/types';
+import { filesApi } from '../../services/files/api';
+import { ApiContext, type RootApi } from '../app/apiContext';
+import { configureStore } from '../store/configureStore';
+import { unhandledFailure } from '../store/unhandled';
+import { fakeApi, until } from '../testing/fakeApi';
+import { messagesFetch } from '../translations';
+import { DiskSpaceCheck } from './DiskSpaceCheck';
+import { FileInput } from './FileInput';
+import { PageErrorBoundary } from './PageErrorBoundary';
+import { TourSelect } from './TourSelect';
+import { UpdateDownload } from './UpdateDownload';
+
+/** A running call as the window's proxy gives it. */
+function job<R>(result: Promise<R>, stop = vi.fn(async () => true)) {
+  const listeners: Array<(report: ProgressReport) => void> = [];
+  const running = Object.assign(result, {
+    id: 'job',
+    onProgress(listener: (report: ProgressReport) => void) {
+      listeners.push(listener);
+      return running;
+    },
+    stop,
+  });
+  return { running, report: (r: ProgressReport) => listeners.forEach((l) => l(r)), stop };
+}
+
+function mount(node: ReactNode, extra: Record<string, unknown> = {}) {
+  const fake = fakeApi();
+  const api = { ...fake.api, ...extra } as unknown as RootApi;
+  const store = configureStore(api, { loading: true });
+  render(
+    <Provider store={store}>
+      <ApiContext.Provider value={api}>
+        <IntlProvider locale="en" messages={messagesFetch('en')}>
+          <MemoryRouter>{node}</MemoryRouter>
+        </IntlProvider>
+      </ApiContext.Provider>
+    </Provider>,
+  );
+  return { fake, store };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('global error handler', () => {
+  const fire = (error: unknown) => act(() => unhandledFailure(error));
+  const errors = (logs: string[]) => logs.filter((l) => l.startsWith('error: ')).map((l) => l.split('\n')[0]);
+
+  it('logs each new failure once, clears the busy flag and shows one notice', async () => {
+    const { fake, store } = mount(<PageErrorBoundary>page</PageErrorBoundary>);
+    fire(new Error(''));
+    expect(errors(fake.logs)).toEqual([]);
+    fire(new Error('first'));
+    fire(new Error('first'));
+    fire(new Error('second'));
+    await act(async () => window.dispatchEvent(new ErrorEvent('error', { error: new Error('second') })));
+    expect(errors(fake.logs)).toEqual(['error: Error: first', 'error: Error: second']);
+    expect(store.getState().loading).toBe(false);
+    expect(screen.getAllByTestId('page-error-notice')).toHaveLength(1);
+    expect(screen.getByText('page')).toBeTruthy();
+  });
+
+  it('takes the same failure again once its notice has closed, and catches a failed drawing', async () => {
+    const Broken = () => {
+      throw new Error('draw failed');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { fake } = mount(
+      <PageErrorBoundary>
+        <Broken />
+      </PageErrorBoundary>,
+    );
+    await until(() => errors(fake.logs).length === 1);
+    expect(errors(fake.logs)).toEqual(['error: Error: draw failed']);
+    expect(screen.getByTestId('page-failed')).toBeTruthy();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await until(() => !screen.queryByTestId('page-error-notice'));
+    fire(new Error('draw failed'));
+    expect(errors(fake.logs)).toHaveLength(2);
+  });
+});
+
+describe('disk-space watch', () => {
+  it('warns at 1,999,999,999 bytes and checks again on its button', async () => {
+    let free = 1_999_999_999;
+    const diskFreeSpace = vi.fn(() => Promise.resolve(free));
+    mount(<DiskSpaceCheck />, { system: { userDataDrive: () => Promise.resolve('C'), diskFreeSpace } });
+    await until(() => Boolean(screen.queryByTestId('disk-space-check-button')));
+    expect(screen.getByRole('dialog').textContent).toContain('Drive C has too little free space');
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeTruthy();
+    free = 2_000_000_000;
+    fireEvent.click(screen.getByTestId('disk-space-check-button'));
+    await until(() => !screen.queryByRole('dialog'));
+    expect(diskFreeSpace).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('installer download dialog', () => {
+  it('downloads with progress, counts down, and installs once when pressed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let finish!: (v: { installerPath: string }) => void;
+    const download = job(new Promise<{ installerPath: string }>((resolve) => (finish = resolve)));
+    const install = vi.fn(() => job(Promise.resolve(false)).running);
+    mount(<UpdateDownload downloadUrl="http://127.0.0.1:1/Trevolo.9.0.0.exe" latestVersion="9.0.0" handleClose={() => {}} />, {
+      update: { download: () => download.running, install },
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('New version 9.0.0 is available.You have 8.2.0.');
+    fireEvent.click(screen.getByTestId('update-download-update'));
+    act(() => download.report({ startTimestamp: 0, current: 333, total: 1000 }));
+    expect(screen.getByTestId('update-download-progress').getAttribute('data-value')).toBe('33');
+    await act(async () => finish({ installerPath: '/tmp/Trevolo.9.0.0.exe' }));
+    expect(screen.getByTestId('update-download-install').textContent).toBe('Ok\u00a0(5)');
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.getByTestId('update-download-install').textContent).toBe('Ok\u00a0(3)');
+    fireEvent.click(screen.getByTestId('update-download-install'));
+    await act(async () => vi.advanceTimersByTime(6000));
+    expect(install.mock.calls).toEqual([['/tmp/Trevolo.9.0.0.exe']]);
+  });
+
+  it('stops the download when cancelled and installs nothing', async () => {
+    const download = job(new Promise<{ installerPath: string }>(() => {}));
+    const install = vi.fn();
+    const handleClose = vi.fn();
+    const view = mount(<UpdateDownload downloadUrl="http://x/a.exe" latestVersion="9.0.0" handleClose={handleClose} />, {
+      update: { download: () => download.running, install },
+    });
+    fireEvent.click(screen.getByTestId('update-download-update'));
+    fireEvent.click(screen.getByTestId('update-download-cancel'));
+    expect(handleClose).toHaveBeenCalledTimes(1);
+    cleanup();
+    expect(download.stop).toHaveBeenCalled();
+    expect(install).not.toHaveBeenCalled();
+    void view;
+  });
+});
+
+describe('tour selector', () => {
+  const tours = ['t1', 't2', 't3'].map((tourName) => ({ tourName, color: '#f00', releaseMode: 'GPS-5' }));
+
+  it('shows the selection joined, ticks All when every tour is chosen, and opens no menu when disabled', async () => {
+    const handleSelect = vi.fn();
+    mount(<TourSelect label="Tours" tours={tours} toursSelected={['t3', 't1']} handleSelect={handleSelect} showRecordingMode />);
+    expect(screen.getByRole('combobox').textContent).toBe('t3, t1');
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    const listbox = within(screen.getByRole('listbox'));
+    expect(listbox.getByText('t2').parentElement?.textContent).toContain('Distance 5 m');
+    const all = screen.getByTestId('select-all').querySelector('input')!;
+    expect(all.getAttribute('data-indeterminate')).toBe('true');
+    fireEvent.click(listbox.getByText('t2'));
+    expect(handleSelect).toHaveBeenLastCalledWith(['t3', 't1', 't2']);
+    fireEvent.click(screen.getByTestId('select-all'));
+    expect(handleSelect).toHaveBeenLastCalledWith(['t1', 't2', 't3']);
+    cleanup();
+    mount(<TourSelect label="Tours" tours={tours} toursSelected={[]} handleSelect={handleSelect} disabled />);
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});
+
+describe('file field with the chooser', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'file-input-'));
+    fs.mkdirSync(path.join(dir, 'sub'));
+    for (const name of ['a.kml', 'b.kml', 'c.txt']) fs.writeFileSync(path.join(dir, 'sub', name), '');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  // The real listing service, called as the window's proxy would call it.
+  const allowed: string[] = [];
+  const server = filesApi({ allowFileRoot: (root) => allowed.push(root) });
+  const ctx = {} as CallContext;
+  const files = {
+    list: (folder: string) => job(Promise.resolve(server.list(ctx, folder))).running,
+    roots: () => job(Promise.resolve(server.roots(ctx))).running,
+    picked: (paths: string[]) => job(Promise.resolve(server.picked(ctx, paths))).running,
+  };
+
+  it('chooses several files by browsing, shows their base names, and clears on Cancel', async () => {
+    const onChange = vi.fn();
+    mount(<FileInput value={[]} defaultPath={dir} multiSelections filters={[{ name: 'KML', extensions: ['kml'] }]} onChange={onChange} />, { files });
+    fireEvent.click(screen.getByTestId('file-input-button'));
+    await until(() => Boolean(document.querySelector('[data-name="sub"]')));
+    fireEvent.doubleClick(document.querySelector('[data-name="sub"]')!);
+    await until(() => Boolean(document.querySelector('[data-name="a.kml"]')));
+    expect(document.querySelector('[data-name="c.txt"]')).toBeNull();
+    fireEvent.click(document.querySelector('[data-name="b.kml"]')!);
+    fireEvent.click(document.querySelector('[data-name="a.kml"]')!);
+    fireEvent.click(screen.getByTestId('file-chooser-choose'));
+    const chosen = [path.join(dir, 'sub', 'b.kml'), path.join(dir, 'sub', 'a.kml')];
+    await until(() => onChange.mock.calls.length === 1);
+    expect(onChange).toHaveBeenLastCalledWith(chosen);
+    expect(allowed).toEqual(chosen);
+    cleanup();
+    mount(<FileInput value={chosen} openDirectory onChange={onChange} />, { files });
+    expect(screen.getByTestId('file-input-value').textContent).toBe('b.kml, a.kml');
+    fireEvent.click(screen.getByTestId('file-input-button'));
+    await until(() => Boolean(screen.queryByTestId('file-chooser-cancel')));
+    fireEvent.click(screen.getByTestId('file-chooser-cancel'));
+    await until(() => onChange.mock.calls.length === 2);
+    expect(onChange).toHaveBeenLastCalledWith('');
+  });
+});
