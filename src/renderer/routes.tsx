@@ -2,6 +2,9 @@
 
 import type { ReactElement } from 'react';
 import { PagePlaceholder } from './pages/PagePlaceholder';
+import { ToursPage } from './containers/ToursPage';
+import { TimelinePage } from './containers/TimelinePage';
+import { TimelineModifyPage } from './containers/TimelineModifyPage';
 
 export interface AppRoute {
   path: string;
@@ -17,13 +20,13 @@ export const routes: AppRoute[] = [
   { path: 'import-here', element: <PagePlaceholder /> },
   { path: 'import-ladybug', element: <PagePlaceholder /> },
   { path: 'import-mapillary', element: <PagePlaceholder /> },
-  { path: 'tours', element: <PagePlaceholder /> },
+  { path: 'tours', element: <ToursPage /> },
   { path: 'map', element: <PagePlaceholder /> },
   { path: 'second-monitor', element: <PagePlaceholder /> },
   { path: 'duplicate-remover', element: <PagePlaceholder /> },
   { path: 'stitcher', element: <PagePlaceholder /> },
-  { path: 'timeline', element: <PagePlaceholder /> },
-  { path: 'timeline-modify', element: <PagePlaceholder /> },
+  { path: 'timeline', element: <TimelinePage /> },
+  { path: 'timeline-modify', element: <TimelineModifyPage /> },
   { path: 'player', element: <PagePlaceholder /> },
   { path: 'process', element: <PagePlaceholder /> },
   { path: 'process-without-project', element: <PagePlaceholder /> },
