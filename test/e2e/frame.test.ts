@@ -1,0 +1,48 @@
+// The page frame as a person meets it: a project page in the drawer, the drawer closed, and still closed after
+// the window reloads.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath, launch, type LaunchedApp } from './launch';
+
+type PageGlobals = typeof globalThis & {
+  __trevolo: { api: any; store: { dispatch(action: unknown): void; getState(): any } };
+};
+
+describe.skipIf(!chromiumPath)('the page frame in Chromium', () => {
+  let app: LaunchedApp;
+  let main: Page;
+
+  beforeAll(async () => {
+    app = await launch();
+    main = await app.window('main');
+  });
+  afterAll(() => app?.close());
+
+  it('keeps the drawer closed across a reload once it was closed on a project page', async () => {
+    await main.waitForSelector('[data-testid="drawer"][data-open="true"]');
+    await main.evaluate(async () => {
+      const g = globalThis as PageGlobals;
+      const project = { id: '6a1f1b8e-1c35-4d57-9f0e-2d8f7b9e0a01', name: 'Frame', created_at: Date.now() };
+      await g.__trevolo.api.projects.put(project);
+      g.__trevolo.store.dispatch({ type: 'PROJECT_OPEN', value: project });
+    });
+    // The project pages appear in the drawer; one of them opens by a click.
+    await main.click('[data-testid="drawer-TOURS_HEADER_TITLE"]');
+    await main.waitForURL(/\/tours/);
+    await main.waitForSelector('[data-testid="drawer-TOURS_HEADER_TITLE"][data-active="true"]');
+
+    await main.click('[data-testid="drawer-close"]');
+    await main.waitForSelector('[data-testid="drawer"][data-open="false"]');
+    await main.waitForFunction(() => (globalThis as PageGlobals).__trevolo.store.getState().config?.drawerClosed === true);
+
+    await main.reload();
+    await main.waitForSelector('[data-testid="drawer"][data-open="false"]');
+    expect(await main.isVisible('[data-testid="drawer-open"]')).toBe(true);
+    // Settings arrive just after the start, so the drawer may still be narrowing; it ends at its icon column.
+    await main.waitForFunction(() => document.querySelector('[data-testid="drawer"] .MuiDrawer-paper')?.getBoundingClientRect().width === 60);
+
+    await main.click('[data-testid="drawer-open"]');
+    await main.waitForSelector('[data-testid="drawer"][data-open="true"]');
+  });
+});
