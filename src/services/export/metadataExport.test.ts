@@ -52,6 +52,24 @@ describe('streetviewFormatFields', () => {
     expect(roundTo(value, places)).toBe(expected);
   });
 
+  it('rounds as the written value would, also where the quick product lies next to a half', () => {
+    // The decimal shift of the written value: slow but exact, the oracle for the quick path.
+    const written = (value: number, places: number) => {
+      const [m, e = '0'] = String(value).split('e');
+      const shifted = Math.round(Number(`${m}e${Number(e) + places}`));
+      const [m2, e2 = '0'] = String(shifted).split('e');
+      return Number(`${m2}e${Number(e2) - places}`) || 0;
+    };
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    for (let i = 0; i < 20_000; i++) {
+      const places = i % 2 ? 7 : 2;
+      // Every other value is a written half at the rounding place: the hard case.
+      const value = i % 4 < 2 ? (random() - 0.5) * 360 : Math.round((random() - 0.5) * 1e6) / 1e3 + 5 * 10 ** -(places + 1);
+      expect(roundTo(value, places)).toBe(written(value, places));
+    }
+  });
+
   it('keeps the record order, pads the image number, drops the status fields and adds the dates last', () => {
     const [first] = records();
     const formatted = streetviewFormatFields({ ...first, autoStatus: true, manualStatus: false, selected: true }, { offset: -18_000, tz: 'Europe/Berlin' });

@@ -18,12 +18,25 @@ const DROPPED = new Set(['timestamp', 'autoStatus', 'manualStatus', 'selected'])
 /** Decimal places of the rounded number fields. */
 const DECIMALS: Record<string, number> = { lat: 7, lon: 7, height: 2, heading: 2, speed: 2, roll: 2, pitch: 2 };
 
+const POWERS = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9];
+
 /**
- * `value` rounded to `decimals` places, halves upwards. The shift goes through the decimal exponent, not a
- * multiplication, so 1.005 rounds to 1.01 as written and not to the 1.00 its binary value would give.
+ * `value` rounded to `decimals` places, halves upwards, as the value is written (1.005 rounds to 1.01, not to
+ * the 1.00 its binary value would give). The quick product is exact enough unless it lies next to a half; only
+ * then is the shift done through the decimal exponent of the written value.
  */
 export function roundTo(value: number, decimals: number): number {
   if (!Number.isFinite(value)) return value;
+  const factor = POWERS[decimals];
+  const x = value * factor;
+  if (factor !== undefined && Math.abs(x) < 2 ** 52) {
+    const fraction = x - Math.floor(x);
+    // Off by a few units in the last place at most: far enough from a half, the quick answer stands.
+    if (Math.abs(fraction - 0.5) > 8 * Number.EPSILON * Math.max(1, Math.abs(x))) {
+      const out = Math.round(x) / factor;
+      return out === 0 ? 0 : out;
+    }
+  }
   const [mantissa, exponent = '0'] = String(value).split('e');
   const shifted = Math.round(Number(`${mantissa}e${Number(exponent) + decimals}`));
   const [m, e = '0'] = String(shifted).split('e');

@@ -29,6 +29,8 @@ function valueText(value: unknown): string {
 }
 
 export function csvField(value: unknown, alwaysQuoted: boolean): string {
+  // Numbers never need quotes; most fields are numbers.
+  if (typeof value === 'number' && !alwaysQuoted) return Number.isFinite(value) ? String(value) : '';
   const text = valueText(value);
   if (alwaysQuoted || NEEDS_QUOTES.test(text)) return `"${text.replace(QUOTES, '""')}"`;
   return text;
