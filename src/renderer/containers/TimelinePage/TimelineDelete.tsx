@@ -2,7 +2,7 @@
 
 import { FormattedMessage } from 'react-intl';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
-import { htmlValues } from '../../intl/htmlValues';
+import type { ReactNode } from 'react';
 import type { TimelineItem } from './timelineItems';
 
 export interface TimelineDeleteProps {
@@ -12,12 +12,15 @@ export interface TimelineDeleteProps {
   onCancel(): void;
 }
 
+// Keyed, since the formatter hands the pieces of the message over as a list.
+const bold = (chunks: ReactNode[]) => <b key="label">{chunks}</b>;
+
 export function TimelineDelete({ open, data, onOk, onCancel }: TimelineDeleteProps) {
   if (!open || !data) return null;
   return (
     <ConfirmDialog
       title={<FormattedMessage id="TIMELINE_LIST_DELETE_TITLE" />}
-      content={<FormattedMessage id="TIMELINE_LIST_DELETE_CONTENT" values={{ ...htmlValues, id: data.id, label: data.label }} />}
+      content={<FormattedMessage id="TIMELINE_LIST_DELETE_CONTENT" values={{ b: bold, id: data.id, label: data.label }} />}
       handleClose={(result) => (result ? onOk() : onCancel())}
     />
   );

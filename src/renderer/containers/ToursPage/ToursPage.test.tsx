@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TourSummary } from '../../../common/api/streetviews';
 import type { FileEntry } from '../../../common/api/files';
+import type { ToursRestoreResult } from '../../../common/api/tours';
 import { AppError } from '../../../common/rpc';
 import type { Project, ProgressReport } from '../../../common/types';
 import { CustomApp } from '../../app/CustomApp';
@@ -99,7 +100,7 @@ function world(tours: TourSummary[], missing: string[] = []) {
         return job(Promise.resolve({ destination: { ...other, tours: { moved: {} } }, count: 3 }));
       }),
       serialSet: vi.fn(() => job(Promise.resolve({ count: 3 }))),
-      restore: vi.fn(() => job(Promise.resolve({ change: {}, tours: [] }))),
+      restore: vi.fn(() => job(Promise.resolve<ToursRestoreResult>({ change: {}, tours: [] }))),
       backup: vi.fn(() => job(Promise.resolve({ files: [] }))),
       folderChange: vi.fn(() => job(Promise.resolve({ count: 0 }))),
     },
