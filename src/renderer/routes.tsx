@@ -5,6 +5,12 @@ import { PagePlaceholder } from './pages/PagePlaceholder';
 import { ToursPage } from './containers/ToursPage';
 import { TimelinePage } from './containers/TimelinePage';
 import { TimelineModifyPage } from './containers/TimelineModifyPage';
+import { ImportHere } from './containers/ImportHere';
+import { ImportLadybug } from './containers/ImportLadybug';
+import { ImportMapillary } from './containers/ImportMapillary';
+import { ImportLegacyPlayer } from './containers/ImportLegacyPlayer';
+import { ExportPage } from './containers/ExportPage';
+import { CopySourcesPage } from './containers/CopySourcesPage';
 
 export interface AppRoute {
   path: string;
@@ -15,11 +21,11 @@ export const routes: AppRoute[] = [
   { path: 'projects', element: <PagePlaceholder /> },
   { path: 'projects-modify', element: <PagePlaceholder /> },
   { path: 'import-mr', element: <PagePlaceholder /> },
-  { path: 'import-legacy-player', element: <PagePlaceholder /> },
+  { path: 'import-legacy-player', element: <ImportLegacyPlayer /> },
   { path: 'import-add-camera', element: <PagePlaceholder /> },
-  { path: 'import-here', element: <PagePlaceholder /> },
-  { path: 'import-ladybug', element: <PagePlaceholder /> },
-  { path: 'import-mapillary', element: <PagePlaceholder /> },
+  { path: 'import-here', element: <ImportHere /> },
+  { path: 'import-ladybug', element: <ImportLadybug /> },
+  { path: 'import-mapillary', element: <ImportMapillary /> },
   { path: 'tours', element: <ToursPage /> },
   { path: 'map', element: <PagePlaceholder /> },
   { path: 'second-monitor', element: <PagePlaceholder /> },
@@ -37,8 +43,8 @@ export const routes: AppRoute[] = [
   { path: 'direction-fix', element: <PagePlaceholder /> },
   { path: 'clamp-ground', element: <PagePlaceholder /> },
   { path: 'backwards-fix', element: <PagePlaceholder /> },
-  { path: 'export', element: <PagePlaceholder /> },
-  { path: 'copy-sources', element: <PagePlaceholder /> },
+  { path: 'export', element: <ExportPage /> },
+  { path: 'copy-sources', element: <CopySourcesPage /> },
   { path: 'merge-players', element: <PagePlaceholder /> },
   { path: 'deactivate-sources', element: <PagePlaceholder /> },
   { path: 'preferences', element: <PagePlaceholder /> },
