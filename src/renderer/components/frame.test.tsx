@@ -20,7 +20,9 @@ import { DiskSpaceCheck } from './DiskSpaceCheck';
 import { FileInput } from './FileInput';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { TourSelect } from './TourSelect';
+import { UpdateCheck } from './UpdateCheck';
 import { UpdateDownload } from './UpdateDownload';
+import { UpdateSuccess } from './UpdateSuccess';
 
 /** A running call as the window's proxy gives it. */
 function job<R>(result: Promise<R>, stop = vi.fn(async () => true)) {
@@ -36,8 +38,9 @@ function job<R>(result: Promise<R>, stop = vi.fn(async () => true)) {
   return { running, report: (r: ProgressReport) => listeners.forEach((l) => l(r)), stop };
 }
 
-function mount(node: ReactNode, extra: Record<string, unknown> = {}) {
+function mount(node: ReactNode, extra: Record<string, unknown> = {}, rows: Record<string, unknown> = {}) {
   const fake = fakeApi();
+  for (const [key, value] of Object.entries(rows)) fake.rows.set(key, value);
   const api = { ...fake.api, ...extra } as unknown as RootApi;
   const store = configureStore(api, { loading: true });
   render(
@@ -215,5 +218,41 @@ describe('file field with the chooser', () => {
     fireEvent.click(screen.getByTestId('file-chooser-cancel'));
     await until(() => onChange.mock.calls.length === 2);
     expect(onChange).toHaveBeenLastCalledWith('');
+  });
+});
+
+describe('update notices', () => {
+  it.each([
+    ['a greater version by semantic order', '8.10.0', true],
+    ['the running version', '8.2.0', false],
+    ['an older version', '8.1.9', false],
+  ])('offers %s: %s', async (_name, latestVersion, shown) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const latest = vi.fn(() => job(Promise.resolve({ latestVersion, downloadUrl: 'http://127.0.0.1:1/Trevolo.exe' })).running);
+    mount(<UpdateCheck />, { update: { latest } });
+    expect(latest).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(Boolean(screen.queryByTestId('update-check-notice'))).toBe(shown);
+  });
+
+  it('shows no update when the address is not configured', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    mount(<UpdateCheck />, { update: { latest: () => job(Promise.resolve(null)).running } });
+    await act(async () => vi.advanceTimersByTime(600));
+    expect(screen.queryByTestId('update-check-notice')).toBeNull();
+  });
+
+  it.each([
+    ['a first start stores the version quietly', undefined, [], false],
+    ['the same version does nothing', '8.2.0', [], false],
+    ['a new version removes the old installer and says so', '8.1.0', ['8.1.0'], true],
+  ])('%s', async (_name, stored, removed, notice) => {
+    const installerRemove = vi.fn(() => job(Promise.resolve()).running);
+    const view = mount(<UpdateSuccess />, { update: { installerRemove } }, stored ? { appVersion: stored } : {});
+    await until(() => view.store.getState().config !== null);
+    await until(() => view.fake.rows.get('appVersion') === '8.2.0');
+    expect(installerRemove.mock.calls.map((c) => (c as unknown[])[0])).toEqual(removed);
+    expect(Boolean(screen.queryByTestId('update-success-notice'))).toBe(notice);
   });
 });
