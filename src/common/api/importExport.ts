@@ -36,7 +36,7 @@ export interface ImportResult {
 /**
  * Projects built from other sources. Each call is a job ({startTimestamp, current, total}: photographs read, or
  * bytes of the file read) that `jobs.stop` ends early. Errors the pages show are message ids with values:
- * GENERAL_ERROR_REQUIRED_FIELD {field}; IMPORT_HERE_PROJECT_EXISTS / IMPORT_LADYBUG_PROJECT_EXISTS /
+ * GENERAL_ERROR_REQUIRED_FIELD; IMPORT_HERE_PROJECT_EXISTS / IMPORT_LADYBUG_PROJECT_EXISTS /
  * IMPORT_MAPILLARY_PROJECT_EXISTS / IMPORT_LEGACY_PLAYER_PROJECT_EXISTS {name}; PROJECT_NAME_INVALID {name, reason};
  * IMPORT_PHOTOS_NONE_USABLE {path, skipped}; IMPORT_LEGACY_PLAYER_JSON_INVALID {filePath, reason}. A failed import
  * leaves no project behind.
