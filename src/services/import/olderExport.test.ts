@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppError } from '../../common/rpc';
-import { exportFileWrite, exportRow } from '../../../test/fixtures/olderExport';
+import { exportFileWrite, exportRow, type ExportRow } from '../../../test/fixtures/olderExport';
 import { importExportWorld, type ImportExportWorld } from '../../../test/fixtures/importExport';
 import { jsonToStreetviewsAndTimelines, projectNameFromJson } from './olderExport';
 import { olderExportImport, olderExportName } from './olderExportImport';
@@ -70,7 +70,7 @@ describe('jsonToStreetviewsAndTimelines', () => {
     expect((await read(file, '')).streetviews[0].tourPath).toBe('');
   });
 
-  it.each<[string, object[], { enabled: boolean; items: Array<{ label: string; tours: string[] }> }]>([
+  it.each<[string, ExportRow[], { enabled: boolean; items: Array<{ label: string; tours: string[] }> }]>([
     ['batches 1 and 2', [exportRow('A', 1, 2), exportRow('B', 1, 1), exportRow('C', 1, 2)], { enabled: true, items: [{ label: '1', tours: ['B'] }, { label: '2', tours: ['A', 'C'] }] }],
     ['batches 2 and 10, ordered by number', [exportRow('A', 1, 10), exportRow('B', 1, 2)], { enabled: true, items: [{ label: '1', tours: ['B'] }, { label: '2', tours: ['A'] }] }],
     ['one batch', [exportRow('A', 1, 1), exportRow('B', 1, 1)], { enabled: false, items: [] }],
@@ -84,7 +84,7 @@ describe('jsonToStreetviewsAndTimelines', () => {
     for (const item of timeline.items) expect(Object.keys(item)).toEqual(['id', 'created_at', 'label', 'tours']);
   });
 
-  it.each<[string, object, boolean]>([
+  it.each<[string, ExportRow, boolean]>([
     ['latitude and longitude 0', { latitude: '0', longitude: '0' }, false],
     ['latitude 0 with another longitude', { latitude: '0', longitude: '7.5' }, true],
     ['empty position', { latitude: '', longitude: null }, false],
@@ -95,7 +95,7 @@ describe('jsonToStreetviewsAndTimelines', () => {
     expect(skipped).toBe(0);
   });
 
-  it.each<[string, object, RegExp]>([
+  it.each<[string, ExportRow, RegExp]>([
     ['an id too short for a tour name', { streetview: '000000001' }, /no streetview id/],
     ['an id without image number', { streetview: 'T-00000000x' }, /image number/],
     ['a tour name that is a path', { streetview: '../x-000000001' }, /cannot name a folder/],
