@@ -32,6 +32,15 @@ describe.skipIf(!chromiumPath)('the page frame in Chromium', () => {
     await main.waitForURL(/\/tours/);
     await main.waitForSelector('[data-testid="drawer-TOURS_HEADER_TITLE"][data-active="true"]');
 
+    // A scrolled menu starts where it was on the next page.
+    await main.setViewportSize({ width: 1024, height: 400 });
+    await main.$eval('[data-testid="drawer"] .MuiDrawer-paper', (el) => el.scrollTo(0, 120));
+    await main.waitForFunction(() => (globalThis as PageGlobals).__trevolo.store.getState().drawerScrollTop === 120);
+    await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
+    await main.waitForURL(/\/map/);
+    expect(await main.$eval('[data-testid="drawer"] .MuiDrawer-paper', (el) => el.scrollTop)).toBe(120);
+    await main.$eval('[data-testid="drawer"] .MuiDrawer-paper', (el) => el.scrollTo(0, 0));
+
     await main.click('[data-testid="drawer-close"]');
     await main.waitForSelector('[data-testid="drawer"][data-open="false"]');
     await main.waitForFunction(() => (globalThis as PageGlobals).__trevolo.store.getState().config?.drawerClosed === true);
