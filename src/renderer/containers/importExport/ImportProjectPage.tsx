@@ -128,7 +128,7 @@ export function ImportProjectPage(props: ImportProjectPageProps) {
     const { id, values } = message;
     const sourceIds = latest.current.props.sourceFailureIds;
     let field: Field | null = null;
-    if (id === 'GENERAL_ERROR_REQUIRED_FIELD') field = values.field === 'name' ? 'name' : 'path';
+    if (id === 'GENERAL_ERROR_REQUIRED_FIELD') field = values.field === 'path' || values.field === 'filePath' ? 'path' : 'name';
     else if (sourceIds.includes(id)) field = 'path';
     else if (id === existsId || id === 'PROJECT_NAME_INVALID') field = 'name';
     if (field) setErrors((current) => ({ ...current, [field]: <FormattedMessage id={id} values={values} /> }));
