@@ -2,6 +2,8 @@
 
 import type { ReactElement } from 'react';
 import { PagePlaceholder } from './pages/PagePlaceholder';
+import { ProjectsPage } from './containers/ProjectsPage';
+import { ProjectsModifyPage } from './containers/ProjectsModifyPage';
 import { ToursPage } from './containers/ToursPage';
 import { TimelinePage } from './containers/TimelinePage';
 import { TimelineModifyPage } from './containers/TimelineModifyPage';
@@ -18,9 +20,9 @@ export interface AppRoute {
 }
 
 export const routes: AppRoute[] = [
-  { path: 'projects', element: <PagePlaceholder /> },
-  { path: 'projects-modify', element: <PagePlaceholder /> },
-  { path: 'import-mr', element: <PagePlaceholder /> },
+  { path: 'projects', element: <ProjectsPage /> },
+  { path: 'projects-modify', element: <ProjectsModifyPage /> },
+  { path: 'import-mr', element: <ProjectsModifyPage /> },
   { path: 'import-legacy-player', element: <ImportLegacyPlayer /> },
   { path: 'import-add-camera', element: <PagePlaceholder /> },
   { path: 'import-here', element: <ImportHere /> },

@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Config, Project } from '../../common/types';
 import { configureStore } from '../store/configureStore';
 import { unhandledFailureHandlerSet } from '../store/unhandled';
 import { fakeApi, until } from '../testing/fakeApi';
 import { CustomApp } from './CustomApp';
+import { PagePlaceholder } from '../pages/PagePlaceholder';
+import { routes } from '../routes';
+
+// The root is tested over placeholder pages; the real pages have tests of their own.
+const pages = routes.map((route) => route.element);
+beforeAll(() => routes.forEach((route) => (route.element = <PagePlaceholder />)));
+afterAll(() => routes.forEach((route, i) => (route.element = pages[i])));
 
 let unhandled: unknown[];
 let restore: () => void;
@@ -116,7 +123,8 @@ describe('application root', () => {
   });
 
   it('shows a notice, not a blank page, when the settings cannot be read, and keeps English', async () => {
-    const { fake, store } = start('/projects', (f) => f.fail('config.fetch', 'file is not a database'));
+    // Every read fails: the frame of the page reads the settings again when it is drawn.
+    const { fake, store } = start('/projects', (f) => [1, 2, 3].forEach(() => f.fail('config.fetch', 'file is not a database')));
     await until(() => screen.queryByTestId('store-failure') !== null);
     expect(screen.getByTestId('store-failure').textContent).toContain('file is not a database');
     expect(store.getState().config).toBeNull();

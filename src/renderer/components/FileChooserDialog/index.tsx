@@ -86,10 +86,15 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
     if (started.current) return;
     started.current = true;
     api.files.roots().then(setRoots, () => setRoots([]));
-    // A start that does not exist (a new file to save, a moved folder) falls back to the home folder.
+    // A new file to save starts in the folder meant to hold it; a start that does not exist (a moved folder)
+    // falls back to the home folder.
+    const parentOf = (p: string) => p.replace(/[\\/]+[^\\/]*$/, '');
     api.files.list(defaultPath).then(
       (next) => setListing(next),
-      () => open(''),
+      () =>
+        mode === 'saveFile' && parentOf(defaultPath) !== '' && parentOf(defaultPath) !== defaultPath
+          ? api.files.list(parentOf(defaultPath)).then((next) => setListing(next), () => open(''))
+          : open(''),
     );
   }, [api, defaultPath, open]);
 

@@ -3,6 +3,8 @@
 import player from '../../../common/translations/ar/player';
 import app from './app';
 import general from './general';
+import projects from './projects';
+import restore from './restore';
 import importTexts from './import';
 import exportTexts from './export';
 import tours from './tours';
@@ -12,6 +14,8 @@ import system from './system';
 
 const ar: Record<string, string> = {
   ...general,
+  ...projects,
+  ...restore,
   ...importTexts,
   ...exportTexts,
   ...tours,

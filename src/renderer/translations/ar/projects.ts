@@ -1,0 +1,41 @@
+// Texts of the start page, project creation and editing, and the configuration import.
+
+const projects: Record<string, string> = {
+  PROJECTS_MORE_BUTTON: 'المزيد',
+  PROJECTS_IMPORT_CONFIG_PROJECT_BUTTON: 'إضافة مشروع من ملف إعدادات',
+  PROJECTS_RESTORE_PROJECTS_BUTTON: 'استيراد النسخ الاحتياطية',
+  PROJECTS_BACKUP_ALL_BUTTON: 'نسخ احتياطي للكل',
+  PROJECTS_UPGRADING_MESSAGE: 'يجري تحديث قاعدة البيانات.',
+  PROJECTS_LIST_EMPTY:
+    'لا توجد مشاريع بعد.{br}ابدأ مشروعًا من قسم <b>استيراد</b> في القائمة. ليست لديك تسجيلات؟ نزّل <link>مجموعة البيانات التجريبية</link>.',
+  PROJECTS_LIST_NAME_TH: 'المشروع',
+  PROJECTS_LIST_STREETVIEWS_TH: 'مشاهد الشارع',
+  PROJECTS_LIST_DATE_TH: 'تاريخ الإنشاء',
+  PROJECTS_LIST_EDIT_MENU: 'تعديل',
+  PROJECTS_LIST_BACKUP_MENU: 'نسخ احتياطي',
+  PROJECTS_LIST_DELETE_MENU: 'حذف',
+  PROJECTS_LIST_EXPORT_CONFIG_MENU: 'تصدير الإعدادات',
+  PROJECTS_LIST_DELETE_TITLE: 'حذف المشروع',
+  PROJECTS_LIST_DELETE_CONTENT: 'هل أنت متأكد من أنك تريد حذف المشروع <b>{name}</b>؟',
+  PROJECTS_BACKUP_ALL_FINISHED: 'اكتمل النسخ الاحتياطي لجميع المشاريع.',
+  PROJECTS_BACKUP_ALL_OPEN: 'فتح المجلد',
+  PROJECTS_BACKUP_ALL_FAILED: 'تعذّر النسخ الاحتياطي لـ {count, plural, one {# مشروع} other {# مشاريع}}: {names}. التفاصيل في ملف السجل.',
+  PROJECTS_FILTER_BACKUP: 'نسخة احتياطية لمشروع',
+  PROJECTS_FILTER_CONFIG: 'إعدادات مشروع',
+  PROJECTS_SECRETS_MISSING_TITLE: 'أعد إدخال كلمات المرور والمفاتيح',
+  PROJECTS_SECRETS_MISSING_CONTENT: 'لا تحتوي النسخ الاحتياطية وملفات الإعدادات على كلمات مرور أو مفاتيح. يحتاج المشروع <b>{name}</b> إلى إعادة إدخال ما يلي:',
+  PROJECTS_SECRETS_MISSING_USERS: '{count, plural, one {# كلمة مرور لمستخدم المشغّل} other {# كلمات مرور لمستخدمي المشغّل}}',
+  PROJECTS_SECRETS_MISSING_MAP_KEY: 'مفتاح الوصول لنمط الخريطة',
+  PROJECTS_MODIFY_MODIFY_HEADER_TITLE: 'تعديل',
+  PROJECTS_MODIFY_PATH_LABEL: 'مجلد المشروع',
+  PROJECTS_MODIFY_NAME_LABEL: 'اسم المشروع',
+  PROJECTS_MODIFY_PROJECT_INVALID: 'المجلد ليس مشروع Trevolo',
+  PROJECTS_MODIFY_PROJECT_EXISTS: 'يوجد مشروع بهذا الاسم بالفعل',
+  PROJECT_NAME_INVALID: 'لا يصلح الاسم {name} اسمًا لمجلد مشروع ({reason}).',
+  IMPORT_RECORDING_HEADER_TITLE: 'تسجيل جديد',
+  IMPORT_CONFIG_PROJECT_HEADER: 'إضافة مشروع من ملف إعدادات',
+  IMPORT_CONFIG_PROJECT_EXISTS: 'يوجد مشروع بهذا الاسم بالفعل.',
+  IMPORT_CONFIG_PROJECT_READ_FAILED: 'تعذّرت قراءة {filePath} كملف إعدادات مشروع: {message}',
+};
+
+export default projects;

@@ -1,0 +1,41 @@
+// Texts of the start page, project creation and editing, and the configuration import.
+
+const projects: Record<string, string> = {
+  PROJECTS_MORE_BUTTON: 'More',
+  PROJECTS_IMPORT_CONFIG_PROJECT_BUTTON: 'Add project from configuration',
+  PROJECTS_RESTORE_PROJECTS_BUTTON: 'Import backups',
+  PROJECTS_BACKUP_ALL_BUTTON: 'Backup all',
+  PROJECTS_UPGRADING_MESSAGE: 'Database is being upgraded.',
+  PROJECTS_LIST_EMPTY:
+    'There are no projects yet.{br}Start a project in the <b>Import</b> section of the menu. No recordings at hand? Download the <link>example data set</link>.',
+  PROJECTS_LIST_NAME_TH: 'Project',
+  PROJECTS_LIST_STREETVIEWS_TH: 'Streetviews',
+  PROJECTS_LIST_DATE_TH: 'Created date',
+  PROJECTS_LIST_EDIT_MENU: 'Edit',
+  PROJECTS_LIST_BACKUP_MENU: 'Backup',
+  PROJECTS_LIST_DELETE_MENU: 'Delete',
+  PROJECTS_LIST_EXPORT_CONFIG_MENU: 'Export configuration',
+  PROJECTS_LIST_DELETE_TITLE: 'Delete project',
+  PROJECTS_LIST_DELETE_CONTENT: 'Are you sure you want to delete project <b>{name}</b>?',
+  PROJECTS_BACKUP_ALL_FINISHED: 'The backup of all projects is finished.',
+  PROJECTS_BACKUP_ALL_OPEN: 'Open folder',
+  PROJECTS_BACKUP_ALL_FAILED: '{count, plural, one {# project} other {# projects}} could not be backed up: {names}. The log file has the details.',
+  PROJECTS_FILTER_BACKUP: 'Project backup',
+  PROJECTS_FILTER_CONFIG: 'Project config',
+  PROJECTS_SECRETS_MISSING_TITLE: 'Enter passwords and keys again',
+  PROJECTS_SECRETS_MISSING_CONTENT: 'Backups and configuration files carry no passwords or keys. Project <b>{name}</b> needs these entered again:',
+  PROJECTS_SECRETS_MISSING_USERS: '{count, plural, one {# player user password} other {# player user passwords}}',
+  PROJECTS_SECRETS_MISSING_MAP_KEY: 'the access key of the map style',
+  PROJECTS_MODIFY_MODIFY_HEADER_TITLE: 'Edit',
+  PROJECTS_MODIFY_PATH_LABEL: 'Project folder',
+  PROJECTS_MODIFY_NAME_LABEL: 'Project name',
+  PROJECTS_MODIFY_PROJECT_INVALID: 'Folder is not a Trevolo project',
+  PROJECTS_MODIFY_PROJECT_EXISTS: 'A project with this name already exists',
+  PROJECT_NAME_INVALID: 'The name {name} cannot name a project folder ({reason}).',
+  IMPORT_RECORDING_HEADER_TITLE: 'New Recording',
+  IMPORT_CONFIG_PROJECT_HEADER: 'Add project from configuration',
+  IMPORT_CONFIG_PROJECT_EXISTS: 'A project with this name already exists.',
+  IMPORT_CONFIG_PROJECT_READ_FAILED: '{filePath} cannot be read as a project configuration: {message}',
+};
+
+export default projects;
