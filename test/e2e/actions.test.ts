@@ -100,10 +100,10 @@ describe.skipIf(!chromiumPath)('interface language', () => {
         }, language);
       await languagePut('ar');
       await main.waitForFunction(() => document.body.dir === 'rtl');
-      await main.getByText('هذه الصفحة غير متاحة بعد.').waitFor();
+      await main.getByText('استيراد النسخ الاحتياطية').waitFor();
       await languagePut('de');
       await main.waitForFunction(() => document.body.dir === '');
-      await main.getByText('Diese Seite ist noch nicht verfügbar.').waitFor();
+      await main.getByText('Sicherungen importieren').waitFor();
       expect(await main.title()).toBe('Trevolo 8.2.0');
     } finally {
       await app.close();

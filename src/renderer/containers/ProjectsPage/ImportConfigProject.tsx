@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
+import * as analytics from '../../../common/analytics';
 import type { ConfigImportResult } from '../../../common/api/projectFiles';
 import type { Project, ProgressReport } from '../../../common/types';
 import { DialogWrapper } from '../../components/DialogWrapper';
@@ -68,6 +69,7 @@ export function ImportConfigProject({ filePaths, onClose, onProgress }: ImportCo
     }
     dispatch({ type: 'LOADING_PUT', value: false });
     dispatch({ type: 'PROJECTS_FETCH' });
+    analytics.send('event', { ec: 'ProjectsPage', ea: 'ImportConfig', el: 'project' });
     if (result.secretsMissing.length > 0) setImported(result);
     else close(result.project);
   };

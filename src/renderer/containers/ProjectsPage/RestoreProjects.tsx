@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
+import * as analytics from '../../../common/analytics';
 import type { RestoreAllResult } from '../../../common/api/projectFiles';
 import type { ApiError, Project, ProgressReport } from '../../../common/types';
 import { DialogWrapper } from '../../components/DialogWrapper';
@@ -80,13 +81,10 @@ export function RestoreProjects({ filePaths, onClose, onProgress }: RestoreProje
       busy(false);
       onProgress?.(null);
       const message = shownMessage(failure);
-      if (message && fromDialog) {
-        setError(message);
-        return;
-      }
       if (message) {
         setError(message);
-        setBackups(null);
+        // Refused names typed in the dialog go back to the dialog; without one the restore ends with the message.
+        if (!fromDialog) setBackups(null);
         return;
       }
       unhandledFailure(failure);
@@ -95,6 +93,7 @@ export function RestoreProjects({ filePaths, onClose, onProgress }: RestoreProje
     }
     busy(false);
     dispatch({ type: 'PROJECTS_FETCH' });
+    analytics.send('event', { ec: 'ProjectsPage', ea: 'Restore', el: 'project' });
     const restored = result.restored.map((r) => r.project);
     if (result.failed.length > 0 || result.restored.some((r) => r.secretsMissing.length > 0)) {
       setOutcome(result);

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
+import * as analytics from '../../../common/analytics';
 import type { BackupAllResult } from '../../../common/api/projectFiles';
 import type { Project, ProgressReport } from '../../../common/types';
 import { ConfigStyles } from '../../components/ConfigStyles';
@@ -91,7 +92,7 @@ export function ProjectsPage() {
   };
 
   /** Asks where to write a file of one project, then writes it; a failure reaches the global error handler. */
-  const saveOne = async (row: Project, filter: { name: string; extension: string }, write: (filePath: string) => Promise<unknown>) => {
+  const saveOne = async (row: Project, filter: { name: string; extension: string }, action: string, write: (filePath: string) => Promise<unknown>) => {
     const paths = await choose({
       mode: 'saveFile',
       defaultPath: backupDefaultPath(pathBackup, String(row.name ?? ''), new Date()),
@@ -101,6 +102,7 @@ export function ProjectsPage() {
     busy(true);
     try {
       await write(extensionEnsure(paths[0], filter.extension));
+      analytics.send('event', { ec: 'ProjectsPage', ea: action, el: 'project' });
     } catch (error) {
       unhandledFailure(error);
     } finally {
@@ -110,12 +112,12 @@ export function ProjectsPage() {
   };
 
   const handleBackup = (row: Project) =>
-    saveOne(row, { name: intl.formatMessage({ id: 'PROJECTS_FILTER_BACKUP' }), extension: 'project-backup' }, (filePath) =>
+    saveOne(row, { name: intl.formatMessage({ id: 'PROJECTS_FILTER_BACKUP' }), extension: 'project-backup' }, 'Backup', (filePath) =>
       api.projectFiles.backup(row, filePath).onProgress(setProgress),
     );
 
   const handleExportConfig = (row: Project) =>
-    saveOne(row, { name: intl.formatMessage({ id: 'PROJECTS_FILTER_CONFIG' }), extension: 'project-config' }, (filePath) =>
+    saveOne(row, { name: intl.formatMessage({ id: 'PROJECTS_FILTER_CONFIG' }), extension: 'project-config' }, 'ExportConfig', (filePath) =>
       api.projectFiles.configExport(row, filePath),
     );
 
