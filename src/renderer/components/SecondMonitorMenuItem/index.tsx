@@ -37,8 +37,10 @@ export function SecondMonitorMenuItem({ loading, config, project, depth = 2 }: S
     }).catch(unhandledFailure);
   };
 
+  // An element placed in a message needs a key of its own (React 19).
   const here = validateResult ? (
     <Button
+      key="here"
       size="small"
       color="secondary"
       onClick={() => {
