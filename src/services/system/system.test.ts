@@ -68,9 +68,18 @@ describe('free disk space', () => {
   });
 
   it('measures a folder with statfs elsewhere', async () => {
-    const free = await diskFreeSpace(os.tmpdir(), false, { platform: 'linux' });
-    const stats = fs.statfsSync(os.tmpdir());
-    expect(free).toBe(stats.bavail * stats.bsize);
+    // Other tests write to this disk meanwhile: compare only with a reading that held before and after.
+    const reading = () => {
+      const stats = fs.statfsSync(os.tmpdir());
+      return stats.bavail * stats.bsize;
+    };
+    for (let attempt = 0; ; attempt++) {
+      const before = reading();
+      const free = await diskFreeSpace(os.tmpdir(), false, { platform: 'linux' });
+      if (before !== reading() && attempt < 50) continue;
+      expect(free).toBe(before);
+      break;
+    }
     await expect(diskFreeSpace(path.join(os.tmpdir(), 'no-such-folder-here'), false, { platform: 'linux' })).rejects.toThrow(/Invalid drive/);
   });
 });
