@@ -61,6 +61,15 @@ describe('stitcher API', () => {
     expect(fs.existsSync(done[0].outputPanoramaPath)).toBe(true);
   });
 
+  it('a one-panorama call that fails on its photos says which photos and what the stitcher said', async () => {
+    const { ctx } = call();
+    const failed = api.process(ctx, project, [item(2)], {});
+    await expect(failed).rejects.toMatchObject({
+      message: 'NVSTITCH_ERROR_MISSING_FILE',
+      values: { inputImagesTemplate: item(2).inputImagesTemplate, errorDetail: expect.stringMatching(/^cannot open file: .*000000002\.jpg$/) },
+    });
+  });
+
   it('a stopped call ends a hung stitcher and answers without error', async () => {
     process.env.PANO_STITCHER_SLOW_MS = '600000';
     stitcher().reset();

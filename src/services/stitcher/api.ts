@@ -3,11 +3,12 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { StitcherApi, StitchItem } from '../../common/api/stitcher';
+import { AppError } from '../../common/rpc';
 import type { ServerImpl } from '../../main/rpc/types';
 import { validate } from './checkPaths';
 import missingPhotos from './missingPhotos';
 import { panoStitcherInfo, panoStitcherUsable } from './panoStitcher';
-import { stitcher } from './stitcher';
+import { MISSING_FILE, stitcher } from './stitcher';
 import { StreetviewsForStitcher } from './streetviewsForStitcher';
 
 let lastPreview = 0;
@@ -17,11 +18,20 @@ export function stitcherApi(): ServerImpl<StitcherApi> {
     async process(ctx, project, items, options = {}) {
       if (!Array.isArray(items)) throw new Error('Stitch items must be a list');
       const list: StitchItem[] = items;
-      await stitcher().process(project as Parameters<ReturnType<typeof stitcher>['process']>[0], list, {
-        signal: ctx.signal,
-        progressCb: options.progress ? (report) => ctx.progress(report) : undefined,
-        watermarkDefaultText: options.watermarkDefaultText,
-      });
+      try {
+        await stitcher().process(project as Parameters<ReturnType<typeof stitcher>['process']>[0], list, {
+          signal: ctx.signal,
+          progressCb: options.progress ? (report) => ctx.progress(report) : undefined,
+          watermarkDefaultText: options.watermarkDefaultText,
+        });
+      } catch (error) {
+        // The window never sees the item the failure was left on: its photos and the stitcher's words go along.
+        const [one] = list;
+        if (list.length === 1 && one.error === MISSING_FILE && (error as Error).message === MISSING_FILE) {
+          throw new AppError(MISSING_FILE, { inputImagesTemplate: one.inputImagesTemplate, errorDetail: one.errorDetail ?? '' });
+        }
+        throw error;
+      }
       // Reports are deferred by a turn; the answer goes after them so a window sees every report first.
       await new Promise((resolve) => setImmediate(resolve));
       return list;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CheckResult, StitchItem } from '../../../common/api/stitcher';
+import { AppError } from '../../../common/rpc';
 import type { TourSummary } from '../../../common/api/streetviews';
 import type { Config, Project, SecondMonitorState, Streetview } from '../../../common/types';
 import { secondMonitorLaunch, type LaunchServices } from './secondMonitorLaunch';
@@ -35,6 +36,7 @@ function run(c: Case) {
       process: async (_p, items) => {
         calls.push(`process ${items[0].outputPanoramaPath} tiles=${JSON.stringify(items[0].outputTilesPath)}`);
         if (c.stitchError === 'throw') throw new Error('stitcher died');
+        if (c.stitchError === 'photos') throw new AppError('NVSTITCH_ERROR_MISSING_FILE', { errorDetail: 'cannot open file: /t/a/3/000000003.jpg' });
         return items.map((item) => ({ ...item, error: c.stitchError }));
       },
       previewPath: async () => '/tmp/trevolo-next-1.jpg',
@@ -87,13 +89,18 @@ describe('second-window launcher', () => {
   });
 
   it.each([
-    ['a failed stitch', { stitchError: 'NVSTITCH_ERROR_MISSING_FILE' }, 1],
-    ['a stitcher that dies', { stitchError: 'throw' }, 1],
-    ['no second window found', { windowOpen: false }, 0],
+    ['a failed stitch', { stitchError: 'NVSTITCH_ERROR_MISSING_FILE' }, ['log Second window preview of a-000000003 failed: NVSTITCH_ERROR_MISSING_FILE']],
+    [
+      'a failure on the photos',
+      { stitchError: 'photos' },
+      ['log Second window preview of a-000000003 failed: NVSTITCH_ERROR_MISSING_FILE: cannot open file: /t/a/3/000000003.jpg'],
+    ],
+    ['a stitcher that dies', { stitchError: 'throw' }, ['log Second window preview of a-000000003 failed: stitcher died']],
+    ['no second window found', { windowOpen: false }, []],
   ])('sends the selected streetview without a panorama after %s', async (_name, c, logged) => {
     const r = await run({ ...c, state: { streetview: record('a-000000003') } });
     expect(r.sent).toEqual([{ streetview: record('a-000000003'), outputPanoramaPath: '', project }]);
     expect(r.autoSelected).toEqual([]);
-    expect(r.calls.filter((call) => call.startsWith('log ')).length).toBe(logged);
+    expect(r.calls.filter((call) => call.startsWith('log '))).toEqual(logged);
   });
 });

@@ -78,7 +78,10 @@ export async function secondMonitorLaunch(api: LaunchServices, ctx: LaunchContex
       if (done?.error) throw new Error(`${done.error}${done.errorDetail ? `: ${done.errorDetail}` : ''}`);
       preview = path;
     } catch (error) {
-      await api.logs.error(`Second window preview of ${streetview.id} failed: ${(error as Error).message ?? String(error)}`).catch(() => undefined);
+      // A failure on the photos names them in its values (the stitcher's own words).
+      const detail = (error as { values?: { errorDetail?: unknown } }).values?.errorDetail;
+      const message = `${(error as Error).message ?? String(error)}${typeof detail === 'string' && detail ? `: ${detail}` : ''}`;
+      await api.logs.error(`Second window preview of ${streetview.id} failed: ${message}`).catch(() => undefined);
     }
   }
   await api.secondMonitor.set({ streetview, outputPanoramaPath: preview, project: ctx.project });
