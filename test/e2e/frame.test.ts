@@ -38,6 +38,8 @@ describe.skipIf(!chromiumPath)('the page frame in Chromium', () => {
     await main.waitForFunction(() => (globalThis as PageGlobals).__trevolo.store.getState().drawerScrollTop === 120);
     await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
     await main.waitForURL(/\/map/);
+    // The route changes before the page's code has loaded; until then the old frame is hidden, not replaced.
+    await main.waitForSelector('[data-testid="drawer-MAP_HEADER_TITLE"][data-active="true"]');
     expect(await main.$eval('[data-testid="drawer"] .MuiDrawer-paper', (el) => el.scrollTop)).toBe(120);
     await main.$eval('[data-testid="drawer"] .MuiDrawer-paper', (el) => el.scrollTo(0, 0));
 

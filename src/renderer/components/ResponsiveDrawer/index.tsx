@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { Config } from '../../../common/config';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -39,36 +39,15 @@ export function ResponsiveDrawer({ children }: { children?: ReactNode }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const rtl = theme.direction === 'rtl';
 
-  useEffect(() => {
+  // Before paint, so a new frame never shows the top of the menu first.
+  useLayoutEffect(() => {
     dispatch({ type: 'CONFIG_FETCH' });
     const element = scroller.current;
     if (!element) return;
-    // The menu may still be growing when the frame mounts (settings, project entries); a position set on a
-    // shorter column is clamped, so it is set again as the column grows, until the user scrolls.
-    let restoring = drawerScrollTop > 0;
-    const restore = () => {
-      if (restoring && element.scrollTop !== drawerScrollTop) element.scrollTop = drawerScrollTop;
-    };
-    const userScrolls = () => {
-      restoring = false;
-    };
-    restore();
-    const settle = setTimeout(userScrolls, 2000);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(restore);
-    for (const child of Array.from(element.children)) observer?.observe(child);
-    const onScroll = () => {
-      if (restoring && element.scrollTop !== drawerScrollTop) return;
-      dispatch({ type: 'DRAWER_SCROLL_TOP_PUT', value: element.scrollTop });
-    };
-    const inputs = ['wheel', 'pointerdown', 'keydown', 'touchstart'] as const;
-    for (const input of inputs) element.addEventListener(input, userScrolls, { passive: true });
+    element.scrollTop = drawerScrollTop;
+    const onScroll = () => dispatch({ type: 'DRAWER_SCROLL_TOP_PUT', value: element.scrollTop });
     element.addEventListener('scroll', onScroll);
-    return () => {
-      clearTimeout(settle);
-      observer?.disconnect();
-      for (const input of inputs) element.removeEventListener(input, userScrolls);
-      element.removeEventListener('scroll', onScroll);
-    };
+    return () => element.removeEventListener('scroll', onScroll);
     // Mount only: the stored position is where this frame starts, not something to follow.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
