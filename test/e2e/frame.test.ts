@@ -1,5 +1,5 @@
 // The page frame as a person meets it: a project page in the drawer, the drawer closed, and still closed after
-// the window reloads.
+// the window reloads; the after-update notice and the changelog it opens.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,5 +55,32 @@ describe.skipIf(!chromiumPath)('the page frame in Chromium', () => {
 
     await main.click('[data-testid="drawer-open"]');
     await main.waitForSelector('[data-testid="drawer"][data-open="true"]');
+  });
+
+  it('opens the static changelog in a window of its own from the after-update notice', async () => {
+    // The first start stores the running version; an older one stored after that is what an update leaves.
+    await main.waitForFunction(() => (globalThis as PageGlobals).__trevolo.store.getState().config?.appVersion === '8.2.0');
+    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.config.put({ key: 'appVersion', value: '8.1.0' }));
+    await main.reload();
+    const notice = main.locator('.MuiSnackbar-root', { has: main.locator('[data-testid="update-success-notice"]') });
+    await notice.waitFor();
+
+    // The page's own popup is closed at once and the address opened as an application window.
+    const opened = main.context().waitForEvent('page', { predicate: (page) => /\/static\/changelog\.html\?.*window=/.test(page.url()) });
+    await notice.locator('button').click();
+    const changelog = await opened;
+    const complaints: string[] = [];
+    changelog.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+    });
+    const response = await changelog.reload();
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    expect(await changelog.textContent('h1')).toBe("What's New in Trevolo");
+    expect(await changelog.locator('h2').first().textContent()).toBe('8.2.0');
+    // Its inline styles stay within the content policy.
+    expect(await changelog.evaluate(() => getComputedStyle(document.body).maxWidth)).not.toBe('none');
+    expect(complaints).toEqual([]);
+    await changelog.close();
   });
 });
