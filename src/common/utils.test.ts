@@ -3,6 +3,7 @@ import {
   chunkArray,
   colorScheme,
   dateFormat,
+  timestampLocal,
   normalizeAngle,
   paramsToQueryString,
   retry,
@@ -139,9 +140,11 @@ describe('pure helpers', () => {
     expect(timePerItemTo24h(seconds)).toBe(expected);
   });
 
-  it('dateFormat writes the local time with a 24-hour clock', () => {
+  it('dateFormat and timestampLocal write the local time with a 24-hour clock', () => {
     expect(dateFormat(new Date(2024, 2, 1, 7, 5, 9))).toBe('2024-03-01 07:05:09');
     expect(dateFormat(new Date(2023, 11, 31, 23, 59, 59).getTime())).toBe('2023-12-31 23:59:59');
+    expect(timestampLocal(new Date(2024, 2, 1, 7, 5, 9))).toBe('20240301-070509');
+    expect(timestampLocal(new Date(2023, 11, 31, 23, 59, 59).getTime())).toBe('20231231-235959');
   });
 
   it('paramsToQueryString encodes names and values in member order', () => {

@@ -115,6 +115,15 @@ export function dateFormat(date: Date | number): string {
   );
 }
 
+/** Local date and time as "YYYYMMDD-HHmmss", the stamp of the files and folders the application names by time. */
+export function timestampLocal(date: Date | number): string {
+  const d = typeof date === 'number' ? new Date(date) : date;
+  return (
+    `${pad(d.getFullYear(), 4)}${pad(d.getMonth() + 1)}${pad(d.getDate())}-` +
+    `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  );
+}
+
 /** Items a day holds at `seconds` per item: plain digits below 1000, "," between groups of three from 1000 on. */
 export function timePerItemTo24h(seconds: number): string {
   const n = Math.round(86400 / (Math.round(seconds * 100) / 100));

@@ -9,6 +9,7 @@ import { setImmediate as yieldToEvents } from 'node:timers/promises';
 import type { TourSummary } from '../../common/api/streetviews';
 import type { ExportResult, SourcesArchiveInput } from '../../common/api/importExport';
 import type { Project, Streetview } from '../../common/types';
+import { timestampLocal } from '../../common/utils';
 import { backupProject } from '../projects/backupProject';
 import { partialFileWrite } from '../projects/partialFile';
 import { zipEntryNameSafe } from '../projects/zip';
@@ -42,11 +43,6 @@ interface PlannedEntry {
 
 function pad9(n: number): string {
   return String(n).padStart(9, '0');
-}
-
-function localStamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}${p(date.getMonth() + 1)}${p(date.getDate())}-${p(date.getHours())}${p(date.getMinutes())}${p(date.getSeconds())}`;
 }
 
 /** A name stored in records that becomes one path component; anything that could leave its folder is refused. */
@@ -145,7 +141,7 @@ export async function sourcesArchive(
           if (input.projectBackup) {
             backupPath = path.join(os.tmpdir(), `trevolo-next-${Date.now()}.zip`);
             await backupProject(input.project, backupPath, { appVersion: deps.appVersion, userData: deps.userData });
-            const name = entryName([`${input.project.name}-${localStamp(new Date())}.project-backup`]);
+            const name = entryName([`${input.project.name}-${timestampLocal(new Date())}.project-backup`]);
             await add({ realPath: backupPath, name, compress: false });
           }
           for (const streetview of chosen) {

@@ -6,24 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BackupAllResult } from '../../common/api/projectFiles';
 import type { Project, ProgressReport } from '../../common/types';
+import { timestampLocal } from '../../common/utils';
 import { backupProject } from './backupProject';
 import type { ProjectFilesDeps } from './deps';
 
 export const BACKUP_EXTENSION = '.project-backup';
 
 export type { BackupAllResult };
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as "YYYYMMDD-HHmmss". */
-export function timestampLocal(date: Date): string {
-  return (
-    `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}-` +
-    `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
-  );
-}
 
 const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 
