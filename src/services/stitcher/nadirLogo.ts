@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
 import { maskPathFetch, nadirLogoSize } from '../../common/defaults';
+import { partialFileWrite } from '../projects/partialFile';
 import { vendorFolder } from './vendorFolder';
 import { OVERLAY_HEIGHT, OVERLAY_WIDTH, projectIdCheck } from './watermarkOverlay';
 
@@ -137,8 +138,6 @@ export async function annotatePathFetch(project: NadirProject): Promise<string> 
     .composite(layers)
     .png()
     .toBuffer();
-  const partial = `${file}.${process.pid}.partial`;
-  await fs.writeFile(partial, png);
-  await fs.rename(partial, file);
+  await partialFileWrite(file, (temp) => fs.writeFile(temp, png), { overwrite: true });
   return file;
 }

@@ -16,6 +16,14 @@ describe('rig conversion against golden files', () => {
     expect(fs.readFileSync(out, 'utf8')).toBe(read(`${name}.xml`));
   });
 
+  it('writes one rig file whole when several conversions of it run at once', async () => {
+    const out = path.join(tmp, 'together.xml');
+    const runs = Array.from({ length: 4 }, () => PtoToXml(path.join(fixtures, 'six-lens.pto'), undefined, out));
+    await expect(Promise.all(runs)).resolves.toEqual([true, true, true, true]);
+    expect(fs.readFileSync(out, 'utf8')).toBe(read('six-lens.xml'));
+    expect(fs.readdirSync(tmp).filter((name) => name.includes('together') && name !== 'together.xml')).toEqual([]);
+  });
+
   it('puts the last image line first and marks only image 1 general', () => {
     const { data, xml } = parse(read('six-lens.pto'));
     expect(data.map((c) => c.n)).toEqual([6, 1, 2, 3, 4, 5]);

@@ -3,6 +3,7 @@
 // keep it byte for byte.
 
 import fs from 'node:fs/promises';
+import { partialFileWrite } from '../projects/partialFile';
 
 export interface RigProps {
   rigDiameterCm?: number;
@@ -156,13 +157,6 @@ export async function PtoToXml(ptoPath: string, ptoProps: RigProps | undefined, 
     throw new Error(`${ptoPath}: ${(error as Error).message}`);
   }
   // A rig file is never left half written: the stitcher would read a broken rig for good.
-  const partial = `${xmlPath}.${process.pid}.partial`;
-  try {
-    await fs.writeFile(partial, xml, 'utf8');
-    await fs.rename(partial, xmlPath);
-  } catch (error) {
-    await fs.rm(partial, { force: true });
-    throw error;
-  }
+  await partialFileWrite(xmlPath, (temp) => fs.writeFile(temp, xml, 'utf8'), { overwrite: true });
   return true;
 }

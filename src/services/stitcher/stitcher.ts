@@ -7,6 +7,7 @@ import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import type { StitchItem } from '../../common/api/stitcher';
 import type { ProgressReport } from '../../common/types';
+import { partialFileWrite } from '../projects/partialFile';
 import { annotatePathFetch } from './nadirLogo';
 import { panoStitcherInfo, panoStitcherProcess, type PanoStitcherInfo, type PanoStitcherLine, type PanoStitcherProcess } from './panoStitcher';
 import { watermarkFetch } from './watermarkOverlay';
@@ -76,14 +77,7 @@ export function jobPanorama(item: StitchItem): Entry {
 }
 
 async function jpegWrite(image: Sharp, target: string): Promise<void> {
-  const partial = `${target}.${process.pid}.partial`;
-  try {
-    await image.jpeg({ quality: 80, chromaSubsampling: '4:2:0' }).toFile(partial);
-    await fs.rename(partial, target);
-  } catch (error) {
-    await fs.rm(partial, { force: true });
-    throw error;
-  }
+  await partialFileWrite(target, (temp) => image.jpeg({ quality: 80, chromaSubsampling: '4:2:0' }).toFile(temp), { overwrite: true });
 }
 
 /** Prepares a finished panorama for tiling: the output panorama and, where needed, an 8192-wide source. */

@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import { partialFileWrite } from '../projects/partialFile';
 
 export const OVERLAY_WIDTH = 8192;
 export const OVERLAY_HEIGHT = 4096;
@@ -77,13 +78,11 @@ export async function watermarkGenerate(project: WatermarkProject, options: Wate
     }
   }
   const file = watermarkPath(project, options);
-  const partial = `${file}.${process.pid}.partial`;
   // The canvas's own PNG encoder takes seconds for 32 megapixels; libvips takes a few hundred milliseconds.
   const png = await sharp(canvas.data(), { raw: { width: OVERLAY_WIDTH, height: OVERLAY_HEIGHT, channels: 4, premultiplied: true } })
     .png()
     .toBuffer();
-  await fs.writeFile(partial, png);
-  await fs.rename(partial, file);
+  await partialFileWrite(file, (temp) => fs.writeFile(temp, png), { overwrite: true });
   return true;
 }
 
