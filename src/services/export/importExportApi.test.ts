@@ -1,40 +1,27 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { importExportWorld, type ImportExportWorld } from '../../../test/fixtures/importExport';
 import { exportFileWrite, exportRow } from '../../../test/fixtures/olderExport';
 import { photoWrite } from '../../../test/fixtures/photos';
-import { RpcClient, type SocketLike } from '../../common/rpcClient';
+import { rpcConnection, type RpcConnection } from '../../../test/fixtures/rpcConnection';
+import type { RpcClient } from '../../common/rpcClient';
 import type { ProgressReport } from '../../common/types';
-import { RpcServer } from '../../main/rpc/server';
-import type { ServerApi } from '../../main/rpc/types';
 import { exportsServer, importsServer } from './importExportApi';
 
 let world: ImportExportWorld;
-let server: http.Server;
-let rpc: RpcServer;
+let connection: RpcConnection;
 let client: RpcClient;
 
 beforeEach(async () => {
   world = importExportWorld({ pathIn: '/data/in' });
-  server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const api = { imports: importsServer(world.importDeps), exports: exportsServer(world.importDeps) } as unknown as ServerApi;
-  rpc = new RpcServer({ token: 't', origins: () => [], hosts: () => [`127.0.0.1:${port}`], api });
-  rpc.attach(server);
-  client = new RpcClient(`ws://127.0.0.1:${port}/rpc?token=t&window=main`, (url) => new WebSocket(url) as unknown as SocketLike);
-  await client.connect();
+  connection = await rpcConnection({ imports: importsServer(world.importDeps), exports: exportsServer(world.importDeps) });
+  client = connection.client;
 });
 
 afterEach(async () => {
-  client.close();
-  rpc.close();
-  await new Promise((resolve) => server.close(resolve));
+  await connection.close();
   world.remove();
 });
 

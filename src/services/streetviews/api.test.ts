@@ -1,16 +1,12 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { rpcConnection, type RpcConnection } from '../../../test/fixtures/rpcConnection';
 import { streetviewRecord, tempFolder, tourRecords } from '../../../test/fixtures/streetviews';
 import { writeTourFolder } from '../../../test/fixtures/tours';
 import { MIRROR_FLAGS, MIRROR_NUMBERS, MIRROR_TEXTS, mirrorFetch, type MirrorRecord } from '../../common/mirror';
-import { RpcClient, type SocketLike } from '../../common/rpcClient';
+import type { RpcClient } from '../../common/rpcClient';
 import type { Streetview } from '../../common/types';
-import { RpcServer } from '../../main/rpc/server';
-import type { ServerApi } from '../../main/rpc/types';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
 import { StreetviewsDatabase, streetviewsDatabaseFile } from '../db/streetviews';
@@ -18,8 +14,7 @@ import { streetviewsApi } from './api';
 
 let temp: ReturnType<typeof tempFolder>;
 let store: StreetviewsDatabase;
-let server: http.Server;
-let rpc: RpcServer;
+let connection: RpcConnection;
 let client: RpcClient;
 
 const project = (id: string) => ({ id, name: `Project ${id}`, created_at: 1 });
@@ -50,24 +45,13 @@ function mirrored(record: Streetview): MirrorRecord {
 beforeAll(async () => {
   temp = tempFolder('trevolo-svapi-');
   store = new StreetviewsDatabase();
-  server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const api = {
-    streetviews: streetviewsApi({ userData: temp.dir }, store),
-    jobs: { stop: (_ctx: unknown, id: string) => rpc.stop(id) },
-  } as unknown as ServerApi;
-  rpc = new RpcServer({ token: 'secret', origins: () => [], hosts: () => [`127.0.0.1:${port}`], api });
-  rpc.attach(server);
-  client = new RpcClient(`ws://127.0.0.1:${port}/rpc?token=secret&window=main`, (url) => new WebSocket(url) as unknown as SocketLike);
-  await client.connect();
+  connection = await rpcConnection({ streetviews: streetviewsApi({ userData: temp.dir }, store) });
+  client = connection.client;
 });
 
 afterAll(async () => {
-  client.close();
-  rpc.close();
+  await connection.close();
   store.close();
-  await new Promise((resolve) => server.close(resolve));
   temp.remove();
 });
 
