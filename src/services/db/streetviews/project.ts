@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Bounds } from '../../../common/api/streetviews';
 import type { Streetview } from '../../../common/types';
-import type { StreetviewsDatabaseBase } from './base';
+import type { ObjectDatabase } from '../objectStore';
+import { STREETVIEWS_TABLE, type StreetviewsDatabaseBase } from './base';
 import { trackTableFile } from './tourRead';
 import { boundsOf } from './tours';
-import { TourWorker } from './tourWorker';
+import { TourWorker, tourRecords } from './tourWorker';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = new (...args: any[]) => T;
@@ -17,6 +18,52 @@ export interface ProjectAddOptions {
   signal?: AbortSignal;
   /** Called after each tour was added, in folder order. */
   onTour?: (tour: { tourName: string; count: number; duplicates: number }, current: number, total: number) => void;
+}
+
+/** Page size for a project filled by an import: a quarter of the tree pages to split and link per insert. */
+const IMPORT_PAGE_SIZE = 16384;
+
+/**
+ * Gives an empty database larger pages before the import fills it. The page size of a WAL database only changes
+ * through a rollback journal and a VACUUM, cheap while empty; where another connection holds the file, it stays.
+ */
+function pagesEnlarge(db: ObjectDatabase): void {
+  const sql = db.sql;
+  if ((sql.pragma('page_size', { simple: true }) as number) >= IMPORT_PAGE_SIZE) return;
+  const busy = sql.pragma('busy_timeout', { simple: true }) as number;
+  sql.pragma('busy_timeout = 0');
+  try {
+    if (sql.pragma('journal_mode = DELETE', { simple: true }) !== 'delete') return;
+    sql.pragma(`page_size = ${IMPORT_PAGE_SIZE}`);
+    sql.exec('VACUUM');
+  } catch {
+    // Another connection has the file open: the import goes on with the pages it has.
+  } finally {
+    sql.pragma('journal_mode = WAL');
+    sql.pragma(`busy_timeout = ${busy}`);
+  }
+}
+
+/**
+ * Makes what the import's threads wrote without syncing durable: everything into the database file, then the
+ * file (and whatever WAL is left, should a reader have held the checkpoint back) to the disk.
+ */
+function importSync(db: ObjectDatabase): void {
+  if (!db.sql.open) return;
+  db.sql.pragma('wal_checkpoint(TRUNCATE)');
+  for (const file of [db.file, `${db.file}-wal`]) {
+    let fd: number;
+    try {
+      fd = fs.openSync(file, 'r+');
+    } catch {
+      continue;
+    }
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
 }
 
 /** Whether a folder is a camera tour: it holds the file "7/panoramas.csv". */
@@ -56,6 +103,9 @@ export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base
       this.cache = [];
       const cache = this.cache;
       const tours = cameraTours(projectPath);
+      // An empty database (a project being created) is filled as fast as it goes: a failed import removes it.
+      const fresh = tours.length > 0 && db.table(STREETVIEWS_TABLE).count() === 0;
+      if (fresh) pagesEnlarge(db);
       const lanes = Math.min(this.options.concurrency, tours.length);
       // written[k] settles true once tour k is in, false once it never will be (so neither will later tours).
       const settles: Array<(ok: boolean) => void> = [];
@@ -69,7 +119,7 @@ export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base
       options.signal?.addEventListener('abort', onAbort, { once: true });
 
       const lane = async (first: number) => {
-        const worker = new TourWorker();
+        const worker = await TourWorker.start();
         let k = first;
         try {
           for (; k < tours.length; k += lanes) {
@@ -78,10 +128,13 @@ export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base
             if (k > 0 && !(await written[k - 1])) return;
             if (blocked(k)) return;
             if (this.db !== db || this.cache !== cache) throw new Error('The streetview store was closed while the project was added');
-            await worker.write(db.file);
-            for (const streetview of read.streetviews) cache.push(streetview);
+            const writing = worker.write(db.file, fresh);
+            writing.catch(() => {}); // awaited below, once the records are unpacked meanwhile
+            const streetviews = tourRecords(read);
+            await writing;
+            for (const streetview of streetviews) cache.push(streetview);
             settles[k](true);
-            options.onTour?.({ tourName: path.basename(tours[k]), count: read.streetviews.length, duplicates: read.duplicates }, k + 1, tours.length);
+            options.onTour?.({ tourName: path.basename(tours[k]), count: read.count, duplicates: read.duplicates }, k + 1, tours.length);
           }
         } catch (error) {
           if (k < failedAt) {
@@ -98,6 +151,7 @@ export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base
         await Promise.all(Array.from({ length: lanes }, (_, first) => lane(first)));
       } finally {
         options.signal?.removeEventListener('abort', onAbort);
+        if (fresh) importSync(db);
       }
       if (failure !== null) throw failure;
       return cache;

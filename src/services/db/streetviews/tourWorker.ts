@@ -2,15 +2,37 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
 import type { Worker } from 'node:worker_threads';
 import type { Streetview } from '../../../common/types';
 import { workerCreate } from '../../utils/worker';
-import type { TourRead } from './tourRead';
+import { threadBundle } from './threadBundle';
 
-export type TourWorkerRequest = { type: 'read'; tourPath: string; vendorPath: string } | { type: 'write'; file: string };
+export type TourWorkerRequest =
+  | { type: 'read'; tourPath: string; vendorPath: string }
+  /** `fresh`: the database was empty when the project import began, so nothing is lost if the machine fails. */
+  | { type: 'write'; file: string; fresh: boolean };
+
+/**
+ * A tour read in a thread. Its records travel serialized (the structured clone of a message, made beforehand):
+ * a message of records would be unpacked on arrival, however busy the services are; these are unpacked when
+ * there is time, while the thread writes them.
+ */
+export interface TourPacked {
+  /** The records, serialized with v8.serialize; `tourRecords` gives them back. */
+  records: Uint8Array;
+  count: number;
+  /** Track-table rows skipped for a repeated image number. */
+  duplicates: number;
+}
+
+/** The records of a packed tour, exactly as read (NaN and all). */
+export function tourRecords(tour: TourPacked): Streetview[] {
+  return v8.deserialize(tour.records) as Streetview[];
+}
 
 export type TourWorkerAnswer =
-  | { type: 'read'; streetviews: Streetview[]; duplicates: number }
+  | ({ type: 'read' } & TourPacked)
   | { type: 'written' }
   | { type: 'failed'; message: string };
 
@@ -23,22 +45,27 @@ export class TourWorker {
   private pending: { resolve(answer: TourWorkerAnswer): void; reject(error: unknown): void } | null = null;
   private ended: Error | null = null;
 
-  constructor() {
-    this.worker = workerCreate(THREAD);
+  /** A thread of the bundled thread file where one can be made. */
+  static async start(): Promise<TourWorker> {
+    return new TourWorker((await threadBundle(THREAD)) ?? THREAD);
+  }
+
+  constructor(thread: URL = THREAD) {
+    this.worker = workerCreate(thread);
     this.worker.on('message', (answer: TourWorkerAnswer) => this.settle((p) => p.resolve(answer)));
     this.worker.on('error', (error) => this.end(error instanceof Error ? error : new Error(String(error))));
     this.worker.on('exit', (code) => this.end(new Error(`Tour thread ended with code ${code}`)));
   }
 
-  async read(tourPath: string, vendorPath: string): Promise<TourRead> {
+  async read(tourPath: string, vendorPath: string): Promise<TourPacked> {
     const answer = await this.request({ type: 'read', tourPath, vendorPath });
     if (answer.type !== 'read') throw new Error(`Tour thread answered ${answer.type} to read`);
-    return { streetviews: answer.streetviews, duplicates: answer.duplicates };
+    return { records: answer.records, count: answer.count, duplicates: answer.duplicates };
   }
 
   /** Writes the records of the last read into the database file in one bulk insert. */
-  async write(file: string): Promise<void> {
-    const answer = await this.request({ type: 'write', file });
+  async write(file: string, fresh = false): Promise<void> {
+    const answer = await this.request({ type: 'write', file, fresh });
     if (answer.type !== 'written') throw new Error(`Tour thread answered ${answer.type} to write`);
   }
 

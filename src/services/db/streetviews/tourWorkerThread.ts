@@ -1,6 +1,7 @@
 // A tour thread: reads a tour folder (track table, GeoidEval), answers the records, and writes them into the
 // project's database when told, so the text encoding and the insert happen beside the services, not in them.
 
+import v8 from 'node:v8';
 import { parentPort } from 'node:worker_threads';
 import { ObjectDatabase } from '../objectStore';
 import { STREETVIEWS_VERSIONS } from '../schemas';
@@ -15,6 +16,9 @@ if (!port) throw new Error('The tour thread runs as a worker only');
 let held: { tourName: string; ids: string[]; texts: string[] } | null = null;
 const databases = new Map<string, { db: ObjectDatabase; add: (ids: string[], texts: string[]) => void }>();
 
+/** Rows per INSERT statement: binding a hundred rows at once spends far less per row on the calls themselves. */
+const ROWS_PER_INSERT = 100;
+
 /** The table's own insert, fed with records encoded beforehand; one transaction, so a tour lands whole or not. */
 function database(file: string) {
   let entry = databases.get(file);
@@ -22,17 +26,28 @@ function database(file: string) {
     const db = ObjectDatabase.open(file, STREETVIEWS_VERSIONS);
     // Room for the key and index pages a tour's insert touches (64 MB; the default holds 2 MB).
     db.sql.pragma('cache_size = -65536');
-    const insert = db.sql.prepare(`INSERT INTO "${STREETVIEWS_TABLE}" (k, v) VALUES (?, ?)`);
+    const into = `INSERT INTO "${STREETVIEWS_TABLE}" (k, v) VALUES `;
+    const insertOne = db.sql.prepare(`${into}(?, ?)`);
+    const insertMany = db.sql.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', '));
+    const params: string[] = new Array(2 * ROWS_PER_INSERT);
     const add = db.sql.transaction((ids: string[], texts: string[]) => {
-      for (let i = 0; i < ids.length; i++) insert.run(ids[i], texts[i]);
+      let i = 0;
+      for (; i + ROWS_PER_INSERT <= ids.length; i += ROWS_PER_INSERT) {
+        for (let j = 0; j < ROWS_PER_INSERT; j++) {
+          params[2 * j] = ids[i + j];
+          params[2 * j + 1] = texts[i + j];
+        }
+        insertMany.run(params);
+      }
+      for (; i < ids.length; i++) insertOne.run(ids[i], texts[i]);
     });
     databases.set(file, (entry = { db, add }));
   }
   return entry;
 }
 
-function answer(message: TourWorkerAnswer): void {
-  port!.postMessage(message);
+function answer(message: TourWorkerAnswer, transfer: ArrayBuffer[] = []): void {
+  port!.postMessage(message, transfer);
 }
 
 port.on('message', async (request: TourWorkerRequest) => {
@@ -46,7 +61,13 @@ port.on('message', async (request: TourWorkerRequest) => {
         ids: streetviews.map((s) => s.id),
         texts: streetviews.map((s) => JSON.stringify(s)),
       };
-      answer({ type: 'read', streetviews: read.streetviews, duplicates: read.duplicates });
+      const records = v8.serialize(streetviews);
+      // Handed over rather than copied where the buffer is the serializer's own.
+      const whole = records.byteOffset === 0 && records.byteLength === records.buffer.byteLength;
+      answer(
+        { type: 'read', records, count: streetviews.length, duplicates: read.duplicates },
+        whole ? [records.buffer as ArrayBuffer] : [],
+      );
       return;
     }
     const records = held;
@@ -54,7 +75,11 @@ port.on('message', async (request: TourWorkerRequest) => {
     held = null;
     if (records.ids.length > 0) {
       try {
-        database(request.file).add(records.ids, records.texts);
+        const { db, add } = database(request.file);
+        // A database that was empty when the import began is removed when the import fails, so it need not
+        // survive a failing machine meanwhile; the services' checkpoint afterwards makes it durable.
+        db.sql.pragma(`synchronous = ${request.fresh ? 'OFF' : 'NORMAL'}`);
+        add(records.ids, records.texts);
       } catch (error) {
         throw new Error(`Tour ${records.tourName} could not be added: ${error instanceof Error ? error.message : String(error)}`);
       }
