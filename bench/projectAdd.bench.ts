@@ -1,7 +1,6 @@
 // Adding a project of 16 tours of 20k rows: our projectAdd (tours read at once, GeoidEval per tour, one bulk
 // insert per tour) against csv-parse plus a plain better-sqlite3 insert, one tour after the other, in one run.
 import Database from 'better-sqlite3';
-import { parse } from 'csv-parse';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,31 +8,10 @@ import type { Streetview } from '../src/common/types';
 import { StreetviewsDatabase } from '../src/services/db/streetviews';
 import { cameraTours } from '../src/services/db/streetviews/project';
 import { writeTourFolder } from '../test/fixtures/tours';
+import { time, trackTableReference } from './trackTableReference';
 
 const TOURS = 16;
 const ROWS = 20_000;
-
-async function csvParseTour(tourFolder: string): Promise<Streetview[]> {
-  const tourName = path.basename(tourFolder);
-  const tourPath = path.dirname(tourFolder);
-  const out: Streetview[] = [];
-  const parser = fs.createReadStream(path.join(tourFolder, '7', 'panoramas.csv')).pipe(parse({ bom: true, relax_column_count: true }));
-  for await (const cells of parser as AsyncIterable<string[]>) {
-    if (cells[0] === '#0:imgID') continue;
-    const lat = Number(cells[2]);
-    const lon = Number(cells[3]);
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || (lat === 0 && lon === 0)) continue;
-    const imgId = Number(cells[0]);
-    out.push({
-      id: `${tourName}-${String(imgId).padStart(9, '0')}`, tourName, tourPath, camSn: cells[1].trim(),
-      releaseMode: cells[21], imgId, lat, lon, height: Number(cells[4]), heading: Number(cells[7]),
-      pitch: Number(cells[6]), roll: Number(cells[5]), haveFix: Number(cells[18]), speed: Number(cells[8]),
-      timestamp: Number(cells[14]) * 1000 + Math.round(Number(cells[15]) / 1000),
-      deviceId: Number(cells[22]) || 0, gnssFixStatus: Number(cells[29]) || 0,
-    });
-  }
-  return out;
-}
 
 async function reference(projectPath: string, file: string): Promise<number> {
   const db = new Database(file);
@@ -47,18 +25,12 @@ async function reference(projectPath: string, file: string): Promise<number> {
   });
   let count = 0;
   for (const tour of cameraTours(projectPath)) {
-    const records = await csvParseTour(tour);
+    const records = await trackTableReference(path.join(tour, '7', 'panoramas.csv'));
     add(records);
     count += records.length;
   }
   db.close();
   return count;
-}
-
-async function time(fn: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
 }
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-'));
