@@ -219,6 +219,26 @@ describe('file field with the chooser', () => {
     await until(() => onChange.mock.calls.length === 2);
     expect(onChange).toHaveBeenLastCalledWith('');
   });
+
+  it('lists a typed folder before it answers it, and never answers one it could not list', async () => {
+    const onChange = vi.fn();
+    mount(<FileInput value="" defaultPath={dir} openDirectory onChange={onChange} />, { files });
+    fireEvent.click(screen.getByTestId('file-input-button'));
+    await until(() => Boolean(document.querySelector('[data-name="sub"]')));
+    const field = screen.getByTestId('file-chooser-path') as HTMLInputElement;
+
+    fireEvent.change(field, { target: { value: path.join(dir, 'missing') } });
+    fireEvent.click(screen.getByTestId('file-chooser-choose'));
+    await until(() => screen.queryByText(/missing/, { selector: 'p' }) !== null);
+    expect(document.querySelector('[data-name="sub"]')).not.toBeNull();
+
+    expect(onChange).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: path.join(dir, 'sub') } });
+    fireEvent.click(screen.getByTestId('file-chooser-choose'));
+    await until(() => onChange.mock.calls.length === 1);
+    expect(onChange).toHaveBeenLastCalledWith(path.join(dir, 'sub'));
+  });
 });
 
 describe('update notices', () => {

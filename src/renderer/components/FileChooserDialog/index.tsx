@@ -61,6 +61,8 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
   const api = useServices();
   const intl = useIntl();
   const [listing, setListing] = useState<FolderListing | null>(null);
+  // The folder field as typed; only a listed folder is one the answer may name.
+  const [typed, setTyped] = useState<string | null>(null);
   const [roots, setRoots] = useState<string[]>([]);
   const [chosen, setChosen] = useState<string[]>([]);
   const [filterIndex, setFilterIndex] = useState(0);
@@ -74,6 +76,7 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
         .list(folder)
         .then((next) => {
           setListing(next);
+          setTyped(null);
           setChosen([]);
           setFailure('');
         })
@@ -115,17 +118,36 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
   const toggle = (path: string) =>
     setChosen((current) => (current.includes(path) ? current.filter((p) => p !== path) : multiSelections ? [...current, path] : [path]));
 
-  const result = (): string[] | null => {
-    if (!listing) return null;
-    if (mode === 'saveFile') return name.trim() ? [joinPath(listing.path, name.trim())] : null;
-    if (mode === 'openDirectory') return chosen.length ? chosen : [listing.path];
-    return chosen.length ? chosen : null;
+  const resultIn = (folder: FolderListing | null, picked: string[]): string[] | null => {
+    if (!folder) return null;
+    if (mode === 'saveFile') return name.trim() ? [joinPath(folder.path, name.trim())] : null;
+    if (mode === 'openDirectory') return picked.length ? picked : [folder.path];
+    return picked.length ? picked : null;
   };
-  const choose = () => {
-    const paths = result();
-    if (!paths) return;
+  const result = () => resultIn(listing, chosen);
+  const finish = (paths: string[]) => {
     api.files.picked(paths).catch(() => undefined);
     handleClose(paths);
+  };
+  const typedPending = listing !== null && typed !== null && typed !== listing.path;
+  const choose = () => {
+    // A folder typed but not listed yet is opened first: the answer names only a folder that could be listed.
+    if (typedPending) {
+      api.files
+        .list(typed)
+        .then((next) => {
+          setListing(next);
+          setTyped(null);
+          setChosen([]);
+          setFailure('');
+          const paths = resultIn(next, []);
+          if (paths) finish(paths);
+        })
+        .catch((error: Error) => setFailure(error.message));
+      return;
+    }
+    const paths = result();
+    if (paths) finish(paths);
   };
 
   const titleId = mode === 'openDirectory' ? 'FILE_CHOOSER_DIRECTORY_TITLE' : mode === 'saveFile' ? 'FILE_CHOOSER_SAVE_TITLE' : 'FILE_CHOOSER_FILE_TITLE';
@@ -147,9 +169,9 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
           <TextField
             size="small"
             fullWidth
-            value={listing?.path ?? ''}
+            value={typed ?? listing?.path ?? ''}
             slotProps={{ htmlInput: { 'data-testid': 'file-chooser-path' } }}
-            onChange={(event) => setListing((current) => (current ? { ...current, path: event.target.value } : current))}
+            onChange={(event) => setTyped(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') open((event.target as HTMLInputElement).value);
             }}
@@ -219,7 +241,7 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
         <Button onClick={() => handleClose(null)} data-testid="file-chooser-cancel">
           <FormattedMessage id="GENERAL_CANCEL_BUTTON" />
         </Button>
-        <Button onClick={choose} color="primary" variant="contained" disabled={!result()} data-testid="file-chooser-choose">
+        <Button onClick={choose} color="primary" variant="contained" disabled={!typedPending && !result()} data-testid="file-chooser-choose">
           <FormattedMessage id="FILE_CHOOSER_CHOOSE_BUTTON" />
         </Button>
       </DialogActions>
