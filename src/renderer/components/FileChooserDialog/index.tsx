@@ -170,7 +170,8 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
             size="small"
             fullWidth
             value={typed ?? listing?.path ?? ''}
-            slotProps={{ htmlInput: { 'data-testid': 'file-chooser-path' } }}
+            // Paths read left to right in every language (in Arabic "/tmp/x" would show as "tmp/x/").
+            slotProps={{ htmlInput: { 'data-testid': 'file-chooser-path', dir: 'ltr' } }}
             onChange={(event) => setTyped(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') open((event.target as HTMLInputElement).value);
@@ -179,7 +180,7 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
         </Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 1 }}>
           {roots.map((root) => (
-            <Button key={root} size="small" variant="outlined" onClick={() => open(root)}>
+            <Button key={root} size="small" variant="outlined" onClick={() => open(root)} dir="ltr">
               {root}
             </Button>
           ))}

@@ -66,7 +66,8 @@ export function FileInput({
         >
           {openDirectory ? <FormattedMessage id="FILE_INPUT_CHOOSE_DIRECTORY" /> : openFile ? <FormattedMessage id="FILE_INPUT_CHOOSE_FILE" /> : null}
         </Button>
-        <Typography variant="body2" sx={{ wordBreak: 'break-all' }} data-testid="file-input-value">
+        {/* Paths read left to right in every language. */}
+        <Typography variant="body2" sx={{ wordBreak: 'break-all' }} dir="ltr" data-testid="file-input-value">
           {fileInputText(value)}
         </Typography>
       </Box>
