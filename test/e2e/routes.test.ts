@@ -1,0 +1,89 @@
+// Every page of the route table as a person opens it from the drawer, with a project open, in a left-to-right and
+// a right-to-left language: nothing the page does may end in a console error, an uncaught failure, a refused or
+// failed request, or a content-policy violation.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeTourFolder } from '../fixtures/tours';
+import { chromiumPath, launch, REPO_ROOT, type LaunchedApp } from './launch';
+
+type PageGlobals = typeof globalThis & {
+  __trevolo: { api: any; store: { dispatch(action: unknown): void; getState(): any } };
+};
+
+/** The paths of the route table, as its source lists them. */
+function routePaths(): string[] {
+  const source = fs.readFileSync(path.join(REPO_ROOT, 'src/renderer/routes.tsx'), 'utf8');
+  return [...source.matchAll(/\{\s*path:\s*'([^']+)'/g)].map((match) => match[1]);
+}
+
+/** Starts collecting what went wrong in a page. */
+function complaintsOf(page: Page): string[] {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') complaints.push(`console ${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => complaints.push(`uncaught: ${error.message}`));
+  page.on('requestfailed', (request) => complaints.push(`request failed: ${request.url()} (${request.failure()?.errorText})`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) complaints.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  return complaints;
+}
+
+describe.skipIf(!chromiumPath)('every route in Chromium', () => {
+  let app: LaunchedApp;
+  let main: Page;
+  let dir: string;
+  let complaints: string[];
+  const routes = routePaths();
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-routes-'));
+    await writeTourFolder(path.join(dir, 'project'), 'first', 3, { images: false });
+    app = await launch();
+    main = await app.window('main');
+    complaints = complaintsOf(main);
+    await main.evaluate(async (projectPath) => {
+      await (globalThis as PageGlobals).__trevolo.api.projectFiles.projectCreate({ name: 'Town', path: projectPath });
+    }, path.join(dir, 'project'));
+    await main.reload();
+    await main.click('[data-testid="projects-row"][data-project-name="Town"] [data-testid="projects-open"]');
+    await main.waitForURL(/\/tours$/);
+  });
+  afterAll(async () => {
+    await app?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('finds the route table', () => {
+    expect(routes).toContain('projects');
+    expect(routes.length).toBeGreaterThan(30);
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ])('draws every page in %s without a complaint', async (language, direction) => {
+    await main.evaluate((value) => (globalThis as PageGlobals).__trevolo.store.dispatch({ type: 'CONFIG_PUT', value: { key: 'language', value } }), language);
+    await main.waitForFunction((dir) => (document.body.getAttribute('dir') ?? 'ltr') === dir, direction);
+    complaints.length = 0;
+    const found: string[] = [];
+    for (const route of routes) {
+      // In-window navigation, as the drawer does it: the open project stays open.
+      await main.evaluate((to) => {
+        history.pushState({}, '', `/${to}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, route);
+      await main.waitForFunction((to) => location.pathname === `/${to}` && document.querySelector('#root')?.childElementCount, route);
+      // Let the page's first calls answer and draw.
+      await main.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 300)));
+      found.push(...complaints.splice(0).map((complaint) => `${route}: ${complaint}`));
+    }
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().project?.name)).toBe('Town');
+    expect(found).toEqual([]);
+  });
+});
