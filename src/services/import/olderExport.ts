@@ -159,9 +159,11 @@ export async function jsonToStreetviewsAndTimelines(
   options: OlderExportReadOptions = {},
 ): Promise<OlderExportRead> {
   const tourPath = config.pathIn ? path.join(config.pathIn, projectName) : '';
+  const total = (await fs.promises.stat(filePath)).size;
+  // Nothing may be awaited between making the reader and looping over it: lines it reads before the loop starts
+  // are lost, and a file read to its end by then never ends the loop.
   const stream = fs.createReadStream(filePath);
   const lines = readline.createInterface({ input: stream, crlfDelay: Infinity });
-  const total = (await fs.promises.stat(filePath)).size;
   const startTimestamp = Date.now();
   const out: OlderExportRead = { streetviews: [], timeline: { enabled: false, items: [] }, tours: [], skipped: 0, stopped: false };
   const ids = new Set<string>();
