@@ -1,5 +1,5 @@
-// Adding a project of 16 tours of 20k rows: our projectAdd (tours read at once, GeoidEval per tour, one bulk
-// insert per tour) against csv-parse plus a plain better-sqlite3 insert, one tour after the other, in one run.
+// Adding a project of 16 tours of 20k rows: our projectAdd (tours read at once in bundled threads, GeoidEval per
+// tour started beside the table read, one bulk insert per tour while the next ones are read) against csv-parse plus a plain better-sqlite3 insert, one tour after the other, in one run.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';

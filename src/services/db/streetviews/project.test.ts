@@ -119,6 +119,33 @@ describe('projectAdd', () => {
     expect(stored()).toHaveLength(2);
   });
 
+  it('fills a new project with larger pages, records as read (NaN kept in the list), synced at the end', async () => {
+    // 250 rows: two full hundred-row inserts and a rest of fifty.
+    await writeTourFolder(tours, 't1', 250, noImages);
+    await writeTourFolder(tours, 't2', [{ imgId: 1, heading: 'north' }, { imgId: 2 }], noImages);
+    const file = store.db!.file;
+    expect(store.db!.sql.pragma('page_size', { simple: true })).toBe(4096);
+    const list = await store.projectAdd(tours);
+    expect(store.db!.sql.pragma('page_size', { simple: true })).toBe(16384);
+    expect(store.db!.sql.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(fs.statSync(`${file}-wal`).size).toBe(0);
+    expect(list).toHaveLength(252);
+    expect(list.find((s) => s.id === 't2-000000001')!.heading).toBeNaN();
+    const t1 = (await csvToStreetviews(path.join(tours, 't1', '7', 'panoramas.csv'))).streetviews;
+    const geoid = await geoidHeights(t1);
+    expect(list.filter((s) => s.tourName === 't1')).toEqual(t1.map((s, i) => ({ ...s, height: s.height - geoid[i] })));
+    // What was stored is what the list holds, NaN written as null like every write does.
+    expect(stored()).toEqual(JSON.parse(JSON.stringify([...list].sort((x, y) => (x.id < y.id ? -1 : 1)))));
+  });
+
+  it('keeps the pages of a project that holds records already', async () => {
+    await store.put([streetviewRecord('other', 1)]);
+    await writeTourFolder(tours, 't1', 3, noImages);
+    await store.projectAdd(tours);
+    expect(store.db!.sql.pragma('page_size', { simple: true })).toBe(4096);
+    expect(stored().map((s) => s.tourName)).toEqual(['other', 't1', 't1', 't1']);
+  });
+
   it('fails for a folder that cannot be read, writing nothing', async () => {
     await expect(store.projectAdd(path.join(tours, 'missing'))).rejects.toThrow(/ENOENT/);
     expect(stored()).toEqual([]);

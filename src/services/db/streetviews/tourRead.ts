@@ -2,7 +2,7 @@
 
 import path from 'node:path';
 import type { Streetview } from '../../../common/types';
-import { geoidHeights } from '../../geo/geoidHeights';
+import { geoidEvalStart } from '../../geo/geoidHeights';
 import { csvToStreetviews } from '../../import/csvToStreetviews';
 
 /** Receivers that report NMEA positions: their heights are above the geoid already. */
@@ -21,19 +21,26 @@ export function trackTableFile(tourPath: string): string {
 
 /**
  * The tour's records in track-table order. Unless the receiver (the first record's `deviceId`, 0 counting as 1)
- * gives geoid heights already, all positions go to one GeoidEval run and its heights are subtracted.
+ * gives geoid heights already, all positions go to one GeoidEval run and its heights are subtracted. The run
+ * starts while the track table is read and is ended unused where no heights are needed.
  */
 export async function tourRead(tourPath: string, vendorPath: string): Promise<TourRead> {
-  const { streetviews, duplicates } = await csvToStreetviews(trackTableFile(tourPath));
-  if (streetviews.length === 0) return { streetviews, duplicates };
-  const receiver = streetviews[0].deviceId !== 0 ? streetviews[0].deviceId : 1;
-  if (receiver !== RECEIVER_GEOID_HEIGHTS) {
-    const heights = await geoidHeights(
-      streetviews.map(({ lat, lon }) => ({ lat, lon })),
-      { vendorPath },
-    );
-    const n = Math.min(heights.length, streetviews.length);
-    for (let i = 0; i < n; i++) streetviews[i].height -= heights[i];
+  const geoid = geoidEvalStart({ vendorPath });
+  let read: TourRead;
+  try {
+    read = await csvToStreetviews(trackTableFile(tourPath));
+  } catch (error) {
+    geoid.cancel();
+    throw error;
   }
-  return { streetviews, duplicates };
+  const { streetviews } = read;
+  const receiver = streetviews.length > 0 && streetviews[0].deviceId !== 0 ? streetviews[0].deviceId : 1;
+  if (streetviews.length === 0 || receiver === RECEIVER_GEOID_HEIGHTS) {
+    geoid.cancel();
+    return read;
+  }
+  const heights = await geoid.heights(streetviews.map(({ lat, lon }) => ({ lat, lon })));
+  const n = Math.min(heights.length, streetviews.length);
+  for (let i = 0; i < n; i++) streetviews[i].height -= heights[i];
+  return read;
 }
