@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Config, isDevelopment } from '../common/config';
+import { storesDeleteAtExit } from '../services/db/appStore';
 import { userDataPath } from '../services/db/schemas';
 import { logger, logsInit } from '../services/logs';
 import { latestLogs } from '../services/utils/latestLogs';
@@ -100,6 +101,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
         await browser?.close();
         await within(exportedServer.then((running) => running?.close()), CLOSE_WAIT_MS);
         rpc.close();
+        await within(storesDeleteAtExit(), CLOSE_WAIT_MS);
         await within(appServer.close(), CLOSE_WAIT_MS);
         await within(lock.release(), CLOSE_WAIT_MS);
       } catch (error) {

@@ -7,7 +7,7 @@ import type { Project } from '../../common/types';
 import { streetviewRecord } from '../../../test/fixtures/streetviews';
 import { logsInit } from '../logs';
 import { ProtectedStorage } from '../secure/protectedStorage';
-import { AppStore, appStoreOpen, configApi, configDefaults, configSecretName, projectsApi } from './appStore';
+import { AppStore, appStoreOpen, configApi, configDefaults, configSecretName, projectsApi, storesDeleteAtExit } from './appStore';
 import { databaseList, ObjectDatabase } from './objectStore';
 import { APP_STORE_VERSIONS, appStoreFile, STREETVIEWS_VERSIONS, streetviewsFile, streetviewsFolder } from './schemas';
 import { StreetviewsDatabase } from './streetviews';
@@ -280,6 +280,20 @@ describe('storesDelete', () => {
     expect(await deleting.projectsFetch()).toEqual([]);
     expect((await deleting.configFetch()).language).toBe('en');
     deleting.close();
+  });
+
+  it('deletes again at the end what a late call opened after the deletion', async () => {
+    await store.projectsPut({ id: 'p1', name: 'one', created_at: 1 });
+    await store.storesDelete();
+    // A page's calls still under way: the list it read before, and the project database it upgrades.
+    await store.configFetch();
+    ObjectDatabase.open(streetviewsFile('p1', dir), STREETVIEWS_VERSIONS).close();
+    expect(fs.readdirSync(dir).filter((n) => n.includes('.sqlite')).length).toBeGreaterThan(0);
+
+    await storesDeleteAtExit();
+
+    expect(fs.readdirSync(dir).filter((n) => n.includes('.sqlite'))).toEqual([]);
+    expect(databaseList(streetviewsFolder(dir))).toEqual([]);
   });
 
   it('waits for project writes already asked before deleting', async () => {

@@ -237,6 +237,7 @@ export class AppStore {
    * on its next use. Protected storage is left alone: it belongs to the user, not to the stores.
    */
   async storesDelete(): Promise<void> {
+    deletedAtExit.add(this);
     await Promise.allSettled([...this.projectWrites.values()]);
     this.close();
     this.streetviewsClose();
@@ -260,6 +261,17 @@ export class AppStore {
 }
 
 const stores = new Map<string, AppStore>();
+
+// Stores are deleted only for the application's end (the action closes its window next), yet a page's call still
+// under way may open them again in the meantime (the start page counts and upgrades the projects it listed).
+const deletedAtExit = new Set<AppStore>();
+
+/** Deletes once more, when no window can call any longer, the stores that `storesDelete` removed in this run. */
+export async function storesDeleteAtExit(): Promise<void> {
+  const deleted = [...deletedAtExit];
+  for (const store of deleted) await store.storesDelete();
+  deletedAtExit.clear();
+}
 
 /** The one application store of a user data folder in this process. */
 export function appStoreOpen(userData: string, options: AppStoreOptions = {}): AppStore {
