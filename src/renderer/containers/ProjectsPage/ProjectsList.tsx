@@ -118,7 +118,7 @@ export function ProjectsList({ onOpen, onModify, onBackup, onDelete, onExportCon
           values={{
             ...htmlValues,
             link: (chunks: ReactNode[]) => (
-              <a href={EXAMPLE_DATA_URL} target="_blank" rel="noopener noreferrer">
+              <a key="link" href={EXAMPLE_DATA_URL} target="_blank" rel="noopener noreferrer">
                 {chunks}
               </a>
             ),

@@ -60,7 +60,8 @@ async function chooserConfirm(pick: string[] = []) {
 }
 
 describe('the project table', () => {
-  it('draws nothing while the list is unread and the empty-list text for no projects', async () => {
+  it('draws nothing while the list is unread and the empty-list text for no projects, without a warning', async () => {
+    const errors = vi.spyOn(console, 'error');
     const fake = world();
     const held = fake.hold('projects.fetch');
     const { store } = appRender(fake, '/projects');
@@ -70,6 +71,8 @@ describe('the project table', () => {
     held.resolve();
     expect((await screen.findByTestId('projects-empty')).textContent).toContain('There are no projects yet.');
     expect(screen.getByRole('link', { name: 'example data set' }).getAttribute('target')).toBe('_blank');
+    expect(errors.mock.calls.map((call) => String(call[0])).filter((text) => text.includes('key'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it('lists every project with its count and date, highlighting the open one', async () => {

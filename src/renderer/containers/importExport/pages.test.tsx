@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../../common/rpc';
 import type { Project } from '../../../common/types';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
@@ -58,6 +58,7 @@ describe('photograph-folder import pages', () => {
     ['/import-ladybug', 'FLIR Ladybug'],
     ['/import-mapillary', 'Mapillary'],
   ])('%s shows only the output-folder notice while pathOut is empty, and Start does nothing', async (path, title) => {
+    const errors = vi.spyOn(console, 'error');
     const world = pagesWorld(TREE);
     world.start(path);
     await screen.findByText(title);
@@ -69,6 +70,8 @@ describe('photograph-folder import pages', () => {
     expect(world.pending).toEqual([]);
     fireEvent.click(screen.getByTestId('import-path-out-here'));
     await until(() => route() === '/preferences');
+    expect(errors.mock.calls.map((call) => String(call[0])).filter((text) => text.includes('key'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it('proposes the folder name, refuses a taken name in another letter case, and imports under the typed name', async () => {
