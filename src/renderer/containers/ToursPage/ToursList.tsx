@@ -148,8 +148,9 @@ export function ToursList(props: ToursListProps) {
                     {tour.tourName}
                   </Button>
                 </TableCell>
+                {/* Paths read left to right in every language. */}
                 {wide && (
-                  <TableCell sx={invalid ? { color: TOUR_PATH_INVALID_COLOR } : undefined} data-testid="tours-row-path" data-invalid={invalid ? 'true' : 'false'}>
+                  <TableCell sx={invalid ? { color: TOUR_PATH_INVALID_COLOR } : undefined} dir="ltr" data-testid="tours-row-path" data-invalid={invalid ? 'true' : 'false'}>
                     {invalid ? (
                       <Tooltip title={<FormattedMessage id="TOURS_PAGE_TOUR_PATH_INVALID" />}>
                         <span>{tour.tourPath}</span>

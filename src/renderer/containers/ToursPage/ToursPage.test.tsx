@@ -146,11 +146,11 @@ describe('tours page', () => {
     for (const row of screen.getByTestId('tours-table').querySelectorAll('tr')) expect(row.querySelectorAll('td, th')).toHaveLength(columns);
   });
 
-  it('draws the folder of a tour the check did not find in red', async () => {
+  it('draws the folder of a tour the check did not find in red, and every folder left to right', async () => {
     world([summary('B'), summary('A', { tourPath: '/gone' })], ['A']);
     await until(() => screen.queryAllByTestId('tours-row-path').some((cell) => cell.getAttribute('data-invalid') === 'true'));
-    const marks = screen.getAllByTestId('tours-row-path').map((cell) => [cell.textContent, cell.getAttribute('data-invalid')]);
-    expect(marks).toEqual([['/data/tours', 'false'], ['/gone', 'true']]);
+    const marks = screen.getAllByTestId('tours-row-path').map((cell) => [cell.textContent, cell.getAttribute('data-invalid'), cell.getAttribute('dir')]);
+    expect(marks).toEqual([['/data/tours', 'false', 'ltr'], ['/gone', 'true', 'ltr']]);
   });
 
   it('hands the toolbar the most recently checked tour first; deleting drops the tours from settings and timeline items', async () => {
