@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { backupDefaultPath, extensionEnsure, timestampLocal } from './filePaths';
+import { timestampLocal } from '../../../common/utils';
+import { backupDefaultPath, extensionEnsure } from './filePaths';
 
 const at = new Date(2024, 0, 2, 3, 4, 5);
 

@@ -1,16 +1,6 @@
 // Default paths the save dialogs of the start page offer, and the extension a chosen name must end with.
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local time as "YYYYMMDD-HHmmss". */
-export function timestampLocal(date: Date): string {
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}${pad(date.getMonth() + 1)}${pad(date.getDate())}-` +
-    `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
-  );
-}
+import { timestampLocal } from '../../../common/utils';
 
 /** The separator a folder path uses: a path written with backslashes only is a Windows path. */
 function separatorOf(folder: string): string {

@@ -13,6 +13,7 @@ import { useNavigate } from 'react-router';
 import * as analytics from '../../../common/analytics';
 import type { TourSummary } from '../../../common/api/streetviews';
 import type { ProgressReport } from '../../../common/types';
+import { timestampLocal } from '../../../common/utils';
 import { ConfigStyles } from '../../components/ConfigStyles';
 import { useFileChooser } from '../../components/FileChooserDialog';
 import { Loading } from '../../components/Loading';
@@ -22,7 +23,6 @@ import { useServices } from '../../components/services';
 import { htmlValues } from '../../intl/htmlValues';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
-import { backupStamp } from './backupStamp';
 import { SnSet } from './SnSet';
 import { TourCopy } from './TourCopy';
 import { ToursList } from './ToursList';
@@ -133,7 +133,7 @@ export function ToursPage() {
 
   const handleBackup = async (selected: TourSummary[]) => {
     // The time Backup is pressed names every file of this backup.
-    const stamp = backupStamp(new Date());
+    const stamp = timestampLocal(new Date());
     const folders = await choose({ mode: 'openDirectory', defaultPath: pathBackup });
     if (!folders || folders.length === 0 || !project) return;
     await run(async () => {
