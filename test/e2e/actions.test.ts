@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ObjectDatabase } from '../../src/services/db/objectStore';
 import { STREETVIEWS_VERSIONS, appStoreFile, streetviewsFile } from '../../src/services/db/schemas';
-import { chromiumPath, launch } from './launch';
+import { chromiumPath, exitsBySelf, launch, logText } from './launch';
 
 function databaseFiles(userData: string): string[] {
   const out: string[] = [];
@@ -18,20 +18,6 @@ function databaseFiles(userData: string): string[] {
   };
   walk(userData);
   return out.sort();
-}
-
-function logText(userData: string): string {
-  const folder = path.join(userData, 'logs');
-  if (!fs.existsSync(folder)) return '';
-  return fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.log'))
-    .map((name) => fs.readFileSync(path.join(folder, name), 'utf8'))
-    .join('\n');
-}
-
-async function exitsBySelf(exited: Promise<number | null>, ms = 60_000): Promise<number | null | 'still running'> {
-  return Promise.race([exited, new Promise<'still running'>((resolve) => setTimeout(() => resolve('still running'), ms))]);
 }
 
 describe.skipIf(!chromiumPath)('command-line actions', () => {

@@ -260,3 +260,19 @@ export async function launch(options: LaunchOptions = {}): Promise<LaunchedApp> 
   };
   return app;
 }
+
+/** The text of every log file the application wrote under `userData`, or "" before it wrote one. */
+export function logText(userData: string): string {
+  const folder = path.join(userData, 'logs');
+  if (!fs.existsSync(folder)) return '';
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.log'))
+    .map((name) => fs.readFileSync(path.join(folder, name), 'utf8'))
+    .join('\n');
+}
+
+/** The exit code once the application ends on its own, or 'still running' after `ms`. */
+export async function exitsBySelf(exited: Promise<number | null>, ms = 60_000): Promise<number | null | 'still running'> {
+  return Promise.race([exited, new Promise<'still running'>((resolve) => setTimeout(() => resolve('still running'), ms))]);
+}

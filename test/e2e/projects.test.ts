@@ -9,21 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectDatabase } from '../../src/services/db/objectStore';
 import { APP_STORE_VERSIONS, STREETVIEWS_VERSIONS, appStoreFile, streetviewsFile } from '../../src/services/db/schemas';
 import { writeTourFolder } from '../fixtures/tours';
-import { chromiumPath, launch, type LaunchedApp } from './launch';
-
-function logText(userData: string): string {
-  const folder = path.join(userData, 'logs');
-  if (!fs.existsSync(folder)) return '';
-  return fs
-    .readdirSync(folder)
-    .filter((name) => name.endsWith('.log'))
-    .map((name) => fs.readFileSync(path.join(folder, name), 'utf8'))
-    .join('\n');
-}
-
-async function exitsBySelf(exited: Promise<number | null>, ms = 60_000): Promise<number | null | 'still running'> {
-  return Promise.race([exited, new Promise<'still running'>((resolve) => setTimeout(() => resolve('still running'), ms))]);
-}
+import { chromiumPath, exitsBySelf, launch, logText, type LaunchedApp } from './launch';
 
 /** The stored projects and each one's number of streetviews, read from the files the application wrote. */
 function storedProjects(userData: string): Array<{ name: string; count: number }> {
