@@ -14,7 +14,7 @@ import { BackupJsonReader, JsonFormatError } from './backupJsonReader';
 import type { ProjectFilesDeps } from './deps';
 import { projectNameProblem, projectNameTaken } from './projectNames';
 import { projectSecretName, projectSecretsMissing, projectSecretsStrip } from './projectSecrets';
-import { zipOpen, ZipNameError, type ZipReader } from './zip';
+import { zipOpenChosen, type ZipReader } from './zip';
 
 /**
  * Records added to the database by one bulk add. Parsed records take several times their text's size, so the
@@ -40,15 +40,8 @@ function kindOf(filePath: string): BackupKind {
   return ext === '.project-backup' ? 'project-backup' : ext === '.backup' ? 'backup' : 'other';
 }
 
-async function open(filePath: string): Promise<ZipReader> {
-  try {
-    return await zipOpen(filePath);
-  } catch (error) {
-    if (error instanceof ZipNameError) throw invalid(filePath, `zip entry "${error.entryName}" leaves the archive's folder`);
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'EACCES' || code === 'EISDIR') throw invalid(filePath, `cannot be read (${code})`);
-    throw invalid(filePath, `not a zip archive (${(error as Error).message})`);
-  }
+function open(filePath: string): Promise<ZipReader> {
+  return zipOpenChosen(filePath, (reason) => invalid(filePath, reason));
 }
 
 /** The name a backup brings, from its entries; fails as the restore dialog expects. */

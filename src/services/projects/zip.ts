@@ -126,6 +126,21 @@ export async function zipOpen(archivePath: string): Promise<ZipReader> {
   };
 }
 
+/**
+ * `zipOpen` for an archive the user chose: every failure comes back as `invalid(reason)`, the reason saying what
+ * is wrong with the file.
+ */
+export async function zipOpenChosen(archivePath: string, invalid: (reason: string) => Error): Promise<ZipReader> {
+  try {
+    return await zipOpen(archivePath);
+  } catch (error) {
+    if (error instanceof ZipNameError) throw invalid(`zip entry "${error.entryName}" leaves the archive's folder`);
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'EACCES' || code === 'EISDIR') throw invalid(`cannot be read (${code})`);
+    throw invalid(`not a zip archive (${(error as Error).message})`);
+  }
+}
+
 export interface ZipBufferEntry {
   name: string;
   buffer: Buffer;

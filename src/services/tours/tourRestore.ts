@@ -6,7 +6,7 @@ import type { ToursRestoreResult } from '../../common/api/tours';
 import { AppError } from '../../common/rpc';
 import type { Streetview } from '../../common/types';
 import type { StreetviewsDatabase } from '../db/streetviews';
-import { zipOpen, ZipNameError, type ZipReader } from '../projects/zip';
+import { zipOpenChosen, type ZipReader } from '../projects/zip';
 import { tourNameProblem } from './tourName';
 
 interface TourDocument {
@@ -25,15 +25,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function open(filePath: string): Promise<ZipReader> {
-  try {
-    return await zipOpen(filePath);
-  } catch (error) {
-    if (error instanceof ZipNameError) throw invalid(filePath, `zip entry "${error.entryName}" leaves the archive's folder`);
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'EACCES' || code === 'EISDIR') throw invalid(filePath, `cannot be read (${code})`);
-    throw invalid(filePath, `not a zip archive (${(error as Error).message})`);
-  }
+function open(filePath: string): Promise<ZipReader> {
+  return zipOpenChosen(filePath, (reason) => invalid(filePath, reason));
 }
 
 /** Reads and checks one backup: its first entry names the tour and holds the document. */
