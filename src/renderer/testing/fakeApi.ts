@@ -22,27 +22,39 @@ export function deferred(): Deferred {
   return { resolve, reject, promise };
 }
 
+/**
+ * What a test puts in front of the next calls of a method: a hold it releases, or a failure. `gate` notes the call
+ * in `calls` and takes the first one queued.
+ */
+export function callGates(calls: string[]) {
+  const queued = new Map<string, Array<Deferred | Error>>();
+  const queue = (method: string, next: Deferred | Error) => queued.set(method, [...(queued.get(method) ?? []), next]);
+  return {
+    async gate(method: string): Promise<void> {
+      calls.push(method);
+      const next = queued.get(method)?.shift();
+      if (next instanceof Error) throw next;
+      if (next) await next.promise;
+    },
+    hold(method: string): Deferred {
+      const d = deferred();
+      queue(method, d);
+      return d;
+    },
+    fail(method: string, error: Error): void {
+      queue(method, error);
+    },
+  };
+}
+
 export function fakeApi() {
   const rows = new Map<string, unknown>();
   const projects = new Map<string, Project>();
   const calls: string[] = [];
   const logs: string[] = [];
-  // A test may put a gate or a failure in front of the next call of a method.
-  const gates = new Map<string, Array<Deferred | Error>>();
-  async function gate(method: string): Promise<void> {
-    calls.push(method);
-    const next = gates.get(method)?.shift();
-    if (next instanceof Error) throw next;
-    if (next) await next.promise;
-  }
-  function hold(method: string): Deferred {
-    const d = deferred();
-    gates.set(method, [...(gates.get(method) ?? []), d]);
-    return d;
-  }
-  function fail(method: string, message: string): void {
-    gates.set(method, [...(gates.get(method) ?? []), new Error(message)]);
-  }
+  const gates = callGates(calls);
+  const { gate, hold } = gates;
+  const fail = (method: string, message: string): void => gates.fail(method, new Error(message));
   const written: Project[] = [];
   const commandLine: CommandLine = { actions: [] };
   const api: RootApi = {

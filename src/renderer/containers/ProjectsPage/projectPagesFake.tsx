@@ -12,7 +12,7 @@ import { routes } from '../../routes';
 import type { RootApi } from '../../app/apiContext';
 import { configureStore, type AppStore } from '../../store/configureStore';
 import type { State } from '../../store/state';
-import { deferred, fakeApi, type Deferred } from '../../testing/fakeApi';
+import { callGates, fakeApi, type Deferred } from '../../testing/fakeApi';
 
 /** A running call as the typed proxy gives it: a promise with progress listeners. */
 function job<R>(run: (progress: (report: ProgressReport) => void) => Promise<R>) {
@@ -67,25 +67,17 @@ export function projectPagesFake() {
   const restoreCalls: RestoreItem[][] = [];
   let storeProject: Project | null = null;
   let nextId = 1;
-  const gates = new Map<string, Array<Deferred | Error>>();
-  async function gate(method: string): Promise<void> {
-    calls.push(method);
-    const next = gates.get(method)?.shift();
-    if (next instanceof Error) throw next;
-    if (next) await next.promise;
-  }
+  const gates = callGates(calls);
+  const { gate } = gates;
   // The shell's own groups are gated by the shell's fake.
   const baseGroups = ['config.', 'projects.', 'app.', 'secondMonitor.', 'stitcher.'];
   const ofBase = (method: string) => baseGroups.some((group) => method.startsWith(group));
   function hold(method: string): Deferred {
-    if (ofBase(method)) return base.hold(method);
-    const d = deferred();
-    gates.set(method, [...(gates.get(method) ?? []), d]);
-    return d;
+    return ofBase(method) ? base.hold(method) : gates.hold(method);
   }
   function fail(method: string, error: Error): void {
     if (ofBase(method)) return base.fail(method, error.message);
-    gates.set(method, [...(gates.get(method) ?? []), error]);
+    gates.fail(method, error);
   }
   const taken = (name: string, exceptId?: string) =>
     [...projects.values()].some((p) => p.id !== exceptId && p.name.trim().toLowerCase() === name.trim().toLowerCase());
