@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { CheckResult } from '../../common/api/stitcher';
 import { outputPathFetch } from '../../common/defaults';
+import { pathExists } from '../utils/pathExists';
 import { PtoToXml } from './ptoToXml';
 
 /** Tours of finished panoramas (geotagged photographs) carry this serial and have no calibration file. */
@@ -28,15 +29,6 @@ const FOLDERS_ROUTE = '/preferences?activeTab=folders';
 /** Tour name → camera-rig XML of its stitch items, from the last successful check. */
 export let pathXmlCache: Map<string, string> = new Map();
 
-async function exists(file: string): Promise<boolean> {
-  try {
-    await fs.access(file);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 // The serial names files in the calibration folder: one that could point elsewhere is refused.
 export function camSnCheck(camSn: unknown): string {
   if (typeof camSn !== 'string' || !/^\d{9}$/.test(camSn)) {
@@ -53,7 +45,7 @@ function failed(errorId: string, errorValues: Record<string, unknown> = {}, erro
 export async function validate({ config, project, tours }: CheckInput): Promise<CheckResult> {
   if (tours.length === 0) return failed('CHECK_PATHS_NO_STREETVIEWS');
   for (const tour of tours) {
-    if (tour.camSn !== CAM_SN_PANORAMAS && !(await exists(tour.tourPath))) {
+    if (tour.camSn !== CAM_SN_PANORAMAS && !(await pathExists(tour.tourPath))) {
       return failed('CHECK_PATHS_TOUR_INVALID', { ...tour });
     }
   }
@@ -66,13 +58,13 @@ export async function validate({ config, project, tours }: CheckInput): Promise<
   }
   const pathPto = typeof config.pathPto === 'string' ? config.pathPto : '';
   if (pathPto === '') return failed('CHECK_PATHS_PTO_EMPTY', {}, FOLDERS_ROUTE);
-  if (!(await exists(pathPto))) return failed('CHECK_PATHS_PTO_INVALID', { ...config }, FOLDERS_ROUTE);
+  if (!(await pathExists(pathPto))) return failed('CHECK_PATHS_PTO_INVALID', { ...config }, FOLDERS_ROUTE);
 
   const file = (folder: string, camSn: string, ext: string) => path.join(folder, `${camSnCheck(camSn)}${ext}`);
   for (const tour of tours) {
     if (tour.camSn === CAM_SN_PANORAMAS) continue;
     const inPto = file(pathPto, tour.camSn, '.pto');
-    if (!(await exists(inPto)) && !(await exists(file(tour.tourPath, tour.camSn, '.pto')))) {
+    if (!(await pathExists(inPto)) && !(await pathExists(file(tour.tourPath, tour.camSn, '.pto')))) {
       return failed('CHECK_PATHS_TOUR_PTO_INVALID', { tourName: tour.tourName, pathPto: inPto });
     }
   }
@@ -81,7 +73,7 @@ export async function validate({ config, project, tours }: CheckInput): Promise<
     for (const folder of [tour.tourPath, pathPto]) {
       const pto = file(folder, tour.camSn, '.pto');
       const xml = file(folder, tour.camSn, '.xml');
-      if ((await exists(pto)) && !(await exists(xml))) await PtoToXml(pto, undefined, xml);
+      if ((await pathExists(pto)) && !(await pathExists(xml))) await PtoToXml(pto, undefined, xml);
     }
   }
 
@@ -90,7 +82,7 @@ export async function validate({ config, project, tours }: CheckInput): Promise<
     if (cache.has(tour.tourName)) continue;
     for (const folder of [pathPto, tour.tourPath]) {
       const xml = file(folder, tour.camSn, '.xml');
-      if (await exists(xml)) {
+      if (await pathExists(xml)) {
         cache.set(tour.tourName, xml);
         break;
       }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
 import { maskPathFetch, nadirLogoSize } from '../../common/defaults';
 import { partialFileWrite } from '../projects/partialFile';
+import { pathExists } from '../utils/pathExists';
 import { vendorFolder } from './vendorFolder';
 import { OVERLAY_HEIGHT, OVERLAY_WIDTH, projectIdCheck } from './watermarkOverlay';
 
@@ -100,25 +101,18 @@ export async function cacheKey(maskPath: string, logoPath: string, size: number)
   return crypto.createHash('md5').update(text).digest('hex').slice(0, 12);
 }
 
-async function exists(file: string): Promise<boolean> {
-  return fs.access(file).then(
-    () => true,
-    () => false,
-  );
-}
-
 /** The bottom overlay's path: the mask itself without a logo, a drawn file with one, empty for neither. */
 export async function annotatePathFetch(project: NadirProject): Promise<string> {
   const maskPath = maskPathFetch(project, vendorFolder(), path.sep as '/' | '\\');
   const logo = project.nadirLogo;
   const logoPath = typeof logo?.path === 'string' ? logo.path : '';
   if (logo?.enabled !== true || logoPath === '') return maskPath;
-  if (!(await exists(logoPath))) throw new Error(`Nadir logo path does not exist ${logoPath}`);
-  if (maskPath !== '' && !(await exists(maskPath))) throw new Error(`Mask path does not exist ${maskPath}`);
+  if (!(await pathExists(logoPath))) throw new Error(`Nadir logo path does not exist ${logoPath}`);
+  if (maskPath !== '' && !(await pathExists(maskPath))) throw new Error(`Mask path does not exist ${maskPath}`);
   const size = nadirLogoSize(project);
   const key = await cacheKey(maskPath, logoPath, size);
   const file = path.join(os.tmpdir(), `trevolo-next-${projectIdCheck(project.id)}-nadir-${key}.png`);
-  if (await exists(file)) return file;
+  if (await pathExists(file)) return file;
 
   const picture = await imageLoad(logoPath);
   const band = nadirBand(picture.data, picture.width, picture.height, size);

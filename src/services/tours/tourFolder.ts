@@ -1,10 +1,10 @@
 // Where a tour's folder is, whether it is still there, and moving tours to another folder.
 
-import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { TourFolderMissing } from '../../common/api/tours';
 import type { Streetview } from '../../common/types';
 import type { StreetviewsDatabase } from '../db/streetviews';
+import { pathExists } from '../utils/pathExists';
 
 /** The serial of tours built from finished photographs: their records' `tourPath` is the folder itself. */
 export const PHOTOGRAPHS_CAM_SN = '000000001';
@@ -13,21 +13,12 @@ export function tourFolder(tour: { tourName: string; tourPath: string; camSn: st
   return tour.camSn === PHOTOGRAPHS_CAM_SN ? tour.tourPath : path.join(tour.tourPath, tour.tourName);
 }
 
-async function entryExists(file: string): Promise<boolean> {
-  try {
-    await fs.stat(file);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Every tour of the open project (deactivated streetviews included), one after the other, in table order. */
 export async function toursFolderCheck(store: StreetviewsDatabase): Promise<TourFolderMissing[]> {
   const missing: TourFolderMissing[] = [];
   for (const tour of store.toursFetch({ withDeactivated: true })) {
     const folder = tourFolder(tour);
-    if (!(await entryExists(folder))) missing.push({ tourName: tour.tourName, tourPath: tour.tourPath, folder });
+    if (!(await pathExists(folder))) missing.push({ tourName: tour.tourName, tourPath: tour.tourPath, folder });
   }
   return missing;
 }
