@@ -276,3 +276,16 @@ export function logText(userData: string): string {
 export async function exitsBySelf(exited: Promise<number | null>, ms = 60_000): Promise<number | null | 'still running'> {
   return Promise.race([exited, new Promise<'still running'>((resolve) => setTimeout(() => resolve('still running'), ms))]);
 }
+
+/** Creates a project from a folder of tours through the window's API and opens it from the project list. */
+export async function projectCreateOpen(main: Page, name: string, projectPath: string): Promise<void> {
+  await main.evaluate(
+    async (project) => {
+      await (globalThis as typeof globalThis & { __trevolo: { api: any } }).__trevolo.api.projectFiles.projectCreate(project);
+    },
+    { name, path: projectPath },
+  );
+  await main.reload();
+  await main.click(`[data-testid="projects-row"][data-project-name="${name}"] [data-testid="projects-open"]`);
+  await main.waitForURL(/\/tours$/);
+}

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeTourFolder } from '../fixtures/tours';
-import { chromiumPath, launch, REPO_ROOT, type LaunchedApp } from './launch';
+import { chromiumPath, launch, projectCreateOpen, REPO_ROOT, type LaunchedApp } from './launch';
 
 type PageGlobals = typeof globalThis & {
   __trevolo: { api: any; store: { dispatch(action: unknown): void; getState(): any } };
@@ -47,12 +47,7 @@ describe.skipIf(!chromiumPath)('every route in Chromium', () => {
     app = await launch();
     main = await app.window('main');
     complaints = complaintsOf(main);
-    await main.evaluate(async (projectPath) => {
-      await (globalThis as PageGlobals).__trevolo.api.projectFiles.projectCreate({ name: 'Town', path: projectPath });
-    }, path.join(dir, 'project'));
-    await main.reload();
-    await main.click('[data-testid="projects-row"][data-project-name="Town"] [data-testid="projects-open"]');
-    await main.waitForURL(/\/tours$/);
+    await projectCreateOpen(main, 'Town', path.join(dir, 'project'));
   });
   afterAll(async () => {
     await app?.close();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeTourFolder } from '../fixtures/tours';
-import { chromiumPath, launch, type LaunchedApp } from './launch';
+import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
 
 type PageGlobals = typeof globalThis & {
   __trevolo: { api: any; store: { getState(): any } };
@@ -49,12 +49,7 @@ describe.skipIf(!chromiumPath)('the tours page in Chromium', () => {
   }
 
   it('adds a tour folder, backs it up, deletes it and restores it', async () => {
-    await main.evaluate(async (projectPath) => {
-      await (globalThis as PageGlobals).__trevolo.api.projectFiles.projectCreate({ name: 'Town', path: projectPath });
-    }, path.join(dir, 'project'));
-    await main.reload();
-    await main.click('[data-testid="projects-row"][data-project-name="Town"] [data-testid="projects-open"]');
-    await main.waitForURL(/\/tours$/);
+    await projectCreateOpen(main, 'Town', path.join(dir, 'project'));
     await main.waitForSelector('[data-testid="tours-row"][data-tour="first"]');
 
     await main.click('[data-testid="tours-add"]');
