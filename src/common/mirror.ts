@@ -4,7 +4,6 @@
 // Typed arrays are written in the host's byte order; both ends run on little-endian machines.
 
 import type { Streetview } from './types';
-import type { RpcClient } from './rpcClient';
 import { streetviewStatus } from './streetviewStatus';
 
 export const MIRROR_EVENT = 'streetviews.mirror';
@@ -299,32 +298,5 @@ export class StreetviewsMirror {
       this.textIndex.set(text, x);
     }
     return x;
-  }
-}
-
-/** Loads the open project's mirror through a window's connection. */
-export async function mirrorFetch(client: RpcClient): Promise<StreetviewsMirror> {
-  const mirror = new StreetviewsMirror();
-  let jobId: string | undefined;
-  let failure: unknown;
-  const off = client.on('streetviews.mirror', (header, body) => {
-    if (header.job !== jobId || failure) return;
-    try {
-      mirror.apply(header, body ?? new Uint8Array(0));
-    } catch (error) {
-      failure = error;
-    }
-  });
-  try {
-    const job = client.api.streetviews.mirror();
-    jobId = job.id;
-    const answer = await job;
-    if (failure) throw failure;
-    if (mirror.length !== answer.count || !mirror.complete) {
-      throw new Error(`Mirror incomplete: ${mirror.length} of ${answer.count} records`);
-    }
-    return mirror;
-  } finally {
-    off();
   }
 }
