@@ -12,7 +12,7 @@ import { mirrorFetch } from '../src/renderer/api/mirrorFetch';
 import { RpcClient, type SocketLike } from '../src/common/rpcClient';
 import type { Streetview } from '../src/common/types';
 import { RpcServer } from '../src/main/rpc/server';
-import type { ServerApi } from '../src/main/rpc/types';
+import type { ServerApi } from '../src/common/rpcServer';
 import { ObjectDatabase } from '../src/services/db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../src/services/db/schemas';
 import { StreetviewsDatabase, streetviewsDatabaseFile } from '../src/services/db/streetviews';

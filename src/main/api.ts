@@ -7,7 +7,7 @@ import { stitcherApi } from '../services/stitcher/api';
 import { appApi, jobsApi, logsApi, type Shell } from './appApi';
 import type { CspDirective } from './contentSecurity';
 import type { RpcServer } from './rpc/server';
-import type { ServerApi } from './rpc/types';
+import type { ServerApi } from '../common/rpcServer';
 import { secondMonitorApi } from './secondMonitor';
 import { projectFilesApi } from '../services/projects/api';
 import { filesApi } from '../services/files/api';

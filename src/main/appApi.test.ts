@@ -13,7 +13,7 @@ import { appServerStart, type AppServer } from './appServer';
 import { commandLineParse } from './commandLine';
 import { FileRoots } from './fileRoots';
 import { RpcServer } from './rpc/server';
-import type { ServerApi } from './rpc/types';
+import type { ServerApi } from '../common/rpcServer';
 import { secondMonitorApi } from './secondMonitor';
 import { Windows } from './windows';
 

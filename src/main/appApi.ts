@@ -6,7 +6,7 @@ import { commandLineFor } from './commandLine';
 import { linkClassify, pathOpen, systemOpen, type LinkKind } from './links';
 import type { Log } from './log';
 import type { RpcServer } from './rpc/server';
-import type { ServerImpl } from './rpc/types';
+import type { ServerImpl } from '../common/rpcServer';
 import type { Windows } from './windows';
 
 /** What the main process offers its API groups. */

@@ -21,7 +21,7 @@ import { contentSecurityAllow } from './contentSecurity';
 import { fileRoots } from './fileRoots';
 import type { Log } from './log';
 import { RpcServer } from './rpc/server';
-import type { ServerApi } from './rpc/types';
+import type { ServerApi } from '../common/rpcServer';
 import { singleInstanceLock } from './singleInstance';
 import { tmpPathCleanup } from './tmpPathCleanup';
 import { MAIN_WINDOW, Windows } from './windows';

@@ -4,7 +4,7 @@
 import type { SecondMonitorApi } from '../common/api/foundation';
 import type { SecondMonitorState } from '../common/types';
 import type { RpcServer } from './rpc/server';
-import type { ServerImpl } from './rpc/types';
+import type { ServerImpl } from '../common/rpcServer';
 import type { Windows } from './windows';
 
 export const SECOND_MONITOR_WINDOW = 'secondMonitor';

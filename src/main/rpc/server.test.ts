@@ -10,7 +10,7 @@ import type { ProgressReport } from '../../common/types';
 import { appServerStart, type AppServer } from '../appServer';
 import { FileRoots } from '../fileRoots';
 import { RpcServer } from './server';
-import type { CallContext, ServerApi } from './types';
+import type { CallContext, ServerApi } from '../../common/rpcServer';
 
 const TOKEN = 'rpc-test-token';
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };

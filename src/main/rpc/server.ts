@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Events } from '../../common/api';
 import { encodeBinaryFrame, RPC_PATH, toApiError, type RpcRequest } from '../../common/rpc';
-import type { CallContext, ServerApi } from './types';
+import type { CallContext, ServerApi } from '../../common/rpcServer';
 
 export interface RpcServerOptions {
   token: string;

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ProgressReport } from '../../common/types';
-import type { CallContext } from '../../main/rpc/types';
+import type { CallContext } from '../../common/rpcServer';
 import { filesApi } from '../../services/files/api';
 import { ApiContext, type RootApi } from '../app/apiContext';
 import { configureStore } from '../store/configureStore';

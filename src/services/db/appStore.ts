@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigApi, ProjectsApi } from '../../common/api/foundation';
 import type { Config, ConfigEntry, Project } from '../../common/types';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { logger } from '../logs';
 import { ProtectedStorage } from '../secure/protectedStorage';
 import { databaseDelete, databaseFile, databaseList, ObjectDatabase } from './objectStore';

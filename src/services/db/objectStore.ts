@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export type Key = string | number;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Row = Record<string, any>;
 
 export interface TableSchema {

@@ -13,7 +13,7 @@ import type {
 } from '../../common/api/importExport';
 import { Config } from '../../common/config';
 import type { Project } from '../../common/types';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { appStoreOpen } from '../db/appStore';
 import { streetviews } from '../db/streetviews';
 import { olderExportImport, olderExportName } from '../import/olderExportImport';

@@ -2,7 +2,7 @@
 
 import path from 'node:path';
 import type { FilesApi } from '../../common/api/files';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { folderList, folderRoots } from './folderList';
 
 export function filesApi(ctx: { allowFileRoot(path: string): void }): ServerImpl<FilesApi> {

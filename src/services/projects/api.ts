@@ -4,7 +4,7 @@ import type { ProjectFilesApi, RestoreItem } from '../../common/api/projectFiles
 import { toApiError } from '../../common/rpc';
 import type { Project } from '../../common/types';
 import { Config } from '../../common/config';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { appStoreOpen } from '../db/appStore';
 import { streetviews } from '../db/streetviews';
 import { logger } from '../logs';

@@ -21,7 +21,6 @@ const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
  * separators and characters Windows refuses become "_", as do trailing dots and blanks.
  */
 export function backupFileBase(name: string): string {
-  // eslint-disable-next-line no-control-regex
   let base = name.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_').replace(/[. ]+$/, (m) => '_'.repeat(m.length));
   if (base === '') base = '_';
   if (RESERVED.test(base)) base = `_${base}`;

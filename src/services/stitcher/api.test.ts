@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StitchItem } from '../../common/api/stitcher';
 import type { ProgressReport } from '../../common/types';
-import type { CallContext } from '../../main/rpc/types';
+import type { CallContext } from '../../common/rpcServer';
 import { lensPhotosWrite, ptoText } from '../../../test/fixtures/pto/rig';
 import { stitcherApi } from './api';
 import { stitcher } from './stitcher';

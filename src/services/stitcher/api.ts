@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { StitcherApi, StitchItem } from '../../common/api/stitcher';
 import { AppError } from '../../common/rpc';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { validate } from './checkPaths';
 import missingPhotos from './missingPhotos';
 import { panoStitcherInfo, panoStitcherUsable } from './panoStitcher';

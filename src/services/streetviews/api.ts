@@ -13,7 +13,7 @@ import type {
 import { MIRROR_CHUNK_SIZE, MIRROR_EVENT, MirrorEncoder } from '../../common/mirror';
 import { streetviewStatus } from '../../common/streetviewStatus';
 import type { Project, Streetview } from '../../common/types';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { databaseDelete } from '../db/objectStore';
 import { checkProjectId, streetviews, StreetviewsDatabase, streetviewsDatabaseFile, type HistoryOutcome } from '../db/streetviews';
 

@@ -1,7 +1,7 @@
 // The system group: the information record and the free space of a drive.
 
 import type { SystemApi } from '../../common/api/system';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { diskFreeSpace, driveOf } from './diskFreeSpace';
 import { sysinfoFetch } from './sysinfo';
 

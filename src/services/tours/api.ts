@@ -3,7 +3,7 @@
 import type { ToursApi } from '../../common/api/tours';
 import { Config } from '../../common/config';
 import type { Project } from '../../common/types';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { appStoreOpen } from '../db/appStore';
 import { streetviews } from '../db/streetviews';
 import { logger } from '../logs';

@@ -8,7 +8,7 @@ import semver from 'semver';
 import { Config } from '../../common/config';
 import { AppError } from '../../common/rpc';
 import type { UpdateApi } from '../../common/api/update';
-import type { ServerImpl } from '../../main/rpc/types';
+import type { ServerImpl } from '../../common/rpcServer';
 import { logger } from '../logs';
 import { installerDownload } from './installerDownload';
 import { installerStart } from './installerStart';

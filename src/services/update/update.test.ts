@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { updatePeerStart, type UpdatePeer } from '../../../test/peers/updatePeer';
-import type { CallContext } from '../../main/rpc/types';
+import type { CallContext } from '../../common/rpcServer';
 import { updateApi } from './api';
 import { installerName } from './installerName';
 import { latestFetch } from './latestFetch';

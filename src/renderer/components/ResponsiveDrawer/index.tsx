@@ -49,7 +49,6 @@ export function ResponsiveDrawer({ children }: { children?: ReactNode }) {
     element.addEventListener('scroll', onScroll);
     return () => element.removeEventListener('scroll', onScroll);
     // Mount only: the stored position is where this frame starts, not something to follow.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const drawerClosedPut = (value: boolean) => dispatch({ type: 'CONFIG_PUT', value: { key: 'drawerClosed', value } });

@@ -65,7 +65,6 @@ export function StreetviewAutocomplete({
       current = false;
     };
     // The filter is usually an inline function; the options follow the tour.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tourName, source]);
 
   return (

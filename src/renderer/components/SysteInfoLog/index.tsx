@@ -25,7 +25,6 @@ export function SysteInfoLog({ development = isDevelopment() }: { development?: 
       .then((info) => api.logs.info(systemInfoText(info, (id) => intl.formatMessage({ id }))))
       .catch(unhandledFailure);
     // Once at mounting, in the language of that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return null;
 }

@@ -76,7 +76,6 @@ export function UpdateDownload({ downloadUrl, latestVersion, handleClose }: Upda
       });
     }, 1000);
     return () => clearInterval(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stage, installerPath]);
 
   const download = () => {

@@ -35,7 +35,6 @@ export function ProjectsModifyPage() {
   useEffect(() => {
     if (projects === null) dispatch({ type: 'PROJECTS_FETCH' });
     // Mount only: a failed read is not retried in a loop.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const project = id === null ? null : (projects?.find((p) => p.id === id) ?? null);

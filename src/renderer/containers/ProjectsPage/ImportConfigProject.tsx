@@ -88,7 +88,6 @@ export function ImportConfigProject({ filePaths, onClose, onProgress }: ImportCo
       },
     );
     // Once per chosen file: the dialog is drawn anew for the next one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (imported) {

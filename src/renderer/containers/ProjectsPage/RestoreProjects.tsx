@@ -130,7 +130,6 @@ export function RestoreProjects({ filePaths, onClose, onProgress }: RestoreProje
       },
     );
     // Once per choice of files: the component is drawn anew for the next one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (outcome) {

@@ -179,7 +179,6 @@ export function ProjectsPage() {
     }
     if (actions.length > 0 && projects !== null && (actions !== before.actions || !before.projectsLoaded)) handleActions(actions);
     // The queue and the list's arrival are what this follows; the handlers read the newest state themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [actions, projects]);
 
   if (!config) return null;

@@ -39,7 +39,6 @@ export function TourCopy({ tours, action, onClose, onFailure }: TourCopyProps) {
   useEffect(() => {
     if (projects === null) dispatch({ type: 'PROJECTS_FETCH' });
     // Once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const destinations = (projects ?? []).filter((p) => p.id !== project?.id);

@@ -3,7 +3,6 @@
 import type { Streetview } from '../../../common/types';
 import type { HistoryChange, StreetviewsDatabaseBase } from './base';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = new (...args: any[]) => T;
 
 export interface HistoryApplied {

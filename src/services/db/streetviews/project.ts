@@ -10,7 +10,6 @@ import { trackTableFile } from './tourRead';
 import { boundsOf } from './tours';
 import { TourWorker, tourRecords } from './tourWorker';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = new (...args: any[]) => T;
 
 export interface ProjectAddOptions {

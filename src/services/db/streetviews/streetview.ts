@@ -4,7 +4,6 @@ import { streetviewStatus } from '../../../common/streetviewStatus';
 import type { Project, Streetview as StreetviewRecord } from '../../../common/types';
 import type { StreetviewsDatabaseBase } from './base';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = new (...args: any[]) => T;
 
 export type StreetviewFilterFn = (streetview: StreetviewRecord) => boolean;

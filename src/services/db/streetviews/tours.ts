@@ -9,7 +9,6 @@ import { timeOffset } from '../../geo/timeOffset';
 import type { StreetviewsDatabaseBase } from './base';
 import { tourRead, type TourRead } from './tourRead';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T> = new (...args: any[]) => T;
 
 /** Tour colours, given by position in the descending name order. */

@@ -1,5 +1,7 @@
-import type { Api, Events } from '../../common/api';
-import type { ProgressReport } from '../../common/types';
+// The server side of the RPC contract: what each service implements, and what every call hands it.
+
+import type { Api, Events } from './api';
+import type { ProgressReport } from './types';
 
 /** What every server method gets besides its parameters. */
 export interface CallContext {
