@@ -24,13 +24,18 @@ function newest(entry) {
 }
 
 const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0;
-if (builtAt === 0 || sources.some((source) => newest(source) > builtAt)) {
+// The end-to-end flows leave a development build stamped "test" in the same folder; a user gets a production one.
+const mode = path.join(root, 'dist', 'renderer', '.build-mode');
+const builtMode = fs.existsSync(mode) ? fs.readFileSync(mode, 'utf8').trim() : '';
+if (builtAt === 0 || builtMode !== 'production' || sources.some((source) => newest(source) > builtAt)) {
   console.log('Building the interface…');
   const build = spawnSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  fs.writeFileSync(mode, 'production\n');
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'src', 'main', 'index.ts'), ...process.argv.slice(2)], {
