@@ -89,12 +89,40 @@ describe('exported-player server', () => {
   it.each([
     ['a project id nobody has', '/ffffffff-0000-4000-8000-000000000000/player3/index.html', 404],
     ['a missing file', `/${ID}/player3/none.html`, 404],
-    ['a folder', `/${ID}/player3/`, 500],
+    ['a folder', `/${ID}/player3/`, 404],
     ['a file of unknown type', `/${ID}/player3/data.bin`, 200],
-    ['a malformed escape', `/${ID}/player3/%E0%A4%A`, 500],
+    ['a malformed escape', `/${ID}/player3/%E0%A4%A`, 400],
+    ['a truncated escape', `/${ID}/player3/index%`, 400],
   ])('%s: %i', async (_name, rawPath, status) => {
     projects = [{ id: ID, name: 'Town', created_at: 1 }];
-    expect((await get(rawPath)).status).toBe(status);
+    const res = await get(rawPath);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toContain(dir);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
+  });
+
+  it('answers a missing viewer script 404 without naming the folder', async () => {
+    const bare = await exportedServerStart({
+      port: 0,
+      settings: async () => settings,
+      projects: async () => [],
+      vendorFolder: () => path.join(dir, 'no-vendor'),
+      log: { error: () => {} },
+    });
+    try {
+      const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port: bare!.port, path: '/vendor/krpano.js' }, (r) => {
+          let body = '';
+          r.on('data', (c) => (body += c));
+          r.on('end', () => resolve({ status: r.statusCode!, body }));
+        }).on('error', reject);
+      });
+      expect(res.status).toBe(404);
+      expect(res.body).not.toContain(dir);
+    } finally {
+      await bare!.close();
+    }
   });
 
   it.each([

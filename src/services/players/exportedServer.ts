@@ -17,6 +17,21 @@ export const PLAYER_SERVE_PORT = 12047;
 const HOST = '127.0.0.1';
 const NO_CACHE = 'no-cache, no-store';
 
+/** What an exported player may load: its own files, map tiles and pictures from any web address, nothing inline. */
+export const EXPORTED_PLAYER_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src \'self\' data: blob: http: https:',
+  'connect-src \'self\' http: https:',
+  "worker-src 'self' blob:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  // The application's own pages show players in frames.
+  "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
+].join('; ');
+
 export interface ExportedServerOptions {
   port?: number;
   settings(): Promise<Pick<Config, 'pathOut'>>;
@@ -48,7 +63,13 @@ export function pathWithin(root: string, target: string): boolean {
 
 function reply(res: http.ServerResponse, status: number, body: Buffer | string, type = 'text/plain; charset=utf-8'): void {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': NO_CACHE });
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': bytes.length,
+    'Cache-Control': NO_CACHE,
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': EXPORTED_PLAYER_CSP,
+  });
   res.end(bytes);
 }
 
@@ -66,20 +87,25 @@ async function handle(options: ExportedServerOptions, port: number, req: http.In
   const rawPath = (req.url ?? '/').split('?')[0].split('#')[0];
 
   if (rawPath === '/vendor/krpano.js') {
-    try {
-      const body = await fs.readFile(path.join(options.vendorFolder(), 'player2', 'krpano.js'));
-      return reply(res, 200, body, 'application/javascript');
-    } catch (error) {
-      return reply(res, 500, (error as Error).message);
-    }
+    const file = path.join(options.vendorFolder(), 'player2', 'krpano.js');
+    const body = await fs.readFile(file).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') options.log.error(`Exported-player server: ${file}: ${error.message}`);
+      return null;
+    });
+    return body ? reply(res, 200, body, 'application/javascript') : reply(res, 404, 'Not Found');
   }
 
   const projects = await options.projects().catch(() => [] as Project[]);
   const project = projects.find((p) => typeof p.id === 'string' && p.id && rawPath.includes(p.id));
   if (!project) return reply(res, 404, 'Not Found');
 
+  let decoded: string;
   try {
-    const decoded = decodeURI(rawPath);
+    decoded = decodeURI(rawPath);
+  } catch {
+    return reply(res, 400, 'Bad Request');
+  }
+  try {
     // A NUL names no file, and file systems refuse it: answer as for a missing file.
     if (decoded.includes('\0')) return reply(res, 404, 'Not Found');
     const relative = decoded.replace(`/${project.id}/`, '/');
@@ -100,7 +126,11 @@ async function handle(options: ExportedServerOptions, port: number, req: http.In
     const body = await fs.readFile(real);
     return reply(res, 200, body, contentType(real));
   } catch (error) {
-    return reply(res, 500, (error as Error).message);
+    // Folders and unreadable files are not served; the body never shows a path of this machine.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EISDIR' || code === 'ENOENT' || code === 'EACCES') return reply(res, 404, 'Not Found');
+    options.log.error(`Exported-player server: ${rawPath}: ${(error as Error).message}`);
+    return reply(res, 500, 'Internal Server Error');
   }
 }
 
@@ -110,7 +140,8 @@ export function exportedServerStart(options: ExportedServerOptions): Promise<Exp
   let port = options.port ?? PLAYER_SERVE_PORT;
   server.on('request', (req, res) => {
     handle(options, port, req, res).catch((error: Error) => {
-      if (!res.headersSent) reply(res, 500, error.message);
+      options.log.error(`Exported-player server: ${error.message}`);
+      if (!res.headersSent) reply(res, 500, 'Internal Server Error');
       else res.destroy();
     });
   });
