@@ -2,17 +2,15 @@
 
 import { createRoot } from 'react-dom/client';
 import { api, rpc } from './api/client';
-import type { RootApi } from './app/apiContext';
 import { CustomApp } from './app/CustomApp';
 import { frameSlotsSet } from './components/frameSlots';
 import { configureStore } from './store/configureStore';
 
-const rootApi: RootApi = api;
 frameSlotsSet();
-const store = configureStore(rootApi);
+const store = configureStore(api);
 
 // End-to-end tests read the window's state the way a page does.
 Object.assign((globalThis as { __trevolo?: object }).__trevolo ?? {}, { store });
 
 void rpc.connect();
-createRoot(document.getElementById('root')!).render(<CustomApp store={store} api={rootApi} />);
+createRoot(document.getElementById('root')!).render(<CustomApp store={store} api={api} />);

@@ -16,7 +16,7 @@ import { unhandledFailure } from '../store/unhandled';
 import { PagePlaceholder } from '../pages/PagePlaceholder';
 import { routes } from '../routes';
 import { interfaceLanguageFetch, messagesFetch, rtlIs, type InterfaceLanguage } from '../translations';
-import { ApiContext, type RootApi } from './apiContext';
+import { ApiContext, type Services } from '../api/services';
 import { handleActions } from './commandLine';
 import { rootSlots } from './slots';
 import { StoreFailureNotice } from './StoreFailureNotice';
@@ -41,7 +41,7 @@ export function windowTitle(projectName: string | null): string {
   return projectName === null ? title : `${title} - ${projectName}`;
 }
 
-function Root({ api }: { api: RootApi }) {
+function Root({ api }: { api: Services }) {
   const dispatch = useAppDispatch();
   const project = useAppSelector((state) => state.project);
   const config = useAppSelector((state) => state.config);
@@ -146,7 +146,7 @@ function Root({ api }: { api: RootApi }) {
 
 export interface CustomAppProps {
   store: AppStore;
-  api: RootApi;
+  api: Services;
   /** Routes to start from without a browser address (tests). */
   initialEntries?: string[];
 }

@@ -5,7 +5,7 @@
 import { Component, useEffect, type ComponentType, type ReactNode } from 'react';
 import { ErrorDialog } from '../components/ErrorDialog';
 import { useAppDispatch } from '../store/hooks';
-import { useRootApi, type RootApi } from './apiContext';
+import { useServices, type Services } from '../api/services';
 
 export interface RootSlots {
   ErrorBoundary: ComponentType<{ children: ReactNode }>;
@@ -38,7 +38,7 @@ class RenderFailureBoundary extends Component<{ children: ReactNode; onFailure(e
 }
 
 export function DefaultErrorBoundary({ children }: { children: ReactNode }) {
-  const api: RootApi = useRootApi();
+  const api: Services = useServices();
   const dispatch = useAppDispatch();
   const onFailure = (error: unknown) => {
     api.logs.error(failureText(error)).catch((logError) => console.error(error, logError));

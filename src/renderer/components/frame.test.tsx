@@ -11,7 +11,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { ProgressReport } from '../../common/types';
 import type { CallContext } from '../../common/rpcServer';
 import { filesApi } from '../../services/files/api';
-import { ApiContext, type RootApi } from '../app/apiContext';
+import { ApiContext } from '../api/services';
+import { servicesFake, type FakeGroups } from '../testing/fakeServices';
 import { configureStore } from '../store/configureStore';
 import { unhandledFailure } from '../store/unhandled';
 import { fakeApi, until } from '../testing/fakeApi';
@@ -38,10 +39,10 @@ function job<R>(result: Promise<R>, stop = vi.fn(async () => true)) {
   return { running, report: (r: ProgressReport) => listeners.forEach((l) => l(r)), stop };
 }
 
-function mount(node: ReactNode, extra: Record<string, unknown> = {}, rows: Record<string, unknown> = {}) {
+function mount(node: ReactNode, extra: FakeGroups = {}, rows: Record<string, unknown> = {}) {
   const fake = fakeApi();
   for (const [key, value] of Object.entries(rows)) fake.rows.set(key, value);
-  const api = { ...fake.api, ...extra } as unknown as RootApi;
+  const api = servicesFake({ ...fake.api, ...extra });
   const store = configureStore(api, { loading: true });
   render(
     <Provider store={store}>

@@ -18,4 +18,4 @@ export { ResponsiveDrawerMenu } from './ResponsiveDrawer/ResponsiveDrawerMenu';
 export { ResponsiveDrawerMenuItem } from './ResponsiveDrawer/ResponsiveDrawerMenuItem';
 export { RoadIcon } from './ResponsiveDrawer/RoadIcon';
 export { SecondMonitorMenuItem } from './SecondMonitorMenuItem';
-export { useServices, type Services } from './services';
+export { useServices, type Services } from '../api/services';

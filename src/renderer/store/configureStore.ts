@@ -6,9 +6,9 @@ import { effectsMiddleware } from './effects';
 import { reducer } from './reducer';
 import { watcherSaga } from './sagas';
 import { stateInitial, type State } from './state';
-import type { StoreApi } from './storeApi';
+import type { StoreServices } from './storeServices';
 
-export function configureStore(api: StoreApi, preloaded: Partial<State> = {}) {
+export function configureStore(api: StoreServices, preloaded: Partial<State> = {}) {
   const saga = createSagaMiddleware();
   const store = storeCreate({
     reducer,

@@ -8,10 +8,10 @@ import type { Project } from '../../common/types';
 import type { AppAction } from './actions';
 import { projectUpdate } from './projectUpdate';
 import type { State } from './state';
-import type { StoreApi } from './storeApi';
+import type { StoreServices } from './storeServices';
 import { unhandledFailure } from './unhandled';
 
-export function projectWriter(api: StoreApi): { write(project: Project): Promise<void> } {
+export function projectWriter(api: StoreServices): { write(project: Project): Promise<void> } {
   const tails = new Map<string, Promise<void>>();
   return {
     write(project) {
@@ -31,7 +31,7 @@ export function projectWriter(api: StoreApi): { write(project: Project): Promise
   };
 }
 
-export function effectsMiddleware(api: StoreApi): Middleware<object, State> {
+export function effectsMiddleware(api: StoreServices): Middleware<object, State> {
   const writer = projectWriter(api);
   return (store) => (next) => (action) => {
     const a = action as AppAction;

@@ -5,14 +5,14 @@ import { all, call, put, takeEvery } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 import type { Config, ConfigEntry, Project } from '../../common/types';
 import type { AppAction } from './actions';
-import type { StoreApi } from './storeApi';
+import type { StoreServices } from './storeServices';
 
 function failureText(err: unknown): string {
   return err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err);
 }
 
 // The log says why a request failed; setting values are never logged (some are credentials).
-function* failureLog(api: StoreApi, what: string, err: unknown): SagaIterator {
+function* failureLog(api: StoreServices, what: string, err: unknown): SagaIterator {
   try {
     yield call(() => api.logs.error(`${what}: ${failureText(err)}`));
   } catch (logError) {
@@ -20,7 +20,7 @@ function* failureLog(api: StoreApi, what: string, err: unknown): SagaIterator {
   }
 }
 
-function* configFetch(api: StoreApi): SagaIterator {
+function* configFetch(api: StoreServices): SagaIterator {
   try {
     const config: Config = yield call(() => api.config.fetch());
     yield put({ type: 'CONFIG_FETCH_SUCCESS', value: config });
@@ -30,7 +30,7 @@ function* configFetch(api: StoreApi): SagaIterator {
   }
 }
 
-function* configPut(api: StoreApi, action: { value: ConfigEntry }): SagaIterator {
+function* configPut(api: StoreServices, action: { value: ConfigEntry }): SagaIterator {
   try {
     yield call(() => api.config.put(action.value));
     const config: Config = yield call(() => api.config.fetch());
@@ -41,7 +41,7 @@ function* configPut(api: StoreApi, action: { value: ConfigEntry }): SagaIterator
   }
 }
 
-function* projectsFetch(api: StoreApi): SagaIterator {
+function* projectsFetch(api: StoreServices): SagaIterator {
   try {
     const projects: Project[] = yield call(() => api.projects.fetch());
     yield put({ type: 'PROJECTS_FETCH_SUCCESS', value: projects });
@@ -51,7 +51,7 @@ function* projectsFetch(api: StoreApi): SagaIterator {
   }
 }
 
-function* projectsPut(api: StoreApi, action: { value: Project }): SagaIterator {
+function* projectsPut(api: StoreServices, action: { value: Project }): SagaIterator {
   try {
     yield call(() => api.projects.put(action.value));
     const projects: Project[] = yield call(() => api.projects.fetch());
@@ -62,7 +62,7 @@ function* projectsPut(api: StoreApi, action: { value: Project }): SagaIterator {
   }
 }
 
-function* projectsDelete(api: StoreApi, action: { value: string }): SagaIterator {
+function* projectsDelete(api: StoreServices, action: { value: string }): SagaIterator {
   try {
     yield call(() => api.projects.delete(action.value));
     const projects: Project[] = yield call(() => api.projects.fetch());
@@ -74,7 +74,7 @@ function* projectsDelete(api: StoreApi, action: { value: string }): SagaIterator
 }
 
 // Closing a project frees the graphics card; a stitcher that cannot be reached is only logged.
-function* projectClose(api: StoreApi): SagaIterator {
+function* projectClose(api: StoreServices): SagaIterator {
   try {
     yield call(() => api.stitcher.reset());
   } catch (err) {
@@ -82,7 +82,7 @@ function* projectClose(api: StoreApi): SagaIterator {
   }
 }
 
-export function* watcherSaga(api: StoreApi): SagaIterator {
+export function* watcherSaga(api: StoreServices): SagaIterator {
   type Of<T extends AppAction['type']> = Extract<AppAction, { type: T }>;
   yield all([
     takeEvery('CONFIG_FETCH', configFetch, api),

@@ -4,7 +4,7 @@
 import { expect } from 'vitest';
 import type { CommandLine } from '../../common/api/foundation';
 import type { Config, ConfigEntry, Project } from '../../common/types';
-import type { RootApi } from '../app/apiContext';
+import { servicesFake } from './fakeServices';
 
 export interface Deferred {
   resolve(): void;
@@ -57,7 +57,7 @@ export function fakeApi() {
   const fail = (method: string, message: string): void => gates.fail(method, new Error(message));
   const written: Project[] = [];
   const commandLine: CommandLine = { actions: [] };
-  const api: RootApi = {
+  const api = servicesFake({
     config: {
       async fetch() {
         const snapshot = Object.fromEntries(rows);
@@ -117,7 +117,7 @@ export function fakeApi() {
         await gate('app.windowClose');
       },
     },
-  };
+  });
   return { api, rows, projects, calls, logs, written, commandLine, hold, fail };
 }
 

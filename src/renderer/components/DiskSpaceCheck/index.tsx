@@ -10,7 +10,7 @@ import { FormattedMessage } from 'react-intl';
 import { htmlValues } from '../../intl/htmlValues';
 import { unhandledFailure } from '../../store/unhandled';
 import { DialogWrapper } from '../DialogWrapper';
-import { useServices } from '../services';
+import { useServices } from '../../api/services';
 import { DISK_SPACE_INTERVAL_MS, DISK_SPACE_MIN, diskSpaceLow } from './diskSpaceLow';
 
 export function DiskSpaceCheck({ intervalMs = DISK_SPACE_INTERVAL_MS }: { intervalMs?: number }) {

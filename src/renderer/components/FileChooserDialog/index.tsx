@@ -21,7 +21,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import type { FileEntry, FolderListing } from '../../../common/api/files';
 import { DialogWrapper } from '../DialogWrapper';
-import { useServices } from '../services';
+import { useServices } from '../../api/services';
 
 export interface FileFilter {
   name: string;

@@ -9,7 +9,7 @@ import { FormattedMessage } from 'react-intl';
 import { useLocation } from 'react-router';
 import { useAppDispatch } from '../../store/hooks';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
-import { useServices } from '../services';
+import { useServices } from '../../api/services';
 import { failureTaken, failureText } from './failureNotice';
 
 export const NOTICE_MS = 10000;

@@ -11,8 +11,8 @@ import type { Config, Project } from '../../../common/types';
 import { htmlValues } from '../../intl/htmlValues';
 import { unhandledFailure } from '../../store/unhandled';
 import { ResponsiveDrawerMenuItem } from '../ResponsiveDrawer/ResponsiveDrawerMenuItem';
-import { useServices } from '../services';
-import { AUTO_SELECT_EVENT, secondMonitorLaunch, type LaunchServices } from './secondMonitorLaunch';
+import { useServices } from '../../api/services';
+import { AUTO_SELECT_EVENT, secondMonitorLaunch } from './secondMonitorLaunch';
 
 export interface SecondMonitorMenuItemProps {
   loading: boolean;
@@ -28,7 +28,7 @@ export function SecondMonitorMenuItem({ loading, config, project, depth = 2 }: S
 
   const onClick = () => {
     if (!config || !project) return;
-    secondMonitorLaunch(api as unknown as LaunchServices, {
+    secondMonitorLaunch(api, {
       config,
       project,
       navigate,

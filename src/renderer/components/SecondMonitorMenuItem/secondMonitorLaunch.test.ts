@@ -42,7 +42,7 @@ function run(c: Case) {
       previewPath: async () => '/tmp/trevolo-next-1.jpg',
     },
     streetviews: {
-      toursFetch: async (options) => (options.withDeactivated ? [tour('b', 'b-000000001'), tour('a', 'a-000000001')] : (c.active ?? [])),
+      toursFetch: async (options) => (options?.withDeactivated ? [tour('b', 'b-000000001'), tour('a', 'a-000000001')] : (c.active ?? [])),
       recordsByIds: async (ids) => ids.map((id, index) => ({ index, streetview: record(id) })),
     },
     secondMonitor: {

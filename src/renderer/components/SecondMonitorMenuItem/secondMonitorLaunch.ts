@@ -1,32 +1,18 @@
 // The second-window launcher's click: checks, a default streetview, the path checks, opening the window, and a
 // panorama stitched for it when it has none.
 
-import type { CheckResult, StitchItem } from '../../../common/api/stitcher';
-import type { TourSummary } from '../../../common/api/streetviews';
-import type { Config, Project, SecondMonitorState, Streetview } from '../../../common/types';
+import type { CheckResult } from '../../../common/api/stitcher';
+import type { ServicesView } from '../../api/services';
+import type { Config, Project } from '../../../common/types';
 
 export const AUTO_SELECT_EVENT = 'second-monitor-auto-select';
 
-export interface LaunchServices {
-  stitcher: {
-    usable(): Promise<boolean>;
-    checkPaths(config: Config, project: Project, tours: Array<Pick<TourSummary, 'tourName' | 'tourPath' | 'camSn'>>): Promise<CheckResult>;
-    items(config: Config, project: Project, tours: TourSummary[], streetviews: Streetview[]): Promise<StitchItem[]>;
-    process(project: Project, items: StitchItem[]): Promise<StitchItem[]>;
-    previewPath(): Promise<string>;
-  };
-  streetviews: {
-    toursFetch(options: { withActivated?: boolean; withDeactivated?: boolean; filterEmpty?: boolean; withTimeOffset?: boolean }): Promise<TourSummary[]>;
-    recordsByIds(ids: string[]): Promise<Array<{ index: number; streetview: Streetview } | null>>;
-  };
-  secondMonitor: {
-    get(): Promise<SecondMonitorState>;
-    open(): Promise<void>;
-    isOpen(): Promise<boolean>;
-    set(state: Partial<SecondMonitorState>): Promise<void>;
-  };
-  logs: { error(message: string): Promise<void> };
-}
+export type LaunchServices = ServicesView<{
+  stitcher: 'usable' | 'checkPaths' | 'items' | 'process' | 'previewPath';
+  streetviews: 'toursFetch' | 'recordsByIds';
+  secondMonitor: 'get' | 'open' | 'isOpen' | 'set';
+  logs: 'error';
+}>;
 
 export interface LaunchContext {
   config: Config;

@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Streetview } from '../../../common/types';
 import { unhandledFailure } from '../../store/unhandled';
-import { useServices } from '../services';
+import { useServices } from '../../api/services';
 import { TourStreetviewsContext, tourStreetviewsFrom } from './tourStreetviews';
 
 export const AUTOCOMPLETE_MAX = 100;

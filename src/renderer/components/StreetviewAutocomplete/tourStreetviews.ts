@@ -3,7 +3,7 @@
 
 import { createContext } from 'react';
 import type { Streetview } from '../../../common/types';
-import type { Services } from '../services';
+import type { Services } from '../../api/services';
 
 export type TourStreetviews = (tourName: string) => Promise<Streetview[]>;
 

@@ -5,7 +5,7 @@ import { useIntl } from 'react-intl';
 import { isDevelopment } from '../../../common/config';
 import { systemInfoText } from '../../../common/systemInfoText';
 import { unhandledFailure } from '../../store/unhandled';
-import { useServices } from '../services';
+import { useServices } from '../../api/services';
 
 let written = false;
 

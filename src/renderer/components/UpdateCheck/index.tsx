@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import semver from 'semver';
 import { FormattedMessage } from 'react-intl';
 import { Config } from '../../../common/config';
-import { useServices } from '../services';
+import { useServices } from '../../api/services';
 import { UpdateDownload } from '../UpdateDownload';
 
 export const UPDATE_CHECK_DELAY_MS = 500;

@@ -15,7 +15,7 @@ import type { Job } from '../../../common/rpcClient';
 import { htmlValues } from '../../intl/htmlValues';
 import { unhandledFailure } from '../../store/unhandled';
 import { DialogWrapper } from '../DialogWrapper';
-import { useServices } from '../services';
+import { useServices } from '../../api/services';
 
 export type UpdateStage = 'INITIAL' | 'DOWNLOAD' | 'INSTALL';
 

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { Config } from '../../../common/config';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { useServices } from '../services';
+import { useServices } from '../../api/services';
 
 export function UpdateSuccess() {
   const api = useServices();

@@ -13,7 +13,7 @@ import Switch from '@mui/material/Switch';
 import { useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import type { StatusChoice } from '../../../common/api/importExport';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { useAppSelector } from '../../store/hooks';
 import { ExportFrame, useExportRun } from '../importExport/ExportFrame';
 

@@ -14,7 +14,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import type { MetadataFormat, StatusChoice } from '../../../common/api/importExport';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { useAppSelector } from '../../store/hooks';
 import { ExportFrame, useExportRun } from '../importExport/ExportFrame';
 

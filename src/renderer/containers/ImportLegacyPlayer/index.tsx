@@ -1,7 +1,7 @@
 // A new project with its timeline from "streetviews.json", the legacy player's database export.
 
 import { useMemo } from 'react';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { ImportProjectPage, type SourceRule } from '../importExport/ImportProjectPage';
 
 const JSON_FILTERS = [{ name: 'JSON', extensions: ['json'] }];

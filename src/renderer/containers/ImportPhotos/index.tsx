@@ -2,7 +2,7 @@
 // They differ only in their texts.
 
 import type { PhotosSource } from '../../../common/api/importExport';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { ImportProjectPage } from '../importExport/ImportProjectPage';
 import { pathLastComponent } from '../importExport/savePath';
 

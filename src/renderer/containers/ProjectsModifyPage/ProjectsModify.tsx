@@ -5,7 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Reac
 import { FormattedMessage } from 'react-intl';
 import type { Config, Project } from '../../../common/types';
 import { FileValidator, TextValidator, ValidatorForm, validationRuleAdd, validationRuleRemove, type ValidatorFormHandle } from '../../components/FileValidator';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { projectNameTaken } from './projectNameTaken';
 
 export interface ProjectsModifyData {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppError } from '../../../common/rpc';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { until } from '../../testing/fakeApi';
-import { appRender, projectPagesFake, routeProbesSet, type ProjectPagesFake } from '../ProjectsPage/projectPagesFake';
+import { appRender, projectPagesFake, routeProbesSet, type ProjectPagesFake } from '../../testing/projectPagesFake';
 
 let probesRemove: () => void;
 beforeAll(() => {

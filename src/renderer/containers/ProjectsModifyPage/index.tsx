@@ -11,7 +11,7 @@ import { ConfigStyles } from '../../components/ConfigStyles';
 import { Loading } from '../../components/Loading';
 import { Progress } from '../../components/Progress';
 import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { fieldErrorOf } from './fieldError';

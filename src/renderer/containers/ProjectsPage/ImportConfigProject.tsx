@@ -12,7 +12,7 @@ import * as analytics from '../../../common/analytics';
 import type { ConfigImportResult } from '../../../common/api/projectFiles';
 import type { Project, ProgressReport } from '../../../common/types';
 import { DialogWrapper } from '../../components/DialogWrapper';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { projectNameTaken } from '../ProjectsModifyPage/projectNameTaken';

@@ -18,7 +18,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
 import type { Project } from '../../../common/types';
 import { dateFormat } from '../../../common/utils';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { htmlValues } from '../../intl/htmlValues';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { orderNext, rowsSort } from './rowsSort';

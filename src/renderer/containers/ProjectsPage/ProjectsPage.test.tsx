@@ -5,7 +5,7 @@ import { AppError } from '../../../common/rpc';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { until } from '../../testing/fakeApi';
 import { IMPORT_CONFIGURATION_MISSING } from './importConfiguration';
-import { appRender, projectPagesFake, routeProbesSet, type ProjectPagesFake } from './projectPagesFake';
+import { appRender, projectPagesFake, routeProbesSet, type ProjectPagesFake } from '../../testing/projectPagesFake';
 import { UPGRADE_NOTICE_MS } from './ProjectsList';
 
 let probesRemove: () => void;

@@ -15,7 +15,7 @@ import type { RestoreAllResult } from '../../../common/api/projectFiles';
 import type { ApiError, Project, ProgressReport } from '../../../common/types';
 import { DialogWrapper } from '../../components/DialogWrapper';
 import { ErrorDialog, type ErrorDialogMessage } from '../../components/ErrorDialog';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { htmlValues } from '../../intl/htmlValues';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';

@@ -20,7 +20,7 @@ import { useFileChooser } from '../../components/FileChooserDialog';
 import { Loading } from '../../components/Loading';
 import { Progress } from '../../components/Progress';
 import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { backupDefaultPath, extensionEnsure } from './filePaths';

@@ -10,7 +10,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { ConfigStyles } from '../../components/ConfigStyles';
 import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { projectOrDefaults } from '../../store/selectors';
 import { unhandledFailure } from '../../store/unhandled';

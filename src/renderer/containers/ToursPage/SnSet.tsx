@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { DialogWrapper } from '../../components/DialogWrapper';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 /** Characters a serial cannot hold: it names the calibration file "<serial>.pto". */

@@ -13,7 +13,7 @@ import { FormattedMessage } from 'react-intl';
 import type { TourSummary } from '../../../common/api/streetviews';
 import * as analytics from '../../../common/analytics';
 import { DialogWrapper } from '../../components/DialogWrapper';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 /** How long the clash notice stays. */

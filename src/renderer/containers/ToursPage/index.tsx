@@ -19,7 +19,7 @@ import { useFileChooser } from '../../components/FileChooserDialog';
 import { Loading } from '../../components/Loading';
 import { Progress } from '../../components/Progress';
 import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
-import { useServices } from '../../components/services';
+import { useServices } from '../../api/services';
 import { htmlValues } from '../../intl/htmlValues';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';

@@ -5,7 +5,7 @@ import { AppError } from '../../../common/rpc';
 import type { Project } from '../../../common/types';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { until } from '../../testing/fakeApi';
-import { exportResult, importResult, location, locationProbeAdd, pagesWorld, type FolderTree } from './testing';
+import { exportResult, importResult, location, locationProbeAdd, pagesWorld, type FolderTree } from '../../testing/importExportFake';
 
 let unhandled: unknown[];
 let restore: Array<() => void>;

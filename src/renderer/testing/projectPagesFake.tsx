@@ -3,35 +3,16 @@
 
 import { render } from '@testing-library/react';
 import { useLocation } from 'react-router';
-import type { BackupInfo, RestoreItem, RestoreResult } from '../../../common/api/projectFiles';
-import type { FileEntry } from '../../../common/api/files';
-import { AppError, toApiError } from '../../../common/rpc';
-import type { Project, ProgressReport } from '../../../common/types';
-import { CustomApp } from '../../app/CustomApp';
-import { routes } from '../../routes';
-import type { RootApi } from '../../app/apiContext';
-import { configureStore, type AppStore } from '../../store/configureStore';
-import type { State } from '../../store/state';
-import { callGates, fakeApi, type Deferred } from '../../testing/fakeApi';
-
-/** A running call as the typed proxy gives it: a promise with progress listeners. */
-function job<R>(run: (progress: (report: ProgressReport) => void) => Promise<R>) {
-  const listeners = new Set<(report: ProgressReport) => void>();
-  const promise = Promise.resolve().then(() => run((report) => listeners.forEach((l) => l(report)))) as Promise<R> & {
-    id: string;
-    onProgress(listener: (report: ProgressReport) => void): unknown;
-    stop(): Promise<boolean>;
-  };
-  Object.assign(promise, {
-    id: 'job',
-    onProgress(listener: (report: ProgressReport) => void) {
-      listeners.add(listener);
-      return promise;
-    },
-    stop: async () => true,
-  });
-  return promise;
-}
+import type { BackupInfo, RestoreItem, RestoreResult } from '../../common/api/projectFiles';
+import type { FileEntry } from '../../common/api/files';
+import { AppError, toApiError } from '../../common/rpc';
+import type { Project, ProgressReport } from '../../common/types';
+import { CustomApp } from '../app/CustomApp';
+import { routes } from '../routes';
+import { configureStore, type AppStore } from '../store/configureStore';
+import type { State } from '../store/state';
+import { callGates, fakeApi, type Deferred } from './fakeApi';
+import { job, servicesFake } from './fakeServices';
 
 export interface BackupFile {
   /** The name the backup brings. */
@@ -207,7 +188,7 @@ export function projectPagesFake() {
   };
   folders.set('/home/user', []);
 
-  const api = {
+  const api = servicesFake({
     ...base.api,
     app: {
       ...base.api.app,
@@ -219,7 +200,7 @@ export function projectPagesFake() {
     projectFiles,
     streetviews,
     files,
-  } as unknown as RootApi;
+  });
 
   return {
     ...base,

@@ -3,15 +3,15 @@
 // file chooser.
 
 import { render } from '@testing-library/react';
-import type { ExportResult, ImportResult } from '../../../common/api/importExport';
-import type { FileEntry, FolderListing } from '../../../common/api/files';
-import type { Project, ProgressReport } from '../../../common/types';
+import type { ExportResult, ImportResult } from '../../common/api/importExport';
+import type { FileEntry, FolderListing } from '../../common/api/files';
+import type { Project, ProgressReport } from '../../common/types';
 import { useLocation } from 'react-router';
-import { CustomApp } from '../../app/CustomApp';
-import { rootSlots, rootSlotsSet } from '../../app/slots';
-import { configureStore } from '../../store/configureStore';
-import type { State } from '../../store/state';
-import { fakeApi } from '../../testing/fakeApi';
+import { CustomApp } from '../app/CustomApp';
+import { rootSlots, rootSlotsSet } from '../app/slots';
+import { configureStore } from '../store/configureStore';
+import type { State } from '../store/state';
+import { fakeApi } from './fakeApi';
 
 export interface PendingCall {
   method: string;
