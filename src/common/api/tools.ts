@@ -1,0 +1,64 @@
+import type { Project } from '../types';
+
+/** The project's `dr` section: texts stay as typed, they are read as numbers by the tool. */
+export interface DuplicateRemoverOptions {
+  keepNewer?: boolean;
+  radius?: string;
+  altitude?: boolean;
+  altitudeRadius?: string;
+  /** Change nothing; answer what the stage would look at, as features to draw. */
+  dryRun?: boolean;
+}
+
+export type FeatureGeometry =
+  | { type: 'Point'; coordinates: [number, number] }
+  | { type: 'LineString'; coordinates: Array<[number, number]> }
+  | { type: 'Polygon'; coordinates: Array<Array<[number, number]>> };
+
+/** A figure of the duplicate check, longitude before latitude. */
+export interface DryRunFeature {
+  type: 'Feature';
+  geometry: FeatureGeometry;
+  properties: { popup?: string; color: string };
+}
+
+export type ProcessTarget = 'tours' | 'timeline';
+
+export interface ToolTarget {
+  processTarget: ProcessTarget;
+  /** Tour names for the target "tours". */
+  toursSelected: string[];
+  /** Timeline item ids for the target "timeline", in the order they run. */
+  timelineSelected: string[];
+  forceDeactivate: boolean;
+}
+
+export type SeparationType = 'distance' | 'interval' | 'step';
+
+export interface SeparationOptions {
+  type: SeparationType | string;
+  valueDistance: string;
+  valueInterval: string;
+  valueStep: string;
+  forceDeactivate: boolean;
+}
+
+/**
+ * Counts by tour name, in the order the tours were first met: pairs, since an object would put tour names that
+ * read as numbers first.
+ */
+export interface ToolStatistics {
+  totalByTour: Array<[string, number]>;
+  deactivatedByTour: Array<[string, number]>;
+}
+
+export interface ToolsApi {
+  /** Clears the marks of the target's tours, runs the duplicate remover with the project's `dr` and reloads. */
+  duplicateRemover(project: Project, target: ToolTarget): Promise<ToolStatistics>;
+  /** Thins the target's streetviews and reloads; marks set earlier stay. */
+  separation(project: Project, target: ToolTarget, options: SeparationOptions): Promise<ToolStatistics>;
+  /** Removes `autoStatus` from every streetview of the open project, whichever tool set it. */
+  marksReset(project: Project): Promise<{ count: number }>;
+  /** What the duplicate remover's first stage sees around the record at a position of the list, as a dry run. */
+  duplicateCheck(index: number, options: DuplicateRemoverOptions): Promise<DryRunFeature[]>;
+}

@@ -1,0 +1,36 @@
+// The services' side of the tools' threads: each run is a fresh thread with one message and one answer.
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ToolStatistics } from '../../common/api/tools';
+import { threadBundle } from '../db/streetviews/threadBundle';
+import { workerCreate, workerRun } from '../utils/worker';
+import type { DuplicateRemoverMessage } from './duplicateRemoverWorker';
+import type { SeparationMessage } from './separationWorker';
+import type { StreetviewsSyncMessage } from './streetviewsSyncWorker';
+
+// The thread files have the extension of this one: .ts under tsx, .js once compiled.
+const EXTENSION = path.extname(fileURLToPath(import.meta.url));
+const thread = (name: string) => new URL(`./${name}${EXTENSION}`, import.meta.url);
+
+export const THREADS = {
+  streetviewsSync: thread('streetviewsSyncWorker'),
+  duplicateRemover: thread('duplicateRemoverWorker'),
+  separation: thread('separationWorker'),
+};
+
+async function toolWorkerRun<T>(file: URL, message: unknown): Promise<T> {
+  return workerRun<T>(workerCreate((await threadBundle(file)) ?? file), message);
+}
+
+export function streetviewsSyncWorkerRun(message: StreetviewsSyncMessage): Promise<true> {
+  return toolWorkerRun<true>(THREADS.streetviewsSync, message);
+}
+
+export function duplicateRemoverWorkerRun(message: DuplicateRemoverMessage): Promise<ToolStatistics> {
+  return toolWorkerRun<ToolStatistics>(THREADS.duplicateRemover, message);
+}
+
+export function separationWorkerRun(message: SeparationMessage): Promise<ToolStatistics> {
+  return toolWorkerRun<ToolStatistics>(THREADS.separation, message);
+}
