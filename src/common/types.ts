@@ -1,5 +1,8 @@
 // Records shared by the renderer and the services. Stored whole as JSON; optional fields are absent, never empty.
 
+import type { ProjectsDefaults } from './defaults/projectsDefaults';
+import type { TourSettings } from './defaults/toursDefaults';
+
 export interface Streetview {
   id: string;
   tourName: string;
@@ -30,13 +33,23 @@ export interface Streetview {
 }
 
 /** A project document as stored; sections are filled from the defaults when a project is opened. */
-export interface Project {
+export interface ProjectBase {
   id: string;
   name: string;
   created_at: number;
   pathOut?: string;
-  [section: string]: unknown;
 }
+
+/**
+ * The sections of a project document, each shaped as its defaults; `tours` holds stitch settings by tour name.
+ * A stored section may lack keys (older documents) or hold keys this version does not know.
+ */
+export type ProjectSections = { [K in keyof ProjectsDefaults]: Partial<ProjectsDefaults[K]> & Record<string, unknown> } & {
+  tours: Record<string, Partial<TourSettings> & Record<string, unknown>>;
+};
+
+/** A stored project: any section may be missing, and sections this version does not know pass through. */
+export type Project = ProjectBase & Partial<ProjectSections> & { [section: string]: unknown };
 
 /** The settings object: defaults overlaid by stored rows. Unknown stored keys pass through. */
 export interface Config {

@@ -14,7 +14,7 @@ export interface ToursAddResult {
 
 export interface ToursRestoreResult {
   /** The project change of the restored tours ({tours: {…}}), for PROJECT_PUT; empty when nothing was restored. */
-  change: { tours?: Record<string, unknown> };
+  change: Pick<Project, 'tours'>;
   tours: Array<{ tourName: string; count: number; filePath: string }>;
 }
 

@@ -23,16 +23,12 @@ function documentApply(state: State, document: Project): ProjectUpdate {
   return { project: open ? document : state.project, projects: listReplace(state.projects, document), written: document };
 }
 
-function timelineWithout(timeline: unknown, tourName: string): unknown {
-  if (!timeline || typeof timeline !== 'object') return timeline;
-  const items = (timeline as { items?: unknown }).items;
-  if (!Array.isArray(items)) return timeline;
+function timelineWithout(timeline: Project['timeline'], tourName: string): Project['timeline'] {
+  if (!timeline || typeof timeline !== 'object' || !Array.isArray(timeline.items)) return timeline;
   return {
     ...timeline,
-    items: items.map((item) =>
-      item && typeof item === 'object' && Array.isArray((item as { tours?: unknown }).tours)
-        ? { ...item, tours: (item as { tours: unknown[] }).tours.filter((name) => name !== tourName) }
-        : item,
+    items: timeline.items.map((item) =>
+      item && typeof item === 'object' && Array.isArray(item.tours) ? { ...item, tours: item.tours.filter((name) => name !== tourName) } : item,
     ),
   };
 }
@@ -40,16 +36,16 @@ function timelineWithout(timeline: unknown, tourName: string): unknown {
 export function projectUpdate(state: State, action: AppAction): ProjectUpdate | null {
   switch (action.type) {
     case 'PROJECT_PUT': {
-      const merged = (state.project ? projectMerge(state.project, action.value) : projectMerge(null, action.value)) as Project;
+      const merged: Project = state.project ? projectMerge(state.project, action.value) : projectMerge(null, action.value);
       return documentApply(state, merged);
     }
     case 'PROJECT_PUT_OVERWRITE':
-      return documentApply(state, projectMerge(null, action.value) as Project);
+      return documentApply(state, projectMerge(null, action.value));
     case 'TOUR_DELETE': {
       if (!state.project) return null;
       const project = { ...state.project };
       if (project.tours && typeof project.tours === 'object') {
-        const tours = { ...(project.tours as Record<string, unknown>) };
+        const tours = { ...project.tours };
         delete tours[action.value];
         project.tours = tours;
       }

@@ -2,7 +2,6 @@
 
 import { projectMerge } from '../../common/defaults/projectMerge';
 import { projectsDefaults } from '../../common/defaults/projectsDefaults';
-import type { Project } from '../../common/types';
 import type { AppAction } from './actions';
 import { projectUpdate } from './projectUpdate';
 import { mapViewInitial, stateInitial, type State } from './state';
@@ -35,7 +34,7 @@ export function reducer(state: State = stateInitial(), action: AppAction | { typ
     case 'PROJECT_OPEN':
       return {
         ...state,
-        project: projectMerge(projectsDefaults, a.value) as unknown as Project,
+        project: projectMerge(projectsDefaults, a.value),
         map: mapViewInitial(),
         drawerToolsOpen: false,
       };

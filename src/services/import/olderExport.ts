@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
-import type { TimelineItem } from '../../common/defaults';
+import type { ProjectsDefaults, TimelineItem } from '../../common/defaults';
 import type { Config, ProgressReport, Streetview } from '../../common/types';
 
 /** Bytes of the file's start that must hold the database and table elements. */
@@ -16,10 +16,7 @@ const PROGRESS_LINES = 10_000;
 /** The hyphen and the nine digits of the image number at the end of a streetview id. */
 const ID_SUFFIX = 10;
 
-export interface Timeline {
-  enabled: boolean;
-  items: TimelineItem[];
-}
+export type Timeline = ProjectsDefaults['timeline'];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -70,7 +70,7 @@ describe('configuration export', () => {
         id: 'x',
         name: 'n',
         created_at: 1,
-        users: { enabled: true, items: [{ id: 'u', username: 'a', password: 'sealed' }] },
+        users: { enabled: true, items: [{ id: 'u', created_at: 1, username: 'a', password: 'sealed' }] },
         map: { baseLayerMapbox: { name: 'm', key: 'pk.secret' } },
       },
       [{ tourName: 't', tourPath: '/p' }],

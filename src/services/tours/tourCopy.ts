@@ -20,8 +20,8 @@ function idsDelete(table: Table<Streetview>, ids: readonly string[]): void {
 }
 
 /** The destination record with each copied tour's settings entry added (replacing one of the same name). */
-export function destinationMerge(destination: Project, settings: Record<string, unknown>): Project {
-  const tours = destination.tours && typeof destination.tours === 'object' ? (destination.tours as Record<string, unknown>) : {};
+export function destinationMerge(destination: Project, settings: Project['tours']): Project {
+  const tours = destination.tours && typeof destination.tours === 'object' ? destination.tours : {};
   return { ...destination, tours: { ...tours, ...settings } };
 }
 
@@ -62,7 +62,7 @@ export async function tourCopy(deps: ToursDeps, input: TourCopyInput): Promise<T
     }
     const names = new Set(tourNames);
     const records = store.cache.filter((s) => names.has(s.tourName));
-    const settings: Record<string, unknown> = {};
+    const settings: Project['tours'] = {};
     for (const tourName of tourNames) Object.assign(settings, tourBackupProject(project, tourName).tours);
 
     db.transaction(() => table.bulkAdd(records));

@@ -4,7 +4,7 @@
 
 import type { ToursRestoreResult } from '../../common/api/tours';
 import { AppError } from '../../common/rpc';
-import type { Streetview } from '../../common/types';
+import type { Project, Streetview } from '../../common/types';
 import type { StreetviewsDatabase } from '../db/streetviews';
 import { zipOpenChosen, type ZipReader } from '../projects/zip';
 import { tourNameProblem } from './tourName';
@@ -14,7 +14,7 @@ interface TourDocument {
   tourName: string;
   streetviews: Streetview[];
   /** The tour's own settings entry, when the backup has one. */
-  settings: unknown;
+  settings: Record<string, unknown> | undefined;
 }
 
 function invalid(filePath: string, reason: string): AppError {
@@ -114,7 +114,7 @@ export async function restoreTours(store: StreetviewsDatabase, filePaths: readon
     throw invalid(clash?.filePath ?? filePaths[0], `streetview id ${JSON.stringify(record?.id ?? '')} is in the project already`);
   }
   const cache = store.cache;
-  const tours: Record<string, unknown> = {};
+  const tours: Project['tours'] = {};
   for (const document of documents) {
     for (const streetview of document.streetviews) cache.push(streetview);
     if (document.settings !== undefined) tours[document.tourName] = document.settings;

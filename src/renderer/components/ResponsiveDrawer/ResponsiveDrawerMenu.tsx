@@ -24,7 +24,7 @@ export function ResponsiveDrawerMenu() {
 
   const entries = drawerEntries({
     projectOpen: Boolean(project),
-    playerNextEnabled: Boolean((project?.playerNext as { enabled?: unknown } | undefined)?.enabled),
+    playerNextEnabled: Boolean(project?.playerNext?.enabled),
     loading,
     // The sub-menu's entries are laid out by the collapse below, which removes them when it is closed.
     drawerToolsOpen: true,

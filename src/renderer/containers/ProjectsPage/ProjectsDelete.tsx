@@ -16,7 +16,7 @@ export function ProjectsDelete({ open, data, handleClose }: ProjectsDeleteProps)
   return (
     <ConfirmDialog
       title={<FormattedMessage id="PROJECTS_LIST_DELETE_TITLE" />}
-      content={<FormattedMessage id="PROJECTS_LIST_DELETE_CONTENT" values={{ ...htmlValues, ...data, name: String(data.name ?? '') }} />}
+      content={<FormattedMessage id="PROJECTS_LIST_DELETE_CONTENT" values={{ ...htmlValues, name: String(data.name ?? '') }} />}
       handleClose={handleClose}
     />
   );

@@ -1,22 +1,15 @@
 // The project's timeline items as the pages edit them: new items first, a tour in at most one item.
 
+import type { ProjectsDefaults, TimelineItem } from '../../../common/defaults/projectsDefaults';
 import type { Project } from '../../../common/types';
 
-export interface TimelineItem {
-  id: string;
-  created_at: number;
-  label: string;
-  tours: string[];
-}
+export type { TimelineItem };
 
-export interface Timeline {
-  enabled: boolean;
-  items: TimelineItem[];
-}
+export type Timeline = ProjectsDefaults['timeline'];
 
 /** The project's timeline; a missing or malformed section reads as the default (off, no items). */
 export function timelineOf(project: Project): Timeline {
-  const timeline = project.timeline as Partial<Timeline> | undefined;
+  const timeline = project.timeline;
   return {
     enabled: timeline?.enabled === true,
     items: Array.isArray(timeline?.items) ? timeline.items : [],
