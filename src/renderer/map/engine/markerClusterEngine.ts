@@ -1,0 +1,803 @@
+// Grid clustering of map markers at the map's zoom level, looking only at the markers in and around the view.
+// Markers live in flat columns (one slot per marker, its `data` an index into the record columns of the map's
+// mirror), so a million of them cost tens of megabytes and no object each. Clusters are objects: there are at most
+// a few tens of thousands of them, one per occupied cell of the view.
+
+import { lngSort } from './lngSort';
+
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
+export interface PixelPoint {
+  x: number;
+  y: number;
+}
+
+/** A marker is its slot in the engine's columns. */
+export type Marker = number;
+
+/** Decides from a marker's `data` whether it is clustered at all. */
+export type MarkerFilter = (data: number) => boolean;
+
+/** Registrations since the last sort above which the list is sorted anew instead of by insertion. */
+const SORT_CHANGES_MAX = 300;
+/** Share of the list that, registered since the last sort, also calls for a general sort. */
+const SORT_CHANGES_SHARE = 0.2;
+/** Number.MAX_SAFE_INTEGER: hashes stay exact integers. */
+const HASH_MAX = 2 ** 53 - 1;
+/** Category counts every cluster starts with. */
+const CATEGORY_SLOTS = 8;
+const NO_CATEGORY = -1;
+const NONE = -1;
+const INITIAL_CAPACITY = 256;
+/** Cells of the view up to which the cell lookup is one flat array rather than a hash map. */
+const FLAT_GRID_CELLS = 1 << 22;
+/** Rows and columns of a view beyond which the cells are not worth tabulating (a tiny cell over a huge view). */
+const MAX_GRID_EDGES = 1 << 24;
+
+const emptyStats = (): number[] => new Array<number>(CATEGORY_SLOTS).fill(0);
+
+/** One counter for every engine: a marker's identity is the order of its creation. */
+let hashCodeCounter = 1;
+
+const grow = <T extends Float64Array | Int32Array | Uint8Array>(array: T, size: number): T => {
+  const next = new (array.constructor as new (n: number) => T)(size);
+  next.set(array);
+  return next;
+};
+
+/**
+ * Member chains of the clusters of one view processing: entries in order of addition, each naming a marker and
+ * the entry after it in the same cluster.
+ */
+class Members {
+  slot = new Int32Array(INITIAL_CAPACITY);
+  next = new Int32Array(INITIAL_CAPACITY);
+  length = 0;
+
+  push(marker: Marker): number {
+    if (this.length === this.slot.length) {
+      this.slot = grow(this.slot, this.length * 2);
+      this.next = grow(this.next, this.length * 2);
+    }
+    const entry = this.length++;
+    this.slot[entry] = marker;
+    this.next[entry] = NONE;
+    return entry;
+  }
+
+  clear(): void {
+    this.length = 0;
+  }
+}
+
+export class Cluster {
+  position: Point;
+  averagePosition: Point;
+  bounds: Box = { minLat: 0, maxLat: 0, minLng: 0, maxLng: 0 };
+  data: Record<string, unknown> = {};
+  hashCode = 1;
+  population = 0;
+  totalWeight = 0;
+  stats: number[] = emptyStats();
+  lastMarker: Marker = NONE;
+  /** Grid cell of the anchor, as of the last `ComputeBounds`. */
+  column = 0;
+  row = 0;
+  /** @internal place in the list while a view is processed, for ties on cell edges */
+  order = 0;
+  private head = NONE;
+  private tail = NONE;
+  /** Entry of the member at index population / 2, rounded down. */
+  private middle = NONE;
+  /** Clearing of the member chains at which this cluster's chain was built; an older chain is gone. */
+  private generation: number;
+
+  constructor(
+    private readonly engine: MarkerClusterEngine,
+    marker: Marker,
+  ) {
+    const lat = engine.lat[marker];
+    const lng = engine.lng[marker];
+    this.position = { lat, lng };
+    this.averagePosition = { lat, lng };
+    this.generation = engine.generation;
+    this.AddMarker(marker);
+    // The first marker sets the mean exactly, whatever its weight.
+    this.averagePosition = { lat, lng };
+  }
+
+  AddMarker(marker: Marker): void {
+    const engine = this.engine;
+    const members = engine.members;
+    if (this.generation !== engine.generation) this.forgetChain();
+    const entry = members.push(marker);
+    if (this.tail === NONE) this.head = entry;
+    else members.next[this.tail] = entry;
+    this.tail = entry;
+
+    // (h << 5) wraps to 32 bits before the subtraction, as the identities have always been hashed.
+    const h = this.hashCode;
+    const hash = (h << 5) - h + engine.hash[marker];
+    this.hashCode = hash >= HASH_MAX ? hash % HASH_MAX : hash;
+    this.lastMarker = marker;
+
+    const weight = engine.weightOf(marker);
+    const total = this.totalWeight;
+    const sum = weight + total;
+    const mean = this.averagePosition;
+    mean.lat = (mean.lat * total + engine.lat[marker] * weight) / sum;
+    mean.lng = (mean.lng * total + engine.lng[marker] * weight) / sum;
+    this.totalWeight = sum;
+    const population = ++this.population;
+    if (population === 1) this.middle = entry;
+    else if ((population & 1) === 0) this.middle = members.next[this.middle];
+
+    const category = engine.categoryOf(marker);
+    if (category !== NO_CATEGORY) this.stats[category] = (this.stats[category] + 1) || 1;
+  }
+
+  ApplyCluster(other: Cluster): void {
+    const hash = this.hashCode * 41 + other.hashCode * 43;
+    this.hashCode = hash > HASH_MAX ? HASH_MAX : hash;
+
+    const weight = other.totalWeight;
+    const total = this.totalWeight;
+    const sum = weight + total;
+    const mean = this.averagePosition;
+    mean.lat = (mean.lat * total + other.averagePosition.lat * weight) / sum;
+    mean.lng = (mean.lng * total + other.averagePosition.lng * weight) / sum;
+    this.population += other.population;
+    this.totalWeight = sum;
+
+    const a = this.bounds;
+    const b = other.bounds;
+    a.minLat = Math.min(a.minLat, b.minLat);
+    a.minLng = Math.min(a.minLng, b.minLng);
+    a.maxLat = Math.max(a.maxLat, b.maxLat);
+    a.maxLng = Math.max(a.maxLng, b.maxLng);
+
+    other.stats.forEach((count, category) => {
+      this.stats[category] = (this.stats[category] ?? 0) + count;
+    });
+
+    // The other's chain is linked on, not copied: a merged cluster takes no members until the next processing.
+    const members = this.engine.members;
+    if (this.generation !== this.engine.generation) this.forgetChain();
+    if (other.generation === this.engine.generation && other.head !== NONE) {
+      if (this.tail === NONE) this.head = other.head;
+      else members.next[this.tail] = other.head;
+      this.tail = other.tail;
+    }
+    this.middle = this.entryAt(this.population >> 1);
+  }
+
+  Reset(): void {
+    this.hashCode = 1;
+    this.lastMarker = NONE;
+    this.population = 0;
+    this.totalWeight = 0;
+    this.stats = emptyStats();
+    this.forgetChain();
+  }
+
+  /** Settles the cluster on the grid cell of its anchor, for the engine's zoom level and `Size`. */
+  ComputeBounds(engine: MarkerClusterEngine): void {
+    const size = engine.Size;
+    const projected = engine.Project(this.position.lat, this.position.lng);
+    const column = Math.floor(projected.x / size);
+    const row = Math.floor(projected.y / size);
+    const startX = column * size;
+    const startY = row * size;
+    const a = engine.UnProject(startX, startY);
+    const b = engine.UnProject(startX + size, startY + size);
+    this.column = column;
+    this.row = row;
+    this.bounds = { minLat: b.lat, maxLat: a.lat, minLng: a.lng, maxLng: b.lng };
+  }
+
+  /** The members in order of addition. */
+  GetClusterMarkers(): Marker[] {
+    const result: Marker[] = [];
+    if (this.generation !== this.engine.generation) return result;
+    const members = this.engine.members;
+    for (let entry = this.head, n = 0; entry !== NONE && n < this.population; entry = members.next[entry], n++) {
+      result.push(members.slot[entry]);
+    }
+    return result;
+  }
+
+  /** The member at index population / 2 (rounded down): the one the map shows the cluster at. */
+  MiddleMarker(): Marker {
+    if (this.generation !== this.engine.generation || this.middle === NONE) return NONE;
+    return this.engine.members.slot[this.middle];
+  }
+
+  private entryAt(index: number): number {
+    const next = this.engine.members.next;
+    let entry = this.head;
+    for (let n = 0; n < index && entry !== NONE; n++) entry = next[entry];
+    return entry;
+  }
+
+  private forgetChain(): void {
+    this.head = this.tail = this.middle = NONE;
+    this.generation = this.engine.generation;
+  }
+}
+
+export class MarkerClusterEngine {
+  /** Side of a grid cell in pixels. */
+  Size = 166;
+  /** Share of the view's height and width added twice on each side before clustering. */
+  ViewPadding = 0.2;
+  /** Position to pixel point at the map's zoom level rounded down; set by the owner. */
+  Project: (lat: number, lng: number) => PixelPoint = () => {
+    throw new Error('MarkerClusterEngine: Project is not set');
+  };
+  UnProject: (x: number, y: number) => Point = () => {
+    throw new Error('MarkerClusterEngine: UnProject is not set');
+  };
+  /** Test on a marker's `data`; null accepts every marker. */
+  Filter: MarkerFilter | null = null;
+
+  // Marker columns, by slot.
+  lat = new Float64Array(INITIAL_CAPACITY);
+  lng = new Float64Array(INITIAL_CAPACITY);
+  hash = new Float64Array(INITIAL_CAPACITY);
+  data = new Int32Array(INITIAL_CAPACITY);
+  filtered = new Uint8Array(INITIAL_CAPACITY);
+  /** Weights and categories only once some marker has one other than the default. */
+  private weights: Float64Array | null = null;
+  private categories: Int32Array | null = null;
+  private created = 0;
+
+  // The marker list, in registration order and after each view processing by longitude; positions are copies.
+  private listSlot = new Int32Array(INITIAL_CAPACITY);
+  private listLat = new Float64Array(INITIAL_CAPACITY);
+  private listLng = new Float64Array(INITIAL_CAPACITY);
+  private listLength = 0;
+  private changes = 0;
+  /** Something was registered or moved since the last sort. */
+  private unsorted = false;
+  /** A marker moved since the list copied the positions. */
+  private moved = false;
+
+  private clusters: Cluster[] = [];
+  /** @internal member chains of the current clusters */
+  readonly members = new Members();
+  /** @internal bumped whenever the member chains are cleared */
+  generation = 0;
+
+  /** Creates a marker (not yet registered); `data` is the index of its record. */
+  CreateMarker(lat: number, lng: number, data = NONE, category?: number, weight = 1, filtered = false): Marker {
+    const marker = this.reserve(1);
+    this.lat[marker] = +lat;
+    this.lng[marker] = +lng;
+    this.data[marker] = data;
+    this.hash[marker] = hashCodeCounter++;
+    this.filtered[marker] = filtered ? 1 : 0;
+    if (weight !== 1) this.setWeight(marker, weight);
+    if (category !== undefined) this.setCategory(marker, category);
+    return marker;
+  }
+
+  /** Creates one marker per position, the n-th with data n; gives the first marker (the rest follow it). */
+  CreateMarkers(lats: ArrayLike<number>, lngs: ArrayLike<number>, count = lats.length): Marker {
+    const first = this.reserve(count);
+    for (let i = 0; i < count; i++) {
+      const marker = first + i;
+      this.lat[marker] = +lats[i];
+      this.lng[marker] = +lngs[i];
+      this.data[marker] = i;
+      this.hash[marker] = hashCodeCounter++;
+    }
+    return first;
+  }
+
+  Move(marker: Marker, lat: number, lng: number): void {
+    this.lat[marker] = +lat;
+    this.lng[marker] = +lng;
+    this.moved = true;
+    this.unsorted = true;
+  }
+
+  SetData(marker: Marker, data: number): void {
+    this.data[marker] = data;
+  }
+
+  SetFiltered(marker: Marker, filtered: boolean): void {
+    this.filtered[marker] = filtered ? 1 : 0;
+  }
+
+  MarkerPosition(marker: Marker): Point {
+    return { lat: this.lat[marker], lng: this.lng[marker] };
+  }
+
+  MarkerData(marker: Marker): number {
+    return this.data[marker];
+  }
+
+  MarkerHashCode(marker: Marker): number {
+    return this.hash[marker];
+  }
+
+  weightOf(marker: Marker): number {
+    return this.weights === null ? 1 : this.weights[marker];
+  }
+
+  categoryOf(marker: Marker): number {
+    return this.categories === null ? NO_CATEGORY : this.categories[marker];
+  }
+
+  RegisterMarker(marker: Marker): void {
+    if (this.listLength === this.listSlot.length) this.growList(this.listLength * 2);
+    const at = this.listLength++;
+    this.listSlot[at] = marker;
+    this.copyPosition(at, marker);
+    this.changes += 1;
+    this.unsorted = true;
+  }
+
+  RegisterMarkers(markers: ArrayLike<Marker>): void {
+    if (this.listLength + markers.length > this.listSlot.length) this.growList(this.listLength + markers.length);
+    for (let i = 0; i < markers.length; i++) this.RegisterMarker(markers[i]);
+  }
+
+  /** Registers the markers first, first + 1, …, first + count - 1. */
+  RegisterMarkerRange(first: Marker, count: number): void {
+    if (this.listLength + count > this.listSlot.length) this.growList(this.listLength + count);
+    for (let i = 0; i < count; i++) this.RegisterMarker(first + i);
+  }
+
+  RemoveMarkers(markers?: ArrayLike<Marker>): void {
+    if (!markers) {
+      this.listLength = 0;
+      return;
+    }
+    const marks = new Uint8Array(this.created);
+    for (let i = 0; i < markers.length; i++) marks[markers[i]] = 1;
+    let kept = 0;
+    for (let i = 0; i < this.listLength; i++) {
+      const marker = this.listSlot[i];
+      if (marks[marker]) continue;
+      this.listSlot[kept] = marker;
+      this.listLat[kept] = this.listLat[i];
+      this.listLng[kept] = this.listLng[i];
+      kept++;
+    }
+    this.listLength = kept;
+  }
+
+  ProcessView(view: Box): Cluster[] {
+    const heightBuffer = Math.abs(view.maxLat - view.minLat) * this.ViewPadding;
+    const widthBuffer = Math.abs(view.maxLng - view.minLng) * this.ViewPadding;
+    const padded: Box = {
+      minLat: view.minLat - heightBuffer - heightBuffer,
+      maxLat: view.maxLat + heightBuffer + heightBuffer,
+      minLng: view.minLng - widthBuffer - widthBuffer,
+      maxLng: view.maxLng + widthBuffer + widthBuffer,
+    };
+
+    this.sortMarkers();
+    this.members.clear();
+    this.generation++;
+    for (const cluster of this.clusters) {
+      cluster.Reset();
+      cluster.ComputeBounds(this);
+    }
+
+    const first = this.lowerBound(padded.minLng);
+    const grid = ViewGrid.of(this, padded);
+    if (grid) this.scanByCells(first, padded, grid);
+    else this.scanByList(first, padded);
+
+    const kept: Cluster[] = [];
+    for (const cluster of this.clusters) if (cluster.population > 0) kept.push(cluster);
+    insertionSortByAnchor(kept);
+    this.clusters = kept;
+    return kept;
+  }
+
+  /** Registered markers inside the box, edges included, in list order; the filter does not apply. */
+  FindMarkersInArea(area: Box): Marker[] {
+    this.copyPositions();
+    const result: Marker[] = [];
+    const lats = this.listLat;
+    const lngs = this.listLng;
+    for (let i = this.lowerBound(area.minLng); i < this.listLength; i++) {
+      const lng = lngs[i];
+      if (lng > area.maxLng) break;
+      const lat = lats[i];
+      if (lat >= area.minLat && lat <= area.maxLat && lng >= area.minLng) result.push(this.listSlot[i]);
+    }
+    return result;
+  }
+
+  ComputeBounds(markers: ArrayLike<Marker> | null | undefined): Box | null {
+    if (!markers || markers.length === 0) return null;
+    let minLat = Number.MAX_VALUE;
+    let maxLat = -Number.MAX_VALUE;
+    let minLng = Number.MAX_VALUE;
+    let maxLng = -Number.MAX_VALUE;
+    for (let i = 0; i < markers.length; i++) {
+      const lat = this.lat[markers[i]];
+      const lng = this.lng[markers[i]];
+      if (lat < minLat) minLat = lat;
+      if (lat > maxLat) maxLat = lat;
+      if (lng < minLng) minLng = lng;
+      if (lng > maxLng) maxLng = lng;
+    }
+    return { minLat, maxLat, minLng, maxLng };
+  }
+
+  FindMarkersBoundsInArea(area: Box): Box | null {
+    return this.ComputeBounds(this.FindMarkersInArea(area));
+  }
+
+  ComputeGlobalBounds(): Box | null {
+    return this.ComputeBounds(this.GetMarkers());
+  }
+
+  /** The marker list, in its current order (a copy: the list itself is a typed array that grows). */
+  GetMarkers(): Int32Array {
+    return this.listSlot.slice(0, this.listLength);
+  }
+
+  GetPopulation(): number {
+    return this.listLength;
+  }
+
+  ResetClusters(): void {
+    for (const cluster of this.clusters) cluster.Reset();
+    this.clusters = [];
+  }
+
+  /** Makes a new cluster from one marker, its cell computed; used while scanning. */
+  private newCluster(marker: Marker): Cluster {
+    const cluster = new Cluster(this, marker);
+    cluster.ComputeBounds(this);
+    this.clusters.push(cluster);
+    return cluster;
+  }
+
+  private scanByList(first: number, padded: Box): void {
+    const lats = this.listLat;
+    const lngs = this.listLng;
+    const slots = this.listSlot;
+    const filtered = this.filtered;
+    const filter = this.Filter;
+    const data = this.data;
+    const working = this.clusters.slice();
+    let workingLength = working.length;
+    for (let i = first; i < this.listLength; i++) {
+      const lng = lngs[i];
+      if (lng > padded.maxLng) break;
+      const lat = lats[i];
+      if (!(lat > padded.minLat && lat < padded.maxLat)) continue;
+      const marker = slots[i];
+      if (filtered[marker] || (filter !== null && !filter(data[marker]))) continue;
+      let found = false;
+      let write = 0;
+      let j = 0;
+      for (; j < workingLength; j++) {
+        const cluster = working[j];
+        const b = cluster.bounds;
+        // Clusters left behind in longitude never hold a later marker: drop them as the scan passes them.
+        if (b.maxLng < lng) continue;
+        working[write++] = cluster;
+        if (lat >= b.minLat && lat <= b.maxLat && lng >= b.minLng && lng <= b.maxLng) {
+          cluster.AddMarker(marker);
+          found = true;
+          j++;
+          break;
+        }
+      }
+      for (; j < workingLength; j++) working[write++] = working[j];
+      workingLength = write;
+      if (!found) {
+        const cluster = this.newCluster(marker);
+        if (workingLength === working.length) working.push(cluster);
+        else working[workingLength] = cluster;
+        workingLength++;
+      }
+    }
+  }
+
+  /**
+   * The same scan as `scanByList` for a projection whose latitude depends on y only and longitude on x only (the
+   * map's): the cells that can hold a marker are found from the cell edges, and the first cluster of each cell
+   * from a lookup, so a marker costs the same however many clusters the view has.
+   */
+  private scanByCells(first: number, padded: Box, grid: ViewGrid): void {
+    const lats = this.listLat;
+    const lngs = this.listLng;
+    const slots = this.listSlot;
+    const filtered = this.filtered;
+    const filter = this.Filter;
+    const data = this.data;
+    for (const cluster of this.clusters) grid.offer(cluster);
+    let column = grid.column0;
+    let row = grid.row0;
+    for (let i = first; i < this.listLength; i++) {
+      const lng = lngs[i];
+      if (lng > padded.maxLng) break;
+      const lat = lats[i];
+      if (!(lat > padded.minLat && lat < padded.maxLat)) continue;
+      const marker = slots[i];
+      if (filtered[marker] || (filter !== null && !filter(data[marker]))) continue;
+
+      while (column < grid.column1 && lng > grid.west(column + 1)) column++;
+      row = grid.rowOf(lat, row);
+      let best: Cluster | null = null;
+      if (row !== NONE && lng >= grid.west(column)) {
+        // On an edge the marker lies in two (or four) cells; the cluster first in the list takes it.
+        const onWest = lng === grid.west(column);
+        const onEast = lng === grid.west(column + 1);
+        const onNorth = lat === grid.north(row);
+        const onSouth = lat === grid.north(row + 1);
+        best = grid.first(column, row, lat, lng, best);
+        if (onWest || onEast || onNorth || onSouth) {
+          for (let dc = onWest ? -1 : 0; dc <= (onEast ? 1 : 0); dc++) {
+            for (let dr = onNorth ? -1 : 0; dr <= (onSouth ? 1 : 0); dr++) {
+              if (dc !== 0 || dr !== 0) best = grid.first(column + dc, row + dr, lat, lng, best);
+            }
+          }
+        }
+      }
+      if (best !== null) best.AddMarker(marker);
+      else grid.offer(this.newCluster(marker));
+    }
+  }
+
+  private sortMarkers(): void {
+    this.copyPositions();
+    if (this.changes !== 0 && (this.changes > SORT_CHANGES_MAX || this.changes / this.listLength >= SORT_CHANGES_SHARE)) {
+      lngSort(this.listLng, this.listLat, this.listSlot, this.listLength);
+    } else if (this.unsorted) {
+      this.insertionSort();
+    }
+    // Without a registration or a move since the last sort the list is still in order.
+    this.changes = 0;
+    this.unsorted = false;
+  }
+
+  /** Moves each marker left past every marker of strictly greater longitude; equal longitudes keep their order. */
+  private insertionSort(): void {
+    const lngs = this.listLng;
+    const lats = this.listLat;
+    const slots = this.listSlot;
+    for (let i = 1; i < this.listLength; i++) {
+      const lng = lngs[i];
+      let j = i - 1;
+      if (!(lngs[j] > lng)) continue;
+      const lat = lats[i];
+      const slot = slots[i];
+      for (; j >= 0 && lngs[j] > lng; j--) {
+        lngs[j + 1] = lngs[j];
+        lats[j + 1] = lats[j];
+        slots[j + 1] = slots[j];
+      }
+      lngs[j + 1] = lng;
+      lats[j + 1] = lat;
+      slots[j + 1] = slot;
+    }
+  }
+
+  /** First list index whose longitude is not less than `lng`, or the list's length. */
+  private lowerBound(lng: number): number {
+    const lngs = this.listLng;
+    let first = 0;
+    let count = this.listLength;
+    while (count > 0) {
+      const step = count >> 1;
+      const it = first + step;
+      if (lngs[it] < lng) {
+        first = it + 1;
+        count -= step + 1;
+      } else {
+        count = step;
+      }
+    }
+    return first;
+  }
+
+  private copyPositions(): void {
+    if (!this.moved) return;
+    for (let i = 0; i < this.listLength; i++) this.copyPosition(i, this.listSlot[i]);
+    this.moved = false;
+  }
+
+  /**
+   * A marker without a longitude sorts last and, having no latitude either in the list, is never clustered nor
+   * found; it would otherwise stop the insertion sort in its tracks.
+   */
+  private copyPosition(at: number, marker: Marker): void {
+    const lng = this.lng[marker];
+    if (lng === lng) {
+      this.listLat[at] = this.lat[marker];
+      this.listLng[at] = lng;
+    } else {
+      this.listLat[at] = NaN;
+      this.listLng[at] = Infinity;
+    }
+  }
+
+  private reserve(count: number): Marker {
+    const first = this.created;
+    const needed = first + count;
+    if (needed > this.lat.length) {
+      const size = Math.max(needed, this.lat.length * 2);
+      this.lat = grow(this.lat, size);
+      this.lng = grow(this.lng, size);
+      this.hash = grow(this.hash, size);
+      this.data = grow(this.data, size);
+      this.filtered = grow(this.filtered, size);
+      if (this.weights) this.weights = grow(this.weights, size);
+      if (this.categories) this.categories = grow(this.categories, size);
+    }
+    if (this.weights) this.weights.fill(1, first, needed);
+    if (this.categories) this.categories.fill(NO_CATEGORY, first, needed);
+    this.created = needed;
+    return first;
+  }
+
+  private setWeight(marker: Marker, weight: number): void {
+    if (!this.weights) {
+      this.weights = new Float64Array(this.lat.length);
+      this.weights.fill(1);
+    }
+    this.weights[marker] = weight;
+  }
+
+  private setCategory(marker: Marker, category: number): void {
+    if (!this.categories) {
+      this.categories = new Int32Array(this.lat.length);
+      this.categories.fill(NO_CATEGORY);
+    }
+    this.categories[marker] = category;
+  }
+
+  private growList(size: number): void {
+    const capacity = Math.max(size, INITIAL_CAPACITY);
+    this.listSlot = grow(this.listSlot, capacity);
+    this.listLat = grow(this.listLat, capacity);
+    this.listLng = grow(this.listLng, capacity);
+  }
+}
+
+function insertionSortByAnchor(list: Cluster[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const cluster = list[i];
+    const lng = cluster.position.lng;
+    let j = i - 1;
+    for (; j >= 0 && list[j].position.lng > lng; j--) list[j + 1] = list[j];
+    list[j + 1] = cluster;
+  }
+}
+
+/**
+ * The cells of one view processing: their edges, read from the engine's own `UnProject` when first needed, and
+ * the first cluster (in list order) of each cell.
+ */
+class ViewGrid {
+  private readonly wests: Float64Array;
+  private readonly norths: Float64Array;
+  private readonly flat: Array<Cluster | undefined> | null;
+  private readonly sparse: Map<number, Cluster> | null;
+
+  private constructor(
+    private readonly engine: MarkerClusterEngine,
+    readonly column0: number,
+    readonly column1: number,
+    readonly row0: number,
+    readonly row1: number,
+  ) {
+    // Edges of columns column0..column1 + 1 and rows row0..row1 + 1; NaN until read.
+    this.wests = new Float64Array(column1 - column0 + 2).fill(NaN);
+    this.norths = new Float64Array(row1 - row0 + 2).fill(NaN);
+    const cells = (column1 - column0 + 1) * (row1 - row0 + 1);
+    this.flat = cells <= FLAT_GRID_CELLS ? new Array<Cluster | undefined>(cells) : null;
+    this.sparse = this.flat ? null : new Map();
+  }
+
+  /** A grid for the padded view, or null when the projection does not separate latitude and longitude. */
+  static of(engine: MarkerClusterEngine, padded: Box): ViewGrid | null {
+    const size = engine.Size;
+    if (!(size > 0)) return null;
+    const nw = engine.Project(padded.maxLat, padded.minLng);
+    const se = engine.Project(padded.minLat, padded.maxLng);
+    if (![nw.x, nw.y, se.x, se.y].every(Number.isFinite)) return null;
+    // Separable: the same y at both longitudes, the same latitude at both x, and the reverse.
+    if (engine.Project(padded.maxLat, padded.maxLng).y !== nw.y) return null;
+    if (engine.Project(padded.minLat, padded.minLng).x !== nw.x) return null;
+    const a = engine.UnProject(nw.x, nw.y);
+    const b = engine.UnProject(se.x, nw.y);
+    const c = engine.UnProject(nw.x, se.y);
+    if (a.lat !== b.lat || a.lng !== c.lng) return null;
+    const column0 = Math.floor(nw.x / size) - 1;
+    const column1 = Math.floor(se.x / size) + 1;
+    const row0 = Math.floor(nw.y / size) - 1;
+    const row1 = Math.floor(se.y / size) + 1;
+    if (column1 < column0 || row1 < row0) return null;
+    if (column1 - column0 + row1 - row0 > MAX_GRID_EDGES) return null;
+    return new ViewGrid(engine, column0, column1, row0, row1);
+  }
+
+  /** Longitude of the west edge of a column. */
+  west(column: number): number {
+    const k = column - this.column0;
+    let edge = this.wests[k];
+    if (edge !== edge) {
+      edge = this.engine.UnProject(column * this.engine.Size, this.row0 * this.engine.Size).lng;
+      this.wests[k] = edge;
+    }
+    return edge;
+  }
+
+  /** Latitude of the north edge of a row. */
+  north(row: number): number {
+    const k = row - this.row0;
+    let edge = this.norths[k];
+    if (edge !== edge) {
+      edge = this.engine.UnProject(this.column0 * this.engine.Size, row * this.engine.Size).lat;
+      this.norths[k] = edge;
+    }
+    return edge;
+  }
+
+  /** The row whose closed band holds the latitude (the northern one on an edge), starting from a guess. */
+  rowOf(lat: number, guess: number): number {
+    let row = guess === NONE ? this.row0 : guess;
+    if (lat <= this.north(row) && lat >= this.north(row + 1)) return row;
+    let low = this.row0;
+    let high = this.row1;
+    if (lat > this.north(low) || lat < this.north(high + 1)) return NONE;
+    // Latitude falls as the row grows: find the last row whose north edge is not south of the latitude.
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (this.north(mid) >= lat) low = mid;
+      else high = mid - 1;
+    }
+    return low;
+  }
+
+  /** Of `best` and the first cluster of the cell holding the position, the one earlier in the list. */
+  first(column: number, row: number, lat: number, lng: number, best: Cluster | null): Cluster | null {
+    if (column < this.column0 || column > this.column1 || row < this.row0 || row > this.row1) return best;
+    const cluster = this.flat ? this.flat[this.key(column, row)] : this.sparse!.get(this.key(column, row));
+    if (cluster === undefined) return best;
+    const b = cluster.bounds;
+    if (!(lat >= b.minLat && lat <= b.maxLat && lng >= b.minLng && lng <= b.maxLng)) return best;
+    return best === null || cluster.order < best.order ? cluster : best;
+  }
+
+  /** Makes the cluster the first of its cell unless an earlier one is. */
+  offer(cluster: Cluster): void {
+    const { column, row } = cluster;
+    if (column < this.column0 || column > this.column1 || row < this.row0 || row > this.row1) return;
+    const key = this.key(column, row);
+    cluster.order = this.offered++;
+    if (this.flat) {
+      if (this.flat[key] === undefined) this.flat[key] = cluster;
+    } else if (!this.sparse!.has(key)) {
+      this.sparse!.set(key, cluster);
+    }
+  }
+
+  private offered = 0;
+
+  private key(column: number, row: number): number {
+    return (column - this.column0) * (this.row1 - this.row0 + 1) + (row - this.row0);
+  }
+}
+
