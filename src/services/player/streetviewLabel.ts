@@ -1,8 +1,8 @@
 // The text a player shows beside a streetview, chosen by the project's newer-player label setting.
 
-import type { Streetview } from '../../common/types';
+import type { Project, Streetview } from '../../common/types';
 
-type LabelProject = { playerNext?: { streetview?: { label?: unknown } } };
+type LabelProject = Pick<Project, 'playerNext'>;
 
 function filled(text: string | undefined): string | undefined {
   return typeof text === 'string' && text !== '' ? text : undefined;

@@ -1,8 +1,9 @@
 // The timeline label of each tour, for the players' points, outlines and configuration.
 
 import type { TimelineItem } from '../../common/defaults/projectsDefaults';
+import type { Project } from '../../common/types';
 
-type TimelineProject = { timeline?: { enabled?: unknown; items?: unknown } };
+type TimelineProject = Pick<Project, 'timeline'>;
 
 /** Tour name to the label of the item naming it; empty while the timeline is off or has no item. */
 export function timelineByTour(project: TimelineProject): Map<string, string> {
