@@ -18,7 +18,7 @@ describe('streetviewLabel', () => {
     ['none', full, undefined],
     [undefined, full, 'Fountain'],
   ])('setting %j', (label, streetview, expected) => {
-    expect(streetviewLabel({ playerNext: { streetview: { label: label as string } } }, streetview)).toBe(expected);
+    expect(streetviewLabel({ playerNext: { streetview: { label } } }, streetview)).toBe(expected);
   });
 });
 

@@ -1,8 +1,8 @@
 // The text a player shows beside a streetview, chosen by the project's newer-player label setting.
 
-import type { Project, Streetview } from '../../common/types';
+import type { Streetview } from '../../common/types';
 
-type LabelProject = Pick<Project, 'playerNext'>;
+type LabelProject = { playerNext?: { streetview?: { label?: unknown } } };
 
 function filled(text: string | undefined): string | undefined {
   return typeof text === 'string' && text !== '' ? text : undefined;
