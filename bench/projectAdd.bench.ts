@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Streetview } from '../src/common/types';
-import { StreetviewsDatabase } from '../src/services/db/streetviews';
-import { cameraTours } from '../src/services/db/streetviews/project';
+import { StreetviewsDatabase } from '../src/services/streetviews/store';
+import { cameraTours } from '../src/services/streetviews/project';
 import { writeTourFolder } from '../test/fixtures/tours';
 import { time, trackTableReference } from './trackTableReference';
 

@@ -12,7 +12,7 @@ import type { Project, Streetview } from '../src/common/types';
 import { ObjectDatabase } from '../src/services/db/objectStore';
 import { APP_STORE_VERSIONS, appStoreFile, STREETVIEWS_VERSIONS, streetviewsFile } from '../src/services/db/schemas';
 import { backupHead, backupProject } from '../src/services/projects/backupProject';
-import type { ProjectFilesDeps } from '../src/services/projects/deps';
+import type { ProjectFilesPorts } from '../src/services/ports';
 import { restore } from '../src/services/projects/restore';
 import { tourRecords } from '../test/fixtures/projectFiles';
 
@@ -20,7 +20,7 @@ const RECORDS = 1_200_000;
 const TOURS = 24;
 const project: Project = { id: 'bench', name: 'bench', created_at: 0 };
 
-function deps(userData: string): ProjectFilesDeps {
+function deps(userData: string): ProjectFilesPorts {
   const app = ObjectDatabase.open(appStoreFile(userData), APP_STORE_VERSIONS);
   const none = () => {
     throw new Error('not used');
@@ -117,7 +117,7 @@ async function main(): Promise<void> {
 
 /** Uncompressed size of the backup's entry, read from its central directory. */
 async function jsonBytes(file: string): Promise<number> {
-  const { zipOpen } = await import('../src/services/projects/zip');
+  const { zipOpen } = await import('../src/services/files/zip');
   const reader = await zipOpen(file);
   reader.close();
   return reader.entries[0].size - Buffer.byteLength(backupHead('8.2.0', 2, project));

@@ -15,7 +15,7 @@ import { RpcServer } from '../src/main/rpc/server';
 import type { ServerApi } from '../src/common/rpcServer';
 import { ObjectDatabase } from '../src/services/db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../src/services/db/schemas';
-import { StreetviewsDatabase, streetviewsDatabaseFile } from '../src/services/db/streetviews';
+import { StreetviewsDatabase, streetviewsDatabaseFile } from '../src/services/streetviews/store';
 import { streetviewsApi } from '../src/services/streetviews/api';
 import { tourRecords } from '../test/fixtures/streetviews';
 
@@ -66,7 +66,7 @@ try {
     token: 't',
     origins: () => [],
     hosts: () => [`127.0.0.1:${port}`],
-    api: { streetviews: streetviewsApi({ userData: root }, store) } as unknown as ServerApi,
+    api: { streetviews: streetviewsApi(store) } as unknown as ServerApi,
   });
   rpc.attach(server);
   const client = new RpcClient(`ws://127.0.0.1:${port}/rpc?token=t`, (url) => new WebSocket(url) as unknown as SocketLike);

@@ -1,21 +1,27 @@
-// Composes the server side of the API from each service's implementation.
-// Each service exports a factory taking the shared context and returning ServerImpl<ItsApi>.
+// The composition root: the one application store and the one streetview store of the user data folder, handed
+// to every service group. Each group is a factory returning ServerImpl<ItsApi>.
 
-import { configApi, projectsApi } from '../services/db/appStore';
-import { streetviewsApi } from '../services/streetviews/api';
+import type { ServerApi } from '../common/rpcServer';
+import { Config } from '../common/config';
+import { appStoreOpen, type AppStore } from '../services/db/appStore';
+import { streetviewsFolder } from '../services/db/schemas';
+import { exportsApi } from '../services/export/api';
+import { filesApi } from '../services/files/api';
+import { importsApi } from '../services/import/api';
+import { olderArchiveRestore } from '../services/import/olderArchive';
+import { logger } from '../services/logs';
+import type { ServicePorts } from '../services/ports';
+import { configApi, projectFilesApi, projectsApi } from '../services/projects/api';
 import { stitcherApi } from '../services/stitcher/api';
+import { streetviewsApi } from '../services/streetviews/api';
+import { StreetviewsDatabase } from '../services/streetviews/store';
+import { systemApi } from '../services/system/api';
+import { toursApi } from '../services/tours/api';
+import { updateApi } from '../services/update/api';
 import { appApi, jobsApi, logsApi, type Shell } from './appApi';
 import type { CspDirective } from './contentSecurity';
 import type { RpcServer } from './rpc/server';
-import type { ServerApi } from '../common/rpcServer';
 import { secondMonitorApi } from './secondMonitor';
-import { projectFilesApi } from '../services/projects/api';
-import { filesApi } from '../services/files/api';
-import { systemApi } from '../services/system/api';
-import { updateApi } from '../services/update/api';
-import { toursApi } from '../services/tours/api';
-import { exportsApi, importExportDeps, importsApi } from '../services/export/importExportApi';
-import { olderArchiveRestore } from '../services/import/olderArchive';
 
 /** What every service factory may use. */
 export interface ServiceContext {
@@ -29,22 +35,45 @@ export interface ServiceContext {
   contentSecurityAllow(directive: CspDirective, source: string): void;
 }
 
-export function createServerApi(ctx: ServiceContext, shell: Shell): ServerApi {
+/** The stores of one user data folder: one of each for the whole process. */
+export interface ServiceStores {
+  app: AppStore;
+  streetviews: StreetviewsDatabase;
+}
+
+export function serviceStores(userData: string): ServiceStores {
+  const streetviews = new StreetviewsDatabase({ folder: streetviewsFolder(userData) });
+  // Deleting the stores closes the open project's database before its file goes.
+  const app = appStoreOpen(userData, { streetviewsClose: () => streetviews.close() });
+  return { app, streetviews };
+}
+
+export function createServerApi(ctx: ServiceContext, shell: Shell, stores: ServiceStores = serviceStores(ctx.userData)): ServerApi {
+  const { app, streetviews } = stores;
+  const ports: ServicePorts = {
+    userData: ctx.userData,
+    appVersion: Config.appVersion,
+    projects: { fetch: () => app.projectsFetch(), put: (p) => app.projectsPut(p) },
+    secrets: app.secrets,
+    log: logger,
+    streetviews,
+    configFetch: () => app.configFetch(),
+  };
   return {
     app: appApi(shell),
-    projectFiles: projectFilesApi(ctx, { olderArchiveRestore: olderArchiveRestore(importExportDeps(ctx)) }),
+    projectFiles: projectFilesApi(ports, { olderArchiveRestore: olderArchiveRestore(ports) }),
     secondMonitor: secondMonitorApi(shell.windows, ctx.rpc),
     jobs: jobsApi(ctx.rpc),
     logs: logsApi(shell),
-    config: configApi(ctx),
-    projects: projectsApi(ctx),
-    streetviews: streetviewsApi(ctx),
+    config: configApi(app),
+    projects: projectsApi(app),
+    streetviews: streetviewsApi(streetviews),
     stitcher: stitcherApi(),
     files: filesApi(ctx),
     system: systemApi(ctx),
     update: updateApi(),
-    tours: toursApi(ctx),
-    imports: importsApi(ctx),
-    exports: exportsApi(ctx),
+    tours: toursApi(ports),
+    imports: importsApi(ports),
+    exports: exportsApi(ports),
   };
 }

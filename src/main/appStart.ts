@@ -11,7 +11,7 @@ import { userDataPath } from '../services/db/schemas';
 import { logger, logsInit } from '../services/logs';
 import { latestLogs } from '../services/utils/latestLogs';
 import { exportedServerFor, type ExportedServer } from '../services/players/exportedServer';
-import { createServerApi } from './api';
+import { createServerApi, serviceStores } from './api';
 import { appServerStart, type AppServer } from './appServer';
 import { linkOpen, type Shell } from './appApi';
 import { browserFind } from './browser/browserFind';
@@ -132,9 +132,10 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     onPopup: (url) => void linkOpen(shell, url),
   });
   shell.windows = windows;
-  Object.assign(api, createServerApi({ userData, rpc, allowFileRoot: (root) => fileRoots.allow(root), contentSecurityAllow }, shell));
+  const stores = serviceStores(userData);
+  Object.assign(api, createServerApi({ userData, rpc, allowFileRoot: (root) => fileRoots.allow(root), contentSecurityAllow }, shell, stores));
   // Once for the application, not per window: the windows share it.
-  exportedServer = exportedServerFor(userData, log);
+  exportedServer = exportedServerFor(stores.app, log);
 
   const mainUrl = appServer.windowUrl(MAIN_ROUTE, MAIN_WINDOW);
   const port = debuggingPort(env);

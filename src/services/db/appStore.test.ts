@@ -7,10 +7,11 @@ import type { Project } from '../../common/types';
 import { streetviewRecord } from '../../../test/fixtures/streetviews';
 import { logsInit } from '../logs';
 import { ProtectedStorage } from '../secure/protectedStorage';
-import { AppStore, appStoreOpen, configApi, configDefaults, configSecretName, projectsApi, storesDeleteAtExit } from './appStore';
+import { configApi, projectsApi } from '../projects/api';
+import { AppStore, appStoreOpen, configDefaults, configSecretName, storesDeleteAtExit } from './appStore';
 import { databaseList, ObjectDatabase } from './objectStore';
 import { APP_STORE_VERSIONS, appStoreFile, STREETVIEWS_VERSIONS, streetviewsFile, streetviewsFolder } from './schemas';
-import { StreetviewsDatabase } from './streetviews';
+import { StreetviewsDatabase } from '../streetviews/store';
 
 let dir: string;
 let store: AppStore;
@@ -307,9 +308,9 @@ describe('storesDelete', () => {
 describe('API groups', () => {
   it('config and projects share the one store of a user data folder', async () => {
     const call = { window: 'main' } as never;
-    const config = configApi({ userData: dir });
-    const projects = projectsApi({ userData: path.join(dir, '.') });
     expect(appStoreOpen(dir)).toBe(appStoreOpen(`${dir}/`));
+    const config = configApi(appStoreOpen(dir));
+    const projects = projectsApi(appStoreOpen(path.join(dir, '.')));
     expect(await config.put(call, { key: 'theme', value: 'trevolo' })).toBe('theme');
     expect((await config.fetch(call)).theme).toBe('trevolo');
     await projects.put(call, { id: 'x', name: 'X', created_at: 5 });

@@ -4,14 +4,12 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ConfigApi, ProjectsApi } from '../../common/api/foundation';
 import type { Config, ConfigEntry, Project } from '../../common/types';
-import type { ServerImpl } from '../../common/rpcServer';
 import { logger } from '../logs';
 import { ProtectedStorage } from '../secure/protectedStorage';
 import { databaseDelete, databaseFile, databaseList, ObjectDatabase } from './objectStore';
 import { APP_STORE_VERSIONS, appStoreFile, streetviewsFolder } from './schemas';
-import { streetviews } from './streetviews';
+import { project as checkProject, projectId as checkId } from '../validate';
 
 /** Every setting with a default; keys without one appear only once stored. */
 export const configDefaults: Readonly<Config> = Object.freeze({
@@ -58,18 +56,6 @@ function checkEntry(entry: unknown): ConfigEntry {
   return { key, value };
 }
 
-function checkProject(project: unknown): Project {
-  if (typeof project !== 'object' || project === null || Array.isArray(project)) throw new Error('A project must be a record');
-  const { id } = project as Project;
-  if (typeof id !== 'string' || id === '') throw new Error('A project needs an id');
-  return project as Project;
-}
-
-function checkId(id: unknown): string {
-  if (typeof id !== 'string' || id === '') throw new Error('A project id must be a non-empty text');
-  return id;
-}
-
 /**
  * Checks an existing store file through a connection that only reads, before the opener sets its journal mode
  * (which writes to the file): a damaged file fails here and is left exactly as it was.
@@ -112,7 +98,7 @@ export class AppStore {
   ) {
     this.file = appStoreFile(userData);
     this.secrets = options.secrets ?? new ProtectedStorage(userData);
-    this.streetviewsClose = options.streetviewsClose ?? (() => streetviews.close());
+    this.streetviewsClose = options.streetviewsClose ?? (() => {});
   }
 
   /**
@@ -280,22 +266,4 @@ export function appStoreOpen(userData: string, options: AppStoreOptions = {}): A
   let store = stores.get(key);
   if (!store) stores.set(key, (store = new AppStore(key, options)));
   return store;
-}
-
-export function configApi(ctx: { userData: string }): ServerImpl<ConfigApi> {
-  const store = appStoreOpen(ctx.userData);
-  return {
-    fetch: () => store.configFetch(),
-    put: (_call, entry) => store.configPut(entry),
-  };
-}
-
-export function projectsApi(ctx: { userData: string }): ServerImpl<ProjectsApi> {
-  const store = appStoreOpen(ctx.userData);
-  return {
-    fetch: () => store.projectsFetch(),
-    put: (_call, project) => store.projectsPut(project),
-    delete: (_call, id) => store.projectsDelete(id),
-    storesDelete: () => store.storesDelete(),
-  };
 }

@@ -3,6 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { databaseFile, type SchemaVersion } from './objectStore';
+import { projectId as checkedId } from '../validate';
 
 export const APP_STORE_NAME = 'trevolo-next';
 
@@ -41,5 +42,5 @@ export function streetviewsFolder(userData = userDataPath()): string {
 }
 
 export function streetviewsFile(projectId: string, userData = userDataPath()): string {
-  return databaseFile(streetviewsFolder(userData), projectId);
+  return databaseFile(streetviewsFolder(userData), checkedId(projectId));
 }

@@ -3,7 +3,7 @@
 import type { ExportResult, MetadataExportInput, StatusChoice } from '../../common/api/importExport';
 import { streetviewStatus } from '../../common/streetviewStatus';
 import type { ProgressReport, Streetview } from '../../common/types';
-import { partialFileWrite } from '../projects/partialFile';
+import { partialFileWrite } from '../files/partialFile';
 import type { RecordsWriteResult } from './recordsWrite';
 import { streetviewsToCsv } from './streetviewsToCsv';
 import { streetviewsToGeoJson } from './streetviewsToGeoJson';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import yauzl from 'yauzl';
 import type { Project, Streetview } from '../../common/types';
-import { StreetviewsDatabase } from '../db/streetviews';
+import { StreetviewsDatabase } from '../streetviews/store';
 import { streetviewsFolder } from '../db/schemas';
 import { cameraTourWrite, photoTourWrite } from '../../../test/fixtures/sources';
 import { tempFolder } from '../../../test/fixtures/streetviews';

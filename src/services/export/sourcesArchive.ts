@@ -11,11 +11,11 @@ import type { ExportResult, SourcesArchiveInput } from '../../common/api/importE
 import type { Project, Streetview } from '../../common/types';
 import { timestampLocal } from '../../common/utils';
 import { backupProject } from '../projects/backupProject';
-import { partialFileWrite } from '../projects/partialFile';
-import { zipEntryNameSafe } from '../projects/zip';
+import { partialFileWrite } from '../files/partialFile';
+import { zipEntryNameSafe } from '../files/zip';
 import { readdirWalk } from '../utils/readdirWalk';
 import { JobStopped, streetviewsSelect, type ExportOptions } from './metadataExport';
-import { ZipStreamWriter } from './zipStream';
+import { ZipStreamWriter } from '../files/zipStream';
 
 /** The camera serial of a streetview whose source is a finished panorama photograph. */
 export const PHOTO_CAM_SN = '000000001';

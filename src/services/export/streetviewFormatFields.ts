@@ -2,7 +2,7 @@
 
 import { streetviewStatus } from '../../common/streetviewStatus';
 import type { Streetview } from '../../common/types';
-import { utcDateFormat, zonedDateFormat } from './zonedDate';
+import { utcDateFormat, zonedDateFormat } from '../geo/zonedDate';
 
 /** Where local dates are shown: the time offset (UTC minus GPS time, ms) and zone of the first exported record. */
 export interface LocalTime {

@@ -7,9 +7,9 @@ import { jsonClone, projectMerge, projectsDefaults } from '../../common/defaults
 import type { Project, Streetview } from '../../common/types';
 import { databaseDelete, ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
-import type { Log } from '../projects/deps';
+import type { Log } from '../ports';
 import type { OlderArchiveRestore } from '../projects/restore';
-import { zipOpen, type ZipReader } from '../projects/zip';
+import { zipOpen, type ZipReader } from '../files/zip';
 import { CsvToStreetviewsTrevolo3 } from './olderArchiveCsv';
 import { sqlDumpRead, underscoreIndex, type OlderDump } from './olderArchiveSql';
 

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { ImportResult, OlderExportImportInput } from '../../common/api/importExport';
 import { AppError } from '../../common/rpc';
 import type { Project } from '../../common/types';
-import type { ImportExportDeps } from '../export/importExportDeps';
+import type { ImportExportPorts } from '../ports';
 import { projectNameCheck } from '../projects/projectNames';
 import { jsonToStreetviewsAndTimelines, projectNameFromJson } from './olderExport';
 import { importedProjectWrite, skipLogger, type ImportOptions } from './photosImport';
@@ -22,7 +22,7 @@ export async function olderExportName(filePath: unknown): Promise<{ name: string
   }
 }
 
-export async function olderExportImport(input: OlderExportImportInput, deps: ImportExportDeps, options: ImportOptions = {}): Promise<ImportResult> {
+export async function olderExportImport(input: OlderExportImportInput, deps: ImportExportPorts, options: ImportOptions = {}): Promise<ImportResult> {
   const name = projectNameCheck(await deps.projects.fetch(), input?.name, {
     requiredId: 'GENERAL_ERROR_REQUIRED_FIELD',
     existsId: 'IMPORT_LEGACY_PLAYER_PROJECT_EXISTS',

@@ -7,7 +7,7 @@ import exifr from 'exifr';
 import { find as timeZonesAt } from 'geo-tz';
 import { utcToGps } from '../../common/gpsTime';
 import type { ProgressReport, Streetview } from '../../common/types';
-import { zonedStamp, zonedToUtc } from '../export/zonedDate';
+import { zonedStamp, zonedToUtc } from '../geo/zonedDate';
 import { timeOffset } from '../geo/timeOffset';
 import { readdirWalk } from '../utils/readdirWalk';
 

@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import type { ImportResult, PhotosImportInput, PhotosSource } from '../../common/api/importExport';
 import { AppError } from '../../common/rpc';
 import type { Project, ProgressReport, Streetview } from '../../common/types';
-import type { ImportExportDeps } from '../export/importExportDeps';
+import type { ImportExportPorts } from '../ports';
 import { projectNameCheck } from '../projects/projectNames';
 import { projectPathToStreetviews } from './photos';
 
@@ -28,7 +28,7 @@ export const SKIPS_LOGGED = 20;
  * Opens the new project's store, writes the records and loads them back in the store's order, then stores the
  * project record. Any failure removes the database begun and stores no record.
  */
-export async function importedProjectWrite(project: Project, records: readonly Streetview[], deps: ImportExportDeps): Promise<void> {
+export async function importedProjectWrite(project: Project, records: readonly Streetview[], deps: ImportExportPorts): Promise<void> {
   const store = deps.streetviews;
   await store.open(project);
   try {
@@ -43,7 +43,7 @@ export async function importedProjectWrite(project: Project, records: readonly S
 }
 
 /** Logs skipped inputs one by one up to SKIPS_LOGGED, then counts them for one closing line. */
-export function skipLogger(deps: Pick<ImportExportDeps, 'log'>, what: string): { skip(where: string, reason: string): void; end(): void } {
+export function skipLogger(deps: Pick<ImportExportPorts, 'log'>, what: string): { skip(where: string, reason: string): void; end(): void } {
   let count = 0;
   return {
     skip(where, reason) {
@@ -56,7 +56,7 @@ export function skipLogger(deps: Pick<ImportExportDeps, 'log'>, what: string): {
   };
 }
 
-export async function photosImport(input: PhotosImportInput, deps: ImportExportDeps, options: ImportOptions = {}): Promise<ImportResult> {
+export async function photosImport(input: PhotosImportInput, deps: ImportExportPorts, options: ImportOptions = {}): Promise<ImportResult> {
   const existsId = PHOTOS_PROJECT_EXISTS[input?.source] ?? PHOTOS_PROJECT_EXISTS.here;
   const name = projectNameCheck(await deps.projects.fetch(), input?.name, { requiredId: 'GENERAL_ERROR_REQUIRED_FIELD', existsId });
   const folder = input?.path;

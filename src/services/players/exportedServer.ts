@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import mime from 'mime-types';
 import type { Config, Project } from '../../common/types';
-import { appStoreOpen } from '../db/appStore';
+import type { AppStore } from '../db/appStore';
 import { vendorFolder } from '../stitcher/vendorFolder';
 
 /** "View Player" addresses are built from this port. */
@@ -169,11 +169,11 @@ export function exportedServerStart(options: ExportedServerOptions): Promise<Exp
   });
 }
 
-/** The application's server: settings and projects from the application store of the user data folder. */
-export function exportedServerFor(userData: string, log: ExportedServerOptions['log']): Promise<ExportedServer | null> {
+/** The application's server: settings and projects from the application store. */
+export function exportedServerFor(store: Pick<AppStore, 'configFetch' | 'projectsFetch'>, log: ExportedServerOptions['log']): Promise<ExportedServer | null> {
   return exportedServerStart({
-    settings: () => appStoreOpen(userData).configFetch(),
-    projects: () => appStoreOpen(userData).projectsFetch(),
+    settings: () => store.configFetch(),
+    projects: () => store.projectsFetch(),
     vendorFolder,
     log,
   });

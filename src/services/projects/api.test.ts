@@ -7,7 +7,7 @@ import { writeTourFolder } from '../../../test/fixtures/tours';
 import type { RpcClient } from '../../common/rpcClient';
 import type { ProgressReport } from '../../common/types';
 import { streetviewsFile } from '../db/schemas';
-import { projectFilesServer } from './api';
+import { projectFilesApi } from './api';
 
 let world: ProjectFilesWorld;
 let connection: RpcConnection;
@@ -15,7 +15,7 @@ let client: RpcClient;
 
 beforeEach(async () => {
   world = projectFilesWorld();
-  connection = await rpcConnection({ projectFiles: projectFilesServer(world.deps) });
+  connection = await rpcConnection({ projectFiles: projectFilesApi(world.deps) });
   client = connection.client;
 });
 

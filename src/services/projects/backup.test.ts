@@ -11,9 +11,9 @@ import { streetviewsFile } from '../db/schemas';
 import { olderArchiveRestore } from '../import/olderArchive';
 import { backupAll, backupFileNames } from './backupAll';
 import { BACKUP_PAGE_SIZE, backupProject, PIECE_RECORDS } from './backupProject';
-import { partialFileWrite } from './partialFile';
+import { partialFileWrite } from '../files/partialFile';
 import { backupsRead, restore, restoreAll } from './restore';
-import { compress, uncompress, zipWriteStream } from './zip';
+import { compress, uncompress, zipWriteStream } from '../files/zip';
 
 let world: ProjectFilesWorld;
 beforeEach(() => {

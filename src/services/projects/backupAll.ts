@@ -8,7 +8,7 @@ import type { BackupAllResult } from '../../common/api/projectFiles';
 import type { Project, ProgressReport } from '../../common/types';
 import { timestampLocal } from '../../common/utils';
 import { backupProject } from './backupProject';
-import type { ProjectFilesDeps } from './deps';
+import type { ProjectFilesPorts } from '../ports';
 
 export const BACKUP_EXTENSION = '.project-backup';
 
@@ -47,7 +47,7 @@ export interface BackupAllOptions {
 }
 
 /** Writes the backup of every project of the store into "<folder>/<YYYYMMDD-HHmmss>/<name>.project-backup". */
-export async function backupAll(folder: string, deps: ProjectFilesDeps, options: BackupAllOptions = {}): Promise<BackupAllResult> {
+export async function backupAll(folder: string, deps: ProjectFilesPorts, options: BackupAllOptions = {}): Promise<BackupAllResult> {
   const projects: Project[] = await deps.projects.fetch();
   const target = path.join(folder, timestampLocal(options.now ?? new Date()));
   fs.mkdirSync(target, { recursive: true });

@@ -7,9 +7,9 @@ import { Readable } from 'node:stream';
 import type { Project, ProgressReport } from '../../common/types';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
-import type { PartialFileOptions } from './partialFile';
+import type { PartialFileOptions } from '../files/partialFile';
 import { projectSecretsStrip } from './projectSecrets';
-import { zipWriteStream } from './zip';
+import { zipWriteStream } from '../files/zip';
 
 /** Records read from the database between two pushes into the compressor. */
 export const BACKUP_PAGE_SIZE = 50_000;

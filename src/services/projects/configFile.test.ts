@@ -5,7 +5,7 @@ import { projectFilesWorld, streetviewRecord, type ProjectFilesWorld } from '../
 import { writeTourFolder } from '../../../test/fixtures/tours';
 import type { Project } from '../../common/types';
 import { configDocument, exportConfigProject, importConfigProject } from './configFile';
-import type { StreetviewStore } from './deps';
+import type { ProjectFillStore } from '../ports';
 import { projectCreate } from './projectCreate';
 
 let world: ProjectFilesWorld;
@@ -196,7 +196,7 @@ describe('configuration import', () => {
     fs.writeFileSync(file, JSON.stringify({ name: 'Race', tours: { 'tour-a': { tourPath: folder } } }));
     const store = world.store;
     // Another page opens a project while the first tour is being read.
-    const racing: StreetviewStore = {
+    const racing: ProjectFillStore = {
       get project() {
         return store.project;
       },

@@ -10,8 +10,9 @@ import { AppError } from '../../common/rpc';
 import type { Project, ProgressReport } from '../../common/types';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
-import { newProjectRemove, storeHolds, type ProjectFilesDeps } from './deps';
-import { partialFileWrite } from './partialFile';
+import type { ProjectFilesPorts } from '../ports';
+import { newProjectRemove, storeHolds } from './newProjectStore';
+import { partialFileWrite } from '../files/partialFile';
 import { projectNameProblem, projectNameTaken } from './projectNames';
 import { projectSecretName, projectSecretsMissing, projectSecretsStrip } from './projectSecrets';
 
@@ -60,7 +61,7 @@ export function configDocument(project: Project, tours: ReadonlyArray<{ tourName
 }
 
 /** `ExportConfigProject`: writes the configuration of `project` to `filePath` (replacing a file the user chose). */
-export async function exportConfigProject(project: Project, filePath: string, deps: Pick<ProjectFilesDeps, 'userData'>): Promise<void> {
+export async function exportConfigProject(project: Project, filePath: string, deps: Pick<ProjectFilesPorts, 'userData'>): Promise<void> {
   const text = `${JSON.stringify(configDocument(project, toursOfDatabase(project, deps.userData)), null, 2)}\n`;
   await partialFileWrite(filePath, (temp) => fs.writeFile(temp, text, { flag: 'wx' }), { overwrite: true });
 }
@@ -134,7 +135,7 @@ export type { ConfigImportResult };
  * streetview store (which then holds the new project), `tourPath` removed from the tour settings, and the record
  * stored. A failure removes the database begun for it and stores no record.
  */
-export async function importConfigProject(filePath: string, deps: ProjectFilesDeps, options: ConfigImportOptions = {}): Promise<ConfigImportResult> {
+export async function importConfigProject(filePath: string, deps: ProjectFilesPorts, options: ConfigImportOptions = {}): Promise<ConfigImportResult> {
   const config = await configRead(filePath);
   const name = options.name !== undefined ? options.name.trim() : config.name;
   if (typeof name !== 'string' || name.trim() === '') throw new Error(`Project configuration ${filePath} has no project name`);

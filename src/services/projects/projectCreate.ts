@@ -8,7 +8,8 @@ import { AppError } from '../../common/rpc';
 import type { Project, ProgressReport } from '../../common/types';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
-import { newProjectRemove, storeHolds, type ProjectFilesDeps } from './deps';
+import type { ProjectFilesPorts } from '../ports';
+import { newProjectRemove, storeHolds } from './newProjectStore';
 import { projectNameCheck } from './projectNames';
 
 /** `projectValid`: at least one entry of the folder holds "7/panoramas.csv"; a folder that cannot be listed fails. */
@@ -45,7 +46,7 @@ export interface ProjectCreateOptions {
  * which is left holding the new project, and stores the record {id, name, created_at}. A failure removes the
  * database begun for it and stores no record.
  */
-export async function projectCreate(input: ProjectCreateInput, deps: ProjectFilesDeps, options: ProjectCreateOptions = {}): Promise<ProjectCreateResult> {
+export async function projectCreate(input: ProjectCreateInput, deps: ProjectFilesPorts, options: ProjectCreateOptions = {}): Promise<ProjectCreateResult> {
   const name = projectNameCheck(await deps.projects.fetch(), input?.name, {
     requiredId: 'GENERAL_ERROR_REQUIRED_FIELD',
     existsId: 'PROJECTS_MODIFY_PROJECT_EXISTS',
@@ -80,7 +81,7 @@ export async function projectCreate(input: ProjectCreateInput, deps: ProjectFile
 }
 
 /** Renames a project: only the name changes; it must be free among the other projects, ignoring case. */
-export async function projectRename(id: string, name: string, deps: Pick<ProjectFilesDeps, 'projects'>): Promise<Project> {
+export async function projectRename(id: string, name: string, deps: Pick<ProjectFilesPorts, 'projects'>): Promise<Project> {
   const projects = await deps.projects.fetch();
   const project = projects.find((p) => p.id === id);
   if (!project) throw new Error(`No project with id ${JSON.stringify(id)}`);

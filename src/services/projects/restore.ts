@@ -11,10 +11,10 @@ import type { Project, ProgressReport, Streetview } from '../../common/types';
 import { databaseDelete, ObjectDatabase, type Table } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
 import { BackupJsonReader, JsonFormatError } from './backupJsonReader';
-import type { ProjectFilesDeps } from './deps';
+import type { ProjectFilesPorts } from '../ports';
 import { projectNameProblem, projectNameTaken } from './projectNames';
 import { projectSecretName, projectSecretsMissing, projectSecretsStrip } from './projectSecrets';
-import { zipOpenChosen, type ZipReader } from './zip';
+import { zipOpenChosen, type ZipReader } from '../files/zip';
 
 /**
  * Records added to the database by one bulk add. Parsed records take several times their text's size, so the
@@ -133,7 +133,7 @@ export interface RestoreOptions {
  * `restore` of one ".project-backup" file under `name`: a new id and creation time, every record added in chunks,
  * then the project record stored. Progress counts bytes of the backup's JSON.
  */
-export async function restore(filePath: string, name: string, deps: ProjectFilesDeps, options: RestoreOptions = {}): Promise<RestoreResult> {
+export async function restore(filePath: string, name: string, deps: ProjectFilesPorts, options: RestoreOptions = {}): Promise<RestoreResult> {
   const reader = await open(filePath);
   try {
     backupName(filePath, reader.entries);
@@ -216,7 +216,7 @@ export interface RestoreAllOutcome {
  * Restores several backups at once under the names the caller settled. Names are checked first; then each file
  * restores or fails on its own, a failed one leaving nothing behind.
  */
-export async function restoreAll(items: readonly RestoreItem[], deps: ProjectFilesDeps, options: RestoreOptions = {}): Promise<RestoreAllOutcome> {
+export async function restoreAll(items: readonly RestoreItem[], deps: ProjectFilesPorts, options: RestoreOptions = {}): Promise<RestoreAllOutcome> {
   restoreNamesCheck(await deps.projects.fetch(), items);
   const result: RestoreAllOutcome = { restored: [], skipped: [], failed: [] };
   // By the position of the choice, whatever order the restores finish in.

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
 import { maskPathFetch, nadirLogoSize } from '../../common/defaults';
-import { partialFileWrite } from '../projects/partialFile';
+import { partialFileWrite } from '../files/partialFile';
 import { pathExists } from '../utils/pathExists';
 import { vendorFolder } from './vendorFolder';
 import { OVERLAY_HEIGHT, OVERLAY_WIDTH, projectIdCheck } from './watermarkOverlay';

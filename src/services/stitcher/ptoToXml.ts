@@ -3,7 +3,7 @@
 // keep it byte for byte.
 
 import fs from 'node:fs/promises';
-import { partialFileWrite } from '../projects/partialFile';
+import { partialFileWrite } from '../files/partialFile';
 
 export interface RigProps {
   rigDiameterCm?: number;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import type { StitchItem } from '../../common/api/stitcher';
 import type { ProgressReport } from '../../common/types';
-import { partialFileWrite } from '../projects/partialFile';
+import { partialFileWrite } from '../files/partialFile';
 import { annotatePathFetch } from './nadirLogo';
 import { panoStitcherInfo, panoStitcherProcess, type PanoStitcherInfo, type PanoStitcherLine, type PanoStitcherProcess } from './panoStitcher';
 import { watermarkFetch } from './watermarkOverlay';

@@ -6,7 +6,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { partialFileWrite } from '../projects/partialFile';
+import { partialFileWrite } from '../files/partialFile';
 
 export const OVERLAY_WIDTH = 8192;
 export const OVERLAY_HEIGHT = 4096;

@@ -12,10 +12,12 @@ import type {
 } from '../../common/api/streetviews';
 import { MIRROR_CHUNK_SIZE, MIRROR_EVENT, MirrorEncoder } from '../../common/mirror';
 import { streetviewStatus } from '../../common/streetviewStatus';
-import type { Project, Streetview } from '../../common/types';
+import type { Streetview } from '../../common/types';
 import type { ServerImpl } from '../../common/rpcServer';
 import { databaseDelete } from '../db/objectStore';
-import { checkProjectId, streetviews, StreetviewsDatabase, streetviewsDatabaseFile, type HistoryOutcome } from '../db/streetviews';
+import type { StreetviewStore } from '../ports';
+import { fail, list, positions as checkPositions, project as checkProject, projectId, text } from '../validate';
+import { streetviewsDatabaseFile, type HistoryOutcome } from './store';
 
 type FieldType = 'string' | 'number' | 'boolean';
 
@@ -45,18 +47,6 @@ const FIELDS: Record<string, { type: FieldType; optional: boolean }> = {
   fileName: { type: 'string', optional: true },
   selected: { type: 'boolean', optional: true },
 };
-
-function fail(message: string): never {
-  throw new Error(message);
-}
-
-function checkIndexes(indexes: unknown, length: number): number[] {
-  if (!Array.isArray(indexes)) fail('Positions must be a list');
-  for (const index of indexes) {
-    if (!Number.isInteger(index) || index < 0 || index >= length) fail(`No streetview at position ${JSON.stringify(index)}`);
-  }
-  return indexes as number[];
-}
 
 function checkFields(change: StreetviewChange): void {
   if (!change || typeof change !== 'object' || typeof change.id !== 'string') fail('A change needs the id of its streetview');
@@ -91,20 +81,11 @@ function assignInPlace(live: Streetview, next: Streetview): void {
   Object.assign(live, next);
 }
 
-function checkProject(project: unknown): Project {
-  if (!project || typeof project !== 'object') fail('A project record is needed');
-  checkProjectId((project as Project).id);
-  return project as Project;
-}
-
 function checkTourPath(tourPath: unknown, what: string): string {
-  if (typeof tourPath !== 'string' || tourPath === '' || tourPath.includes('\0')) fail(`${what} must be a folder path`);
-  return path.resolve(tourPath);
+  return path.resolve(text(tourPath, what));
 }
 
-export function streetviewsApi(ctx: { userData: string }, store: StreetviewsDatabase = streetviews): ServerImpl<StreetviewsApi> {
-  store.userData = ctx.userData;
-
+export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsApi> {
   const historyState = () => ({ undo: store.historyUndoStack.length, redo: store.historyRedoStack.length });
   const historyAnswer = (outcome: HistoryOutcome): HistoryAnswer => ({ ...outcome, ...historyState() });
   const indexed = (streetview: Streetview | null): IndexedStreetview | null =>
@@ -135,12 +116,12 @@ export function streetviewsApi(ctx: { userData: string }, store: StreetviewsData
     },
 
     async records(_ctx, indexes) {
-      if (!Array.isArray(indexes)) fail('Positions must be a list');
+      list(indexes, 'Positions');
       return indexes.map((index) => (Number.isInteger(index) ? store.cache[index] ?? null : null));
     },
 
     async recordsByIds(_ctx, ids) {
-      if (!Array.isArray(ids)) fail('Ids must be a list');
+      list(ids, 'Ids');
       const wanted = new Map<string, number>();
       ids.forEach((id) => wanted.set(id, -1));
       store.cache.forEach((s, index) => {
@@ -153,7 +134,7 @@ export function streetviewsApi(ctx: { userData: string }, store: StreetviewsData
     },
 
     async put(_ctx, changes) {
-      if (!Array.isArray(changes)) fail('Changes must be a list');
+      list(changes, 'Changes');
       changes.forEach(checkFields);
       const cache = store.cache;
       // Positions the window gave are used when they still hold the id; the rest are found in one pass.
@@ -199,7 +180,7 @@ export function streetviewsApi(ctx: { userData: string }, store: StreetviewsData
     },
 
     async toursBounds(_ctx, toursNames, activeOnly = false) {
-      if (!Array.isArray(toursNames)) fail('Tour names must be a list');
+      list(toursNames, 'Tour names');
       return store.toursBounds(toursNames, activeOnly ? (s) => streetviewStatus(s) : undefined);
     },
 
@@ -229,7 +210,7 @@ export function streetviewsApi(ctx: { userData: string }, store: StreetviewsData
     },
 
     async historyUndoAdd(_ctx, indexes, ids) {
-      const positions = checkIndexes(indexes, store.cache.length);
+      const positions = checkPositions(indexes, store.cache.length);
       if (ids !== undefined) {
         if (!Array.isArray(ids) || ids.length !== positions.length) fail('Ids must match the positions');
         positions.forEach((index, k) => {
@@ -276,8 +257,8 @@ export function streetviewsApi(ctx: { userData: string }, store: StreetviewsData
       return indexed(store.streetviewDefaultNext(checkProject(project)));
     },
 
-    async delete(_ctx, projectId) {
-      const id = checkProjectId(projectId);
+    async delete(_ctx, id_) {
+      const id = projectId(id_);
       if (store.project?.id === id && store.db) {
         await store.delete();
         return;

@@ -1,13 +1,9 @@
 // The tour services behind the API: parameters checked at the edge, adding tours reported as a job.
 
 import type { ToursApi } from '../../common/api/tours';
-import { Config } from '../../common/config';
-import type { Project } from '../../common/types';
 import type { ServerImpl } from '../../common/rpcServer';
-import { appStoreOpen } from '../db/appStore';
-import { streetviews } from '../db/streetviews';
-import { logger } from '../logs';
-import type { ToursDeps } from './deps';
+import type { ToursPorts } from '../ports';
+import { fail, project, projectId, text, texts } from '../validate';
 import { backupTours } from './tourBackup';
 import { tourCopy } from './tourCopy';
 import { toursFolderChange, toursFolderCheck } from './tourFolder';
@@ -15,40 +11,7 @@ import { restoreTours } from './tourRestore';
 import { toursSerialSet } from './tourSerial';
 import { toursAdd } from './toursAdd';
 
-function fail(message: string): never {
-  throw new Error(message);
-}
-
-function text(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value === '' || value.includes('\0')) fail(`${what} must be a non-empty text`);
-  return value;
-}
-
-function texts(value: unknown, what: string): string[] {
-  if (!Array.isArray(value)) fail(`${what} must be a list`);
-  return value.map((v, i) => text(v, `${what}[${i}]`));
-}
-
-function project(value: unknown): Project {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail('The project must be a record');
-  const p = value as Project;
-  text(p.id, 'The project id');
-  return p;
-}
-
-/** The group `tours` on the application's stores, its one streetview store and the shared logger. */
-export function toursApi(ctx: { userData: string }): ServerImpl<ToursApi> {
-  const store = appStoreOpen(ctx.userData);
-  streetviews.userData = ctx.userData;
-  return toursServer({
-    streetviews,
-    projects: { fetch: () => store.projectsFetch(), put: (p) => store.projectsPut(p) },
-    log: logger,
-    appVersion: Config.appVersion,
-  });
-}
-
-export function toursServer(deps: ToursDeps): ServerImpl<ToursApi> {
+export function toursApi(deps: ToursPorts): ServerImpl<ToursApi> {
   const store = deps.streetviews;
   return {
     add: async (ctx, folders) => ({
@@ -77,7 +40,7 @@ export function toursServer(deps: ToursDeps): ServerImpl<ToursApi> {
       return tourCopy(deps, {
         project: project(input?.project),
         tourNames: texts(tourNames, 'The tour names'),
-        destinationId: text(destinationId, 'The destination project id'),
+        destinationId: projectId(destinationId),
         action,
       });
     },

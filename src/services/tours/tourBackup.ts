@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { Project, Streetview } from '../../common/types';
 import { STREETVIEWS_DB_VERSION } from '../db/schemas';
-import { zipWriteStream } from '../projects/zip';
+import { zipWriteStream } from '../files/zip';
 import { tourNameProblem } from './tourName';
 
 export const TOUR_BACKUP_EXTENSION = '.tour-backup';

@@ -7,9 +7,9 @@ import type { TourCopyInput, TourCopyResult } from '../../common/api/tours';
 import { AppError } from '../../common/rpc';
 import type { Project, Streetview } from '../../common/types';
 import { databaseDelete, ObjectDatabase, type Table } from '../db/objectStore';
-import { STREETVIEWS_TABLE, streetviewsDatabaseFile, type StreetviewsDatabase } from '../db/streetviews';
+import { STREETVIEWS_TABLE, streetviewsDatabaseFile, type StreetviewsDatabase } from '../streetviews/store';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
-import type { ToursDeps } from './deps';
+import type { ToursPorts } from '../ports';
 import { tourBackupProject } from './tourBackup';
 
 /** Ids per bulk delete, all inside one transaction. */
@@ -37,7 +37,7 @@ export function toursRemove(store: StreetviewsDatabase, tourNames: readonly stri
   cache.length = kept;
 }
 
-export async function tourCopy(deps: ToursDeps, input: TourCopyInput): Promise<TourCopyResult> {
+export async function tourCopy(deps: ToursPorts, input: TourCopyInput): Promise<TourCopyResult> {
   const store = deps.streetviews;
   const { project, destinationId, action } = input;
   const tourNames = [...new Set(input.tourNames)];

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { TourFolderMissing } from '../../common/api/tours';
 import type { Streetview } from '../../common/types';
-import type { StreetviewsDatabase } from '../db/streetviews';
+import type { StreetviewsDatabase } from '../streetviews/store';
 import { pathExists } from '../utils/pathExists';
 
 /** The serial of tours built from finished photographs: their records' `tourPath` is the folder itself. */

@@ -5,8 +5,8 @@
 import type { ToursRestoreResult } from '../../common/api/tours';
 import { AppError } from '../../common/rpc';
 import type { Project, Streetview } from '../../common/types';
-import type { StreetviewsDatabase } from '../db/streetviews';
-import { zipOpenChosen, type ZipReader } from '../projects/zip';
+import type { StreetviewsDatabase } from '../streetviews/store';
+import { zipOpenChosen, type ZipReader } from '../files/zip';
 import { tourNameProblem } from './tourName';
 
 interface TourDocument {

@@ -3,7 +3,7 @@
 
 import { AppError } from '../../common/rpc';
 import type { Streetview } from '../../common/types';
-import type { StreetviewsDatabase } from '../db/streetviews';
+import type { StreetviewsDatabase } from '../streetviews/store';
 
 /** The serial as it is stored: blanks at both ends removed; refused when empty or when it could name a path. */
 export function serialCheck(camSn: unknown): string {

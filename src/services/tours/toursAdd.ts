@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { TourAddResult } from '../../common/api/streetviews';
 import { AppError } from '../../common/rpc';
 import type { ProgressReport } from '../../common/types';
-import type { StreetviewsDatabase } from '../db/streetviews';
-import { isCameraTour } from '../db/streetviews/project';
+import type { StreetviewsDatabase } from '../streetviews/store';
+import { isCameraTour } from '../streetviews/project';
 import { tourNameProblem } from './tourName';
 
 export interface ToursAddOptions {

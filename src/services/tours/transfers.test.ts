@@ -8,13 +8,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { projectFilesWorld, tourRecords, type ProjectFilesWorld } from '../../../test/fixtures/projectFiles';
 import type { Project } from '../../common/types';
 import { streetviewsFile } from '../db/schemas';
-import type { ToursDeps } from './deps';
+import type { ToursPorts } from '../ports';
 import { backupTours } from './tourBackup';
 import { tourCopy } from './tourCopy';
 import { restoreTours } from './tourRestore';
 
 let world: ProjectFilesWorld;
-let deps: ToursDeps;
+let deps: ToursPorts;
 let putFails: string | null;
 
 const A: Project = { id: 'project-a', name: 'A', created_at: 1, tours: { t1: { yaw: '5' }, gone: { yaw: '1' } }, timeline: { enabled: true, items: [] } };
@@ -32,7 +32,7 @@ beforeEach(async () => {
         return world.deps.projects.put(p);
       },
     },
-    log: { info: () => {}, error: () => {} },
+    log: { info: () => {}, warn: () => {}, error: () => {} },
     appVersion: '8.2.0',
   };
   world.projectAdd(A, tourRecords({ t1: 3, t2: 2, t4: 1 }));

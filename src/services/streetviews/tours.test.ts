@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { streetviewRecord, tempFolder, tourRecords } from '../../../../test/fixtures/streetviews';
-import type { ToursFetchOptions } from '../../../common/api/streetviews';
-import { streetviewStatus } from '../../../common/streetviewStatus';
-import type { Streetview } from '../../../common/types';
-import { StreetviewsDatabase } from '.';
+import { streetviewRecord, tempFolder, tourRecords } from '../../../test/fixtures/streetviews';
+import type { ToursFetchOptions } from '../../common/api/streetviews';
+import { streetviewStatus } from '../../common/streetviewStatus';
+import type { Streetview } from '../../common/types';
+import { StreetviewsDatabase } from './store';
 
 const PALETTE = ['#E96767', '#2C93FA', '#18A724', '#E07306', '#CE61F2', '#0DA394', '#FA4CA3'];
 

@@ -1,9 +1,8 @@
 // Undo and redo of the map editor's edits: steps of record copies with their positions in `cache`.
 
-import type { Streetview } from '../../../common/types';
-import type { HistoryChange, StreetviewsDatabaseBase } from './base';
+import type { Streetview } from '../../common/types';
+import type { Constructor, HistoryChange, StreetviewsDatabaseBase } from './base';
 
-type Constructor<T> = new (...args: any[]) => T;
 
 export interface HistoryApplied {
   old: Streetview[];
@@ -33,7 +32,7 @@ function push(stack: HistoryChange[], change: HistoryChange, max: number): void 
   stack.push(change);
 }
 
-export function History<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
+export function HistoryMixin<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
   return class extends Base {
     /** Records an undo step of the live records about to change, at their positions; the oldest goes at 50. */
     historyUndoAdd(streetviews: readonly Streetview[], indexes: readonly number[]): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tempFolder, tourRecords } from '../../../../test/fixtures/streetviews';
-import { StreetviewsDatabase } from '.';
+import { tempFolder, tourRecords } from '../../../test/fixtures/streetviews';
+import { StreetviewsDatabase } from './store';
 
 let temp: ReturnType<typeof tempFolder>;
 let store: StreetviewsDatabase;

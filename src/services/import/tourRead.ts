@@ -1,9 +1,9 @@
 // Reading a camera tour folder into records with heights above the geoid.
 
 import path from 'node:path';
-import type { Streetview } from '../../../common/types';
-import { geoidEvalStart } from '../../geo/geoidHeights';
-import { csvToStreetviews } from '../../import/csvToStreetviews';
+import type { Streetview } from '../../common/types';
+import { geoidEvalStart } from '../geo/geoidHeights';
+import { csvToStreetviews } from './csvToStreetviews';
 
 /** Receivers that report NMEA positions: their heights are above the geoid already. */
 const RECEIVER_GEOID_HEIGHTS = 9;

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeTourFolder } from '../../../../test/fixtures/tours';
-import { streetviewRecord, tempFolder } from '../../../../test/fixtures/streetviews';
-import { geoidHeights } from '../../geo/geoidHeights';
-import { csvToStreetviews } from '../../import/csvToStreetviews';
-import { StreetviewsDatabase } from '.';
+import { writeTourFolder } from '../../../test/fixtures/tours';
+import { streetviewRecord, tempFolder } from '../../../test/fixtures/streetviews';
+import { geoidHeights } from '../geo/geoidHeights';
+import { csvToStreetviews } from '../import/csvToStreetviews';
+import { StreetviewsDatabase } from './store';
 import { cameraTours } from './project';
 
 let temp: ReturnType<typeof tempFolder>;

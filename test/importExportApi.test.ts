@@ -2,13 +2,14 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { importExportWorld, type ImportExportWorld } from '../../../test/fixtures/importExport';
-import { exportFileWrite, exportRow } from '../../../test/fixtures/olderExport';
-import { photoWrite } from '../../../test/fixtures/photos';
-import { rpcConnection, type RpcConnection } from '../../../test/fixtures/rpcConnection';
-import type { RpcClient } from '../../common/rpcClient';
-import type { ProgressReport } from '../../common/types';
-import { exportsServer, importsServer } from './importExportApi';
+import { importExportWorld, type ImportExportWorld } from './fixtures/importExport';
+import { exportFileWrite, exportRow } from './fixtures/olderExport';
+import { photoWrite } from './fixtures/photos';
+import { rpcConnection, type RpcConnection } from './fixtures/rpcConnection';
+import type { RpcClient } from '../src/common/rpcClient';
+import type { ProgressReport } from '../src/common/types';
+import { exportsApi } from '../src/services/export/api';
+import { importsApi } from '../src/services/import/api';
 
 let world: ImportExportWorld;
 let connection: RpcConnection;
@@ -16,7 +17,7 @@ let client: RpcClient;
 
 beforeEach(async () => {
   world = importExportWorld({ pathIn: '/data/in' });
-  connection = await rpcConnection({ imports: importsServer(world.importDeps), exports: exportsServer(world.importDeps) });
+  connection = await rpcConnection({ imports: importsApi(world.importDeps), exports: exportsApi(world.importDeps) });
   client = connection.client;
 });
 

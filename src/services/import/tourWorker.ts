@@ -4,9 +4,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 import type { Worker } from 'node:worker_threads';
-import type { Streetview } from '../../../common/types';
-import { workerCreate } from '../../utils/worker';
-import { threadBundle } from './threadBundle';
+import type { Streetview } from '../../common/types';
+import { workerCreate } from '../utils/worker';
+import { threadBundle } from '../utils/threadBundle';
 
 export type TourWorkerRequest =
   | { type: 'read'; tourPath: string; vendorPath: string }

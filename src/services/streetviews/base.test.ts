@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { streetviewRecord, tempFolder, tourRecords } from '../../../../test/fixtures/streetviews';
-import type { Streetview } from '../../../common/types';
-import { ObjectDatabase } from '../objectStore';
-import { STREETVIEWS_VERSIONS } from '../schemas';
-import { StreetviewsDatabase, streetviewsDatabaseFile } from '.';
+import { streetviewRecord, tempFolder, tourRecords } from '../../../test/fixtures/streetviews';
+import type { Streetview } from '../../common/types';
+import { ObjectDatabase } from '../db/objectStore';
+import { STREETVIEWS_VERSIONS } from '../db/schemas';
+import { StreetviewsDatabase, streetviewsDatabaseFile } from './store';
 
 let temp: ReturnType<typeof tempFolder>;
 beforeEach(() => (temp = tempFolder('trevolo-svdb-')));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { streetviewRecord, tourRecords } from '../../../../test/fixtures/streetviews';
-import type { Project, Streetview } from '../../../common/types';
-import { StreetviewsDatabase } from '.';
+import { streetviewRecord, tourRecords } from '../../../test/fixtures/streetviews';
+import type { Project, Streetview } from '../../common/types';
+import { StreetviewsDatabase } from './store';
 
 function storeWith(cache: Streetview[]): StreetviewsDatabase {
   const store = new StreetviewsDatabase();

@@ -2,15 +2,14 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Bounds } from '../../../common/api/streetviews';
-import type { Streetview } from '../../../common/types';
-import type { ObjectDatabase } from '../objectStore';
-import { STREETVIEWS_TABLE, type StreetviewsDatabaseBase } from './base';
-import { trackTableFile } from './tourRead';
+import type { Bounds } from '../../common/api/streetviews';
+import type { Streetview } from '../../common/types';
+import type { ObjectDatabase } from '../db/objectStore';
+import { STREETVIEWS_TABLE, type StreetviewsDatabaseBase, type Constructor } from './base';
+import { trackTableFile } from '../import/tourRead';
 import { boundsOf } from './tours';
-import { TourWorker, tourRecords } from './tourWorker';
+import { TourWorker, tourRecords } from '../import/tourWorker';
 
-type Constructor<T> = new (...args: any[]) => T;
 
 export interface ProjectAddOptions {
   /** Stops starting tours once aborted; tours added so far stay. */
@@ -85,7 +84,7 @@ export function cameraTours(projectPath: string): string[] {
     .filter(isCameraTour);
 }
 
-export function Project<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
+export function ProjectMixin<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
   return class extends Base {
     projectBounds(filterFn?: (streetview: Streetview) => boolean): Bounds {
       return boundsOf(this.cache, (s) => !filterFn || filterFn(s));

@@ -3,9 +3,9 @@
 
 import v8 from 'node:v8';
 import { parentPort } from 'node:worker_threads';
-import { ObjectDatabase } from '../objectStore';
-import { STREETVIEWS_VERSIONS } from '../schemas';
-import { STREETVIEWS_TABLE } from './base';
+import { ObjectDatabase } from '../db/objectStore';
+import { STREETVIEWS_VERSIONS } from '../db/schemas';
+import { STREETVIEWS_TABLE } from '../streetviews/base';
 import { tourRead } from './tourRead';
 import type { TourWorkerAnswer, TourWorkerRequest } from './tourWorker';
 

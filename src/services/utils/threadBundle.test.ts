@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { tempFolder } from '../../../../test/fixtures/streetviews';
+import { tempFolder } from '../../../test/fixtures/streetviews';
 import { threadBundle } from './threadBundle';
 
 let temp: ReturnType<typeof tempFolder>;

@@ -1,15 +1,14 @@
 // Whole tours: reading a tour folder into records, tour summaries, bounding boxes, deleting a tour.
 
 import { setImmediate as yieldToEvents } from 'node:timers/promises';
-import type { Bounds, ToursFetchOptions, TourSummary } from '../../../common/api/streetviews';
-import { streetviewStatus } from '../../../common/streetviewStatus';
-import type { Streetview } from '../../../common/types';
-import { colorScheme } from '../../../common/utils';
-import { timeOffset } from '../../geo/timeOffset';
-import type { StreetviewsDatabaseBase } from './base';
-import { tourRead, type TourRead } from './tourRead';
+import type { Bounds, ToursFetchOptions, TourSummary } from '../../common/api/streetviews';
+import { streetviewStatus } from '../../common/streetviewStatus';
+import type { Streetview } from '../../common/types';
+import { colorScheme } from '../../common/utils';
+import { timeOffset } from '../geo/timeOffset';
+import type { Constructor, StreetviewsDatabaseBase } from './base';
+import { tourRead, type TourRead } from '../import/tourRead';
 
-type Constructor<T> = new (...args: any[]) => T;
 
 /** Tour colours, given by position in the descending name order. */
 export const TOUR_COLORS = colorScheme();
@@ -32,7 +31,7 @@ export function boundsOf(records: readonly Streetview[], qualifies: (streetview:
   return box;
 }
 
-export function Tours<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
+export function ToursMixin<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
   return class extends Base {
     /** A tour folder's records with heights above the geoid, in track-table order; nothing is stored. */
     async tourAdd(tourPath: string): Promise<Streetview[]> {

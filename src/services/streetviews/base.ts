@@ -2,9 +2,10 @@
 
 import os from 'node:os';
 import { setImmediate as yieldToEvents } from 'node:timers/promises';
-import type { Project, Streetview } from '../../../common/types';
-import { databaseDelete, databaseFile, ObjectDatabase, type Table } from '../objectStore';
-import { STREETVIEWS_VERSIONS, streetviewsFolder, userDataPath } from '../schemas';
+import type { Project, Streetview } from '../../common/types';
+import { databaseDelete, databaseFile, ObjectDatabase, type Table } from '../db/objectStore';
+import { STREETVIEWS_VERSIONS, streetviewsFolder, userDataPath } from '../db/schemas';
+import { projectId } from '../validate';
 
 export const STREETVIEWS_TABLE = 'streetviews';
 
@@ -24,20 +25,13 @@ export interface StreetviewsDatabaseOptions {
   vendorPath?: string;
 }
 
-// Project ids name files: no separators, no drive or stream syntax, no leading dot.
-const PROJECT_ID = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
-
-export function checkProjectId(id: unknown): string {
-  if (typeof id !== 'string' || !PROJECT_ID.test(id) || id.length > 200) {
-    throw new Error(`Invalid project id: ${JSON.stringify(id)}`);
-  }
-  return id;
-}
-
 /** The database file of a project's store. */
-export function streetviewsDatabaseFile(folder: string, projectId: string): string {
-  return databaseFile(folder, checkProjectId(projectId));
+export function streetviewsDatabaseFile(folder: string, id: string): string {
+  return databaseFile(folder, projectId(id));
 }
+
+/** A class a mixin of the store extends. */
+export type Constructor<T> = new (...args: any[]) => T;
 
 export class StreetviewsDatabaseBase {
   db: ObjectDatabase | null = null;
@@ -48,8 +42,6 @@ export class StreetviewsDatabaseBase {
   historyUndoStack: HistoryChange[] = [];
   historyRedoStack: HistoryChange[] = [];
   historyStackMaxSize = 50;
-  /** Set to use another user data folder (the services' own); `options.folder` wins over it. */
-  userData: string | null = null;
   readonly options: Required<Omit<StreetviewsDatabaseOptions, 'folder'>> & { folder?: string };
 
   constructor(options: StreetviewsDatabaseOptions = {}) {
@@ -64,7 +56,7 @@ export class StreetviewsDatabaseBase {
 
   /** Where the project databases lie now. */
   get folder(): string {
-    return this.options.folder ?? streetviewsFolder(this.userData ?? userDataPath());
+    return this.options.folder ?? streetviewsFolder(userDataPath());
   }
 
   /** Opens (creating or upgrading) the database of `project.id`; the list and history start empty. */
