@@ -66,6 +66,7 @@ export function projectId(value: unknown): string {
 /** A project record: an id by the rule above and a name. */
 export function project(value: unknown): Project {
   const p = record(value, 'The project');
+  if (p.id === undefined || p.id === '') fail('The project needs an id: no project id given');
   projectId(p.id);
   if (typeof p.name !== 'string') fail('The project name must be a text');
   return p as unknown as Project;

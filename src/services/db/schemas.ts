@@ -3,7 +3,6 @@
 import os from 'node:os';
 import path from 'node:path';
 import { databaseFile, type SchemaVersion } from './objectStore';
-import { projectId as checkedId } from '../validate';
 
 export const APP_STORE_NAME = 'trevolo-next';
 
@@ -42,5 +41,5 @@ export function streetviewsFolder(userData = userDataPath()): string {
 }
 
 export function streetviewsFile(projectId: string, userData = userDataPath()): string {
-  return databaseFile(streetviewsFolder(userData), checkedId(projectId));
+  return databaseFile(streetviewsFolder(userData), projectId);
 }

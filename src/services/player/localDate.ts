@@ -1,7 +1,7 @@
 // A streetview's exposure time on the wall clock of its place, as ISO 8601 with seconds and the zone's offset
 // (2021-05-04T13:22:11+02:00), the form the players parse.
 
-import { zoneOffset } from '../export/zonedDate';
+import { zoneOffset } from '../geo/zonedDate';
 import { timeOffset } from '../geo/timeOffset';
 
 export interface LocalZone {

@@ -4,7 +4,7 @@
 import type { Streetview } from '../../common/types';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
-import { STREETVIEWS_TABLE, streetviewsDatabaseFile } from '../db/streetviews/base';
+import { STREETVIEWS_TABLE, streetviewsDatabaseFile } from '../streetviews/base';
 
 /** Records per bulk write: each write stays bounded for lists of any length. */
 export const WRITE_CHUNK_SIZE = 50_000;

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ToolStatistics } from '../../common/api/tools';
-import { threadBundle } from '../db/streetviews/threadBundle';
+import { threadBundle } from '../utils/threadBundle';
 import { workerCreate, workerRun } from '../utils/worker';
 import type { DuplicateRemoverMessage } from './duplicateRemoverWorker';
 import type { SeparationMessage } from './separationWorker';

@@ -9,7 +9,7 @@ import { markedIds, roadTour } from '../../../test/fixtures/roads';
 import { streetviewRecord, tempFolder } from '../../../test/fixtures/streetviews';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
-import { STREETVIEWS_TABLE, streetviewsDatabaseFile } from '../db/streetviews/base';
+import { STREETVIEWS_TABLE, streetviewsDatabaseFile } from '../streetviews/base';
 import { chunkArray } from './storeWrite';
 import { duplicateRemoverWorkerRun, separationWorkerRun, streetviewsSyncWorkerRun } from './toolWorkers';
 

@@ -1,7 +1,7 @@
 // Capture dates of the legacy player as its date setting asks: a token pattern ("Do MMMM YYYY, h:mm a") shown on
 // the wall clock of a named time zone. English names only, as the player shows them.
 
-import { zoneOffset } from '../../export/zonedDate';
+import { zoneOffset } from '../../geo/zonedDate';
 
 export const DATE_PATTERN_DEFAULT = 'Do MMMM YYYY, h:mm a';
 

@@ -5,7 +5,7 @@ import { describeWithTools } from '../../../../test/fixtures/debianTools';
 import { legacyFixture, type LegacyFixture } from '../../../../test/fixtures/legacyPlayer';
 import { MARIADB_TOOLS, mariadbStart, type MariaDb } from '../../../../test/fixtures/mariadb';
 import { logger } from '../../logs';
-import { uncompress, zipOpen } from '../../projects/zip';
+import { uncompress, zipOpen } from '../../files/zip';
 import { mysqlExport } from './mysqlDump';
 
 // Texts the dump must carry through MySQL's string syntax unchanged.

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { playerPathFetch } from '../../../common/defaults';
-import { compress } from '../../projects/zip';
+import { compress } from '../../files/zip';
 import { mysqlString, mysqlValue, plainNumber } from './sqlText';
 import { STREETVIEW_COLUMNS, streetviewRowSlices, type RowConfig, type RowProject, type RowStreetview, type RowTour, type SqlCell } from './streetviewRows';
 import { timelineRows, type TimelineRow } from './timelineBatches';
