@@ -6,7 +6,7 @@ import { markedIds, roadTour } from '../../../test/fixtures/roads';
 import { tempFolder } from '../../../test/fixtures/streetviews';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
-import { StreetviewsDatabase, STREETVIEWS_TABLE } from '../db/streetviews';
+import { StreetviewsDatabase, STREETVIEWS_TABLE } from '../streetviews/store';
 import { clusterStreetviews, deactivateByRadius } from './duplicateRemover';
 import { duplicateCheck } from './duplicateCheck';
 import { ToolRuns } from './toolRuns';
