@@ -24,6 +24,7 @@ export type AppAction =
   | Request<'PROJECTS_DELETE_SUCCESS', Project[]>
   | Failure<'PROJECTS_DELETE_FAILURE'>
   | Request<'PROJECTS_ORDER_PUT', ProjectsOrder>
+  | { type: 'PROJECT_LOAD'; value: Project; resolve?: () => void; reject?: (error: unknown) => void }
   | Request<'PROJECT_OPEN', Project>
   | Request<'PROJECT_CLOSE'>
   | Request<'PROJECT_PUT', Partial<Project> & Record<string, unknown>>
@@ -41,3 +42,10 @@ export type ActionType = AppAction['type'];
 /** Request types the background handlers answer. */
 export const REQUEST_TYPES = ['CONFIG_FETCH', 'CONFIG_PUT', 'PROJECTS_FETCH', 'PROJECTS_PUT', 'PROJECTS_DELETE'] as const;
 export type RequestType = (typeof REQUEST_TYPES)[number];
+
+/** Opens a project through its one handler; answers once it is open, or fails with why it could not be. */
+export function projectLoad(dispatch: (action: AppAction) => unknown, project: Project): Promise<void> {
+  return new Promise((resolve, reject) => {
+    dispatch({ type: 'PROJECT_LOAD', value: project, resolve, reject });
+  });
+}

@@ -4,6 +4,7 @@ import { projectsDefaults } from '../../common/defaults/projectsDefaults';
 import type { Config, Project } from '../../common/types';
 import { fakeApi, settle, until } from '../testing/fakeApi';
 import { configureStore } from './configureStore';
+import type { State } from './state';
 import { unhandledFailureHandlerSet } from './unhandled';
 
 let unhandled: unknown[];
@@ -44,17 +45,49 @@ describe('background handlers', () => {
     expect(fake.logs.join()).not.toContain('s3cr3t');
   });
 
-  it('lets the answer of the work finishing last decide the slice', async () => {
+  it.each([
+    [
+      'config',
+      'config.fetch',
+      (fake: ReturnType<typeof fakeApi>, step: 'early' | 'late') => fake.rows.set('theme', step),
+      (state: State) => state.config?.theme,
+    ],
+    [
+      'projects',
+      'projects.fetch',
+      // The fake reads its list as it answers: the held read answers what is there once it is released.
+      (fake: ReturnType<typeof fakeApi>, step: 'early' | 'late') => (step === 'late' ? fake.projects.set('late', doc('late')) : fake.projects.delete('late')),
+      (state: State) => (state.projects ? (state.projects.some((p) => p.id === 'late') ? 'late' : 'early') : undefined),
+    ],
+  ] as const)('%s: a read that started earlier and answers later is dropped', async (slice, method, stage, seen) => {
     const fake = fakeApi();
     const store = configureStore(fake.api);
-    const slow = fake.hold('config.fetch');
-    fake.rows.set('theme', 'first');
-    store.dispatch({ type: 'CONFIG_FETCH' });
-    fake.rows.set('theme', 'second');
-    store.dispatch({ type: 'CONFIG_FETCH' });
-    await until(() => store.getState().config?.theme === 'second');
+    const slow = fake.hold(method);
+    stage(fake, 'early');
+    store.dispatch({ type: slice === 'config' ? 'CONFIG_FETCH' : 'PROJECTS_FETCH' });
+    stage(fake, 'late');
+    store.dispatch({ type: slice === 'config' ? 'CONFIG_FETCH' : 'PROJECTS_FETCH' });
+    await until(() => seen(store.getState()) === 'late');
+    if (slice === 'projects') stage(fake, 'early');
     slow.resolve();
-    await until(() => store.getState().config?.theme === 'first');
+    await until(() => fake.calls.filter((c) => c === method).length === 2);
+    await settle();
+    await settle();
+    expect(seen(store.getState())).toBe('late');
+  });
+
+  it('a failing read that started earlier leaves the newer answer', async () => {
+    const fake = fakeApi();
+    const store = configureStore(fake.api);
+    const slow = fake.hold('projects.fetch');
+    store.dispatch({ type: 'PROJECTS_FETCH' });
+    fake.projects.set('a', doc('a'));
+    store.dispatch({ type: 'PROJECTS_FETCH' });
+    await until(() => store.getState().projects?.length === 1);
+    slow.reject(new Error('store busy'));
+    await until(() => fake.logs.length === 1);
+    expect(store.getState().projects?.map((p) => p.id)).toEqual(['a']);
+    expect(store.getState().storeFailure).toBeNull();
   });
 
   it('re-reads the list only after the removal completed', async () => {
@@ -67,6 +100,18 @@ describe('background handlers', () => {
     expect(fake.calls).toEqual(['projects.delete']);
     removal.resolve();
     await until(() => store.getState().projects !== null);
+    expect(store.getState().projects?.map((p) => p.id)).toEqual(['b']);
+  });
+
+  it('deletes the open project in one handler: the record, its store, the close, then the list', async () => {
+    const fake = fakeApi();
+    fake.projects.set('a', doc('a')).set('b', doc('b', 2));
+    const store = configureStore(fake.api, { project: doc('a'), projects: [doc('b', 2), doc('a')] });
+    store.dispatch({ type: 'PROJECTS_DELETE', value: 'a' });
+    expect(store.getState().loading).toBe(true);
+    await until(() => store.getState().loading === false);
+    expect(fake.calls).toEqual(['projects.delete', 'streetviews.delete', 'stitcher.reset', 'projects.fetch']);
+    expect(store.getState().project).toBeNull();
     expect(store.getState().projects?.map((p) => p.id)).toEqual(['b']);
   });
 

@@ -7,5 +7,6 @@ export type StoreServices = ServicesView<{
   projects: 'fetch' | 'put' | 'delete';
   secondMonitor: 'reset';
   stitcher: 'reset';
+  streetviews: 'open' | 'fetch' | 'delete';
   logs: 'error';
 }>;

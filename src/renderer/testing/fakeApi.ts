@@ -95,6 +95,18 @@ export function fakeApi() {
         await gate('secondMonitor.reset');
       },
     },
+    streetviews: {
+      async open(_project: Project) {
+        await gate('streetviews.open');
+      },
+      async fetch() {
+        await gate('streetviews.fetch');
+        return { count: 0 };
+      },
+      async delete(_id: string) {
+        await gate('streetviews.delete');
+      },
+    },
     stitcher: {
       async reset() {
         await gate('stitcher.reset');

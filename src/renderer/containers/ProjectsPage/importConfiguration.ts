@@ -1,15 +1,14 @@
 // The command-line action ImportConfiguration: the configuration file named on the command line becomes a new
 // project, which is then opened; only then does the queue move on, so the next action finds it open.
 
-import type { Api } from '../../../common/api';
-import type { Client } from '../../../common/rpcClient';
+import type { Services } from '../../api/services';
 import type { Project } from '../../../common/types';
-import type { AppAction } from '../../store/actions';
+import { projectLoad, type AppAction } from '../../store/actions';
 
 export const IMPORT_CONFIGURATION_MISSING = 'ImportConfiguration action requires command line argument importConfiguration to be set.';
 
 export interface ImportConfigurationContext {
-  api: Pick<Client<Api>, 'app' | 'logs' | 'projectFiles' | 'streetviews'>;
+  api: Pick<Services, 'app' | 'logs' | 'projectFiles'>;
   dispatch(action: AppAction): void;
   project: Project | null;
 }
@@ -27,10 +26,7 @@ export async function importConfigurationRun({ api, dispatch, project }: ImportC
   if (result.secretsMissing.length > 0) {
     await api.logs.warn(`ImportConfiguration: ${result.project.name} needs these secrets entered again: ${result.secretsMissing.join(', ')}`);
   }
-  await api.streetviews.open(result.project);
-  await api.streetviews.fetch();
-  dispatch({ type: 'PROJECT_OPEN', value: result.project });
-  dispatch({ type: 'LOADING_PUT', value: false });
+  await projectLoad(dispatch, result.project);
   // Written before the queue moves on: a following Close may end the window before a later log arrives.
   await api.logs.info('ImportConfiguration: finished');
   dispatch({ type: 'ACTIONS_SHIFT' });

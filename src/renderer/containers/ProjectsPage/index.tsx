@@ -21,6 +21,7 @@ import { Loading } from '../../components/Loading';
 import { Progress } from '../../components/Progress';
 import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
 import { useServices } from '../../api/services';
+import { projectLoad } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { backupDefaultPath, extensionEnsure } from './filePaths';
@@ -58,37 +59,16 @@ export function ProjectsPage() {
   const pathBackup = typeof config?.pathBackup === 'string' ? config.pathBackup : '';
   const busy = (value: boolean) => dispatch({ type: 'LOADING_PUT', value });
 
-  const handleOpen = async (row: Project) => {
-    busy(true);
-    try {
-      await api.streetviews.open(row);
-      await api.streetviews.fetch();
-      dispatch({ type: 'PROJECT_OPEN', value: row });
-      navigate('/tours');
-      busy(false);
-    } catch (error) {
-      busy(false);
-      unhandledFailure(error);
-    }
-  };
+  const handleOpen = (row: Project) => projectLoad(dispatch, row).then(() => navigate('/tours'), unhandledFailure);
 
   const handleModify = (row: Project) => navigate(`/projects-modify?id=${encodeURIComponent(row.id)}`);
 
-  const handleDelete = async () => {
+  const handleDelete = () => {
     const row = deleteConfirmData;
     if (!row) return;
-    busy(true);
     dispatch({ type: 'PROJECTS_DELETE', value: row.id });
     setDeleteConfirmOpen(false);
     setDeleteConfirmData(null);
-    try {
-      await api.streetviews.delete(row.id);
-      if (project && project.id === row.id) dispatch({ type: 'PROJECT_CLOSE' });
-    } catch (error) {
-      unhandledFailure(error);
-    } finally {
-      busy(false);
-    }
   };
 
   /** Asks where to write a file of one project, then writes it; a failure reaches the global error handler. */
@@ -238,7 +218,7 @@ export function ProjectsPage() {
           open={deleteConfirmOpen}
           data={deleteConfirmData}
           handleClose={(result) => {
-            if (result) void handleDelete();
+            if (result) handleDelete();
             else setDeleteConfirmOpen(false);
           }}
         />
