@@ -1,6 +1,7 @@
 // The German interface table: one import per feature file; ids never repeat across files.
 
 import player from '../../../common/translations/de/player';
+import legacyPlayer from '../../../common/translations/de/legacyPlayer';
 import app from './app';
 import general from './general';
 import projects from './projects';
@@ -24,6 +25,7 @@ const de: Record<string, string> = {
   ...frame,
   ...system,
   ...player,
+  ...legacyPlayer,
 };
 
 export default de;

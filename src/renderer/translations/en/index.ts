@@ -1,6 +1,7 @@
 // The English interface table: one import per feature file; ids never repeat across files.
 
 import player from '../../../common/translations/en/player';
+import legacyPlayer from '../../../common/translations/en/legacyPlayer';
 import app from './app';
 import general from './general';
 import projects from './projects';
@@ -24,6 +25,7 @@ const en: Record<string, string> = {
   ...frame,
   ...system,
   ...player,
+  ...legacyPlayer,
 };
 
 export default en;

@@ -1,6 +1,7 @@
 // The Spanish interface table: one import per feature file; ids never repeat across files.
 
 import player from '../../../common/translations/es/player';
+import legacyPlayer from '../../../common/translations/es/legacyPlayer';
 import app from './app';
 import general from './general';
 import projects from './projects';
@@ -24,6 +25,7 @@ const es: Record<string, string> = {
   ...frame,
   ...system,
   ...player,
+  ...legacyPlayer,
 };
 
 export default es;
