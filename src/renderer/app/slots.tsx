@@ -3,6 +3,7 @@
 // page from going blank.
 
 import { Component, useEffect, type ComponentType, type ReactNode } from 'react';
+import { errorLogText } from '../../common/errorText';
 import { ErrorDialog } from '../components/ErrorDialog';
 import { useAppDispatch } from '../store/hooks';
 import { useServices, type Services } from '../api/services';
@@ -10,11 +11,6 @@ import { useServices, type Services } from '../api/services';
 export interface RootSlots {
   ErrorBoundary: ComponentType<{ children: ReactNode }>;
   watchers: ComponentType[];
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.stack || error.message;
-  return String((error as { message?: unknown })?.message ?? error);
 }
 
 class RenderFailureBoundary extends Component<{ children: ReactNode; onFailure(error: unknown): void }, { error: Error | null }> {
@@ -41,7 +37,7 @@ export function DefaultErrorBoundary({ children }: { children: ReactNode }) {
   const api: Services = useServices();
   const dispatch = useAppDispatch();
   const onFailure = (error: unknown) => {
-    api.logs.error(failureText(error)).catch((logError) => console.error(error, logError));
+    api.logs.error(errorLogText(error)).catch((logError) => console.error(error, logError));
     dispatch({ type: 'LOADING_PUT' });
   };
   useEffect(() => {

@@ -1,16 +1,11 @@
 // The pure update of the state store. The writes some actions start live in effects.ts.
 
+import { errorText } from '../../common/errorText';
 import { projectMerge } from '../../common/defaults/projectMerge';
 import { projectsDefaults } from '../../common/defaults/projectsDefaults';
 import type { AppAction } from './actions';
 import { projectUpdate } from './projectUpdate';
 import { mapViewInitial, stateInitial, type State } from './state';
-
-function failureMessage(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') return (err as { message: string }).message;
-  return String(err);
-}
 
 export function reducer(state: State = stateInitial(), action: AppAction | { type: string }): State {
   const a = action as AppAction;
@@ -20,7 +15,7 @@ export function reducer(state: State = stateInitial(), action: AppAction | { typ
       return { ...state, config: a.value, storeFailure: state.storeFailure?.slice === 'config' ? null : state.storeFailure };
     case 'CONFIG_FETCH_FAILURE':
     case 'CONFIG_PUT_FAILURE':
-      return { ...state, config: null, storeFailure: { slice: 'config', message: failureMessage(a.err) } };
+      return { ...state, config: null, storeFailure: { slice: 'config', message: errorText(a.err) } };
     case 'PROJECTS_FETCH_SUCCESS':
     case 'PROJECTS_PUT_SUCCESS':
     case 'PROJECTS_DELETE_SUCCESS':
@@ -28,7 +23,7 @@ export function reducer(state: State = stateInitial(), action: AppAction | { typ
     case 'PROJECTS_FETCH_FAILURE':
     case 'PROJECTS_PUT_FAILURE':
     case 'PROJECTS_DELETE_FAILURE':
-      return { ...state, projects: null, storeFailure: { slice: 'projects', message: failureMessage(a.err) } };
+      return { ...state, projects: null, storeFailure: { slice: 'projects', message: errorText(a.err) } };
     case 'PROJECTS_ORDER_PUT':
       return { ...state, projectsOrder: { ...a.value } };
     case 'PROJECT_OPEN':

@@ -12,15 +12,3 @@ export function failureTaken(shown: unknown, error: unknown): boolean {
   const current = shown === false || shown === null || shown === undefined ? '' : failureMessage(shown);
   return failureMessage(error) !== current;
 }
-
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.stack || error.message;
-  if (error && typeof error === 'object') {
-    try {
-      return JSON.stringify(error);
-    } catch {
-      // fall through
-    }
-  }
-  return String(error);
-}

@@ -10,7 +10,8 @@ import { useLocation } from 'react-router';
 import { useAppDispatch } from '../../store/hooks';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { useServices } from '../../api/services';
-import { failureTaken, failureText } from './failureNotice';
+import { errorLogText } from '../../../common/errorText';
+import { failureTaken } from './failureNotice';
 
 export const NOTICE_MS = 10000;
 
@@ -44,7 +45,7 @@ export function PageErrorBoundary({ children }: { children?: ReactNode }) {
       if (!failureTaken(shown.current, failure)) return;
       shown.current = failure;
       setError(failure);
-      api.logs.error(failureText(failure)).catch((logError: unknown) => console.error(failure, logError));
+      api.logs.error(errorLogText(failure)).catch((logError: unknown) => console.error(failure, logError));
       dispatch({ type: 'LOADING_PUT' });
     },
     [api, dispatch],

@@ -16,6 +16,7 @@ import TableSortLabel from '@mui/material/TableSortLabel';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
+import { errorText } from '../../../common/errorText';
 import type { Project } from '../../../common/types';
 import { dateFormat } from '../../../common/utils';
 import { useServices } from '../../api/services';
@@ -44,10 +45,6 @@ const COLUMNS: Array<{ id: string; key: string }> = [
   { id: 'PROJECTS_LIST_STREETVIEWS_TH', key: 'streetviewsCount' },
   { id: 'PROJECTS_LIST_DATE_TH', key: 'created_at' },
 ];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function ProjectsList({ onOpen, onModify, onBackup, onDelete, onExportConfig }: ProjectsListProps) {
   const api = useServices();
