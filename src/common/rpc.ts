@@ -38,8 +38,10 @@ export function encodeBinaryFrame(header: object, body: Uint8Array): Uint8Array 
 }
 
 export function decodeBinaryFrame(frame: Uint8Array): { header: RpcEvent; body: Uint8Array } {
+  if (frame.byteLength < 4) throw new Error(`Binary frame of ${frame.byteLength} bytes has no header length`);
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
   const length = view.getUint32(0, true);
+  if (4 + length > frame.byteLength) throw new Error(`Binary frame of ${frame.byteLength} bytes names a header of ${length} bytes`);
   const header = JSON.parse(new TextDecoder().decode(frame.subarray(4, 4 + length))) as RpcEvent;
   return { header, body: frame.subarray(4 + length) };
 }

@@ -48,10 +48,10 @@ export function serviceStores(userData: string): ServiceStores {
   return { app, streetviews };
 }
 
-export function createServerApi(ctx: ServiceContext, shell: Shell, stores: ServiceStores = serviceStores(ctx.userData)): ServerApi {
-  const { app, streetviews } = stores;
-  const ports: ServicePorts = {
-    userData: ctx.userData,
+/** What the service groups are given: the stores, the shared logger, the application's version. */
+export function servicePorts(userData: string, { app, streetviews }: ServiceStores): ServicePorts {
+  return {
+    userData,
     appVersion: Config.appVersion,
     projects: { fetch: () => app.projectsFetch(), put: (p) => app.projectsPut(p) },
     secrets: app.secrets,
@@ -59,6 +59,11 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
     streetviews,
     configFetch: () => app.configFetch(),
   };
+}
+
+export function createServerApi(ctx: ServiceContext, shell: Shell, stores: ServiceStores = serviceStores(ctx.userData)): ServerApi {
+  const { app, streetviews } = stores;
+  const ports = servicePorts(ctx.userData, stores);
   return {
     app: appApi(shell),
     projectFiles: projectFilesApi(ports, { olderArchiveRestore: olderArchiveRestore(ports) }),

@@ -37,9 +37,20 @@ const testApi = {
       }
       return current;
     },
+    /** Runs until stopped; its signal is kept for the test to look at. */
+    async wait(ctx: CallContext) {
+      waiting.push(ctx.signal);
+      await new Promise((resolve) => ctx.signal.addEventListener('abort', resolve));
+    },
   },
   jobs: { stop: (_ctx: CallContext, id: string) => rpc.stop(id) },
 };
+const waiting: AbortSignal[] = [];
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await sleep(5);
+  expect(done()).toBe(true);
+}
 
 function rpcUrl(token = TOKEN, window = 'main') {
   return `ws://127.0.0.1:${server.port}/rpc?token=${encodeURIComponent(token)}&window=${window}`;
@@ -148,5 +159,25 @@ describe('RPC calls', () => {
     expect(otherEvents).toEqual([]);
     c.close();
     other.close();
+  });
+
+  it('stops the running jobs of a window whose connection closes, and only those', async () => {
+    const closing = client('popup');
+    const staying = client('main');
+    await Promise.all([closing.connect(), staying.connect()]);
+    const before = waiting.length;
+    closing.call('test.wait', []).catch(() => {});
+    await until(() => waiting.length === before + 1);
+    const stays = staying.call('test.wait', []);
+    await until(() => waiting.length === before + 2);
+    const [closed, kept] = waiting.slice(before);
+
+    closing.close();
+    await until(() => closed.aborted);
+    expect(kept.aborted).toBe(false);
+
+    expect(await staying.call('jobs.stop', [stays.id])).toBe(true);
+    await stays;
+    staying.close();
   });
 });

@@ -29,6 +29,8 @@ export class RpcServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
   private readonly connections = new Set<RpcConnection>();
   private readonly running = new Map<string, AbortController>();
+  /** Each connection's running calls: a window that goes takes its jobs with it. */
+  private readonly jobsOf = new Map<RpcConnection, Set<AbortController>>();
   private readonly listeners = new Map<string, Set<(connection: RpcConnection) => void>>();
 
   constructor(private readonly options: RpcServerOptions) {}
@@ -64,12 +66,16 @@ export class RpcServer {
   private accept(socket: WebSocket, window: string): void {
     const connection: RpcConnection = { window, socket };
     this.connections.add(connection);
+    this.jobsOf.set(connection, new Set());
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       void this.handle(connection, data.toString());
     });
     socket.on('close', () => {
       this.connections.delete(connection);
+      // Nobody is left to hear these calls' answers: stop them, as a stop from the window would.
+      for (const controller of this.jobsOf.get(connection) ?? []) controller.abort();
+      this.jobsOf.delete(connection);
       for (const listener of this.listeners.get('close') ?? []) listener(connection);
     });
     socket.on('error', noop);
@@ -125,6 +131,8 @@ export class RpcServer {
     }
     const controller = new AbortController();
     this.running.set(id, controller);
+    const jobs = this.jobsOf.get(connection);
+    jobs?.add(controller);
     const socket = connection.socket;
     const ctx: CallContext = {
       window: connection.window,
@@ -144,6 +152,7 @@ export class RpcServer {
       send(socket, JSON.stringify({ id, error: toApiError(error) }));
     } finally {
       this.running.delete(id);
+      jobs?.delete(controller);
     }
   }
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { StitcherApi, StitchItem } from '../../common/api/stitcher';
 import { AppError } from '../../common/rpc';
 import type { ServerImpl } from '../../common/rpcServer';
+import { list as checkList, project as checkProject } from '../validate';
 import { validate } from './checkPaths';
 import missingPhotos from './missingPhotos';
 import { panoStitcherInfo, panoStitcherUsable } from './panoStitcher';
@@ -16,10 +17,9 @@ let lastPreview = 0;
 export function stitcherApi(): ServerImpl<StitcherApi> {
   return {
     async process(ctx, project, items, options = {}) {
-      if (!Array.isArray(items)) throw new Error('Stitch items must be a list');
-      const list: StitchItem[] = items;
+      const list = checkList(items, 'Stitch items') as StitchItem[];
       try {
-        await stitcher().process(project as Parameters<ReturnType<typeof stitcher>['process']>[0], list, {
+        await stitcher().process(checkProject(project) as Parameters<ReturnType<typeof stitcher>['process']>[0], list, {
           signal: ctx.signal,
           progressCb: options.progress ? (report) => ctx.progress(report) : undefined,
           watermarkDefaultText: options.watermarkDefaultText,
