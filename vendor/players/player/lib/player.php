@@ -1,26 +1,37 @@
 <?php
 // Reads player.xml and the SQLite database beside index.php and renders the page of one streetview.
 
+/** The attributes of one element of player.xml, entities decoded (the build writes them all in double quotes). */
+function player_attributes(string $element): array
+{
+    preg_match_all('/([A-Za-z_][\w.-]*)="([^"]*)"/', $element, $matches, PREG_SET_ORDER);
+    $out = [];
+    foreach ($matches as $match) {
+        $out[$match[1]] = html_entity_decode($match[2], ENT_QUOTES | ENT_XML1, 'UTF-8');
+    }
+    return $out;
+}
+
+// player.xml is read without an XML extension, which a plain PHP installation may lack.
 function player_settings(string $folder): array
 {
-    $settings = [];
-    $xml = @simplexml_load_file($folder . '/player.xml');
+    $settings = ['providers' => []];
+    $xml = @file_get_contents($folder . '/player.xml');
     if ($xml === false) {
         return $settings;
     }
-    foreach ($xml->settings->setting as $setting) {
-        $settings[(string) $setting['name']] = (string) $setting['value'];
-    }
-    $settings['providers'] = [];
-    if (isset($xml->mapproviders)) {
-        foreach ($xml->mapproviders->provider as $provider) {
-            $settings['providers'][] = [
-                'name' => (string) $provider['name'],
-                'label' => (string) $provider['label'],
-                'url' => (string) $provider['url'],
-                'default' => (string) $provider['default'] === 'true',
-            ];
+    preg_match_all('/<setting\s[^>]*>/', $xml, $elements);
+    foreach ($elements[0] as $element) {
+        $attributes = player_attributes($element);
+        if (isset($attributes['name'])) {
+            $settings[$attributes['name']] = $attributes['value'] ?? '';
         }
+    }
+    preg_match_all('/<provider\s[^>]*>/', $xml, $elements);
+    foreach ($elements[0] as $element) {
+        $attributes = player_attributes($element);
+        $attributes['default'] = ($attributes['default'] ?? '') === 'true';
+        $settings['providers'][] = $attributes;
     }
     return $settings;
 }

@@ -1,0 +1,151 @@
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { describeWithTools } from '../../../../test/fixtures/debianTools';
+import { legacyFixture, type LegacyFixture } from '../../../../test/fixtures/legacyPlayer';
+import { legacyPlayerBuild } from './legacyBuild';
+import { legacyMessages } from './messages';
+
+const intl = legacyMessages('en');
+const providers = [{ name: 'Esri_WorldImagery', label: 'Esri.WorldImagery', url: 'https://tiles.test/{z}/{y}/{x}', attribution: 'Esri' }];
+
+function build(fixture: LegacyFixture, start: LegacyFixture['streetviews'][number] | null = fixture.streetviews[0] ?? null) {
+  return legacyPlayerBuild(fixture.config, fixture.project, fixture.tours, fixture.streetviews, { intl, start, providers });
+}
+
+function rig(folder: string, serial: string, text: string): void {
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, `${serial}.xml`), text);
+}
+
+function listing(folder: string): string[] {
+  return fs.readdirSync(folder, { recursive: true, encoding: 'utf8' }).map((entry) => entry.split(path.sep).join('/')).sort();
+}
+
+describe('legacyPlayerBuild', () => {
+  it('lays out the player: bundle, both databases, filled pages, logo and rig files', async () => {
+    const fixture = legacyFixture({ T1: 3, T2: 2 });
+    try {
+      const logo = path.join(fixture.dir, 'logo.webp');
+      fs.writeFileSync(logo, 'not really a png');
+      Object.assign(fixture.project.player, { logoEnabled: 'true', logoPath: logo });
+      fixture.streetviews[1].poiPoint = 'Bakery';
+      rig(fixture.config.pathPto, '000012345', 'rig folder');
+      const folder = await build(fixture);
+      expect(folder).toBe(fixture.playerFolder);
+      expect(listing(folder)).toEqual(
+        expect.arrayContaining(['Harbour walk.sqlite', 'Harbour walk.zip', 'index.php', 'logo.png', 'player.xml', 'poi-list.php', 'lib/player.php', 'stitcher', 'stitcher/000012345.xml']),
+      );
+      expect(fs.readFileSync(path.join(folder, 'logo.png'), 'utf8')).toBe('not really a png');
+      expect(fs.readFileSync(path.join(folder, 'index.php'), 'utf8')).toContain('<title>Harbour walk</title>');
+      expect(fs.readFileSync(path.join(folder, 'index.php'), 'utf8')).toContain('<img src="logo.png" alt="">');
+      expect(fs.readFileSync(path.join(folder, 'player.xml'), 'utf8')).toContain('<setting name="pano" value="T1-000000001" />');
+      expect(fs.readFileSync(path.join(folder, 'poi-list.php'), 'utf8')).toContain('Bakery</a>');
+      const db = new Database(path.join(folder, 'Harbour walk.sqlite'), { readonly: true });
+      expect(db.prepare('SELECT COUNT(*) n FROM streetviews').get()).toEqual({ n: 5 });
+      db.close();
+    } finally {
+      fixture.remove();
+    }
+  });
+
+  it('starts each build from an emptied folder: nothing of an earlier build survives unless written again', async () => {
+    const fixture = legacyFixture({ T1: 2 });
+    try {
+      const logo = path.join(fixture.dir, 'logo.png');
+      fs.writeFileSync(logo, 'logo');
+      Object.assign(fixture.project.player, { logoEnabled: 'true', logoPath: logo });
+      rig(fixture.config.pathPto, '000012345', 'rig');
+      await build(fixture);
+      fs.writeFileSync(path.join(fixture.playerFolder, 'stray.txt'), 'old');
+      fs.rmSync(logo);
+      fs.rmSync(path.join(fixture.config.pathPto, '000012345.xml'));
+      fixture.streetviews[0].poiPoint = 'Renamed';
+      await build(fixture);
+      const files = listing(fixture.playerFolder);
+      expect(files).not.toContain('stray.txt');
+      expect(files).not.toContain('logo.png');
+      expect(files).not.toContain('stitcher/000012345.xml');
+      // The logo block still points at the copy that a later build may bring.
+      expect(fs.readFileSync(path.join(fixture.playerFolder, 'index.php'), 'utf8')).toContain('<img src="logo.png" alt="">');
+      expect(fs.readFileSync(path.join(fixture.playerFolder, 'poi-list.php'), 'utf8')).toContain('Renamed');
+    } finally {
+      fixture.remove();
+    }
+  });
+
+  it('takes the rig folder\'s file over those beside the tours, and copies the mask that is on', async () => {
+    const fixture = legacyFixture({ T1: 1, T2: 1 });
+    try {
+      fixture.tours[0].tourPath = path.join(fixture.dir, 'toursA');
+      fixture.tours[1].tourPath = path.join(fixture.dir, 'toursB');
+      rig(fixture.tours[0].tourPath, '000012345', 'beside A');
+      rig(fixture.tours[1].tourPath, '000012345', 'beside B');
+      rig(fixture.config.pathPto, '000012345', 'rig folder');
+      Object.assign(fixture.project, { mask: { enabled: true, path: '' } });
+      await build(fixture);
+      const stitcher = path.join(fixture.playerFolder, 'stitcher');
+      expect(fs.readdirSync(stitcher).sort()).toEqual(['000012345.xml', 'mask.png']);
+      expect(fs.readFileSync(path.join(stitcher, '000012345.xml'), 'utf8')).toBe('rig folder');
+    } finally {
+      fixture.remove();
+    }
+  });
+
+  it('builds a project without active streetviews: empty tables, empty list, empty stitcher folder', async () => {
+    const fixture = legacyFixture({});
+    try {
+      await build(fixture, null);
+      const db = new Database(path.join(fixture.playerFolder, 'Harbour walk.sqlite'), { readonly: true });
+      expect(db.prepare('SELECT COUNT(*) n FROM streetviews').get()).toEqual({ n: 0 });
+      db.close();
+      expect(fs.readFileSync(path.join(fixture.playerFolder, 'poi-list.php'), 'utf8')).toContain('<ul>\n\n</ul>');
+      expect(fs.readdirSync(path.join(fixture.playerFolder, 'stitcher'))).toEqual([]);
+    } finally {
+      fixture.remove();
+    }
+  });
+
+  it('refuses an output folder that is not absolute, deleting nothing', async () => {
+    const fixture = legacyFixture({ T1: 1 });
+    try {
+      fixture.project.pathOut = 'relative/out';
+      await expect(build(fixture)).rejects.toThrow('Output folder must be an absolute path: "relative/out"');
+    } finally {
+      fixture.remove();
+    }
+  });
+});
+
+describeWithTools(['php'], 'the built player under PHP', () => {
+  it('renders the chosen streetview with its neighbours from the SQLite file, every text escaped', async () => {
+    const name = `Tom's <b>"walk" & $1 <?php echo 7; ?>`;
+    const fixture = legacyFixture({ T1: 3 }, { name });
+    try {
+      fixture.streetviews[1].road = `O'Brien\\Str <i>`;
+      Object.assign(fixture.project.player, { dateShow: 'true', companydesc: '<script>x</script>' });
+      await build(fixture);
+      for (const file of ['index.php', 'poi-list.php', 'lib/player.php']) {
+        expect(spawnSync('php', ['-l', path.join(fixture.playerFolder, file)], { encoding: 'utf8' }).stdout).toContain('No syntax errors');
+      }
+      const run = (query: string) =>
+        spawnSync('php', ['-r', `parse_str($argv[1], $_GET); include 'index.php';`, query], { cwd: fixture.playerFolder, encoding: 'utf8' });
+      const page = run(`sv_startup_pano=${fixture.streetviews[1].id}&sv_startup_heading=45.5`);
+      expect(page.stderr).toBe('');
+      expect(page.stdout).toContain('<title>Tom&#39;s &lt;b&gt;&quot;walk&quot; &amp; $1 &lt;?php echo 7; ?&gt;</title>');
+      expect(page.stdout).toContain(`<h1 class="streetview">${fixture.streetviews[1].id}</h1>`);
+      expect(page.stdout).toContain('<p class="road">O&apos;Brien\\Str &lt;i&gt;</p>');
+      expect(page.stdout).toContain('data-heading="45.5"');
+      expect(page.stdout).toContain(`href="index.php?sv_startup_pano=${fixture.streetviews[0].id}&amp;sv_startup_heading=`);
+      expect(page.stdout).toContain(`href="index.php?sv_startup_pano=${fixture.streetviews[2].id}&amp;sv_startup_heading=`);
+      expect(page.stdout).toContain('&lt;script&gt;x&lt;/script&gt;');
+      expect(page.stdout).toMatch(/<p class="date">Image capture: \d+(st|nd|rd|th) June 2023, \d+:\d\d (am|pm)<\/p>/);
+      const list = spawnSync('php', ['poi-list.php'], { cwd: fixture.playerFolder, encoding: 'utf8' });
+      expect(list.status).toBe(0);
+    } finally {
+      fixture.remove();
+    }
+  });
+});

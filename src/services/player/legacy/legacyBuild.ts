@@ -1,0 +1,116 @@
+// The legacy PHP player of a project: the folder "player" in its output folder, emptied and filled with our PHP
+// player, the database in both forms, the filled pages, the logo and, under "stitcher", the rig files and overlays.
+
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Streetview } from '../../../common/types';
+import { camSnCheck } from '../../stitcher/checkPaths';
+import { annotatePathFetch } from '../../stitcher/nadirLogo';
+import { watermarkFetch } from '../../stitcher/watermarkOverlay';
+import { pathExists } from '../../utils/pathExists';
+import { playerOutputFolder, projectOutputRoot } from '../outputFolder';
+import { copy } from '../vendorCopy';
+import { indexPhpFill } from './indexPhp';
+import type { ProviderEntry } from './mapKeys';
+import type { MessageFormatter } from './messages';
+import { mysqlExport } from './mysqlDump';
+import { playerXmlFill, type PlayerXmlProject } from './playerXml';
+import { PoiListCreate } from './poiList';
+import { sqliteExport } from './sqliteDatabase';
+import type { RowConfig, RowProject } from './streetviewRows';
+
+export const LEGACY_PLAYER_FOLDER = 'player';
+
+export interface LegacyBuildTour {
+  tourName: string;
+  tourPath: string;
+  camSn: string;
+  date?: { offset: number; tz: string };
+}
+
+export interface LegacyBuildOptions {
+  intl?: MessageFormatter;
+  /** The store's default start streetview (`streetviewDefault`), null when none is active. */
+  start: Pick<Streetview, 'id' | 'tourName' | 'heading'> | null;
+  /** The map catalogue, flattened and sorted. */
+  providers: readonly ProviderEntry[];
+  mapboxKey?: string;
+  /** The watermark's default text in the interface language. */
+  watermarkDefaultText?: string;
+  /** The folder holding the player bundles; default the application's vendor folder. */
+  vendorPath?: string;
+}
+
+export type LegacyBuildProject = RowProject &
+  PlayerXmlProject & { id: string; mask?: unknown; nadirLogo?: unknown; watermark?: unknown; player?: unknown };
+
+function setting(project: { player?: unknown }, key: string): string {
+  const value = (project.player as Record<string, unknown> | undefined)?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** `rigspecCopy`: each tour's rig file, the one in the rig folder replacing the one beside the tour folders. */
+async function rigspecCopy(config: RowConfig, tours: readonly LegacyBuildTour[], stitcher: string): Promise<void> {
+  const pathPto = typeof config.pathPto === 'string' ? config.pathPto : '';
+  for (const tour of tours) {
+    const file = `${camSnCheck(tour.camSn)}.xml`;
+    for (const folder of [tour.tourPath, pathPto]) {
+      if (!folder) continue;
+      const source = path.join(folder, file);
+      if (await pathExists(source)) await fs.copyFile(source, path.join(stitcher, file));
+    }
+  }
+}
+
+/** `watermarksCopy`: the watermark and the bottom overlay the stitcher lays on the panoramas. */
+async function watermarksCopy(project: LegacyBuildProject, options: LegacyBuildOptions, stitcher: string): Promise<void> {
+  const watermark = await watermarkFetch(project, { defaultText: options.watermarkDefaultText });
+  if (watermark) await fs.copyFile(watermark, path.join(stitcher, 'watermark.png'));
+  const mask = await annotatePathFetch(project as Parameters<typeof annotatePathFetch>[0]);
+  if (mask) await fs.copyFile(mask, path.join(stitcher, 'mask.png'));
+}
+
+/**
+ * `common`: builds the legacy player folder and answers its path. `tours` are the tours with active streetviews
+ * and their time offsets, `streetviews` the active streetviews in store order. The first failing step ends the
+ * build; what earlier steps wrote stays.
+ */
+export async function legacyPlayerBuild(
+  config: RowConfig,
+  project: LegacyBuildProject,
+  tours: readonly LegacyBuildTour[],
+  streetviews: readonly Streetview[],
+  options: LegacyBuildOptions,
+): Promise<string> {
+  if (!options.intl) throw new Error('options.intl property is required.');
+  const root = projectOutputRoot(config, project);
+  const folder = playerOutputFolder(config, project, LEGACY_PLAYER_FOLDER);
+  await copy(root, folder, { vendorPath: options.vendorPath });
+  await mysqlExport(config, project, tours, streetviews);
+  await sqliteExport(config, project, tours, streetviews);
+
+  const indexPath = path.join(folder, 'index.php');
+  await fs.writeFile(indexPath, indexPhpFill(await fs.readFile(indexPath, 'utf8'), project));
+  const logoPath = setting(project, 'logoPath');
+  if (setting(project, 'logoEnabled') === 'true' && logoPath && (await pathExists(logoPath))) {
+    await fs.copyFile(logoPath, path.join(folder, 'logo.png'));
+  }
+  const xmlPath = path.join(folder, 'player.xml');
+  const xml = playerXmlFill(await fs.readFile(xmlPath, 'utf8'), project, {
+    intl: options.intl,
+    start: options.start,
+    tours,
+    providers: options.providers,
+    mapboxKey: options.mapboxKey,
+  });
+  await fs.writeFile(xmlPath, xml);
+  await fs.writeFile(path.join(folder, 'poi-list.php'), PoiListCreate({ intl: options.intl, project, streetviews }));
+
+  const stitcher = path.join(folder, 'stitcher');
+  await fs.mkdir(stitcher, { recursive: true });
+  await rigspecCopy(config, tours, stitcher);
+  await watermarksCopy(project, options, stitcher);
+  return folder;
+}
+
+export { legacyPlayerBuild as common };
