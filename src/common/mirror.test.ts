@@ -1,7 +1,9 @@
+import { GCProfiler } from 'node:v8';
 import { describe, expect, it } from 'vitest';
 import { streetviewRecord } from '../../test/fixtures/streetviews';
 import { MIRROR_FLAGS, MIRROR_NUMBERS, MIRROR_TEXTS, MirrorEncoder, StreetviewsMirror, type MirrorRecord } from './mirror';
 import { decodeBinaryFrame, encodeBinaryFrame } from './rpc';
+import { streetviewStatus } from './streetviewStatus';
 import type { Streetview } from './types';
 
 function mirrored(record: Streetview): MirrorRecord {
@@ -103,5 +105,60 @@ describe('mirror codec', () => {
     expect(mirror.get(3)).toEqual(mirrored(before));
     expect(mirror.get(5).id).toBe('imported-photo-7');
     expect(() => mirror.update(records.length, { lat: 0 })).toThrow(RangeError);
+  });
+});
+
+describe('mirror format version', () => {
+  it.each([0, 2, undefined, '1'])('refuses a chunk of format %s with a clear error, and the mirror stays empty', (version) => {
+    const { header, body } = new MirrorEncoder().encode(oddRecords(), 0, 5);
+    const mirror = new StreetviewsMirror();
+    expect(() => mirror.apply({ ...header, version } as typeof header, body)).toThrow(/format .* cannot be read: this window reads format 1/);
+    expect(mirror.length).toBe(0);
+  });
+});
+
+describe('activation over the mirror columns', () => {
+  it('answers the activation rule of every flag combination, one position, a list of them, or all', () => {
+    const records = oddRecords();
+    const mirror = transfer(records, 7);
+    const rule = records.map((r) => streetviewStatus(r));
+    expect(records.map((_r, i) => mirror.active(i))).toEqual(rule);
+    expect([...mirror.activeFill(new Uint8Array(records.length))]).toEqual(rule.map(Number));
+    const some = Uint32Array.of(22, 0, 4, 4, 13);
+    expect([...mirror.activeFill(new Uint8Array(5), some)]).toEqual([...some].map((i) => Number(rule[i])));
+    expect(() => mirror.activeFill(new Uint8Array(2), some)).toThrow(RangeError);
+  });
+
+  /** Garbage collections (young or old) during a synchronous run of `work`. */
+  function collections(work: () => void): number {
+    const profiler = new GCProfiler();
+    profiler.start();
+    work();
+    return profiler.stop()?.statistics.length ?? 0;
+  }
+
+  it('allocates nothing per record over a million records', () => {
+    const n = 1_000_000;
+    const mirror = new StreetviewsMirror();
+    mirror.length = n;
+    mirror.status = new Uint8Array(n).map((_v, i) => (i % 3) | ((i % 5) % 3 << 2));
+    const out = new Uint8Array(n);
+    // Warm-up, so what is measured is the steady pass.
+    mirror.activeFill(out);
+    let active = 0;
+    const sink: object[] = new Array(1024);
+    // The measure sees allocation: a record object per position fills the young heap many times over.
+    expect(collections(() => {
+      for (let i = 0; i < n; i++) sink[i & 1023] = { autoStatus: mirror.flag('autoStatus', i), i };
+    })).toBeGreaterThan(0);
+    expect(
+      collections(() => {
+        for (let pass = 0; pass < 3; pass++) {
+          for (let i = 0; i < n; i++) if (mirror.active(i)) active++;
+          mirror.activeFill(out);
+        }
+      }),
+    ).toBe(0);
+    expect(active).toBe(3 * out.reduce((sum, v) => sum + v, 0));
   });
 });

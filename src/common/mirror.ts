@@ -4,11 +4,13 @@
 // Typed arrays are written in the host's byte order; both ends run on little-endian machines.
 
 import type { Streetview } from './types';
-import { streetviewStatus } from './streetviewStatus';
+import { streetviewStatusOf } from './streetviewStatus';
 
 export const MIRROR_EVENT = 'streetviews.mirror';
 /** Records per chunk: one binary frame of about 4 MB. */
 export const MIRROR_CHUNK_SIZE = 50000;
+/** The layout of a chunk's body; a window refuses chunks of another (services and pages of different builds). */
+export const MIRROR_FORMAT_VERSION = 1;
 
 /** Number columns, each a Float64Array, in body order; Float64 keeps every stored value exactly. */
 export const MIRROR_NUMBERS = ['lat', 'lon', 'heading', 'pitch', 'roll', 'height', 'timestamp', 'imgId'] as const;
@@ -28,6 +30,8 @@ export type MirrorFields = { [K in Exclude<keyof MirrorRecord, 'id'>]?: MirrorRe
 export interface MirrorChunkHeader {
   /** The call that asked for the mirror. */
   job: string;
+  /** `MIRROR_FORMAT_VERSION` of the encoder. */
+  version: number;
   /** Records in the whole list. */
   total: number;
   /** List position of the chunk's first record. */
@@ -76,6 +80,12 @@ export function streetviewIdOf(tourName: string, imgId: number): string {
 
 const flagCode = (value: boolean | undefined) => (value === undefined ? 0 : value ? 2 : 1);
 const flagValue = (code: number) => (code === 0 ? undefined : code === 2);
+
+/** The activation rule on a status column: the flags' codes, no record object. */
+export function mirrorActive(status: Uint8Array, i: number): boolean {
+  const byte = status[i];
+  return streetviewStatusOf(flagValue(byte & 3), flagValue((byte >> 2) & 3));
+}
 
 function statusByte(record: Pick<MirrorRecord, FlagField>): number {
   return flagCode(record.autoStatus) | (flagCode(record.manualStatus) << 2) | (flagCode(record.selected) << 4);
@@ -128,7 +138,7 @@ export class MirrorEncoder {
       if (record.id !== streetviewIdOf(record.tourName, record.imgId)) ids.push([offset + i, record.id]);
     }
     return {
-      header: { total: records.length, offset, count, tours: newTours, texts: newTexts, ids },
+      header: { version: MIRROR_FORMAT_VERSION, total: records.length, offset, count, tours: newTours, texts: newTexts, ids },
       body: new Uint8Array(buffer),
     };
   }
@@ -160,6 +170,9 @@ export class StreetviewsMirror {
 
   /** Adds one chunk; the chunk at offset 0 starts a new list. */
   apply(header: Omit<MirrorChunkHeader, 'job'>, body: Uint8Array): void {
+    if (header.version !== MIRROR_FORMAT_VERSION) {
+      throw new Error(`Mirror chunk of format ${JSON.stringify(header.version)} cannot be read: this window reads format ${MIRROR_FORMAT_VERSION}`);
+    }
     if (header.offset === 0) this.reset(header.total);
     if (header.offset !== this.received || header.offset + header.count > this.length) {
       throw new Error(`Mirror chunk at ${header.offset} does not follow ${this.received} of ${this.length}`);
@@ -209,9 +222,18 @@ export class StreetviewsMirror {
     return flagValue((this.status[i] >> (2 * MIRROR_FLAGS.indexOf(field))) & 3);
   }
 
-  /** The activation rule on the mirrored flags. */
+  /** The activation rule on the mirrored flags; allocates nothing, for passes over every record. */
   active(i: number): boolean {
-    return streetviewStatus({ autoStatus: this.flag('autoStatus', i), manualStatus: this.flag('manualStatus', i) });
+    return mirrorActive(this.status, i);
+  }
+
+  /** Activation of each given position (every record when none are given) into `out`: 1 active, 0 not. */
+  activeFill(out: Uint8Array, indexes?: ArrayLike<number>): Uint8Array {
+    const status = this.status;
+    const n = indexes ? indexes.length : this.length;
+    if (out.length < n) throw new RangeError(`Room for ${out.length} answers, ${n} asked`);
+    for (let k = 0; k < n; k++) out[k] = mirrorActive(status, indexes ? indexes[k] : k) ? 1 : 0;
+    return out;
   }
 
   /** One record's mirrored fields as an object; optional fields absent as in the store. */

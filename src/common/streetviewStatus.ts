@@ -10,8 +10,11 @@ export interface StreetviewStatusFields {
  * activation. Every caller uses the defaults, under which `manualStatus` decides, else `autoStatus`, else active.
  */
 export function streetviewStatus(streetview: StreetviewStatusFields, kma = true, kmd = true): boolean {
-  const auto = streetview.autoStatus;
-  const manual = streetview.manualStatus;
+  return streetviewStatusOf(streetview.autoStatus, streetview.manualStatus, kma, kmd);
+}
+
+/** The same rule on the two flags themselves, for callers that hold them in columns rather than records. */
+export function streetviewStatusOf(auto: boolean | undefined, manual: boolean | undefined, kma = true, kmd = true): boolean {
   if (auto === undefined && manual === undefined) return true;
   if (manual === undefined) return auto as boolean;
   if (auto === undefined || auto === manual) return manual;
