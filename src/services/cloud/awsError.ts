@@ -1,0 +1,17 @@
+// The code of a cloud failure, whichever form the client gave it.
+
+export function awsErrorCode(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const e = error as { name?: unknown; Code?: unknown; code?: unknown };
+  for (const value of [e.code, e.Code, e.name]) if (typeof value === 'string' && value && value !== 'Error') return value;
+  return '';
+}
+
+/** Gives a failure the `code` member its callers test, keeping its message and class. */
+export function awsErrorCoded<T>(error: T): T {
+  if (typeof error === 'object' && error !== null && !('code' in error)) {
+    const code = awsErrorCode(error);
+    if (code) Object.defineProperty(error, 'code', { value: code, enumerable: true, configurable: true, writable: true });
+  }
+  return error;
+}

@@ -1,0 +1,102 @@
+// What the fake cloud peers share: the account, the recorded calls and the failures a test asks for.
+
+import type http from 'node:http';
+
+export const PEER_ACCOUNT = '123456789012';
+export const PEER_PARTITION = 'aws';
+
+export interface PeerCall {
+  service: string;
+  op: string;
+  region: string;
+  input: Record<string, unknown>;
+}
+
+export interface PeerFailure {
+  service: string;
+  op: string;
+  code: string;
+  message?: string;
+  status?: number;
+  /** How many calls fail; every call when not given. */
+  times?: number;
+  /** Only calls whose input this accepts. */
+  match?: (input: Record<string, unknown>) => boolean;
+}
+
+export class PeerError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+export class PeerState {
+  readonly calls: PeerCall[] = [];
+  private failures: PeerFailure[] = [];
+
+  record(call: PeerCall): void {
+    this.calls.push(call);
+    const index = this.failures.findIndex((f) => f.service === call.service && f.op === call.op && (!f.match || f.match(call.input)));
+    if (index < 0) return;
+    const failure = this.failures[index];
+    if (failure.times !== undefined) {
+      failure.times -= 1;
+      if (failure.times <= 0) this.failures.splice(index, 1);
+    }
+    throw new PeerError(failure.code, failure.message ?? failure.code, failure.status ?? 400);
+  }
+
+  fail(failure: PeerFailure): void {
+    this.failures.push({ ...failure });
+  }
+
+  callsOf(service: string, op?: string): PeerCall[] {
+    return this.calls.filter((c) => c.service === service && (op === undefined || c.op === op));
+  }
+}
+
+export function bodyRead(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export interface SignedBy {
+  accessKeyId: string;
+  region: string;
+  service: string;
+}
+
+/** The key id, region and service of a signed request; undefined for an anonymous one. */
+export function signedBy(req: http.IncomingMessage): SignedBy | undefined {
+  const auth = req.headers.authorization;
+  if (!auth) return undefined;
+  const match = /Credential=([^/]+)\/\d{8}\/([^/]+)\/([^/]+)\/aws4_request/.exec(auth);
+  if (!match) throw new PeerError('IncompleteSignature', 'The request signature is not a version 4 signature', 403);
+  return { accessKeyId: match[1], region: match[2], service: match[3] };
+}
+
+export function xmlEscape(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+}
+
+export function jsonSend(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...headers }).end(text);
+}
+
+export function xmlSend(res: http.ServerResponse, status: number, xml: string): void {
+  const text = `<?xml version="1.0" encoding="UTF-8"?>\n${xml}`;
+  res.writeHead(status, { 'Content-Type': 'application/xml', 'Content-Length': Buffer.byteLength(text) }).end(text);
+}
+
+export function requestId(): string {
+  return Math.random().toString(16).slice(2, 10);
+}
