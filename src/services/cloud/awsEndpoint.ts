@@ -1,13 +1,10 @@
-// Where the cloud clients send their calls: the services' own regional addresses, unless the one override meant
-// for tests points every client at local peers on 127.0.0.1.
+// Where the cloud clients send their calls: the services' own regional addresses, unless the test switch of the
+// outside-services table sends the AWS services to a local peer.
 
-export const AWS_ENDPOINT_ENV = 'TREVOLO_AWS_ENDPOINT';
+import { outsideOverride, outsideServiceUrl, type OutsideOverride } from '../../common/outsideServices';
 
-/** The override's base address ("http://127.0.0.1:<port>"), or undefined for the real services. */
-export function awsEndpointOverride(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const value = env[AWS_ENDPOINT_ENV]?.trim();
-  if (!value) return undefined;
-  const url = new URL(value);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${AWS_ENDPOINT_ENV} must be an http(s) address`);
-  return value.replace(/\/+$/, '');
+/** The peer's base address for every AWS client, or undefined for the real services. */
+export function awsEndpointOverride(override: OutsideOverride = outsideOverride()): string | undefined {
+  if (!override.byName.aws && !override.all) return undefined;
+  return outsideServiceUrl('aws', override);
 }

@@ -23,8 +23,12 @@ export interface AwsPeerOptions {
 }
 
 export interface AwsPeer {
-  /** Base address of every service: the value of TREVOLO_AWS_ENDPOINT. */
+  /** The peer's origin: what the test switch names for the service "aws". */
+  origin: string;
+  /** Base address of every service, as the clients get it under the switch. */
   endpoint: string;
+  /** The test switch's value that sends the AWS clients here. */
+  switchText: string;
   accessKeyId: string;
   secretAccessKey: string;
   state: PeerState;
@@ -40,6 +44,7 @@ export interface AwsPeer {
   close(): Promise<void>;
 }
 
+const BASE_PATH = '/aws';
 const STAGE_PATH = /^\/restapis\/([^/]+)\/([^/]+)\/_user_request_(\/.*)?$/;
 
 function restJsonError(res: http.ServerResponse, error: PeerError): void {
@@ -141,6 +146,9 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
 
   async function serve(req: http.IncomingMessage, res: http.ServerResponse) {
     const body = await bodyRead(req);
+    // The switch keeps every path behind the service's name.
+    if (!(req.url ?? '').startsWith(`${BASE_PATH}/`)) return jsonSend(res, 404, { message: `Not below ${BASE_PATH}` });
+    req.url = (req.url ?? '').slice(BASE_PATH.length);
     const url = new URL(req.url ?? '/', 'http://peer');
     let signed;
     try {
@@ -219,10 +227,13 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  endpoint = `${origin}${BASE_PATH}`;
 
   return {
+    origin,
     endpoint,
+    switchText: `aws=${origin}`,
     accessKeyId,
     secretAccessKey,
     state,
