@@ -1,0 +1,163 @@
+// Replaces a deployed function's code with the folder as it lies, publishes it as a new version and deploys the
+// function's proxy API again; the address stays the same.
+
+import fs from 'node:fs';
+import { GetRestApiCommand, CreateDeploymentCommand } from '@aws-sdk/client-api-gateway';
+import { PutRolePolicyCommand } from '@aws-sdk/client-iam';
+import {
+  GetFunctionConfigurationCommand,
+  UpdateFunctionCodeCommand,
+  UpdateFunctionConfigurationCommand,
+  type UpdateFunctionCodeCommandOutput,
+  type UpdateFunctionConfigurationCommandInput,
+} from '@aws-sdk/client-lambda';
+import { markAlias } from './aliases';
+import { apiGatewayClient, iamClient, lambdaClient, s3Client, type AwsConfig } from './awsConfig';
+import { awsErrorCode, awsErrorCoded } from './awsError';
+import { awsEndpointOverride } from './awsEndpoint';
+import { loggingWrap, retriableWrap } from './clientWraps';
+import { whileRolePropagates } from './createCommand';
+import { configOf, DEPENDENCIES_MESSAGE, dependenciesConflict, isTempFolder, memoryError, sourceOf, TEMP_FOLDER_MESSAGE, timeoutError } from './createValidation';
+import { NullLogger, type DeployLogger } from './deployLogger';
+import { awsDelay, awsRetries, isSNSArn, list, set, text, type DeployOptions } from './deployOptions';
+import { initEnvVarsFromOptions, updateEnvVars } from './envVars';
+import { snsPublishPolicy } from './iamPolicies';
+import { codeSizeCheck, lambdaCode } from './lambdaCode';
+import { getOwnerInfo } from './ownerInfo';
+import { allowApiInvocation, apiGWUrl } from './proxyApi';
+import { recursiveList, zipdir } from './zipdir';
+
+export type UpdateResult = Omit<UpdateFunctionCodeCommandOutput, '$metadata'> & { s3key?: string; url?: string; archive?: string };
+
+interface DeploymentConfig {
+  lambda: { name: string; region: string; role?: string };
+  api?: { id?: string; module?: string };
+}
+
+/** The deployment record of the options' file; fails when it cannot be read or lacks a required field. */
+export function loadConfig(options: DeployOptions, required: string[]): DeploymentConfig {
+  const file = configOf(options);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`cannot read ${file}: ${(error as Error).message}`);
+  }
+  for (const field of required) {
+    let value: unknown = parsed;
+    for (const part of field.split('.')) value = (value as Record<string, unknown> | undefined)?.[part];
+    if (typeof value !== 'string' || !value) throw new Error(`${field} is missing from ${file}`);
+  }
+  return parsed as DeploymentConfig;
+}
+
+function combineLists(present: string[], add: string[], remove: string[]): string[] {
+  return [...present.filter((arn) => !remove.includes(arn)), ...add.filter((arn) => !present.includes(arn))];
+}
+
+export function validateOptions(options: DeployOptions): string | undefined {
+  if (isTempFolder(sourceOf(options))) return TEMP_FOLDER_MESSAGE;
+  if (dependenciesConflict(options)) return DEPENDENCIES_MESSAGE;
+  const timeout = timeoutError(options);
+  if (timeout) return timeout;
+  const memory = memoryError(options);
+  if (memory) return memory;
+  if (set(options, 'add-layers') && set(options, 'layers')) return 'incompatible arguments --layers and --add-layers';
+  if (set(options, 'remove-layers') && set(options, 'layers')) return 'incompatible arguments --layers and --remove-layers';
+  return undefined;
+}
+
+export async function updateCommand(aws: AwsConfig, options: DeployOptions, logger: DeployLogger = NullLogger): Promise<UpdateResult> {
+  options.source = sourceOf(options);
+  const delay = awsDelay(options);
+  const tries = awsRetries(options);
+  const alias = text(options, 'version') ?? 'latest';
+  const invalid = validateOptions(options);
+  if (invalid) throw new Error(invalid);
+
+  logger.logStage('loading Lambda config');
+  initEnvVarsFromOptions(options);
+  const { account, partition } = await getOwnerInfo(aws, text(options, 'region'), logger).catch((error: unknown) => {
+    throw awsErrorCoded(error);
+  });
+  const config = loadConfig(options, ['lambda.name', 'lambda.region']);
+  const { name, region } = config.lambda;
+  const endpoint = aws.endpoint ?? awsEndpointOverride();
+  const lambda = loggingWrap(lambdaClient(aws, region), { log: logger, logName: 'lambda' });
+  const s3 = loggingWrap(s3Client(aws, region), { log: logger, logName: 's3' });
+  const iam = loggingWrap(iamClient(aws), { log: logger, logName: 'iam' });
+  const apiGateway = retriableWrap(loggingWrap(apiGatewayClient(aws, region), { log: logger, logName: 'apigateway' }), () => logger.logStage('rate-limited by AWS, waiting before retry'), {
+    delay,
+    tries,
+  });
+  try {
+    const present = await lambda.send(new GetFunctionConfigurationCommand({ FunctionName: name }));
+    let handler: string | undefined;
+    if (config.api?.id && present.Handler?.endsWith('.router')) handler = `${present.Handler.slice(0, -'.router'.length)}.proxyRouter`;
+    else handler = text(options, 'handler');
+
+    if (config.api?.id) await apiGateway.send(new GetRestApiCommand({ restApiId: config.api.id }));
+
+    const dlq = text(options, 'dlq-sns');
+    const topic = dlq ? (isSNSArn(dlq) ? dlq : `arn:${partition}:sns:${region}:${account}:${dlq}`) : undefined;
+    if (!set(options, 'skip-iam') && topic) {
+      logger.logStage('patching IAM policy');
+      await iam.send(new PutRolePolicyCommand({ RoleName: config.lambda.role, PolicyName: 'dlq-publisher', PolicyDocument: snsPublishPolicy(topic) }));
+    }
+
+    logger.logStage('updating configuration');
+    const changes: Omit<UpdateFunctionConfigurationCommandInput, 'FunctionName'> = {};
+    if (handler) changes.Handler = handler;
+    if (set(options, 'timeout')) changes.Timeout = Number(options.timeout);
+    if (set(options, 'runtime')) changes.Runtime = String(options.runtime) as UpdateFunctionConfigurationCommandInput['Runtime'];
+    if (set(options, 'memory')) changes.MemorySize = Number(options.memory);
+    if (set(options, 'layers')) changes.Layers = list(text(options, 'layers'));
+    else if (set(options, 'add-layers') || set(options, 'remove-layers')) {
+      changes.Layers = combineLists((present.Layers ?? []).map((l) => l.Arn ?? ''), list(text(options, 'add-layers')), list(text(options, 'remove-layers')));
+    }
+    if (topic) changes.DeadLetterConfig = { TargetArn: topic };
+    if (Object.keys(changes).length > 0) {
+      await whileRolePropagates(
+        () => lambda.send(new UpdateFunctionConfigurationCommand({ FunctionName: name, ...changes })),
+        tries,
+        delay,
+        logger,
+        (error) => awsErrorCode(error) === 'InvalidParameterValueException' && String((error as Error).message).startsWith('The provided execution role does not have permissions'),
+      );
+    }
+
+    await updateEnvVars(options, lambda, name, present.Environment?.Variables);
+
+    const source = String(options.source);
+    codeSizeCheck(source, recursiveList(source));
+    const archive = await zipdir(source);
+    const code = await lambdaCode(s3, archive, text(options, 'use-s3-bucket'), text(options, 's3-sse'), text(options, 'large-code-bucket'));
+    logger.logStage('updating Lambda');
+    const { $metadata: _metadata, ...updated } = await lambda.send(
+      new UpdateFunctionCodeCommand({ FunctionName: name, Publish: true, ...(code.ZipFile ? { ZipFile: code.ZipFile } : { S3Bucket: code.S3Bucket, S3Key: code.S3Key }) }),
+    );
+    const result: UpdateResult = { ...updated, ...(code.S3Key ? { s3key: code.S3Key } : {}) };
+
+    if (text(options, 'version')) {
+      logger.logStage('setting version alias');
+      await markAlias(name, lambda, updated.Version ?? '$LATEST', alias);
+    }
+
+    if (config.api?.id) {
+      logger.logStage('updating REST API');
+      if (config.api.module) throw new Error('API modules are not supported; the function has a proxy API only');
+      await allowApiInvocation(lambda, name, alias, config.api.id, account, partition, region);
+      await apiGateway.send(new CreateDeploymentCommand({ restApiId: config.api.id, stageName: alias, variables: { lambdaVersion: alias } }));
+      result.url = apiGWUrl(config.api.id, region, alias, endpoint);
+    }
+
+    if (set(options, 'keep')) result.archive = archive;
+    else fs.rmSync(archive, { force: true });
+    return result;
+  } catch (error) {
+    throw awsErrorCoded(error);
+  } finally {
+    for (const client of [lambda, s3, iam, apiGateway]) client.destroy();
+  }
+}
+
