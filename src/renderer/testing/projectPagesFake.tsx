@@ -6,7 +6,7 @@ import { useLocation } from 'react-router';
 import type { BackupInfo, RestoreItem, RestoreResult } from '../../common/api/projectFiles';
 import type { FileEntry } from '../../common/api/files';
 import { AppError, toApiError } from '../../common/rpc';
-import type { Project, ProgressReport } from '../../common/types';
+import type { Project } from '../../common/types';
 import { CustomApp } from '../app/CustomApp';
 import { routes } from '../routes';
 import { configureStore, type AppStore } from '../store/configureStore';

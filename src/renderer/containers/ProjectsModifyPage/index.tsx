@@ -1,16 +1,13 @@
 // Creating a project from a folder of tours, or renaming one (`?id=<project id>`).
 
+import { PageFrame } from '../../components/PageFrame';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
-import { Navigate, useLocation, useNavigate, useSearchParams } from 'react-router';
+import { Navigate, useNavigate, useSearchParams } from 'react-router';
 import type { ProgressReport } from '../../../common/types';
-import { ConfigStyles } from '../../components/ConfigStyles';
-import { Loading } from '../../components/Loading';
 import { Progress } from '../../components/Progress';
-import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
 import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
@@ -21,7 +18,6 @@ export function ProjectsModifyPage() {
   const api = useServices();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { pathname } = useLocation();
   const [params] = useSearchParams();
   const id = params.get('id');
   const config = useAppSelector((state) => state.config);
@@ -73,52 +69,54 @@ export function ProjectsModifyPage() {
   const editing = id !== null;
 
   return (
-    <Box sx={ConfigStyles.appFrame} data-route={pathname}>
-      <ResponsiveDrawer>
-        <Typography variant="h6" noWrap sx={{ flexGrow: 1 }}>
-          {editing ? (
+    <PageFrame
+      title={
+        <>
+            {editing ? (
+              <>
+                <FormattedMessage id="PROJECTS_HEADER_TITLE" />
+                {'\u00a0-\u00a0'}
+                <FormattedMessage id="PROJECTS_MODIFY_MODIFY_HEADER_TITLE" />
+              </>
+            ) : (
+              <FormattedMessage id="IMPORT_RECORDING_HEADER_TITLE" />
+            )}
+        </>
+      }
+      toolbar={
+        <>
+          {editing && (
             <>
-              <FormattedMessage id="PROJECTS_HEADER_TITLE" />
-              {'\u00a0-\u00a0'}
-              <FormattedMessage id="PROJECTS_MODIFY_MODIFY_HEADER_TITLE" />
+              <Button color="inherit" size="small" disabled={loading} onClick={() => navigate('/projects')} data-testid="projects-modify-cancel">
+                <FormattedMessage id="GENERAL_CANCEL_BUTTON" />
+              </Button>
+              <Button color="inherit" size="small" disabled={loading} onClick={() => void save()} data-testid="projects-modify-save">
+                <FormattedMessage id="GENERAL_SAVE_BUTTON" />
+              </Button>
             </>
-          ) : (
-            <FormattedMessage id="IMPORT_RECORDING_HEADER_TITLE" />
           )}
-        </Typography>
-        {editing && (
-          <>
-            <Button color="inherit" size="small" disabled={loading} onClick={() => navigate('/projects')} data-testid="projects-modify-cancel">
-              <FormattedMessage id="GENERAL_CANCEL_BUTTON" />
-            </Button>
-            <Button color="inherit" size="small" disabled={loading} onClick={() => void save()} data-testid="projects-modify-save">
-              <FormattedMessage id="GENERAL_SAVE_BUTTON" />
-            </Button>
-          </>
+        </>
+      }
+    >
+      <Box sx={{ p: 3 }}>
+        {(!editing || project) && (
+          <ProjectsModify
+            key={project?.id ?? 'new'}
+            ref={form}
+            project={project}
+            config={config}
+            projects={projects}
+            disabled={loading}
+            errors={errors}
+            onErrorsClear={(field) => setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }))}
+          />
         )}
-      </ResponsiveDrawer>
-      <Box component="main" sx={ConfigStyles.content}>
-        {loading && <Loading />}
-        <Box sx={{ p: 3 }}>
-          {(!editing || project) && (
-            <ProjectsModify
-              key={project?.id ?? 'new'}
-              ref={form}
-              project={project}
-              config={config}
-              projects={projects}
-              disabled={loading}
-              errors={errors}
-              onErrorsClear={(field) => setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }))}
-            />
-          )}
-          {progress && progress.total > 0 && <Progress {...progress} />}
-          <Button variant="contained" color="primary" disabled={loading} onClick={() => void save()} sx={{ mt: 3 }} data-testid="projects-modify-start">
-            <FormattedMessage id="GENERAL_START_BUTTON" />
-          </Button>
-        </Box>
+        {progress && progress.total > 0 && <Progress {...progress} />}
+        <Button variant="contained" color="primary" disabled={loading} onClick={() => void save()} sx={{ mt: 3 }} data-testid="projects-modify-start">
+          <FormattedMessage id="GENERAL_START_BUTTON" />
+        </Button>
       </Box>
-    </Box>
+    </PageFrame>
   );
 }
 

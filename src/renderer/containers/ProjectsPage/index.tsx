@@ -1,6 +1,7 @@
 // The start page: every project with its streetview count, open, edit and delete, backups of one or all
 // projects and their restore, configuration export and import, and the command-line action ImportConfiguration.
 
+import { PageFrame } from '../../components/PageFrame';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -8,18 +9,13 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import * as analytics from '../../../common/analytics';
 import type { BackupAllResult } from '../../../common/api/projectFiles';
 import type { Project, ProgressReport } from '../../../common/types';
-import { ConfigStyles } from '../../components/ConfigStyles';
 import { useFileChooser } from '../../components/FileChooserDialog';
-import { Loading } from '../../components/Loading';
-import { Progress } from '../../components/Progress';
-import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
 import { useServices } from '../../api/services';
 import { projectLoad } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -39,7 +35,6 @@ export function ProjectsPage() {
   const intl = useIntl();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const { pathname } = useLocation();
   const config = useAppSelector((state) => state.config);
   const projects = useAppSelector((state) => state.projects);
   const project = useAppSelector((state) => state.project);
@@ -164,124 +159,118 @@ export function ProjectsPage() {
   if (!config) return null;
 
   return (
-    <Box sx={ConfigStyles.appFrame} data-route={pathname}>
-      <ResponsiveDrawer>
-        <Typography variant="h6" noWrap sx={{ flexGrow: 1 }}>
-          <FormattedMessage id="PROJECTS_HEADER_TITLE" />
-        </Typography>
-        <Button
-          color="inherit"
-          size="small"
-          disabled={loading}
-          endIcon={<MoreVertIcon />}
-          onClick={(event) => setAnchorEl(event.currentTarget)}
-          data-testid="projects-more"
-        >
-          <FormattedMessage id="PROJECTS_MORE_BUTTON" />
-        </Button>
-        <Menu anchorEl={anchorEl} open={anchorEl !== null} onClose={() => setAnchorEl(null)}>
-          <MenuItem
-            onClick={() => {
-              setAnchorEl(null);
-              void handleImportConfig();
-            }}
-            data-testid="projects-import-config"
+    <PageFrame
+      progress={progress}
+      title={<FormattedMessage id="PROJECTS_HEADER_TITLE" />}
+      toolbar={
+        <>
+          <Button
+            color="inherit"
+            size="small"
+            disabled={loading}
+            endIcon={<MoreVertIcon />}
+            onClick={(event) => setAnchorEl(event.currentTarget)}
+            data-testid="projects-more"
           >
-            <FormattedMessage id="PROJECTS_IMPORT_CONFIG_PROJECT_BUTTON" />
-          </MenuItem>
-        </Menu>
-        <Button color="inherit" size="small" onClick={() => void handleRestore()} data-testid="projects-restore">
-          <FormattedMessage id="PROJECTS_RESTORE_PROJECTS_BUTTON" />
-        </Button>
-        <Button color="inherit" size="small" onClick={() => void handleBackupAll()} data-testid="projects-backup-all">
-          <FormattedMessage id="PROJECTS_BACKUP_ALL_BUTTON" />
-        </Button>
-      </ResponsiveDrawer>
-      <Box component="main" sx={ConfigStyles.content}>
-        {loading && <Loading />}
-        {progress && progress.total > 0 && (
-          <Box sx={{ px: 2 }}>
-            <Progress {...progress} />
-          </Box>
-        )}
-        <ProjectsList
-          onOpen={(row) => void handleOpen(row)}
-          onModify={handleModify}
-          onBackup={(row) => void handleBackup(row)}
-          onDelete={(row) => {
-            setDeleteConfirmData(row);
-            setDeleteConfirmOpen(true);
+            <FormattedMessage id="PROJECTS_MORE_BUTTON" />
+          </Button>
+          <Menu anchorEl={anchorEl} open={anchorEl !== null} onClose={() => setAnchorEl(null)}>
+            <MenuItem
+              onClick={() => {
+                setAnchorEl(null);
+                void handleImportConfig();
+              }}
+              data-testid="projects-import-config"
+            >
+              <FormattedMessage id="PROJECTS_IMPORT_CONFIG_PROJECT_BUTTON" />
+            </MenuItem>
+          </Menu>
+          <Button color="inherit" size="small" onClick={() => void handleRestore()} data-testid="projects-restore">
+            <FormattedMessage id="PROJECTS_RESTORE_PROJECTS_BUTTON" />
+          </Button>
+          <Button color="inherit" size="small" onClick={() => void handleBackupAll()} data-testid="projects-backup-all">
+            <FormattedMessage id="PROJECTS_BACKUP_ALL_BUTTON" />
+          </Button>
+        </>
+      }
+    >
+      <ProjectsList
+        onOpen={(row) => void handleOpen(row)}
+        onModify={handleModify}
+        onBackup={(row) => void handleBackup(row)}
+        onDelete={(row) => {
+          setDeleteConfirmData(row);
+          setDeleteConfirmOpen(true);
+        }}
+        onExportConfig={(row) => void handleExportConfig(row)}
+      />
+      <ProjectsDelete
+        open={deleteConfirmOpen}
+        data={deleteConfirmData}
+        handleClose={(result) => {
+          if (result) handleDelete();
+          else setDeleteConfirmOpen(false);
+        }}
+      />
+      {restoreProjects && (
+        <RestoreProjects
+          filePaths={restoreProjects}
+          onProgress={setProgress}
+          onClose={(restored) => {
+            setRestoreProjects(null);
+            if (restored.length === 1) void handleOpen(restored[0]);
           }}
-          onExportConfig={(row) => void handleExportConfig(row)}
         />
-        <ProjectsDelete
-          open={deleteConfirmOpen}
-          data={deleteConfirmData}
-          handleClose={(result) => {
-            if (result) handleDelete();
-            else setDeleteConfirmOpen(false);
+      )}
+      {importConfig && (
+        <ImportConfigProject
+          filePaths={importConfig}
+          onProgress={setProgress}
+          onClose={(imported) => {
+            setImportConfig(null);
+            if (imported) void handleOpen(imported);
           }}
         />
-        {restoreProjects && (
-          <RestoreProjects
-            filePaths={restoreProjects}
-            onProgress={setProgress}
-            onClose={(restored) => {
-              setRestoreProjects(null);
-              if (restored.length === 1) void handleOpen(restored[0]);
-            }}
-          />
-        )}
-        {importConfig && (
-          <ImportConfigProject
-            filePaths={importConfig}
-            onProgress={setProgress}
-            onClose={(imported) => {
-              setImportConfig(null);
-              if (imported) void handleOpen(imported);
-            }}
-          />
-        )}
-        {chooser}
-        <Snackbar
-          open={backupAllOpen !== ''}
-          autoHideDuration={BACKUP_ALL_NOTICE_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setBackupAllOpen('');
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      )}
+      {chooser}
+      <Snackbar
+        open={backupAllOpen !== ''}
+        autoHideDuration={BACKUP_ALL_NOTICE_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setBackupAllOpen('');
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      >
+        <Alert
+          severity={backupAllFailed.length > 0 ? 'warning' : 'success'}
+          variant="filled"
+          data-testid="projects-backup-all-notice"
+          action={
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                const folder = backupAllOpen;
+                setBackupAllOpen('');
+                api.app.showItemInFolder(folder).catch(unhandledFailure);
+              }}
+            >
+              <FormattedMessage id="PROJECTS_BACKUP_ALL_OPEN" />
+            </Button>
+          }
         >
-          <Alert
-            severity={backupAllFailed.length > 0 ? 'warning' : 'success'}
-            variant="filled"
-            data-testid="projects-backup-all-notice"
-            action={
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  const folder = backupAllOpen;
-                  setBackupAllOpen('');
-                  api.app.showItemInFolder(folder).catch(unhandledFailure);
-                }}
-              >
-                <FormattedMessage id="PROJECTS_BACKUP_ALL_OPEN" />
-              </Button>
-            }
-          >
-            <FormattedMessage id="PROJECTS_BACKUP_ALL_FINISHED" />
-            {backupAllFailed.length > 0 && (
-              <Box component="span" sx={{ display: 'block' }} data-testid="projects-backup-all-failed">
-                <FormattedMessage
-                  id="PROJECTS_BACKUP_ALL_FAILED"
-                  values={{ count: backupAllFailed.length, names: backupAllFailed.map((f) => f.name).join(', ') }}
-                />
-              </Box>
-            )}
-          </Alert>
-        </Snackbar>
-      </Box>
-    </Box>
+          <FormattedMessage id="PROJECTS_BACKUP_ALL_FINISHED" />
+          {backupAllFailed.length > 0 && (
+            <Box component="span" sx={{ display: 'block' }} data-testid="projects-backup-all-failed">
+              <FormattedMessage
+                id="PROJECTS_BACKUP_ALL_FAILED"
+                values={{ count: backupAllFailed.length, names: backupAllFailed.map((f) => f.name).join(', ') }}
+              />
+            </Box>
+          )}
+        </Alert>
+      </Snackbar>
+    </PageFrame>
   );
 }
 

@@ -1,15 +1,12 @@
 // The timeline item editor: a new item (no `id` query, or one no item has) or the item of the `id` query.
 
-import Box from '@mui/material/Box';
+import { PageFrame } from '../../components/PageFrame';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useNavigate, useSearchParams } from 'react-router';
 import type { TourSummary } from '../../../common/api/streetviews';
-import { ConfigStyles } from '../../components/ConfigStyles';
-import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
 import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { projectOrDefaults } from '../../store/selectors';
@@ -52,26 +49,30 @@ export function TimelineModifyPage() {
   };
 
   return (
-    <Box sx={ConfigStyles.appFrame}>
-      <ResponsiveDrawer>
-        <Typography variant="h6" color="inherit" noWrap sx={{ flexGrow: 1 }} data-testid="timeline-modify-title">
-          <FormattedMessage id="TIMELINE_HEADER_TITLE" />
-          {'\u00a0-\u00a0'}
-          <FormattedMessage id={item ? 'TIMELINE_MODIFY_MODIFY_HEADER_TITLE' : 'TIMELINE_MODIFY_ADD_HEADER_TITLE'} />
-        </Typography>
-        <Button color="inherit" onClick={() => navigate('/timeline')} data-testid="timeline-modify-cancel">
-          <FormattedMessage id="GENERAL_CANCEL_BUTTON" />
-        </Button>
-        <Button color="inherit" onClick={handleSave} disabled={tours === null} data-testid="timeline-modify-save">
-          <FormattedMessage id="GENERAL_SAVE_BUTTON" />
-        </Button>
-      </ResponsiveDrawer>
-      <Box component="main" sx={ConfigStyles.content}>
-        <Paper sx={{ m: 2, p: 2 }}>
-          {tours !== null && <TimelineModify ref={form} key={item?.id ?? 'new'} item={item} tours={timelineToursOffered(tours, items, item?.id ?? null)} />}
-        </Paper>
-      </Box>
-    </Box>
+    <PageFrame
+      title={
+        <>
+            <FormattedMessage id="TIMELINE_HEADER_TITLE" />
+            {'\u00a0-\u00a0'}
+            <FormattedMessage id={item ? 'TIMELINE_MODIFY_MODIFY_HEADER_TITLE' : 'TIMELINE_MODIFY_ADD_HEADER_TITLE'} />
+        </>
+      }
+      titleTestId="timeline-modify-title"
+      toolbar={
+        <>
+          <Button color="inherit" onClick={() => navigate('/timeline')} data-testid="timeline-modify-cancel">
+            <FormattedMessage id="GENERAL_CANCEL_BUTTON" />
+          </Button>
+          <Button color="inherit" onClick={handleSave} disabled={tours === null} data-testid="timeline-modify-save">
+            <FormattedMessage id="GENERAL_SAVE_BUTTON" />
+          </Button>
+        </>
+      }
+    >
+      <Paper sx={{ m: 2, p: 2 }}>
+        {tours !== null && <TimelineModify ref={form} key={item?.id ?? 'new'} item={item} tours={timelineToursOffered(tours, items, item?.id ?? null)} />}
+      </Paper>
+    </PageFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 // The timeline page: the switch that turns the project's timeline on, and its items with reorder, edit and delete.
 
-import Box from '@mui/material/Box';
+import { PageFrame } from '../../components/PageFrame';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
@@ -10,8 +10,6 @@ import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useNavigate } from 'react-router';
 import * as analytics from '../../../common/analytics';
-import { ConfigStyles } from '../../components/ConfigStyles';
-import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { projectOrDefaults } from '../../store/selectors';
 import { TimelineDelete } from './TimelineDelete';
@@ -51,41 +49,40 @@ export function TimelinePage() {
   );
 
   return (
-    <Box sx={ConfigStyles.appFrame}>
-      <ResponsiveDrawer>
-        <Typography variant="h6" color="inherit" noWrap sx={{ flexGrow: 1 }}>
-          <FormattedMessage id="TIMELINE_HEADER_TITLE" />
-        </Typography>
-        <Button color="inherit" onClick={handleAdd} data-testid="timeline-add">
-          <FormattedMessage id="TIMELINE_ADD_TIMELINE_BUTTON" />
-        </Button>
-      </ResponsiveDrawer>
-      <Box component="main" sx={ConfigStyles.content}>
-        <Paper sx={{ m: 2, p: 2 }}>
-          <FormControlLabel
-            control={<Switch checked={enabled} onChange={(event) => handleEnabled(event.target.checked)} data-testid="timeline-enabled" />}
-            label={<FormattedMessage id="TIMELINE_ENABLE_TITLE" />}
-          />
-          {items.length === 0 ? (
-            <Typography variant="body1" sx={{ mt: 2 }} data-testid="timeline-empty">
-              <FormattedMessage id="TIMELINE_LIST_EMPTY" values={{ addTimelineComponent: addButton }} />
-            </Typography>
-          ) : (
-            <TimelineList rows={items} onModify={handleModify} onDelete={handleDelete} onSort={handleSort} />
-          )}
-        </Paper>
-        <TimelineDelete
-          open={deleteConfirmOpen}
-          data={deleteConfirmData}
-          onOk={() => {
-            const id = deleteConfirmData?.id;
-            deleteClose();
-            itemsPut(items.filter((item) => item.id !== id));
-          }}
-          onCancel={deleteClose}
+    <PageFrame
+      title={<FormattedMessage id="TIMELINE_HEADER_TITLE" />}
+      toolbar={
+        <>
+          <Button color="inherit" onClick={handleAdd} data-testid="timeline-add">
+            <FormattedMessage id="TIMELINE_ADD_TIMELINE_BUTTON" />
+          </Button>
+        </>
+      }
+    >
+      <Paper sx={{ m: 2, p: 2 }}>
+        <FormControlLabel
+          control={<Switch checked={enabled} onChange={(event) => handleEnabled(event.target.checked)} data-testid="timeline-enabled" />}
+          label={<FormattedMessage id="TIMELINE_ENABLE_TITLE" />}
         />
-      </Box>
-    </Box>
+        {items.length === 0 ? (
+          <Typography variant="body1" sx={{ mt: 2 }} data-testid="timeline-empty">
+            <FormattedMessage id="TIMELINE_LIST_EMPTY" values={{ addTimelineComponent: addButton }} />
+          </Typography>
+        ) : (
+          <TimelineList rows={items} onModify={handleModify} onDelete={handleDelete} onSort={handleSort} />
+        )}
+      </Paper>
+      <TimelineDelete
+        open={deleteConfirmOpen}
+        data={deleteConfirmData}
+        onOk={() => {
+          const id = deleteConfirmData?.id;
+          deleteClose();
+          itemsPut(items.filter((item) => item.id !== id));
+        }}
+        onCancel={deleteClose}
+      />
+    </PageFrame>
   );
 }
 

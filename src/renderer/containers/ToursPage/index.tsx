@@ -1,12 +1,12 @@
 // The tours page: the open project's tours with their counts; adding tour folders, tour backups and their
 // restore, the way to the map, and the selection's serial, folder, copy, move, backup and delete.
 
+import { PageFrame } from '../../components/PageFrame';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
@@ -14,11 +14,8 @@ import * as analytics from '../../../common/analytics';
 import type { TourSummary } from '../../../common/api/streetviews';
 import type { ProgressReport } from '../../../common/types';
 import { timestampLocal } from '../../../common/utils';
-import { ConfigStyles } from '../../components/ConfigStyles';
 import { useFileChooser } from '../../components/FileChooserDialog';
-import { Loading } from '../../components/Loading';
 import { Progress } from '../../components/Progress';
-import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
 import { useServices } from '../../api/services';
 import { htmlValues } from '../../intl/htmlValues';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -212,58 +209,56 @@ export function ToursPage() {
   );
 
   return (
-    <Box sx={ConfigStyles.appFrame}>
-      <ResponsiveDrawer>
-        <Typography variant="h6" color="inherit" noWrap sx={{ flexGrow: 1 }}>
-          <FormattedMessage id="TOURS_HEADER_TITLE" />
-        </Typography>
-        <Button color="inherit" disabled={loading} onClick={handleRestore} data-testid="tours-restore">
-          <FormattedMessage id="TOURS_RESTORE_TOUR_BUTTON" />
-        </Button>
-        <Tooltip title={<FormattedMessage id="TOURS_ADD_TOURS_BUTTON_TOOLTIP" />} placement="bottom" enterDelay={1000}>
-          <span>
-            <Button color="inherit" disabled={loading} onClick={handleAdd} data-testid="tours-add">
-              <FormattedMessage id="TOURS_ADD_TOURS_BUTTON" />
-            </Button>
-          </span>
-        </Tooltip>
-      </ResponsiveDrawer>
-      <Box component="main" sx={ConfigStyles.content}>
-        {loading && <Loading />}
-        {progress && (
-          <Box sx={{ p: 2 }}>
-            <Progress startTimestamp={progress.startTimestamp} current={progress.current} total={progress.total} />
-          </Box>
-        )}
-        <Paper sx={{ m: 2 }}>
-          <ToursList
-            tours={tours}
-            disabled={loading}
-            tourPathsInvalid={tourPathsInvalid}
-            toursSelected={toursSelected}
-            setToursSelected={setToursSelected}
-            handleSelect={handleSelect}
-            handleTourSerialChange={handleTourSerialChange}
-            handleTourPathChange={handleTourPathChange}
-            handleMove={handleMove}
-            handleCopy={handleCopy}
-            handleBackup={handleBackup}
-            handleDelete={handleDelete}
-          />
-        </Paper>
-        {snSetOpen && <SnSet tours={snSetOpen} onClose={handleTourSerialChangeClose} onFailure={dialogFailed('SN_SET_FAILED_MESSAGE')} />}
-        {tourCopy.open && tourCopy.action && (
-          <TourCopy
-            tours={tourCopy.tours}
-            action={tourCopy.action}
-            onClose={handleMoveAndCopyClose}
-            onFailure={dialogFailed(tourCopy.action === 'move' ? 'TOUR_MOVE_FAILED_MESSAGE' : 'TOUR_COPY_FAILED_MESSAGE')}
-          />
-        )}
-        {chooser}
-        {renderError()}
-      </Box>
-    </Box>
+    <PageFrame
+      title={<FormattedMessage id="TOURS_HEADER_TITLE" />}
+      toolbar={
+        <>
+          <Button color="inherit" disabled={loading} onClick={handleRestore} data-testid="tours-restore">
+            <FormattedMessage id="TOURS_RESTORE_TOUR_BUTTON" />
+          </Button>
+          <Tooltip title={<FormattedMessage id="TOURS_ADD_TOURS_BUTTON_TOOLTIP" />} placement="bottom" enterDelay={1000}>
+            <span>
+              <Button color="inherit" disabled={loading} onClick={handleAdd} data-testid="tours-add">
+                <FormattedMessage id="TOURS_ADD_TOURS_BUTTON" />
+              </Button>
+            </span>
+          </Tooltip>
+        </>
+      }
+    >
+      {progress && (
+        <Box sx={{ p: 2 }}>
+          <Progress startTimestamp={progress.startTimestamp} current={progress.current} total={progress.total} />
+        </Box>
+      )}
+      <Paper sx={{ m: 2 }}>
+        <ToursList
+          tours={tours}
+          disabled={loading}
+          tourPathsInvalid={tourPathsInvalid}
+          toursSelected={toursSelected}
+          setToursSelected={setToursSelected}
+          handleSelect={handleSelect}
+          handleTourSerialChange={handleTourSerialChange}
+          handleTourPathChange={handleTourPathChange}
+          handleMove={handleMove}
+          handleCopy={handleCopy}
+          handleBackup={handleBackup}
+          handleDelete={handleDelete}
+        />
+      </Paper>
+      {snSetOpen && <SnSet tours={snSetOpen} onClose={handleTourSerialChangeClose} onFailure={dialogFailed('SN_SET_FAILED_MESSAGE')} />}
+      {tourCopy.open && tourCopy.action && (
+        <TourCopy
+          tours={tourCopy.tours}
+          action={tourCopy.action}
+          onClose={handleMoveAndCopyClose}
+          onFailure={dialogFailed(tourCopy.action === 'move' ? 'TOUR_MOVE_FAILED_MESSAGE' : 'TOUR_COPY_FAILED_MESSAGE')}
+        />
+      )}
+      {chooser}
+      {renderError()}
+    </PageFrame>
   );
 }
 

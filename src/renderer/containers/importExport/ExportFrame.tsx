@@ -1,21 +1,17 @@
 // What the two export pages share: the frame with its title, the busy bar, the progress of the running call, the
 // success notice, and the message of a failure meant for the user.
 
+import { PageFrame } from '../../components/PageFrame';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
-import { useLocation } from 'react-router';
 import type { ExportResult } from '../../../common/api/importExport';
 import type { Job } from '../../../common/rpcClient';
 import type { Project } from '../../../common/types';
-import { ConfigStyles } from '../../components/ConfigStyles';
 import { ErrorDialog, type ErrorDialogMessage } from '../../components/ErrorDialog';
 import { useFileChooser, type FileFilter } from '../../components/FileChooserDialog';
-import { Loading } from '../../components/Loading';
-import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { failureMessage } from './failure';
@@ -100,37 +96,33 @@ export interface ExportFrameProps {
 }
 
 export function ExportFrame({ titleId, successId, run, children }: ExportFrameProps) {
-  const { pathname } = useLocation();
-  const loading = useAppSelector((state) => state.loading);
   return (
-    <Box sx={ConfigStyles.appFrame} data-route={pathname}>
-      <ResponsiveDrawer>
-        <Typography variant="h6" noWrap sx={{ flexGrow: 1 }}>
-          <FormattedMessage id={titleId} />
-        </Typography>
-      </ResponsiveDrawer>
-      <Box component="main" sx={ConfigStyles.content}>
-        {loading && <Loading />}
-        <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 720 }}>{children}</Box>
-        <Box sx={{ px: 3 }}>
-          <JobProgress job={run.job} />
-        </Box>
+    <PageFrame
+      title={<FormattedMessage id={titleId} />}
+      notice={
+        <>
+        {run.chooser}
+        <Snackbar
+          open={run.notice}
+          autoHideDuration={NOTICE_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') run.noticeClose();
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        >
+          <Alert severity="success" variant="filled" onClose={run.noticeClose} data-testid="export-success">
+            <FormattedMessage id={successId} />
+          </Alert>
+        </Snackbar>
+        <ErrorDialog open={run.dialog !== null} content={run.dialog} handleClose={run.dialogClose} />
+        </>
+      }
+    >
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 720 }}>{children}</Box>
+      <Box sx={{ px: 3 }}>
+        <JobProgress job={run.job} />
       </Box>
-      {run.chooser}
-      <Snackbar
-        open={run.notice}
-        autoHideDuration={NOTICE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') run.noticeClose();
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-      >
-        <Alert severity="success" variant="filled" onClose={run.noticeClose} data-testid="export-success">
-          <FormattedMessage id={successId} />
-        </Alert>
-      </Snackbar>
-      <ErrorDialog open={run.dialog !== null} content={run.dialog} handleClose={run.dialogClose} />
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -1,22 +1,20 @@
 // A page that builds a new project from one chosen folder or file: the source field, the name field and Start.
 // The photograph-folder pages and the legacy player export page differ only in what they pass in.
 
+import { PageFrame } from '../../components/PageFrame';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import type { ImportResult } from '../../../common/api/importExport';
 import type { Job } from '../../../common/rpcClient';
 import type { Project } from '../../../common/types';
-import { ConfigStyles } from '../../components/ConfigStyles';
 import { ErrorDialog, type ErrorDialogMessage } from '../../components/ErrorDialog';
 import type { FileFilter } from '../../components/FileChooserDialog';
 import { FileValidator, TextValidator, ValidatorForm, validationRuleAdd, validationRuleRemove, type ValidatorFormHandle } from '../../components/FileValidator';
-import { Loading } from '../../components/Loading';
-import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { failureMessage } from './failure';
@@ -62,7 +60,6 @@ export function ImportProjectPage(props: ImportProjectPageProps) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const intl = useIntl();
-  const { pathname } = useLocation();
   const config = useAppSelector((state) => state.config);
   const projects = useAppSelector((state) => state.projects);
   const loading = useAppSelector((state) => state.loading);
@@ -156,78 +153,76 @@ export function ImportProjectPage(props: ImportProjectPageProps) {
   };
 
   return (
-    <Box sx={ConfigStyles.appFrame} data-route={pathname}>
-      <ResponsiveDrawer>
-        <Typography variant="h6" noWrap sx={{ flexGrow: 1 }}>
-          <FormattedMessage id={titleId} />
+    <PageFrame
+      title={<FormattedMessage id={titleId} />}
+      toolbar={
+        <>
+          <Button color="inherit" disabled={loading} onClick={() => void start()} data-testid="import-start">
+            <FormattedMessage id="GENERAL_START_BUTTON" />
+          </Button>
+        </>
+      }
+      notice={<ErrorDialog open={dialog !== null} content={dialog} handleClose={() => setDialog(null)} />}
+    >
+      {!formShown ? (
+        <Typography variant="body1" sx={{ p: 3 }} data-testid="import-path-out-empty">
+          <FormattedMessage
+            id="CHECK_PATHS_OUT_EMPTY"
+            values={{
+              hereComponent: (
+                <Link key="here" component="button" variant="body1" onClick={() => navigate('/preferences?activeTab=folders')} data-testid="import-path-out-here">
+                  <FormattedMessage id="CHECK_PATHS_HERE_LABEL" />
+                </Link>
+              ),
+            }}
+          />
         </Typography>
-        <Button color="inherit" disabled={loading} onClick={() => void start()} data-testid="import-start">
-          <FormattedMessage id="GENERAL_START_BUTTON" />
-        </Button>
-      </ResponsiveDrawer>
-      <Box component="main" sx={ConfigStyles.content}>
-        {!formShown ? (
-          <Typography variant="body1" sx={{ p: 3 }} data-testid="import-path-out-empty">
-            <FormattedMessage
-              id="CHECK_PATHS_OUT_EMPTY"
-              values={{
-                hereComponent: (
-                  <Link key="here" component="button" variant="body1" onClick={() => navigate('/preferences?activeTab=folders')} data-testid="import-path-out-here">
-                    <FormattedMessage id="CHECK_PATHS_HERE_LABEL" />
-                  </Link>
-                ),
-              }}
-            />
-          </Typography>
-        ) : (
-          <>
-            {loading && <Loading />}
-            <Box sx={{ p: 3 }}>
-              <ValidatorForm ref={form} onSubmit={() => undefined}>
-                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720 }}>
-                  <FileValidator
-                    name="path"
-                    label={<FormattedMessage id={pathLabelId} />}
-                    openDirectory={openDirectory}
-                    openFile={!openDirectory}
-                    filters={filters}
-                    value={path}
-                    disabled={loading}
-                    validators={sourceRule ? ['required', sourceRule.name] : ['required']}
-                    errorMessages={[
-                      <FormattedMessage key="required" id="GENERAL_ERROR_REQUIRED_FIELD" />,
-                      ...(sourceRule ? [<FormattedMessage key="rule" id={sourceRule.messageId} />] : []),
-                    ]}
-                    externalError={errors.path}
-                    onChange={(event) => {
-                      const value = event.target.value;
-                      void onSourceChange(typeof value === 'string' ? value : (value[0] ?? ''));
-                    }}
-                  />
-                  <TextValidator
-                    name="name"
-                    label={<FormattedMessage id={nameLabelId} />}
-                    value={name}
-                    disabled={loading}
-                    fullWidth
-                    validators={['required', 'projectExists']}
-                    errorMessages={[<FormattedMessage key="required" id="GENERAL_ERROR_REQUIRED_FIELD" />, <FormattedMessage key="exists" id={existsId} />]}
-                    externalError={errors.name}
-                    slotProps={{ htmlInput: { 'data-testid': 'import-name' } }}
-                    onChange={(event) => {
-                      setName(event.target.value);
-                      errorClear('name');
-                    }}
-                  />
-                </Box>
-              </ValidatorForm>
-              <JobProgress job={job} />
-            </Box>
-          </>
-        )}
-      </Box>
-      <ErrorDialog open={dialog !== null} content={dialog} handleClose={() => setDialog(null)} />
-    </Box>
+      ) : (
+        <>
+          <Box sx={{ p: 3 }}>
+            <ValidatorForm ref={form} onSubmit={() => undefined}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720 }}>
+                <FileValidator
+                  name="path"
+                  label={<FormattedMessage id={pathLabelId} />}
+                  openDirectory={openDirectory}
+                  openFile={!openDirectory}
+                  filters={filters}
+                  value={path}
+                  disabled={loading}
+                  validators={sourceRule ? ['required', sourceRule.name] : ['required']}
+                  errorMessages={[
+                    <FormattedMessage key="required" id="GENERAL_ERROR_REQUIRED_FIELD" />,
+                    ...(sourceRule ? [<FormattedMessage key="rule" id={sourceRule.messageId} />] : []),
+                  ]}
+                  externalError={errors.path}
+                  onChange={(event) => {
+                    const value = event.target.value;
+                    void onSourceChange(typeof value === 'string' ? value : (value[0] ?? ''));
+                  }}
+                />
+                <TextValidator
+                  name="name"
+                  label={<FormattedMessage id={nameLabelId} />}
+                  value={name}
+                  disabled={loading}
+                  fullWidth
+                  validators={['required', 'projectExists']}
+                  errorMessages={[<FormattedMessage key="required" id="GENERAL_ERROR_REQUIRED_FIELD" />, <FormattedMessage key="exists" id={existsId} />]}
+                  externalError={errors.name}
+                  slotProps={{ htmlInput: { 'data-testid': 'import-name' } }}
+                  onChange={(event) => {
+                    setName(event.target.value);
+                    errorClear('name');
+                  }}
+                />
+              </Box>
+            </ValidatorForm>
+            <JobProgress job={job} />
+          </Box>
+        </>
+      )}
+    </PageFrame>
   );
 }
 
