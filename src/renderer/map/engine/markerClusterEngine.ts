@@ -41,6 +41,9 @@ const NONE = -1;
 const INITIAL_CAPACITY = 256;
 /** Cells of the view up to which the cell lookup is one flat array rather than a hash map. */
 const FLAT_GRID_CELLS = 1 << 22;
+/** Rows of a view up to which all row edges are read at once and a latitude finds its row by a table. */
+const EAGER_ROWS = 4096;
+const BANDS_PER_ROW = 4;
 /** Rows and columns of a view beyond which the cells are not worth tabulating (a tiny cell over a huge view). */
 const MAX_GRID_EDGES = 1 << 24;
 
@@ -82,7 +85,9 @@ class Members {
 
 export class Cluster {
   position: Point;
-  averagePosition: Point;
+  // The weighted mean, in fields of their own: they change at every marker taken in.
+  private meanLat = 0;
+  private meanLng = 0;
   bounds: Box = { minLat: 0, maxLat: 0, minLng: 0, maxLng: 0 };
   data: Record<string, unknown> = {};
   hashCode = 1;
@@ -95,12 +100,14 @@ export class Cluster {
   row = 0;
   /** @internal place in the list while a view is processed, for ties on cell edges */
   order = 0;
+  /** @internal whether no cluster before it in the list has the same cell */
+  cellFirst = false;
   private head = NONE;
   private tail = NONE;
   /** Entry of the member at index population / 2, rounded down. */
   private middle = NONE;
   /** Clearing of the member chains at which this cluster's chain was built; an older chain is gone. */
-  private generation: number;
+  private generation = 0;
 
   constructor(
     private readonly engine: MarkerClusterEngine,
@@ -109,14 +116,26 @@ export class Cluster {
     const lat = engine.lat[marker];
     const lng = engine.lng[marker];
     this.position = { lat, lng };
-    this.averagePosition = { lat, lng };
+    this.meanLat = lat;
+    this.meanLng = lng;
     this.generation = engine.generation;
     this.AddMarker(marker);
     // The first marker sets the mean exactly, whatever its weight.
-    this.averagePosition = { lat, lng };
+    this.meanLat = lat;
+    this.meanLng = lng;
+  }
+
+  /** The mean of the members' positions, weighted by their weights. */
+  get averagePosition(): Point {
+    return { lat: this.meanLat, lng: this.meanLng };
   }
 
   AddMarker(marker: Marker): void {
+    this.take(marker, this.engine.lat[marker], this.engine.lng[marker]);
+  }
+
+  /** @internal `AddMarker` with the position the scan has at hand */
+  take(marker: Marker, lat: number, lng: number): void {
     const engine = this.engine;
     const members = engine.members;
     if (this.generation !== engine.generation) this.forgetChain();
@@ -134,9 +153,8 @@ export class Cluster {
     const weight = engine.weightOf(marker);
     const total = this.totalWeight;
     const sum = weight + total;
-    const mean = this.averagePosition;
-    mean.lat = (mean.lat * total + engine.lat[marker] * weight) / sum;
-    mean.lng = (mean.lng * total + engine.lng[marker] * weight) / sum;
+    this.meanLat = (this.meanLat * total + lat * weight) / sum;
+    this.meanLng = (this.meanLng * total + lng * weight) / sum;
     this.totalWeight = sum;
     const population = ++this.population;
     if (population === 1) this.middle = entry;
@@ -153,9 +171,8 @@ export class Cluster {
     const weight = other.totalWeight;
     const total = this.totalWeight;
     const sum = weight + total;
-    const mean = this.averagePosition;
-    mean.lat = (mean.lat * total + other.averagePosition.lat * weight) / sum;
-    mean.lng = (mean.lng * total + other.averagePosition.lng * weight) / sum;
+    this.meanLat = (this.meanLat * total + other.meanLat * weight) / sum;
+    this.meanLng = (this.meanLng * total + other.meanLng * weight) / sum;
     this.population += other.population;
     this.totalWeight = sum;
 
@@ -527,7 +544,13 @@ export class MarkerClusterEngine {
     const data = this.data;
     for (const cluster of this.clusters) grid.offer(cluster);
     let column = grid.column0;
+    let west = grid.west(column);
+    let east = grid.west(column + 1);
     let row = grid.row0;
+    // The cluster that took the previous marker, while it is the first of its cell: a marker strictly inside
+    // that cell can go to no other.
+    let last: Cluster | null = null;
+    let lastBounds: Box | null = null;
     for (let i = first; i < this.listLength; i++) {
       const lng = lngs[i];
       if (lng > padded.maxLng) break;
@@ -535,17 +558,32 @@ export class MarkerClusterEngine {
       if (!(lat > padded.minLat && lat < padded.maxLat)) continue;
       const marker = slots[i];
       if (filtered[marker] || (filter !== null && !filter(data[marker]))) continue;
+      if (
+        lastBounds !== null &&
+        lat > lastBounds.minLat &&
+        lat < lastBounds.maxLat &&
+        lng > lastBounds.minLng &&
+        lng < lastBounds.maxLng
+      ) {
+        last!.take(marker, lat, lng);
+        continue;
+      }
 
-      while (column < grid.column1 && lng > grid.west(column + 1)) column++;
+      if (lng > east && column < grid.column1) {
+        do column++;
+        while (column < grid.column1 && lng > grid.west(column + 1));
+        west = grid.west(column);
+        east = grid.west(column + 1);
+      }
       row = grid.rowOf(lat, row);
       let best: Cluster | null = null;
-      if (row !== NONE && lng >= grid.west(column)) {
+      if (row !== NONE && lng >= west) {
+        best = grid.first(column, row, lat, lng, best);
         // On an edge the marker lies in two (or four) cells; the cluster first in the list takes it.
-        const onWest = lng === grid.west(column);
-        const onEast = lng === grid.west(column + 1);
+        const onWest = lng === west;
+        const onEast = lng === east;
         const onNorth = lat === grid.north(row);
         const onSouth = lat === grid.north(row + 1);
-        best = grid.first(column, row, lat, lng, best);
         if (onWest || onEast || onNorth || onSouth) {
           for (let dc = onWest ? -1 : 0; dc <= (onEast ? 1 : 0); dc++) {
             for (let dr = onNorth ? -1 : 0; dr <= (onSouth ? 1 : 0); dr++) {
@@ -554,8 +592,14 @@ export class MarkerClusterEngine {
           }
         }
       }
-      if (best !== null) best.AddMarker(marker);
-      else grid.offer(this.newCluster(marker));
+      if (best === null) {
+        best = this.newCluster(marker);
+        grid.offer(best);
+      } else {
+        best.take(marker, lat, lng);
+      }
+      last = best.cellFirst ? best : null;
+      lastBounds = last === null ? null : last.bounds;
     }
   }
 
@@ -708,7 +752,26 @@ class ViewGrid {
     const cells = (column1 - column0 + 1) * (row1 - row0 + 1);
     this.flat = cells <= FLAT_GRID_CELLS ? new Array<Cluster | undefined>(cells) : null;
     this.sparse = this.flat ? null : new Map();
+    const rows = row1 - row0 + 1;
+    if (rows <= EAGER_ROWS) {
+      // Bands of equal latitude, several per row, each naming the northernmost row it can start in.
+      for (let row = row0; row <= row1 + 1; row++) this.north(row);
+      const top = this.north(row0);
+      const bottom = this.north(row1 + 1);
+      const count = rows * BANDS_PER_ROW;
+      this.bandScale = count / (top - bottom);
+      this.bands = new Int32Array(count);
+      let row = row0;
+      for (let band = 0; band < count; band++) {
+        const lat = top - band / this.bandScale;
+        while (row < row1 && this.north(row + 1) >= lat) row++;
+        this.bands[band] = row;
+      }
+    }
   }
+
+  private bands: Int32Array | null = null;
+  private bandScale = 0;
 
   /** A grid for the padded view, or null when the projection does not separate latitude and longitude. */
   static of(engine: MarkerClusterEngine, padded: Box): ViewGrid | null {
@@ -757,6 +820,20 @@ class ViewGrid {
 
   /** The row whose closed band holds the latitude (the northern one on an edge), starting from a guess. */
   rowOf(lat: number, guess: number): number {
+    const bands = this.bands;
+    if (bands !== null) {
+      // Every row edge is read already: no lazy reads in this path.
+      const norths = this.norths;
+      const row0 = this.row0;
+      let k = guess === NONE ? 0 : guess - row0;
+      if (lat <= norths[k] && lat >= norths[k + 1]) return k + row0;
+      const last = this.row1 - row0;
+      if (lat > norths[0] || lat < norths[last + 1]) return NONE;
+      k = bands[Math.min(bands.length - 1, Math.floor((norths[0] - lat) * this.bandScale))] - row0;
+      while (k < last && norths[k + 1] >= lat) k++;
+      while (k > 0 && norths[k] < lat) k--;
+      return k + row0;
+    }
     let row = guess === NONE ? this.row0 : guess;
     if (lat <= this.north(row) && lat >= this.north(row + 1)) return row;
     let low = this.row0;
@@ -784,14 +861,19 @@ class ViewGrid {
   /** Makes the cluster the first of its cell unless an earlier one is. */
   offer(cluster: Cluster): void {
     const { column, row } = cluster;
+    cluster.cellFirst = false;
     if (column < this.column0 || column > this.column1 || row < this.row0 || row > this.row1) return;
     const key = this.key(column, row);
     cluster.order = this.offered++;
+    cluster.cellFirst = false;
     if (this.flat) {
-      if (this.flat[key] === undefined) this.flat[key] = cluster;
-    } else if (!this.sparse!.has(key)) {
+      if (this.flat[key] !== undefined) return;
+      this.flat[key] = cluster;
+    } else {
+      if (this.sparse!.has(key)) return;
       this.sparse!.set(key, cluster);
     }
+    cluster.cellFirst = true;
   }
 
   private offered = 0;
