@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { csvToStreetviews } from '../src/services/import/csvToStreetviews';
 import { writeTourFolder } from '../test/fixtures/tours';
-import { time, trackTableReference } from './trackTableReference';
+import { compare } from './compare';
+import { trackTableReference } from './trackTableReference';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-'));
 try {
@@ -17,13 +18,7 @@ try {
     const ours = await csvToStreetviews(csv);
     const theirs = await trackTableReference(csv);
     if (ours.streetviews.length !== theirs.length) throw new Error(`${c.name}: ${ours.streetviews.length} vs ${theirs.length} records`);
-    let best = Infinity;
-    let bestRef = Infinity;
-    for (let i = 0; i < 3; i++) {
-      best = Math.min(best, await time(() => csvToStreetviews(csv)));
-      bestRef = Math.min(bestRef, await time(() => trackTableReference(csv)));
-    }
-    console.log(`${c.name}: ours ${best.toFixed(0)} ms, csv-parse ${bestRef.toFixed(0)} ms, ratio ${(best / bestRef).toFixed(2)}`);
+    await compare(c.name, { name: 'ours', run: () => csvToStreetviews(csv).then(() => undefined) }, { name: 'csv-parse', run: () => trackTableReference(csv).then(() => undefined) });
   }
 } finally {
   fs.rmSync(root, { recursive: true, force: true });

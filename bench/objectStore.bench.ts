@@ -9,6 +9,7 @@ import type { Streetview } from '../src/common/types';
 import { databaseDelete, ObjectDatabase } from '../src/services/db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../src/services/db/schemas';
 import { streetviewRecord } from '../test/fixtures/streetviews';
+import { median } from './compare';
 
 const RECORDS = Number(process.env.BENCH_RECORDS) || 1_000_000;
 const TOURS = 20;
@@ -79,13 +80,16 @@ function readAll(read: (offset: number, limit: number) => Streetview[], total: n
   return seen;
 }
 
-function report(name: string, ours: number, reference: number): void {
-  console.log(`${name}: ours ${ours.toFixed(0)} ms, better-sqlite3 ${reference.toFixed(0)} ms, ratio ${(ours / reference).toFixed(2)}`);
+function report(name: string, [ours, reference]: number[][]): void {
+  const range = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  console.log(
+    `${name}: ours ${median(ours).toFixed(0)} ms, better-sqlite3 ${median(reference).toFixed(0)} ms, ratio ${(median(ours) / median(reference)).toFixed(2)} (medians of ${ROUNDS}, alternating; spread ours ${range(ours)} ms, better-sqlite3 ${range(reference)} ms)`,
+  );
 }
 
 try {
   const list = records();
-  const best = { put: [Infinity, Infinity], key: [Infinity, Infinity], index: [Infinity, Infinity] };
+  const times = { put: [[], []] as number[][], key: [[], []] as number[][], index: [[], []] as number[][] };
   for (let round = 0; round < ROUNDS; round++) {
     const oursFile = path.join(root, `ours-${round}.sqlite`);
     const rawFile = path.join(root, `raw-${round}.sqlite`);
@@ -94,12 +98,12 @@ try {
     const table = ours.table<Streetview>('streetviews');
     // Alternate which side goes first, so neither always meets a warm or a cold cache.
     const sides: Array<[number, () => void, () => void, () => void]> = [
-      [0, () => void (best.put[0] = Math.min(best.put[0], time(() => putAll((c) => table.bulkPut(c), list)))),
-        () => void (best.key[0] = Math.min(best.key[0], time(() => readAll((offset, limit) => table.read({ by: 'key', offset, limit }), list.length)))),
-        () => void (best.index[0] = Math.min(best.index[0], time(() => readAll((offset, limit) => table.read({ by: 'index', offset, limit }), list.length))))],
-      [1, () => void (best.put[1] = Math.min(best.put[1], time(() => putAll((c) => raw.put(c), list)))),
-        () => void (best.key[1] = Math.min(best.key[1], time(() => readAll((offset, limit) => raw.read('key', offset, limit), list.length)))),
-        () => void (best.index[1] = Math.min(best.index[1], time(() => readAll((offset, limit) => raw.read('index', offset, limit), list.length))))],
+      [0, () => void times.put[0].push(time(() => putAll((c) => table.bulkPut(c), list))),
+        () => void times.key[0].push(time(() => readAll((offset, limit) => table.read({ by: 'key', offset, limit }), list.length))),
+        () => void times.index[0].push(time(() => readAll((offset, limit) => table.read({ by: 'index', offset, limit }), list.length)))],
+      [1, () => void times.put[1].push(time(() => putAll((c) => raw.put(c), list))),
+        () => void times.key[1].push(time(() => readAll((offset, limit) => raw.read('key', offset, limit), list.length))),
+        () => void times.index[1].push(time(() => readAll((offset, limit) => raw.read('index', offset, limit), list.length)))],
     ];
     if (round % 2) sides.reverse();
     for (const [, put] of sides) put();
@@ -111,9 +115,9 @@ try {
     databaseDelete(rawFile);
   }
   const n = `${(RECORDS / 1e6).toFixed(RECORDS % 1e6 ? 2 : 0)}M`;
-  report(`bulk put ${n} streetviews`, best.put[0], best.put[1]);
-  report(`read ${n} streetviews by key, parsed`, best.key[0], best.key[1]);
-  report(`read ${n} streetviews by tourName index, parsed`, best.index[0], best.index[1]);
+  report(`bulk put ${n} streetviews`, times.put);
+  report(`read ${n} streetviews by key, parsed`, times.key);
+  report(`read ${n} streetviews by tourName index, parsed`, times.index);
 } finally {
   fs.rmSync(root, { recursive: true, force: true });
 }

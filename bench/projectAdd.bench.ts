@@ -1,5 +1,5 @@
 // Adding a project of 16 tours of 20k rows: our projectAdd (tours read at once in bundled threads, GeoidEval per
-// tour started beside the table read, one bulk insert per tour while the next ones are read) against csv-parse plus a plain better-sqlite3 insert, one tour after the other, in one run.
+// tour started beside the table read, one bulk insert per tour while the next ones are read) against csv-parse plus a better-sqlite3 insert with the same storage settings, one tour after the other, in one run.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,20 +8,37 @@ import type { Streetview } from '../src/common/types';
 import { StreetviewsDatabase } from '../src/services/streetviews/store';
 import { cameraTours } from '../src/services/streetviews/project';
 import { writeTourFolder } from '../test/fixtures/tours';
-import { time, trackTableReference } from './trackTableReference';
+import { compare } from './compare';
+import { trackTableReference } from './trackTableReference';
 
 const TOURS = 16;
 const ROWS = 20_000;
+const ROWS_PER_INSERT = 100;
 
+// The reference stores as ours does (16 KB pages on the empty file, a 64 MB cache, unsynchronised writes, 100 rows
+// per INSERT, a full checkpoint and fsync at the end), so the ratio measures the reading and the parallelism only.
 async function reference(projectPath: string, file: string): Promise<number> {
   const db = new Database(file);
+  db.pragma('page_size = 16384');
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = OFF');
+  db.pragma('cache_size = -65536');
   db.exec(`CREATE TABLE streetviews (k NOT NULL PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID`);
   db.exec(`CREATE INDEX streetviews_tourName ON streetviews (json_extract(v, '$.tourName'), k)`);
-  const insert = db.prepare('INSERT INTO streetviews (k, v) VALUES (?, ?)');
+  const into = 'INSERT INTO streetviews (k, v) VALUES ';
+  const insertMany = db.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', '));
+  const insertOne = db.prepare(`${into}(?, ?)`);
+  const params: string[] = new Array(2 * ROWS_PER_INSERT);
   const add = db.transaction((records: Streetview[]) => {
-    for (const s of records) insert.run(s.id, JSON.stringify(s));
+    let i = 0;
+    for (; i + ROWS_PER_INSERT <= records.length; i += ROWS_PER_INSERT) {
+      for (let j = 0; j < ROWS_PER_INSERT; j++) {
+        params[2 * j] = records[i + j].id;
+        params[2 * j + 1] = JSON.stringify(records[i + j]);
+      }
+      insertMany.run(params);
+    }
+    for (; i < records.length; i++) insertOne.run(records[i].id, JSON.stringify(records[i]));
   });
   let count = 0;
   for (const tour of cameraTours(projectPath)) {
@@ -29,7 +46,11 @@ async function reference(projectPath: string, file: string): Promise<number> {
     add(records);
     count += records.length;
   }
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
+  const fd = fs.openSync(file, 'r+');
+  fs.fsyncSync(fd);
+  fs.closeSync(fd);
   return count;
 }
 
@@ -44,23 +65,25 @@ try {
     });
   }
   const store = new StreetviewsDatabase({ folder: path.join(root, 'streetviews') });
-  let ours = Infinity;
-  let theirs = Infinity;
-  for (let round = 0; round < 3; round++) {
-    theirs = Math.min(theirs, await time(async () => {
-      const count = await reference(projectPath, path.join(root, `reference-${round}.sqlite`));
-      if (count !== TOURS * ROWS) throw new Error(`reference added ${count}`);
-    }));
-    ours = Math.min(ours, await time(async () => {
-      await store.open({ id: `bench-${round}`, name: 'bench', created_at: 0 });
-      const list = await store.projectAdd(projectPath);
-      if (list.length !== TOURS * ROWS) throw new Error(`projectAdd added ${list.length}`);
-    }));
-  }
-  store.close();
-  console.log(
-    `project add ${TOURS} tours x ${ROWS / 1000}k rows: ours ${ours.toFixed(0)} ms, csv-parse + insert one by one ${theirs.toFixed(0)} ms, ratio ${(ours / theirs).toFixed(2)} (${(theirs / ours).toFixed(1)}x faster)`,
+  await compare(
+    `project add ${TOURS} tours x ${ROWS / 1000}k rows`,
+    {
+      name: 'ours',
+      run: async (round) => {
+        await store.open({ id: `bench-${round}`, name: 'bench', created_at: 0 });
+        const list = await store.projectAdd(projectPath);
+        if (list.length !== TOURS * ROWS) throw new Error(`projectAdd added ${list.length}`);
+      },
+    },
+    {
+      name: 'csv-parse + insert one tour after the other',
+      run: async (round) => {
+        const count = await reference(projectPath, path.join(root, `reference-${round}.sqlite`));
+        if (count !== TOURS * ROWS) throw new Error(`reference added ${count}`);
+      },
+    },
   );
+  store.close();
 } finally {
   fs.rmSync(root, { recursive: true, force: true });
 }

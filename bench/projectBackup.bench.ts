@@ -15,9 +15,11 @@ import { backupHead, backupProject } from '../src/services/projects/backupProjec
 import type { ProjectFilesPorts } from '../src/services/ports';
 import { restore } from '../src/services/projects/restore';
 import { tourRecords } from '../test/fixtures/projectFiles';
+import { compare, median } from './compare';
 
 const RECORDS = 1_200_000;
 const TOURS = 24;
+const ROUNDS = 3;
 const project: Project = { id: 'bench', name: 'bench', created_at: 0 };
 
 function deps(userData: string): ProjectFilesPorts {
@@ -52,7 +54,7 @@ async function referenceRead(userData: string, file: string): Promise<void> {
   const chunks: Buffer[] = [];
   for await (const chunk of fs.createReadStream(file).pipe(zlib.createInflateRaw())) chunks.push(chunk as Buffer);
   const doc = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { streetviews: Streetview[] };
-  const db = ObjectDatabase.open(streetviewsFile('reference', userData), STREETVIEWS_VERSIONS);
+  const db = ObjectDatabase.open(streetviewsFile(`reference-${process.pid}`, userData), STREETVIEWS_VERSIONS);
   const table = db.table<Streetview>('streetviews');
   for (let i = 0; i < doc.streetviews.length; i += 100_000) table.bulkAdd(doc.streetviews.slice(i, i + 100_000));
   db.close();
@@ -94,21 +96,27 @@ async function main(): Promise<void> {
     db.close();
     records.length = 0;
 
-    const backup = child('backup', root);
-    const zlibWrite = child('zlib-write', root);
-    const restored = child('restore', root);
-    const zlibRead = child('zlib-read', root);
+    // Alternating rounds; each side answers its own time and peak memory from its child process.
+    const peaks: Record<string, number[]> = { backup: [], 'zlib-write': [], restore: [], 'zlib-read': [] };
+    const side = (name: string, label: string) => ({
+      name: label,
+      run: () => {
+        const result = child(name, root);
+        peaks[name].push(result.maxRssMB);
+        return result.ms;
+      },
+    });
+    await compare(`backup ${RECORDS} records`, side('backup', 'ours'), side('zlib-write', 'zlib'), ROUNDS);
+    await compare(`restore ${RECORDS} records`, side('restore', 'ours'), side('zlib-read', 'zlib'), ROUNDS);
 
     const backupFile = path.join(root, 'ours.project-backup');
     const jsonMB = (Buffer.byteLength(backupHead('8.2.0', 2, project)) + (await jsonBytes(backupFile))) / 2 ** 20;
-    const line = (what: string, ours: number, ref: number) =>
-      console.log(`${what}: ours ${ours.toFixed(0)} ms, zlib ${ref.toFixed(0)} ms, ratio ${(ours / ref).toFixed(2)}`);
-    line(`backup ${RECORDS} records`, backup.ms, zlibWrite.ms);
-    line(`restore ${RECORDS} records`, restored.ms, zlibRead.ms);
-    const mem = (what: string, ours: number, ref: number) =>
-      console.log(`${what} peak memory: ours ${ours.toFixed(0)} MB, zlib ${ref.toFixed(0)} MB, JSON ${jsonMB.toFixed(0)} MB, ratio ${(ours / ref).toFixed(2)}`);
-    mem('backup', backup.maxRssMB, zlibWrite.maxRssMB);
-    mem('restore', restored.maxRssMB, zlibRead.maxRssMB);
+    const mem = (what: string, ours: number[], ref: number[]) =>
+      console.log(
+        `${what} peak memory: ours ${median(ours).toFixed(0)} MB, zlib ${median(ref).toFixed(0)} MB, JSON ${jsonMB.toFixed(0)} MB, ratio ${(median(ours) / median(ref)).toFixed(2)} (spread ours ${Math.min(...ours).toFixed(0)}–${Math.max(...ours).toFixed(0)} MB, zlib ${Math.min(...ref).toFixed(0)}–${Math.max(...ref).toFixed(0)} MB)`,
+      );
+    mem('backup', peaks.backup, peaks['zlib-write']);
+    mem('restore', peaks.restore, peaks['zlib-read']);
     console.log(`backup file: ${(fs.statSync(backupFile).size / 2 ** 20).toFixed(0)} MB`);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });

@@ -8,6 +8,7 @@ import readline from 'node:readline';
 import type { StitchItem } from '../src/common/api/stitcher';
 import { jobPanorama, Stitcher } from '../src/services/stitcher/stitcher';
 import { panoStitcherCommand, PanoStitcherProcess } from '../src/services/stitcher/panoStitcher';
+import { compare, median } from './compare';
 
 const COUNT = 10_000;
 const env = { ...process.env, PANO_STITCHER_INSTANT: '1' };
@@ -67,15 +68,8 @@ async function reference(): Promise<number> {
 }
 
 try {
-  let best = Infinity;
-  let bestRef = Infinity;
-  for (let i = 0; i < 3; i++) {
-    best = Math.min(best, await ours());
-    bestRef = Math.min(bestRef, await reference());
-  }
-  console.log(
-    `stitcher driver, ${COUNT} items: ours ${best.toFixed(0)} ms (${(best / COUNT).toFixed(3)} ms per item), bare child process ${bestRef.toFixed(0)} ms, ratio ${(best / bestRef).toFixed(2)}`,
-  );
+  const { ours: times } = await compare(`stitcher driver, ${COUNT} items`, { name: 'ours', run: ours }, { name: 'bare child process', run: reference });
+  console.log(`stitcher driver: ${(median(times) / COUNT).toFixed(3)} ms per item`);
 } finally {
   fs.rmSync(root, { recursive: true, force: true });
 }

@@ -1,10 +1,13 @@
 // Tiling a 16384 x 8192 panorama: the stand-in stitcher's flat pyramid against sharp's own .tile() of the same
 // JPEG (DeepZoom, same tile size and quality), each in a child process of its own so peak memory is its own.
+// The stand-in cuts its tiles with sharp too, so this is sharp against sharp: the ratio is what our tile layout,
+// level loop and partial-file writes add around the library, not a measure of the GPU stitcher.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { flatLevels, TILE_QUALITY } from '../src/common/tiles';
+import { compare, median } from './compare';
 
 const WIDTH = 16384;
 const HEIGHT = 8192;
@@ -53,17 +56,19 @@ if (process.argv[2]) {
       .jpeg({ quality: 85 })
       .toFile(source);
   }
-  let ours = { ms: Infinity, mb: 0, files: 0 };
-  let theirs = { ms: Infinity, mb: 0, files: 0 };
-  for (let i = 0; i < 2; i++) {
-    const a = run('ours');
-    const b = run('sharp');
-    if (a.ms < ours.ms) ours = a;
-    if (b.ms < theirs.ms) theirs = b;
-  }
-  const throughput = theirs.ms / ours.ms;
+  const runs: Record<string, Array<{ ms: number; mb: number; files: number }>> = { ours: [], sharp: [] };
+  const side = (which: string, name: string) => ({
+    name,
+    run: () => {
+      const result = run(which);
+      runs[which].push(result);
+      return result.ms;
+    },
+  });
+  const mb = (which: string) => median(runs[which].map((r) => r.mb));
+  await compare(`tiling ${WIDTH}x${HEIGHT} (sharp inside both)`, side('ours', 'ours'), side('sharp', 'sharp .tile()'), 3);
   console.log(
-    `tiling ${WIDTH}x${HEIGHT}: ours ${ours.ms.toFixed(0)} ms (${ours.files} tiles, peak ${ours.mb.toFixed(0)} MB), sharp .tile() ${theirs.ms.toFixed(0)} ms (${theirs.files} entries, peak ${theirs.mb.toFixed(0)} MB), ratio ${(ours.ms / theirs.ms).toFixed(2)} (throughput ${throughput.toFixed(2)}x, memory ${(ours.mb / theirs.mb).toFixed(2)}x)`,
+    `tiling ${WIDTH}x${HEIGHT} peak memory: ours ${mb('ours').toFixed(0)} MB (${runs.ours[0].files} tiles), sharp .tile() ${mb('sharp').toFixed(0)} MB (${runs.sharp[0].files} entries), ratio ${(mb('ours') / mb('sharp')).toFixed(2)}`,
   );
   fs.rmSync(path.join(folder, 'ours'), { recursive: true, force: true });
   fs.rmSync(path.join(folder, 'sharp'), { recursive: true, force: true });

@@ -18,6 +18,7 @@ import { STREETVIEWS_VERSIONS } from '../src/services/db/schemas';
 import { StreetviewsDatabase, streetviewsDatabaseFile } from '../src/services/streetviews/store';
 import { streetviewsApi } from '../src/services/streetviews/api';
 import { tourRecords } from '../test/fixtures/streetviews';
+import { compare } from './compare';
 
 const RECORDS = 1_000_000;
 const TOURS = 20;
@@ -25,15 +26,6 @@ const TOURS = 20;
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-'));
 const folder = path.join(root, 'streetviews');
 const project = { id: 'bench', name: 'bench', created_at: 0 };
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
-
-async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
-  gc();
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
-
 function reference(file: string): Streetview[] {
   const db = new Database(file, { readonly: true });
   try {
@@ -74,28 +66,26 @@ try {
   let bytes = 0;
   client.on(MIRROR_EVENT, (_header, body) => (bytes += body?.byteLength ?? 0));
 
-  let services = Infinity;
-  let mirror = Infinity;
-  let raw = Infinity;
-  let mirrorBytes = 0;
-  for (let round = 0; round < 3; round++) {
-    raw = Math.min(raw, await time(() => reference(file).length));
-    services = Math.min(services, await time(async () => {
+  const raw = { name: 'better-sqlite3 + JSON.parse', run: () => void reference(file).length };
+  await compare('load 1M into the services', {
+    name: 'ours',
+    run: async () => {
       await store.open(project);
       await store.fetch();
-    }));
-    bytes = 0;
-    mirror = Math.min(mirror, await time(async () => {
+    },
+  }, raw, 3);
+  if (store.cache.length !== RECORDS) throw new Error(`store holds ${store.cache.length} records`);
+  await compare('load 1M into the mirror', {
+    name: 'ours',
+    run: async () => {
+      bytes = 0;
       await client.api.streetviews.open(project);
       await client.api.streetviews.fetch();
       const m = await mirrorFetch(client);
       if (m.length !== RECORDS) throw new Error(`mirror holds ${m.length} records`);
-    }));
-    mirrorBytes = bytes;
-  }
-  if (store.cache.length !== RECORDS) throw new Error(`store holds ${store.cache.length} records`);
-  console.log(`load 1M into the services: ours ${services.toFixed(0)} ms, better-sqlite3 + JSON.parse ${raw.toFixed(0)} ms, ratio ${(services / raw).toFixed(2)}`);
-  console.log(`load 1M into the mirror: ours ${mirror.toFixed(0)} ms, better-sqlite3 + JSON.parse ${raw.toFixed(0)} ms, ratio ${(mirror / raw).toFixed(2)}, ${(mirrorBytes / RECORDS).toFixed(1)} bytes per record`);
+    },
+  }, raw, 3);
+  console.log(`mirror: ${(bytes / RECORDS).toFixed(1)} bytes per record over the connection`);
   client.close();
   rpc.close();
   server.close();

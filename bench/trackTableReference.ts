@@ -30,10 +30,3 @@ export async function trackTableReference(file: string): Promise<Streetview[]> {
   }
   return out;
 }
-
-/** Milliseconds `fn` takes. */
-export async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
