@@ -12,6 +12,7 @@ import tours from './tours';
 import timeline from './timeline';
 import frame from './frame';
 import system from './system';
+import cloud from './cloud';
 
 const ar: Record<string, string> = {
   ...general,
@@ -24,6 +25,7 @@ const ar: Record<string, string> = {
   ...app,
   ...frame,
   ...system,
+  ...cloud,
   ...player,
   ...legacyPlayer,
 };
