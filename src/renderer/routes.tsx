@@ -1,16 +1,16 @@
 // Every page route of the application. A page's owner replaces its placeholder with the page (one line each).
 
 import type { ReactElement } from 'react';
-import { PagePlaceholder } from './pages/PagePlaceholder';
+import { PagePlaceholder } from './components/PagePlaceholder';
 import { ProjectsPage } from './containers/ProjectsPage';
 import { ProjectsModifyPage } from './containers/ProjectsModifyPage';
 import { ToursPage } from './containers/ToursPage';
 import { TimelinePage } from './containers/TimelinePage';
 import { TimelineModifyPage } from './containers/TimelineModifyPage';
-import { ImportHere } from './containers/ImportHere';
-import { ImportLadybug } from './containers/ImportLadybug';
-import { ImportMapillary } from './containers/ImportMapillary';
-import { ImportLegacyPlayer } from './containers/ImportLegacyPlayer';
+import { ImportHerePage } from './containers/ImportHerePage';
+import { ImportLadybugPage } from './containers/ImportLadybugPage';
+import { ImportMapillaryPage } from './containers/ImportMapillaryPage';
+import { ImportLegacyPlayerPage } from './containers/ImportLegacyPlayerPage';
 import { ExportPage } from './containers/ExportPage';
 import { CopySourcesPage } from './containers/CopySourcesPage';
 
@@ -23,11 +23,11 @@ export const routes: AppRoute[] = [
   { path: 'projects', element: <ProjectsPage /> },
   { path: 'projects-modify', element: <ProjectsModifyPage /> },
   { path: 'import-mr', element: <ProjectsModifyPage /> },
-  { path: 'import-legacy-player', element: <ImportLegacyPlayer /> },
+  { path: 'import-legacy-player', element: <ImportLegacyPlayerPage /> },
   { path: 'import-add-camera', element: <PagePlaceholder /> },
-  { path: 'import-here', element: <ImportHere /> },
-  { path: 'import-ladybug', element: <ImportLadybug /> },
-  { path: 'import-mapillary', element: <ImportMapillary /> },
+  { path: 'import-here', element: <ImportHerePage /> },
+  { path: 'import-ladybug', element: <ImportLadybugPage /> },
+  { path: 'import-mapillary', element: <ImportMapillaryPage /> },
   { path: 'tours', element: <ToursPage /> },
   { path: 'map', element: <PagePlaceholder /> },
   { path: 'second-monitor', element: <PagePlaceholder /> },

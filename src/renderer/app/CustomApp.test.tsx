@@ -6,7 +6,7 @@ import { configureStore } from '../store/configureStore';
 import { unhandledFailureHandlerSet } from '../store/unhandled';
 import { fakeApi, until } from '../testing/fakeApi';
 import { CustomApp } from './CustomApp';
-import { PagePlaceholder } from '../pages/PagePlaceholder';
+import { PagePlaceholder } from '../components/PagePlaceholder';
 import { routes } from '../routes';
 
 // The root is tested over placeholder pages; the real pages have tests of their own.

@@ -13,7 +13,7 @@ import { Config } from '../../common/config';
 import type { AppStore } from '../store/configureStore';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { unhandledFailure } from '../store/unhandled';
-import { PagePlaceholder } from '../pages/PagePlaceholder';
+import { PagePlaceholder } from '../components/PagePlaceholder';
 import { routes } from '../routes';
 import { interfaceLanguageFetch, messagesFetch, rtlIs, type InterfaceLanguage } from '../translations';
 import { ApiContext, type Services } from '../api/services';

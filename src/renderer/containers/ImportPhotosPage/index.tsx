@@ -12,7 +12,7 @@ const PREFIX: Record<PhotosSource, string> = {
   mapillary: 'IMPORT_MAPILLARY',
 };
 
-export function ImportPhotos({ source }: { source: PhotosSource }) {
+export function ImportPhotosPage({ source }: { source: PhotosSource }) {
   const api = useServices();
   const prefix = PREFIX[source];
   return (
@@ -31,4 +31,4 @@ export function ImportPhotos({ source }: { source: PhotosSource }) {
   );
 }
 
-export default ImportPhotos;
+export default ImportPhotosPage;

@@ -5,8 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FormattedMessage } from 'react-intl';
 import { useLocation } from 'react-router';
-import { ConfigStyles } from '../components/ConfigStyles';
-import { ResponsiveDrawer } from '../components/ResponsiveDrawer';
+import { PageFrame } from '../PageFrame';
 
 export function PagePlaceholder() {
   const { pathname } = useLocation();
@@ -18,14 +17,7 @@ export function PagePlaceholder() {
     </Box>
   );
   if (pathname.startsWith('/second-monitor')) return body;
-  return (
-    <Box sx={ConfigStyles.appFrame}>
-      <ResponsiveDrawer />
-      <Box component="main" sx={ConfigStyles.content}>
-        {body}
-      </Box>
-    </Box>
-  );
+  return <PageFrame>{body}</PageFrame>;
 }
 
 export default PagePlaceholder;

@@ -6,7 +6,7 @@ import { ImportProjectPage, type SourceRule } from '../importExport/ImportProjec
 
 const JSON_FILTERS = [{ name: 'JSON', extensions: ['json'] }];
 
-export function ImportLegacyPlayer() {
+export function ImportLegacyPlayerPage() {
   const api = useServices();
   // The rule and the proposed name both read the head of the file just chosen; once is enough. The import
   // itself reads the file again.
@@ -44,4 +44,4 @@ export function ImportLegacyPlayer() {
   );
 }
 
-export default ImportLegacyPlayer;
+export default ImportLegacyPlayerPage;
