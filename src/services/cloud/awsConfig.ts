@@ -9,6 +9,8 @@ import { STSClient } from '@aws-sdk/client-sts';
 import { CloudWatchClient } from '@aws-sdk/client-cloudwatch';
 import { awsEndpointOverride } from './awsEndpoint';
 
+const REGION = /^[a-z]{2,3}(-[a-z]+)+-\d{1,2}$/;
+
 export interface AwsConfig {
   accessKeyId: string;
   secretAccessKey: string;
@@ -23,6 +25,8 @@ export function awsConfigUpdate(settings: { awsAccessKeyId?: string; awsAccessKe
   const secretAccessKey = (settings.awsAccessKeySecret ?? '').trim();
   if (!accessKeyId || !secretAccessKey) throw new Error('The Amazon cloud access key ID and secret access key are needed');
   if (!region) throw new Error('No Amazon cloud region is chosen');
+  // The region becomes part of every service's host name.
+  if (!REGION.test(region)) throw new Error(`"${region}" is not an Amazon cloud region`);
   return { accessKeyId, secretAccessKey, region, endpoint: awsEndpointOverride() };
 }
 

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
 import { CreateFunctionCommand, type CreateFunctionCommandInput, type FunctionConfiguration, type LambdaClient } from '@aws-sdk/client-lambda';
+import type { LambdaPlayerPublishResult } from '../../common/api/cloud';
 import { markAlias } from './aliases';
 import { apiGatewayClient, iamClient, lambdaClient, s3Client, type AwsConfig } from './awsConfig';
 import { awsErrorCode, awsErrorCoded } from './awsError';
@@ -22,12 +23,7 @@ import { addPolicy, policyFiles, policyName } from './roles';
 import { recursiveList, zipdir } from './zipdir';
 import { awsEndpointOverride } from './awsEndpoint';
 
-export interface LambdaPlayerPublishResult {
-  lambda: { role: string; name: string; region: string; sharedRole?: true };
-  api?: { id: string; url: string; module?: string; deploy?: unknown };
-  s3key?: string;
-  archive?: string;
-}
+export type { LambdaPlayerPublishResult };
 
 const ROLE_PROPAGATION = [
   (m: string) => m === 'The role defined for the function cannot be assumed by Lambda.',
