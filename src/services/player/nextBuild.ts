@@ -1,0 +1,67 @@
+// Building a newer player: the bundle copied into an emptied player folder, the data tiles in a folder named by
+// the build's time, the logos and "config.json".
+
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { playerFetch } from '../../common/players';
+import type { Config, Project, Streetview } from '../../common/types';
+import type { StitchTour } from '../stitcher/streetviewsForStitcher';
+import { nextConfig, type NextConfigOptions } from './nextConfig';
+import { tilesExport } from './nextDataTiles';
+import { playerOutputFolder, projectOutputRoot } from './outputFolder';
+import { tileFormatByTourFetch } from './tileFormats';
+import { copyNext } from './vendorCopy';
+
+/** The deepest zoom of an exported player's data tiles. */
+export const NEXT_DATA_MAX_ZOOM = 15;
+
+export interface NextBuildOptions extends Pick<NextConfigOptions, 'intl' | 'store' | 'request' | 'mapboxKey' | 'log'> {
+  /** The folder holding the player bundles; default the application's vendor folder. */
+  vendorPath?: string;
+  now?: () => number;
+}
+
+async function isFile(file: unknown): Promise<boolean> {
+  if (typeof file !== 'string' || file === '') return false;
+  return (await fs.stat(file).catch(() => null))?.isFile() === true;
+}
+
+/** The player folder of the chosen player, built from the project's active streetviews (store order). */
+export async function next(
+  settings: Pick<Config, 'pathOut' | 'pathPto' | 'player' | 'mapSkipCount' | 'mapSkipDistance'>,
+  project: Project,
+  tours: StitchTour[],
+  streetviews: Streetview[],
+  options: NextBuildOptions,
+): Promise<void> {
+  const root = projectOutputRoot(settings, project);
+  const entry = playerFetch(settings);
+  const playerFolder = playerOutputFolder(settings, project, entry.folder);
+  const dataName = `tiles-${Math.floor((options.now ?? Date.now)() / 1000)}`;
+
+  await copyNext(root, playerFolder, entry.vendor, { vendorPath: options.vendorPath });
+
+  const tileFormatByTour = entry.tilesFormat === 'flat' ? await tileFormatByTourFetch(settings, project, tours, streetviews) : undefined;
+
+  try {
+    await tilesExport(settings, project, tours, streetviews, {
+      maxZoom: NEXT_DATA_MAX_ZOOM,
+      dataPath: path.join(playerFolder, dataName),
+      tileFormatByTour,
+      log: options.log,
+    });
+  } catch (error) {
+    console.error(error);
+    throw error;
+  }
+
+  const logo: { enabled?: unknown; imageUrl?: unknown; enabledSmall?: unknown; imageUrlSmall?: unknown } = project.playerNext?.general?.logo ?? {};
+  if (logo.enabled === true && (await isFile(logo.imageUrl))) await fs.copyFile(logo.imageUrl as string, path.join(playerFolder, 'logo.png'));
+  if (logo.enabledSmall === true && (await isFile(logo.imageUrlSmall))) {
+    await fs.copyFile(logo.imageUrlSmall as string, path.join(playerFolder, 'logo-small.png'));
+  }
+
+  const config = await nextConfig(project, { ...options, dataPath: dataName, streetviews, tileFormatByTour });
+  config.streetview.tilesUrl = `../${entry.tilesFolder}`;
+  await fs.writeFile(path.join(playerFolder, 'config.json'), JSON.stringify(config, null, 2), 'utf8');
+}
