@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import S3rver from 's3rver';
 import { ApiGatewayFake, apiGatewayRoute } from './apiGatewayFake';
-import { FunctionRunner } from './functionRun';
+import { FunctionRunner, type FunctionRunResult } from './functionRun';
 import { IamFake, queryErrorSend, stsHandle } from './iamFake';
 import { functionRef, LambdaFake, lambdaRoute } from './lambdaFake';
 import { PEER_ACCOUNT, PeerError, PeerState, bodyRead, jsonSend, signedBy, type PeerFailure } from './peerState';
@@ -39,6 +39,10 @@ export interface AwsPeer {
   /** Answers of CloudWatch operations by name ("GetMetricStatistics" …). */
   cloudWatch: Map<string, unknown>;
   fail(failure: PeerFailure): void;
+  /** Answers of the functions invoked without waiting, as they end. */
+  eventResults: Array<{ function: string } & FunctionRunResult>;
+  /** Waits until every function invoked without waiting has ended. */
+  eventsSettled(): Promise<void>;
   /** The public address of a REST API's stage, as the services give it. */
   stageUrl(apiId: string, stage: string): string;
   close(): Promise<void>;
@@ -83,6 +87,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
   const apiGateway = new ApiGatewayFake();
   const cloudWatch = new Map<string, unknown>();
   const runner = new FunctionRunner();
+  const background = { running: new Set<Promise<void>>(), results: [] as AwsPeer['eventResults'] };
   let endpoint = '';
 
   const functionEnv = (region: string, name: string, config: Record<string, unknown>) => ({
@@ -198,6 +203,16 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
           if (!route) throw new PeerError('UnknownOperationException', `${req.method} ${url.pathname}`, 404);
           const recorded = route.op === 'Invoke' ? { FunctionName: route.params.name, Payload: body.toString('utf8') } : { ...route.params, ...input };
           state.record({ service, op: route.op, region, input: recorded });
+          if (route.op === 'Invoke' && req.headers['x-amz-invocation-type'] === 'Event') {
+            const ref = url.searchParams.get('Qualifier') ? `${route.params.name}:${url.searchParams.get('Qualifier')}` : route.params.name;
+            lambda.get(region, ref);
+            const run = invoke(region, ref, input).then((result) => {
+              background.results.push({ function: route.params.name, ...result });
+            });
+            background.running.add(run);
+            void run.finally(() => background.running.delete(run));
+            return res.writeHead(202, { 'Content-Length': 0 }).end();
+          }
           if (route.op === 'Invoke') {
             const run = await invoke(region, url.searchParams.get('Qualifier') ? `${route.params.name}:${url.searchParams.get('Qualifier')}` : route.params.name, input);
             const payload = JSON.stringify(run.ok ? run.result : run.error);
@@ -243,8 +258,13 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
     apiGateway,
     cloudWatch,
     fail: (failure) => state.fail(failure),
+    eventResults: background.results,
+    async eventsSettled() {
+      while (background.running.size) await Promise.all([...background.running]);
+    },
     stageUrl: (apiId, stage) => `${endpoint}/restapis/${apiId}/${stage}/_user_request_`,
     async close() {
+      await Promise.allSettled([...background.running]);
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await s3rver.close();

@@ -112,6 +112,12 @@ export class IamFake {
         if (!role.attached.delete(arn.split('/').pop() ?? arn)) throw new PeerError('NoSuchEntity', `Policy ${arn} was not found.`, 404);
         return answer(res, action, '', IAM_NS);
       }
+      case 'UpdateAssumeRolePolicy': {
+        const document = p.get('PolicyDocument') ?? '';
+        JSON.parse(document);
+        this.roleGet(name).AssumeRolePolicyDocument = document;
+        return answer(res, action, '', IAM_NS);
+      }
       case 'DeleteRole': {
         const role = this.roleGet(name);
         if (role.inline.size || role.attached.size) throw new PeerError('DeleteConflict', 'Cannot delete entity, must delete policies first.', 409);

@@ -1,0 +1,110 @@
+// Sends the panorama tiles the bucket lacks: one zip per streetview, unpacked in the bucket by "tiles-unzip",
+// the default streetview first, four at a time, with progress after each batch and a stop between batches.
+
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { ListObjectsV2Command, type S3Client } from '@aws-sdk/client-s3';
+import { InvokeCommand, type LambdaClient } from '@aws-sdk/client-lambda';
+import { Upload } from '@aws-sdk/lib-storage';
+import yazl from 'yazl';
+import { awsErrorCoded } from './awsError';
+import { UNZIP_FUNCTION } from './unzipLambda';
+
+export const TILES_BATCH = 4;
+
+export interface TilesProgress {
+  streeviewNamesBatch: string[];
+  startTimestamp: number;
+  current: number;
+  total: number;
+}
+
+export interface PlayerTilesInput {
+  streetviews: ReadonlyArray<{ id: string }>;
+  /** The tile folder: one folder per streetview id. */
+  source: string;
+  bucketName: string;
+  prefix?: string;
+  streetviewDefault?: { id: string } | null;
+  /** True once processing was stopped. */
+  isStopped?: () => boolean;
+  infoCb?: (info: { process: number; skip: number }) => void;
+  progressCb?: (progress: TilesProgress) => void;
+  /** A failed unzip invocation is only logged. */
+  logError?: (message: string) => void;
+}
+
+/** Folders and object keys directly below a prefix, over all pages. */
+export async function bucketLevelFetch(s3: S3Client, Bucket: string, Prefix: string): Promise<{ folders: Set<string>; keys: Set<string> }> {
+  const folders = new Set<string>();
+  const keys = new Set<string>();
+  let ContinuationToken: string | undefined;
+  do {
+    const answer = await s3.send(new ListObjectsV2Command({ Bucket, Prefix, Delimiter: '/', ContinuationToken }));
+    for (const entry of answer.CommonPrefixes ?? []) if (entry.Prefix) folders.add(entry.Prefix);
+    for (const entry of answer.Contents ?? []) if (entry.Key) keys.add(entry.Key);
+    ContinuationToken = answer.NextContinuationToken;
+  } while (ContinuationToken);
+  return { folders, keys };
+}
+
+function join(prefix: string, ...rest: string[]): string {
+  return [prefix.replace(/\/+$/, ''), ...rest].filter(Boolean).join('/');
+}
+
+/** One streetview's tiles as a zip in memory: stored entries "<prefix><id>/<file>", mode 0100664. */
+export async function tileZip(folder: string, prefix: string, id: string): Promise<Buffer> {
+  const zip = new yazl.ZipFile();
+  const names = (await fs.readdir(folder, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name).sort();
+  const mtime = new Date();
+  for (const name of names) zip.addFile(path.join(folder, name), join(prefix, id, name), { compress: false, mtime, mode: 0o100664 });
+  zip.end();
+  const chunks: Buffer[] = [];
+  for await (const chunk of zip.outputStream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+export function tilesUnzipEvent(bucket: string, key: string): string {
+  return JSON.stringify({ Records: [{ eventSource: 'aws:s3', s3: { bucket: { name: bucket, arn: `arn:aws:s3:::${bucket}` }, object: { key } } }] });
+}
+
+export async function playerTilesUpload(
+  id: string,
+  { source, bucketName, prefix = '', s3, lambda, logError }: { source: string; bucketName: string; prefix?: string; s3: S3Client; lambda: LambdaClient; logError?: (m: string) => void },
+): Promise<void> {
+  const Body = await tileZip(path.join(source, id), prefix, id);
+  const Key = `${join(prefix, id)}.zip`;
+  await new Upload({ client: s3, params: { Bucket: bucketName, Key, Body, ACL: 'public-read', ContentType: 'application/zip' } }).done();
+  try {
+    await lambda.send(new InvokeCommand({ FunctionName: UNZIP_FUNCTION, InvocationType: 'Event', Payload: Buffer.from(tilesUnzipEvent(bucketName, Key)) }));
+  } catch (error) {
+    logError?.(`Unzipping the tiles of ${id} could not be started: ${(error as Error).message}`);
+  }
+}
+
+export async function playerTiles(s3: S3Client, lambda: LambdaClient, input: PlayerTilesInput): Promise<void> {
+  const prefix = input.prefix ?? '';
+  try {
+    const { folders, keys } = await bucketLevelFetch(s3, input.bucketName, prefix);
+    const wanted = new Set(input.streetviews.map((s) => s.id));
+    const entries = (await fs.readdir(input.source, { withFileTypes: true })).filter((e) => e.isDirectory() && wanted.has(e.name)).map((e) => e.name);
+    entries.sort();
+    const first = input.streetviewDefault?.id;
+    if (first && entries.includes(first)) entries.splice(0, entries.length, first, ...entries.filter((id) => id !== first));
+    // A zip still in the bucket means its unpacking did not finish: the streetview goes again.
+    const uploaded = (id: string) => folders.has(`${join(prefix, id)}/`) && !keys.has(`${join(prefix, id)}.zip`);
+    const todo = entries.filter((id) => !uploaded(id));
+    input.infoCb?.({ process: todo.length, skip: entries.length - todo.length });
+    const startTimestamp = Date.now();
+    let current = 0;
+    for (let at = 0; at < todo.length; at += TILES_BATCH) {
+      if (input.isStopped?.()) return;
+      const batch = todo.slice(at, at + TILES_BATCH);
+      await Promise.all(batch.map((id) => playerTilesUpload(id, { source: input.source, bucketName: input.bucketName, prefix, s3, lambda, logError: input.logError })));
+      current += batch.length;
+      input.progressCb?.({ streeviewNamesBatch: batch, startTimestamp, current, total: todo.length });
+    }
+  } catch (error) {
+    throw awsErrorCoded(error);
+  }
+}

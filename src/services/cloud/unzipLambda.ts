@@ -1,0 +1,106 @@
+// Makes sure the account's function "tiles-unzip" exists in the region, with a role of its own that may only
+// read, write and delete objects and write its own logs. Every run puts that policy again, so an older, broader
+// one is replaced.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, UpdateAssumeRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
+import { CreateFunctionCommand, GetFunctionCommand } from '@aws-sdk/client-lambda';
+import { vendorFolder } from '../stitcher/vendorFolder';
+import { iamClient, lambdaClient, type AwsConfig } from './awsConfig';
+import { awsErrorCode, awsErrorCoded } from './awsError';
+import { whileRolePropagates } from './createCommand';
+import type { DeployLogger } from './deployLogger';
+import { LAMBDA_RUNTIME } from './deployOptions';
+import { executorPolicy } from './iamPolicies';
+import { getOwnerInfo } from './ownerInfo';
+import { zipdir } from './zipdir';
+
+export const UNZIP_FUNCTION = 'tiles-unzip';
+export const UNZIP_ROLE = 'tiles-unzip-role';
+export const UNZIP_POLICY = 's3-access';
+
+export function unzipFolder(vendor = vendorFolder()): string {
+  return path.join(vendor, 'lambda', 'tiles-unzip');
+}
+
+/** Objects of any bucket (player buckets get fresh names), never the buckets themselves; logs of its own group. */
+export function unzipPolicy(partition: string, account: string): string {
+  return JSON.stringify({
+    Version: '2012-10-17',
+    Statement: [
+      { Effect: 'Allow', Action: ['s3:GetObject', 's3:PutObject', 's3:PutObjectAcl', 's3:DeleteObject'], Resource: `arn:${partition}:s3:::*/*` },
+      {
+        Effect: 'Allow',
+        Action: ['logs:CreateLogGroup', 'logs:CreateLogStream', 'logs:PutLogEvents'],
+        Resource: [`arn:${partition}:logs:*:${account}:log-group:/aws/lambda/${UNZIP_FUNCTION}`, `arn:${partition}:logs:*:${account}:log-group:/aws/lambda/${UNZIP_FUNCTION}:*`],
+      },
+    ],
+  });
+}
+
+async function roleEnsure(iam: IAMClient, account: string): Promise<string> {
+  const trust = executorPolicy(account);
+  try {
+    const made = await iam.send(new CreateRoleCommand({ RoleName: UNZIP_ROLE, AssumeRolePolicyDocument: trust }));
+    return made.Role?.Arn ?? '';
+  } catch (error) {
+    if (awsErrorCode(error) !== 'EntityAlreadyExists') throw error;
+  }
+  const found = await iam.send(new GetRoleCommand({ RoleName: UNZIP_ROLE }));
+  await iam.send(new UpdateAssumeRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyDocument: trust }));
+  return found.Role?.Arn ?? '';
+}
+
+export interface UnzipLambdaOptions {
+  logger?: DeployLogger;
+  /** Between tries while a new role propagates. */
+  delay?: number;
+  tries?: number;
+  vendorPath?: string;
+}
+
+export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = {}): Promise<void> {
+  const logger = options.logger ?? { logStage: () => {}, logApiCall: () => {} };
+  const iam = iamClient(aws);
+  const lambda = lambdaClient(aws);
+  let archive: string | undefined;
+  try {
+    const { account, partition } = await getOwnerInfo(aws, aws.region, logger);
+    const roleArn = await roleEnsure(iam, account);
+    await iam.send(new PutRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: UNZIP_POLICY, PolicyDocument: unzipPolicy(partition, account) }));
+    try {
+      await lambda.send(new GetFunctionCommand({ FunctionName: UNZIP_FUNCTION }));
+      return;
+    } catch (error) {
+      if (awsErrorCode(error) !== 'ResourceNotFoundException') throw error;
+    }
+    archive = await zipdir(unzipFolder(options.vendorPath));
+    const ZipFile = fs.readFileSync(archive);
+    await whileRolePropagates(
+      () =>
+        lambda.send(
+          new CreateFunctionCommand({
+            FunctionName: UNZIP_FUNCTION,
+            Description: 'Lambda function to unzip tiles',
+            Code: { ZipFile },
+            Handler: 'index.handler',
+            Runtime: LAMBDA_RUNTIME,
+            MemorySize: 192,
+            Timeout: 30,
+            Publish: true,
+            Role: roleArn,
+          }),
+        ),
+      options.tries ?? 15,
+      options.delay ?? 5000,
+      logger,
+    );
+  } catch (error) {
+    throw awsErrorCoded(error);
+  } finally {
+    if (archive) fs.rmSync(archive, { force: true });
+    iam.destroy();
+    lambda.destroy();
+  }
+}
