@@ -10,6 +10,7 @@ import type { FilesApi } from './api/files';
 import type { SystemApi } from './api/system';
 import type { UpdateApi } from './api/update';
 import type { ExportsApi, ImportsApi } from './api/importExport';
+import type { MapApi } from './api/map';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -27,6 +28,7 @@ export interface Api {
   update: UpdateApi;
   imports: ImportsApi;
   exports: ExportsApi;
+  map: MapApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

@@ -10,6 +10,7 @@ import { filesApi } from '../services/files/api';
 import { importsApi } from '../services/import/api';
 import { olderArchiveRestore } from '../services/import/olderArchive';
 import { logger } from '../services/logs';
+import { mapApi } from '../services/map/api';
 import type { ServicePorts } from '../services/ports';
 import { configApi, projectFilesApi, projectsApi } from '../services/projects/api';
 import { stitcherApi } from '../services/stitcher/api';
@@ -80,5 +81,6 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
     tours: toursApi(ports),
     imports: importsApi(ports),
     exports: exportsApi(ports),
+    map: mapApi({ secrets: app.secrets, contentSecurityAllow: ctx.contentSecurityAllow }),
   };
 }

@@ -13,6 +13,7 @@ import { ImportMapillaryPage } from './containers/ImportMapillaryPage';
 import { ImportLegacyPlayerPage } from './containers/ImportLegacyPlayerPage';
 import { ExportPage } from './containers/ExportPage';
 import { CopySourcesPage } from './containers/CopySourcesPage';
+import { MapPage } from './containers/MapPage';
 
 export interface AppRoute {
   path: string;
@@ -29,7 +30,7 @@ export const routes: AppRoute[] = [
   { path: 'import-ladybug', element: <ImportLadybugPage /> },
   { path: 'import-mapillary', element: <ImportMapillaryPage /> },
   { path: 'tours', element: <ToursPage /> },
-  { path: 'map', element: <PagePlaceholder /> },
+  { path: 'map', element: <MapPage /> },
   { path: 'second-monitor', element: <PagePlaceholder /> },
   { path: 'duplicate-remover', element: <PagePlaceholder /> },
   { path: 'stitcher', element: <PagePlaceholder /> },

@@ -4,7 +4,11 @@
 import { StreetviewsMirror } from '../../common/mirror';
 import type { RpcClient } from '../../common/rpcClient';
 
-export async function mirrorFetch(client: RpcClient): Promise<StreetviewsMirror> {
+/** `progress` hears the records received so far after each chunk. */
+export async function mirrorFetch(
+  client: RpcClient,
+  progress?: (current: number, total: number) => void,
+): Promise<StreetviewsMirror> {
   const mirror = new StreetviewsMirror();
   let jobId: string | undefined;
   let failure: unknown;
@@ -12,6 +16,7 @@ export async function mirrorFetch(client: RpcClient): Promise<StreetviewsMirror>
     if (header.job !== jobId || failure) return;
     try {
       mirror.apply(header, body ?? new Uint8Array(0));
+      progress?.(header.offset + header.count, header.total);
     } catch (error) {
       failure = error;
     }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Config, ConfigEntry, Project } from '../../common/types';
 import { logger } from '../logs';
 import { ProtectedStorage } from '../secure/protectedStorage';
+import { mapboxTokenPut, mapboxTokenSplit } from '../map/mapboxToken';
 import { databaseDelete, databaseFile, databaseList, ObjectDatabase } from './objectStore';
 import { APP_STORE_VERSIONS, appStoreFile, streetviewsFolder } from './schemas';
 import { project as checkProject, projectId as checkId } from '../validate';
@@ -208,8 +209,10 @@ export class AppStore {
 
   /** Stores the document under its id, replacing an earlier one. */
   projectsPut(project: Project): Promise<void> {
-    const p = checkProject(project);
-    return this.projectWrite(p.id, () => this.opened().table<Project>('projects').put(p));
+    // The Mapbox token is a secret: it goes to protected storage, the record is stored without it.
+    const { project: p, token } = mapboxTokenSplit(checkProject(project));
+    const sealed = token ? mapboxTokenPut(this.secrets, p.id, token) : Promise.resolve();
+    return this.projectWrite(p.id, () => sealed.then(() => this.opened().table<Project>('projects').put(p)));
   }
 
   /** Removes the document of that id; none is no failure. */

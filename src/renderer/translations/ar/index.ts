@@ -13,6 +13,7 @@ import timeline from './timeline';
 import frame from './frame';
 import system from './system';
 import cloud from './cloud';
+import map from './map';
 
 const ar: Record<string, string> = {
   ...general,
@@ -26,6 +27,7 @@ const ar: Record<string, string> = {
   ...frame,
   ...system,
   ...cloud,
+  ...map,
   ...player,
   ...legacyPlayer,
 };

@@ -1,0 +1,108 @@
+// The map component: one editor per showing of the page, built when the container exists and torn down when the
+// page goes. The page's dialogs and bars read the editor's state; the editor reads the store through refs, so a
+// change of the project or the map slice never rebuilds the map.
+
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import 'leaflet/dist/leaflet.css';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { useNavigate, useSearchParams } from 'react-router';
+import { outsideOverrideSet } from '../../../common/outsideServices';
+import { useServices } from '../../api/services';
+import type { StreetviewsLayerFactory } from '../../map/layerSlot';
+import { MapEditor, mapEditorStateDefaults, type MapEditorState } from '../../map/MapEditor';
+import { MirrorSourceContext } from '../../map/mirrorSource';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+
+export interface MapViewProps {
+  /** The marker and cluster layer, once it exists. */
+  streetviewsLayer?: StreetviewsLayerFactory;
+  onError(error: Error): void;
+  /** Draws what lies above the map (buttons, dialogs), with the editor once it is made. */
+  children(editor: MapEditor | null, state: MapEditorState): ReactNode;
+}
+
+export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
+  const api = useServices();
+  const intl = useIntl();
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const [searchParams] = useSearchParams();
+  const project = useAppSelector((state) => state.project);
+  const mapState = useAppSelector((state) => state.map);
+  const mirrorSource = useContext(MirrorSourceContext);
+  const container = useRef<HTMLDivElement | null>(null);
+  const [editor, setEditor] = useState<MapEditor | null>(null);
+  const [state, setState] = useState<MapEditorState>(() => mapEditorStateDefaults());
+  const live = useRef({ project, mapState, intl, onError, tour: searchParams.get('tour') });
+  live.current = { ...live.current, project, mapState, intl, onError };
+  const overlaysBefore = useRef(mapState.overlays);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const made = new MapEditor(element, {
+      project: () => live.current.project,
+      mapState: () => live.current.mapState,
+      routeTour: () => live.current.tour,
+      routeReplace: () => navigate('/map', { replace: true }),
+      onRequestProjectPut: (value) => dispatch({ type: 'PROJECT_PUT', value }),
+      onRequestMapPut: (value) => dispatch({ type: 'MAP_PUT', value }),
+      streetviewsFetch: mirrorSource,
+      toursFetch: (options) => api.streetviews.toursFetch(options),
+      mapboxTokenGet: async () => {
+        const id = live.current.project?.id;
+        return id ? api.map.mapboxTokenGet(id) : null;
+      },
+      linkOpen: (url) => void api.app.linkOpen(url).catch(() => undefined),
+      customAttribution: () => live.current.intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER' }),
+      onError: (error) => live.current.onError(error),
+      onStateChange: setState,
+      streetviewsLayer,
+    });
+    let gone = false;
+    void (async () => {
+      // Windows have no environment: the test switch of the outside addresses comes from the services.
+      outsideOverrideSet(await api.map.outsideOverride().catch(() => ''));
+      if (gone) return;
+      setEditor(made);
+      // End-to-end flows look at the map the way the page does.
+      Object.assign((globalThis as { __trevolo?: object }).__trevolo ?? {}, { mapEditor: made });
+      await made.init();
+    })().catch((error: Error) => live.current.onError(error));
+    return () => {
+      gone = true;
+      made.destroy();
+      setEditor(null);
+    };
+    // One editor per showing of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!editor || overlaysBefore.current === mapState.overlays) return;
+    const before = overlaysBefore.current;
+    overlaysBefore.current = mapState.overlays;
+    void editor.overlaysChanged(before, mapState.overlays);
+  }, [editor, mapState.overlays]);
+
+  const { loading } = state;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Box ref={container} tabIndex={0} data-testid="map" sx={{ position: 'absolute', inset: 0, outline: 'none' }} />
+      {loading && (
+        <Box data-testid="map-loading" sx={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 1100, bgcolor: 'background.paper', opacity: 0.9 }}>
+          <LinearProgress variant={loading.total ? 'determinate' : 'indeterminate'} value={loading.total ? (100 * loading.current) / loading.total : 0} />
+          {loading.total > 0 && (
+            <Typography variant="caption" sx={{ px: 1 }}>
+              <FormattedMessage id="MAP_LOADING_STREETVIEWS" values={{ current: loading.current, total: loading.total }} />
+            </Typography>
+          )}
+        </Box>
+      )}
+      {children(editor, state)}
+    </Box>
+  );
+}

@@ -1,0 +1,117 @@
+// The map page: the frame with the title "Map" and the map editor below it at full width, with the base-layer
+// and Mapbox buttons inside the map area and their dialogs.
+
+import LayersIcon from '@mui/icons-material/Layers';
+import MapIcon from '@mui/icons-material/Map';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Snackbar from '@mui/material/Snackbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { projectsDefaults } from '../../../common/defaults/projectsDefaults';
+import type { MapboxRecord } from '../../../common/mapboxStyle';
+import { useServices } from '../../api/services';
+import { ConfigStyles, TITLE_BAR_HEIGHT } from '../../components/ConfigStyles';
+import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
+import type { BaseLayerSection } from '../../map/base/baseLayerSection';
+import type { StreetviewsLayerFactory } from '../../map/layerSlot';
+import type { MapEditor } from '../../map/MapEditor';
+import { useAppSelector } from '../../store/hooks';
+import { MapView } from './MapView';
+import { BaseLayerSwitcherMapboxSelect } from './BaseLayerSwitcherMapboxSelect';
+import { BaseLayerSwitcherSelect, type BaseLayerChoice } from './BaseLayerSwitcherSelect';
+
+export interface MapPageProps {
+  /** The marker and cluster layer (routes.tsx hands it in). */
+  streetviewsLayer?: StreetviewsLayerFactory;
+}
+
+export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
+  const api = useServices();
+  const intl = useIntl();
+  const project = useAppSelector((state) => state.project);
+  const [error, setError] = useState<string | null>(null);
+  const section = (project?.map ?? projectsDefaults.map) as Partial<BaseLayerSection>;
+
+  const tokenKeep = async (editor: MapEditor, token: string | undefined) => {
+    if (token === undefined || !project) return;
+    editor.mapboxToken = token || null;
+    await api.map.mapboxTokenPut(project.id, token).catch((failure: Error) => setError(failure.message));
+  };
+
+  const handleChooser = async (editor: MapEditor, value: BaseLayerChoice | null) => {
+    if (value) await tokenKeep(editor, value.mapboxToken);
+    const { mapboxToken: _token, ...choice } = value ?? {};
+    await editor.handleBaseLayerSwitcherChange(value ? choice : null);
+  };
+
+  const handleMapbox = async (editor: MapEditor, value: MapboxRecord | null, token?: string) => {
+    if (value) await tokenKeep(editor, token);
+    await editor.handleMapboxChange(value);
+  };
+
+  const buttons = (editor: MapEditor) => (
+    <Paper sx={{ position: 'absolute', left: 10, top: 90, zIndex: 1000, display: 'flex', flexDirection: 'column' }}>
+      <Tooltip title={intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_SELECT_BUTTON' })} placement="right">
+        <IconButton size="small" onClick={() => editor.stateSet({ baseLayerSwitcherOpen: true })} data-testid="map-base-layer-button">
+          <LayersIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_MAPBOX_BUTTON' })} placement="right">
+        <IconButton size="small" onClick={() => editor.stateSet({ mapboxOpen: true })} data-testid="map-mapbox-button">
+          <MapIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Paper>
+  );
+
+  return (
+    <Box sx={ConfigStyles.appFrame}>
+      <ResponsiveDrawer>
+        <Typography variant="h6" color="inherit" noWrap sx={{ flexGrow: 1 }}>
+          <FormattedMessage id="MAP_HEADER_TITLE" />
+        </Typography>
+      </ResponsiveDrawer>
+      <Box component="main" sx={{ flexGrow: 1, width: '100%', mt: `${TITLE_BAR_HEIGHT}px`, height: `calc(100vh - ${TITLE_BAR_HEIGHT}px)` }}>
+        <MapView streetviewsLayer={streetviewsLayer} onError={(failure) => setError(failure.message)}>
+          {(editor, state) =>
+            editor && (
+              <>
+                {buttons(editor)}
+                {state.baseLayerSwitcherOpen && (
+                  <BaseLayerSwitcherSelect
+                    baseLayer={section.baseLayer ?? projectsDefaults.map.baseLayer}
+                    baseLayerUrl={section.baseLayerUrl}
+                    baseLayerUrl2={section.baseLayerUrl2}
+                    baseLayerUrl3={section.baseLayerUrl3}
+                    baseLayerMapbox={section.baseLayerMapbox}
+                    mapboxToken={editor.mapboxToken ?? undefined}
+                    handleChange={(value) => void handleChooser(editor, value)}
+                  />
+                )}
+                {state.mapboxOpen && (
+                  <BaseLayerSwitcherMapboxSelect
+                    baseLayerMapbox={section.baseLayerMapbox}
+                    token={editor.mapboxToken}
+                    handleChange={(value, token) => void handleMapbox(editor, value, token)}
+                  />
+                )}
+              </>
+            )
+          }
+        </MapView>
+      </Box>
+      <Snackbar open={error !== null} onClose={() => setError(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}>
+        <Alert severity="error" onClose={() => setError(null)} data-testid="map-error">
+          {error}
+        </Alert>
+      </Snackbar>
+    </Box>
+  );
+}
+
+export default MapPage;

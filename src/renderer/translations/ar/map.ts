@@ -1,0 +1,27 @@
+// Texts of the map page and its base-layer dialogs.
+
+const map: Record<string, string> = {
+  MAP_LOADING_STREETVIEWS: 'جارٍ تحميل الصور البانورامية: {current} من {total}',
+  BASE_LAYER_SWITCHER_SELECT_BASE_LAYER_HEADER_TITLE: 'الطبقات الأساسية',
+  BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER: 'مخصصة 1',
+  BASE_LAYER_SWITCHER_URL2_SELECT_LABEL_PLACEHOLDER: 'مخصصة 2',
+  BASE_LAYER_SWITCHER_URL3_SELECT_LABEL_PLACEHOLDER: 'مخصصة 3',
+  BASE_LAYER_SWITCHER_SELECT_PROVIDER_MAPBOX_LABEL: 'mapbox.com',
+  BASE_LAYER_SWITCHER_SELECT_BUTTON: 'الطبقات الأساسية',
+  BASE_LAYER_SWITCHER_MAPBOX_BUTTON: 'Mapbox',
+  BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'مخصصة',
+  BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'التسمية',
+  BASE_LAYER_SWITCHER_URL_SELECT_LABEL_PLACEHOLDER: 'مخصصة',
+  BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'الرابط',
+  BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_LABEL: 'الإسناد',
+  BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER:
+    "&copy; '<a href=\"https://www.example.com/\" target=\"_blank\">'Your Company'</a>'. جميع الحقوق محفوظة.",
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_HEADER_TITLE: 'mapbox.com',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_NAME_LABEL: 'تسمية مزود الخريطة',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_URL_LABEL: 'رابط النمط',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_URL_HELP: 'مربعات متجهية فقط. لمربعات Mapbox النقطية راجع الدليل.',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_KEY_LABEL: 'رمز الوصول',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_ATTRIBUTIONS_LABEL: 'الإشعارات القانونية لبيانات الخريطة',
+};
+
+export default map;

@@ -1,0 +1,27 @@
+// Texts of the map page and its base-layer dialogs.
+
+const map: Record<string, string> = {
+  MAP_LOADING_STREETVIEWS: 'Streetviews werden geladen: {current} von {total}',
+  BASE_LAYER_SWITCHER_SELECT_BASE_LAYER_HEADER_TITLE: 'Grundkarten',
+  BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER: 'Eigene 1',
+  BASE_LAYER_SWITCHER_URL2_SELECT_LABEL_PLACEHOLDER: 'Eigene 2',
+  BASE_LAYER_SWITCHER_URL3_SELECT_LABEL_PLACEHOLDER: 'Eigene 3',
+  BASE_LAYER_SWITCHER_SELECT_PROVIDER_MAPBOX_LABEL: 'mapbox.com',
+  BASE_LAYER_SWITCHER_SELECT_BUTTON: 'Grundkarten',
+  BASE_LAYER_SWITCHER_MAPBOX_BUTTON: 'Mapbox',
+  BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'Eigene',
+  BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'Bezeichnung',
+  BASE_LAYER_SWITCHER_URL_SELECT_LABEL_PLACEHOLDER: 'Eigene',
+  BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'URL',
+  BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_LABEL: 'Quellenangabe',
+  BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER:
+    "&copy; '<a href=\"https://www.example.com/\" target=\"_blank\">'Your Company'</a>'. Alle Rechte vorbehalten.",
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_HEADER_TITLE: 'mapbox.com',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_NAME_LABEL: 'Bezeichnung des Kartenanbieters',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_URL_LABEL: 'Style-URL',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_URL_HELP: 'Nur Vektorkacheln. Für Mapbox-Rasterkacheln siehe Handbuch.',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_KEY_LABEL: 'Zugriffstoken',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_ATTRIBUTIONS_LABEL: 'Rechtliche Hinweise zu den Kartendaten',
+};
+
+export default map;

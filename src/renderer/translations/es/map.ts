@@ -1,0 +1,27 @@
+// Texts of the map page and its base-layer dialogs.
+
+const map: Record<string, string> = {
+  MAP_LOADING_STREETVIEWS: 'Cargando streetviews: {current} de {total}',
+  BASE_LAYER_SWITCHER_SELECT_BASE_LAYER_HEADER_TITLE: 'Capas base',
+  BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER: 'Personalizada 1',
+  BASE_LAYER_SWITCHER_URL2_SELECT_LABEL_PLACEHOLDER: 'Personalizada 2',
+  BASE_LAYER_SWITCHER_URL3_SELECT_LABEL_PLACEHOLDER: 'Personalizada 3',
+  BASE_LAYER_SWITCHER_SELECT_PROVIDER_MAPBOX_LABEL: 'mapbox.com',
+  BASE_LAYER_SWITCHER_SELECT_BUTTON: 'Capas base',
+  BASE_LAYER_SWITCHER_MAPBOX_BUTTON: 'Mapbox',
+  BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'Personalizada',
+  BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'Etiqueta',
+  BASE_LAYER_SWITCHER_URL_SELECT_LABEL_PLACEHOLDER: 'Personalizada',
+  BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'URL',
+  BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_LABEL: 'Atribución',
+  BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER:
+    "&copy; '<a href=\"https://www.example.com/\" target=\"_blank\">'Your Company'</a>'. Todos los derechos reservados.",
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_HEADER_TITLE: 'mapbox.com',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_NAME_LABEL: 'Etiqueta del proveedor de mapas',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_URL_LABEL: 'URL del estilo',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_URL_HELP: 'Solo teselas vectoriales. Para teselas ráster de Mapbox consulte el manual.',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_KEY_LABEL: 'Token de acceso',
+  BASE_LAYER_SWITCHER_MAPBOX_SELECT_ATTRIBUTIONS_LABEL: 'Avisos legales de los datos del mapa',
+};
+
+export default map;

@@ -1,0 +1,151 @@
+// The map page as a person meets it, over a generated 50 000-record project, with every tile from a fake tile
+// server: the default base layer and its stored section, the kept view, the chooser, the zoom rule, the keys
+// and an attribution that carries markup.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeTourFolder } from '../fixtures/tours';
+import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
+import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
+
+type PageGlobals = typeof globalThis & {
+  __trevolo: { api: any; store: { getState(): any }; mapEditor?: any };
+  __pwned?: number;
+};
+
+const RECORDS = 50_000;
+
+describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
+  let app: LaunchedApp;
+  let main: Page;
+  let dir: string;
+  let peer: TilePeer;
+
+  const view = () =>
+    main.evaluate(() => {
+      const map = (globalThis as PageGlobals).__trevolo.mapEditor.map;
+      const center = map.getCenter();
+      return { lat: center.lat as number, lng: center.lng as number, zoom: map.getZoom() as number };
+    });
+  /** Waits for the view to settle (no zoom or pan animation runs), then answers it. */
+  const settled = async () => {
+    await main.waitForFunction(() => {
+      const map = (globalThis as PageGlobals).__trevolo.mapEditor.map;
+      return !map._animatingZoom && !map._panAnim?._inProgress;
+    });
+    return view();
+  };
+  const zoomSet = async (zoom: number) => {
+    await settled();
+    await main.evaluate((z) => (globalThis as PageGlobals).__trevolo.mapEditor.map.setZoom(z, { animate: false }), zoom);
+    expect((await settled()).zoom).toBe(zoom);
+  };
+  const tilesSince = (start: number, prefix: string) => peer.requests.slice(start).filter((request) => request.startsWith(prefix));
+  const mapOpen = async () => {
+    await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
+    await main.waitForURL(/\/map$/);
+    await main.waitForSelector('[data-testid="map"] .leaflet-tile-pane', { state: 'attached' });
+    await main.waitForFunction(() => {
+      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      return editor?.streetviews && editor.state.loading === null && editor.map;
+    });
+  };
+  const choose = async (rowKey: string) => {
+    await main.click('[data-testid="map-base-layer-button"]');
+    await main.click(`[data-testid="base-layer-row-${rowKey}"] input`);
+    await main.click('[data-testid="base-layer-ok"]');
+    await main.locator('[data-testid="base-layer-dialog"]').waitFor({ state: 'detached' });
+  };
+
+  beforeAll(async () => {
+    peer = await tilePeerStart();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-map-'));
+    await writeTourFolder(path.join(dir, 'project'), 'big', RECORDS, { images: false, line: { spacing: 0.2 } });
+    app = await launch({ env: { TREVOLO_TEST_PEERS: peer.origin } });
+    main = await app.window('main');
+    await projectCreateOpen(main, 'Big', path.join(dir, 'project'));
+  }, 240_000);
+  afterAll(async () => {
+    await app?.close();
+    await peer?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('opens the project on the map with tiles from the peer and stores the default section', async () => {
+    await mapOpen();
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.streetviews.length)).toBe(RECORDS);
+    await expect.poll(() => tilesSince(0, '/tileEsri/ArcGIS/rest/services/World_Imagery/MapServer/tile/').length).toBeGreaterThan(0);
+    // The view fitted the tour, not the world.
+    expect((await view()).zoom).toBeGreaterThan(10);
+    await expect
+      .poll(async () => {
+        const projects = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.projects.fetch());
+        return projects.find((p: any) => p.name === 'Big')?.map;
+      })
+      .toEqual({
+        baseLayer: 'Esri.WorldImagery',
+        baseLayerMultiple: ['Esri.WorldImagery', 'Esri.WorldStreetMap', 'OpenStreetMap.Mapnik'],
+        baseLayerUrl: {},
+        baseLayerUrl2: {},
+        baseLayerUrl3: {},
+        baseLayerMapbox: {},
+      });
+  });
+
+  it('pans with the arrow keys and keeps the view across reopening', async () => {
+    const before = await settled();
+    await main.focus('[data-testid="map"]');
+    await main.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await view()).lng).toBeGreaterThan(before.lng);
+    await main.waitForTimeout(350);
+    await main.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await view()).lat).toBeLessThan(before.lat);
+    const kept = await settled();
+    // The end of the pan is what the map slice remembers.
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().map)).toMatchObject({ center: [kept.lat, kept.lng], zoom: kept.zoom });
+    await main.click('[data-testid="drawer-TOURS_HEADER_TITLE"]');
+    await main.waitForURL(/\/tours$/);
+    await mapOpen();
+    const again = await view();
+    expect(again.zoom).toBe(kept.zoom);
+    expect(again.lat).toBeCloseTo(kept.lat, 6);
+    expect(again.lng).toBeCloseTo(kept.lng, 6);
+  });
+
+  it('asks the chosen layer for tiles and zooms out to a lower maximum zoom', async () => {
+    await zoomSet(20);
+    const start = peer.requests.length;
+    await choose('OpenTopoMap');
+    await expect.poll(() => tilesSince(start, '/tileOpenTopoMap/17/').length).toBeGreaterThan(0);
+    expect((await view()).zoom).toBe(17);
+    expect(tilesSince(start, '/tileEsri/').length).toBe(0);
+    const stored = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().project.map.baseLayer);
+    expect(stored).toBe('OpenTopoMap');
+    // A custom slot leaves the zoom as it is.
+    await zoomSet(20);
+    await choose('url2');
+    expect((await view()).zoom).toBe(20);
+  });
+
+  it('shows a custom attribution without running the markup it carries', async () => {
+    const start = peer.requests.length;
+    await main.click('[data-testid="map-base-layer-button"]');
+    await main.click('[data-testid="base-layer-settings-url"]');
+    await main.fill('[data-testid="base-layer-url-label"]', 'Mine');
+    await main.fill('[data-testid="base-layer-url-url"]', `${peer.origin}/custom/{z}/{x}/{y}.png`);
+    await main.fill('[data-testid="base-layer-url-attribution"]', '<img src="x" onerror="window.__pwned=1"><a href="https://example.com/">Tiles by us</a>');
+    await main.click('[data-testid="base-layer-url-ok"]');
+    await main.click('[data-testid="base-layer-row-url"] input');
+    await main.click('[data-testid="base-layer-ok"]');
+    await expect.poll(() => tilesSince(start, '/custom/').length).toBeGreaterThan(0);
+    const attribution = main.locator('.leaflet-control-attribution');
+    await expect.poll(() => attribution.textContent()).toContain('Tiles by us');
+    expect(await attribution.locator('img').count()).toBe(0);
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__pwned)).toBeUndefined();
+    const slot = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().project.map.baseLayerUrl);
+    expect(slot).toMatchObject({ label: 'Mine', url: `${peer.origin}/custom/{z}/{x}/{y}.png` });
+  });
+});
