@@ -11,11 +11,8 @@ const map: Record<string, string> = {
   BASE_LAYER_SWITCHER_MAPBOX_BUTTON: 'Mapbox',
   BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'Personalizada',
   BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'Etiqueta',
-  BASE_LAYER_SWITCHER_URL_SELECT_LABEL_PLACEHOLDER: 'Personalizada',
   BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'URL',
   BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_LABEL: 'Atribución',
-  BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER:
-    "&copy; '<a href=\"https://www.example.com/\" target=\"_blank\">'Your Company'</a>'. Todos los derechos reservados.",
   BASE_LAYER_SWITCHER_MAPBOX_SELECT_HEADER_TITLE: 'mapbox.com',
   BASE_LAYER_SWITCHER_MAPBOX_SELECT_NAME_LABEL: 'Etiqueta del proveedor de mapas',
   BASE_LAYER_SWITCHER_MAPBOX_SELECT_URL_LABEL: 'URL del estilo',
