@@ -149,7 +149,7 @@ function viewsOf(n: number) {
         if (r === 0) {
           const a = ours.ProcessView(views[views.length - 1]);
           const b = theirs.ProcessView(views[views.length - 1]);
-          if (a.length !== b.length || a.some((x, k) => x.population !== b[k].population || x.hashCode !== b[k].hashCode)) {
+          if (a.length !== b.length || a.some((x, k) => x.population !== b[k].population || x.position.lng !== b[k].position.lng || x.position.lat !== b[k].position.lat)) {
             throw new Error(`${name}: the clusters differ from PruneCluster's`);
           }
         }
