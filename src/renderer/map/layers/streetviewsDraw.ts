@@ -1,0 +1,344 @@
+// Every streetview of the open project on the map: the cluster layer over the mirror's positions, with a dot for
+// a cluster of several and an arrow turned to the heading for a single streetview, all on one canvas.
+
+import L from 'leaflet';
+import type { TourSummary } from '../../../common/api/streetviews';
+import { MIRROR_FLAGS, type StreetviewsMirror } from '../../../common/mirror';
+import { updateAnimation } from '../../../common/utils';
+import type { Box, Cluster, Marker, Point } from '../engine/markerClusterEngine';
+import { type ClusterMapObject, MarkerClusterLayer } from './markerClusterLayer';
+import { STREETVIEW_ICONS, streetviewIconPath, type StreetviewIconName } from './streetviewIcons';
+import { type CanvasObject, StreetviewsCanvas } from './streetviewsCanvas';
+
+export const streetviewsSelectedColor = '#FF9800';
+const DEACTIVATED_OUTLINE = '#9E9E9E';
+const OUTLINE = '#FFFFFF';
+const OBJECT_RADIUS = 6;
+const OUTLINE_WIDTH = 2;
+const CELL_SIZE = 16;
+/** From this zoom level on every streetview gets its own arrow. */
+const SINGLE_ZOOM = 19;
+const SINGLE_CELL_SIZE = 0.1;
+export const STREETVIEWS_PANE = 'streetviews';
+const STREETVIEWS_Z_INDEX = 210;
+
+const SELECTED_SHIFT = 2 * MIRROR_FLAGS.indexOf('selected');
+const SELECTED_TRUE = 2;
+
+/** What the layer needs of the map component; the map editor has these members. */
+export interface StreetviewsHost {
+  map: L.Map | null;
+  tours: TourSummary[];
+  selectInProgress: boolean;
+  dragInProgress: boolean;
+  /** The display rule, by list position. */
+  streetviewFilter(index: number): boolean;
+  /** Hands clicked records (list positions, in member order) to the selection. */
+  handleSelect?(indexes: number[]): void;
+}
+
+interface TourEnds {
+  tour: TourSummary;
+  first: string | undefined;
+  last: string | undefined;
+  /** Image numbers of `first` and `last` when those ids are of the usual form, for a quick test. */
+  firstImg: number;
+  lastImg: number;
+}
+
+const imageNumberOf = (tourName: string, id: string | undefined): number => {
+  if (id === undefined || !id.startsWith(`${tourName}-`)) return NaN;
+  const rest = id.slice(tourName.length + 1);
+  return /^\d{9}$/.test(rest) ? Number(rest) : NaN;
+};
+
+export class StreetviewObject implements ClusterMapObject, CanvasObject {
+  lat: number;
+  lng: number;
+  x = 0;
+  y = 0;
+  pointStamp = 0;
+  readonly radius = OBJECT_RADIUS;
+  clusterZoom = 0;
+  clusterHash = 0;
+  clusterPopulation = 0;
+  toRemove = false;
+  fillColor = '#000000';
+  color = OUTLINE;
+  /** Opacity of the outline: the layer fades objects in and out with it. */
+  opacity = 1;
+  fillOpacity = 1;
+  _iconName: StreetviewIconName = 'current';
+  /** The selection drag of this object; once on it stays on. */
+  dragEnabled = false;
+
+  constructor(
+    private readonly owner: StreetviewsDraw,
+    /** The engine cluster of a cluster object. */
+    readonly cluster: Cluster | null,
+    /** The engine marker of a single object. */
+    readonly single: Marker,
+    position: Point,
+  ) {
+    this.lat = position.lat;
+    this.lng = position.lng;
+    this.restyle();
+  }
+
+  /** List position of a single object's record. */
+  get record(): number {
+    return this.owner.layer!.Cluster.MarkerData(this.single);
+  }
+
+  setLatLng(position: Point): void {
+    if (position.lat === this.lat && position.lng === this.lng) return;
+    this.lat = position.lat;
+    this.lng = position.lng;
+    this.pointStamp = 0;
+    this.owner.canvas?.requestRepaint();
+  }
+
+  setOpacity(opacity: number): void {
+    if (opacity === this.opacity) return;
+    this.opacity = opacity;
+    this.owner.canvas?.requestRepaint();
+  }
+
+  add(): void {
+    this.owner.canvas?.addObject(this);
+  }
+
+  remove(): void {
+    this.owner.canvas?.removeObject(this);
+  }
+
+  refresh(): void {
+    this.restyle();
+  }
+
+  /** The look from the records, as of now; a missing tour keeps the former look. */
+  restyle(): void {
+    const mirror = this.owner.mirror;
+    if (this.cluster) {
+      const records = this.members();
+      if (records.length === 0) return;
+      const selected = records.some((i) => this.owner.selected(i));
+      const ends = this.owner.tourEnds(mirror.tourName(records[records.length >> 1]));
+      if (!ends) return;
+      const deactivated = !records.some((i) => mirror.active(i));
+      this.style(deactivated, selected, ends.tour.color);
+    } else {
+      const i = this.record;
+      const ends = this.owner.tourEnds(mirror.tourName(i));
+      if (!ends) return;
+      this._iconName = this.owner.iconOf(i, ends);
+      this.style(!mirror.active(i), this.owner.selected(i), ends.tour.color);
+    }
+  }
+
+  /** The records of a cluster object's members, in member order. */
+  members(): number[] {
+    if (!this.cluster) return [this.record];
+    const engine = this.owner.layer!.Cluster;
+    return this.cluster.GetClusterMarkers().map((marker) => engine.MarkerData(marker));
+  }
+
+  draw(ctx: CanvasRenderingContext2D): void {
+    ctx.globalAlpha = 1;
+    if (this.cluster) {
+      ctx.beginPath();
+      ctx.arc(this.x, this.y, OBJECT_RADIUS, 0, Math.PI * 2);
+      this.fillStroke(ctx, null);
+      return;
+    }
+    const icon = STREETVIEW_ICONS[this._iconName];
+    const heading = this.owner.mirror.heading[this.record];
+    ctx.save();
+    ctx.translate(this.x, this.y);
+    if (icon.flipped) ctx.rotate(Math.PI);
+    // Clockwise on the screen, as headings are measured.
+    if (heading) ctx.rotate((heading * Math.PI) / 180);
+    ctx.translate(-icon.box / 2, -icon.box / 2);
+    this.fillStroke(ctx, streetviewIconPath(this._iconName));
+    ctx.restore();
+  }
+
+  onClick(): void {
+    const host = this.owner.host;
+    host.selectInProgress = true;
+    void updateAnimation().then(() => {
+      host.selectInProgress = false;
+    });
+    if (host.dragInProgress) return;
+    host.handleSelect?.(this.members());
+  }
+
+  private fillStroke(ctx: CanvasRenderingContext2D, path: Path2D | null): void {
+    ctx.globalAlpha = this.fillOpacity;
+    ctx.fillStyle = this.fillColor;
+    if (path) ctx.fill(path);
+    else ctx.fill();
+    ctx.globalAlpha = this.opacity;
+    ctx.strokeStyle = this.color;
+    ctx.lineWidth = OUTLINE_WIDTH;
+    if (path) ctx.stroke(path);
+    else ctx.stroke();
+  }
+
+  private style(deactivated: boolean, selected: boolean, tourColor: string): void {
+    const color = deactivated ? DEACTIVATED_OUTLINE : OUTLINE;
+    const fillColor = selected ? streetviewsSelectedColor : tourColor;
+    if (color !== this.color || fillColor !== this.fillColor) {
+      this.color = color;
+      this.fillColor = fillColor;
+      this.owner.canvas?.requestRepaint();
+    }
+    this.fillOpacity = 1;
+    if (selected && !this.dragEnabled) {
+      this.dragEnabled = true;
+      this.owner.host.dragEnable?.(this);
+    }
+  }
+}
+
+export class StreetviewsDraw {
+  canvas: StreetviewsCanvas | null = null;
+  layer: MarkerClusterLayer<StreetviewObject> | null = null;
+  private map: L.Map | null = null;
+  private toursSeen: TourSummary[] | null = null;
+  private ends = new Map<string, TourEnds>();
+
+  constructor(
+    readonly host: StreetviewsHost & { dragEnable?(object: StreetviewObject): void },
+    readonly mirror: StreetviewsMirror,
+  ) {}
+
+  /** Creates the canvas and the cluster layer, registers one marker per record and joins the map. */
+  streetviewsLayerInit(): void {
+    const map = this.host.map;
+    if (!map || this.layer) return;
+    this.map = map;
+    if (!map.getPane(STREETVIEWS_PANE)) map.createPane(STREETVIEWS_PANE, map.getPane('overlayPane'));
+    map.getPane(STREETVIEWS_PANE)!.style.zIndex = String(STREETVIEWS_Z_INDEX);
+    this.canvas = new StreetviewsCanvas({ pane: STREETVIEWS_PANE });
+    map.addLayer(this.canvas);
+
+    const layer = new MarkerClusterLayer<StreetviewObject>(CELL_SIZE, '', (index) => this.host.streetviewFilter(index));
+    layer.BuildClusterObject = (cluster, position) => this.prepapreCluster(cluster, position);
+    layer.BuildMarkerObject = (marker, position) => this.prepareStreetview(marker, position);
+    const engine = layer.Cluster;
+    engine.RegisterMarkerRange(engine.CreateMarkers(this.mirror.lat, this.mirror.lon, this.mirror.length), this.mirror.length);
+    this.layer = layer;
+    // Before the layer's own listeners, so the view of a zoom is clustered with the new cell size.
+    map.on('zoomend', this.handleZoomEnd, this);
+    this.handleZoomEnd();
+    map.addLayer(layer);
+  }
+
+  streetviewsLayerDestroy(): void {
+    const map = this.map;
+    if (map) {
+      map.off('zoomend', this.handleZoomEnd, this);
+      if (this.layer) map.removeLayer(this.layer);
+      if (this.canvas) map.removeLayer(this.canvas);
+    }
+    this.layer = null;
+    this.canvas = null;
+    this.map = null;
+  }
+
+  streetviewsLayerLayers(): StreetviewObject[] {
+    return this.canvas ? ([...this.canvas.objects] as StreetviewObject[]) : [];
+  }
+
+  /** Puts every engine marker back at its record's position (after undo, redo or straightening). */
+  streetviewsPositionSynchronize(): void {
+    const engine = this.layer?.Cluster;
+    if (!engine) return;
+    for (const marker of engine.GetMarkers()) {
+      const i = engine.MarkerData(marker);
+      engine.Move(marker, this.mirror.lat[i], this.mirror.lon[i]);
+    }
+  }
+
+  /** Clusters the view, waits for the next display frame, restyles every object and repaints at once. */
+  async redraw(): Promise<void> {
+    if (!this.layer || !this.canvas) return;
+    this.layer.ProcessView();
+    await updateAnimation();
+    if (!this.canvas) return;
+    for (const object of this.streetviewsLayerLayers()) object.restyle();
+    this.canvas.repaint();
+  }
+
+  prepapreCluster(cluster: Cluster, position: Point): StreetviewObject {
+    return new StreetviewObject(this, cluster, -1, position);
+  }
+
+  prepareStreetview(marker: Marker, position: Point): StreetviewObject {
+    return new StreetviewObject(this, null, marker, position);
+  }
+
+  // The map editor's slot for its streetview layer.
+  onAdd(): void {
+    this.streetviewsLayerInit();
+  }
+
+  onRemove(): void {
+    this.streetviewsLayerDestroy();
+  }
+
+  /** Fits the view to every record, those the display rule hides included; false without records. */
+  fitAll(): boolean {
+    if (!this.layer || this.layer.Cluster.GetPopulation() === 0 || !this.layer.Cluster.ComputeGlobalBounds()) return false;
+    this.layer.FitBounds();
+    return true;
+  }
+
+  /** List positions of the records inside an area, displayed or not. */
+  findInArea(area: Box): number[] {
+    const engine = this.layer?.Cluster;
+    if (!engine) return [];
+    return engine.FindMarkersInArea(area).map((marker) => engine.MarkerData(marker));
+  }
+
+  selected(i: number): boolean {
+    return ((this.mirror.status[i] >> SELECTED_SHIFT) & 3) === SELECTED_TRUE;
+  }
+
+  /** The tour summary of a tour name, with its first and last ids ready to compare. */
+  tourEnds(tourName: string): TourEnds | undefined {
+    if (this.toursSeen !== this.host.tours) {
+      this.toursSeen = this.host.tours;
+      this.ends = new Map(
+        this.host.tours.map((tour) => [
+          tour.tourName,
+          {
+            tour,
+            first: tour.first,
+            last: tour.last,
+            firstImg: imageNumberOf(tour.tourName, tour.first),
+            lastImg: imageNumberOf(tour.tourName, tour.last),
+          },
+        ]),
+      );
+    }
+    return this.ends.get(tourName);
+  }
+
+  /** `first` for the tour's first displayed record, else `last` for its last, else `current`. */
+  iconOf(i: number, ends: TourEnds): StreetviewIconName {
+    const img = this.mirror.imgId[i];
+    const quick = ends.firstImg === ends.firstImg && (ends.lastImg === ends.lastImg || ends.last === undefined);
+    if (quick && img !== ends.firstImg && img !== ends.lastImg) return 'current';
+    const id = this.mirror.id(i);
+    if (id === ends.first) return 'first';
+    if (id === ends.last) return 'last';
+    return 'current';
+  }
+
+  private handleZoomEnd(): void {
+    if (!this.layer || !this.map) return;
+    this.layer.Cluster.Size = this.map.getZoom() >= SINGLE_ZOOM ? SINGLE_CELL_SIZE : CELL_SIZE;
+  }
+}
