@@ -43,6 +43,8 @@ export class StreetviewsCanvas extends L.Canvas {
   private origin: L.Point | null = null;
   private originZoom = NaN;
   private hovered: CanvasObject | null = null;
+  /** While held, changes wait for the holder's own repaint instead of asking for one each. */
+  private held = false;
 
   private get internals(): CanvasInternals {
     return this as unknown as CanvasInternals;
@@ -67,8 +69,17 @@ export class StreetviewsCanvas extends L.Canvas {
   /** A repaint on the next display frame, as the widget does for its own layers. */
   requestRepaint(): void {
     const self = this.internals;
-    if (!this.drawable) return;
+    if (!this.drawable || this.held) return;
     self._redrawRequest = self._redrawRequest || L.Util.requestAnimFrame(this.repaint, this);
+  }
+
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Ends a hold; the holder repaints. */
+  release(): void {
+    this.held = false;
   }
 
   /** Repaints now: clears the whole canvas and draws every object on it. */

@@ -263,12 +263,18 @@ export class StreetviewsDraw {
 
   /** Clusters the view, waits for the next display frame, restyles every object and repaints at once. */
   async redraw(): Promise<void> {
-    if (!this.layer || !this.canvas) return;
-    this.layer.ProcessView();
-    await updateAnimation();
-    if (!this.canvas) return;
-    for (const object of this.streetviewsLayerLayers()) object.restyle();
-    this.canvas.repaint();
+    const canvas = this.canvas;
+    if (!this.layer || !canvas) return;
+    canvas.hold();
+    try {
+      this.layer.ProcessView();
+      await updateAnimation();
+      if (this.canvas !== canvas) return;
+      for (const object of this.streetviewsLayerLayers()) object.restyle();
+    } finally {
+      canvas.release();
+    }
+    canvas.repaint();
   }
 
   prepapreCluster(cluster: Cluster, position: Point): StreetviewObject {
