@@ -9,6 +9,7 @@
 //   TREVOLO_GEOIDEVAL_FAIL=exit     report an error on standard error and exit with code 1
 //   TREVOLO_GEOIDEVAL_FAIL=short    answer one height fewer than the lines read
 //   TREVOLO_GEOIDEVAL_FAIL=garbage  answer an error line in place of the first height
+//   TREVOLO_GEOIDEVAL_FAIL=latitude:L  answer an error line for every position at latitude L
 //   TREVOLO_GEOIDEVAL_EOL=crlf      end output lines with CR LF
 
 import fs from 'node:fs';
@@ -94,6 +95,7 @@ function height(line) {
   const lon = Number(parts[1]);
   if (!Number.isFinite(lat) || !Number.isFinite(lon)) return `ERROR: not a position: "${line.trim()}"`;
   if (lat < -90 || lat > 90) return `ERROR: latitude ${parts[0]} not in [-90, 90]`;
+  if (failMode.startsWith('latitude:') && lat === Number(failMode.slice(9))) return `ERROR: no geoid at latitude ${parts[0]} (TREVOLO_GEOIDEVAL_FAIL)`;
   return meanSeaLevel(lat, lon).toFixed(4);
 }
 

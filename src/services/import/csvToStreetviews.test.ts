@@ -27,7 +27,7 @@ const row = (overrides: Partial<TrackRow> = {}) => trackLine(trackRow(overrides)
 const cut = (fields: number, overrides: Partial<TrackRow> = {}) => row(overrides).split(',').slice(0, fields).join(',');
 
 describe('csvToStreetviews rows', () => {
-  const cases: Array<{ name: string; lines: string[]; expected: Array<Partial<Streetview>>; duplicates?: number }> = [
+  const cases: Array<{ name: string; lines: string[]; expected: Array<Partial<Streetview>>; duplicates?: number; skipped?: number }> = [
     { name: 'header only', lines: [TRACK_HEADER], expected: [] },
     {
       name: 'latitude 0 with a longitude is kept, empty positions and empty lines are not',
@@ -114,17 +114,36 @@ describe('csvToStreetviews rows', () => {
       duplicates: 2,
     },
     {
+      name: 'image numbers that are not whole numbers >= 0 and positions off the globe are skipped and counted',
+      lines: [
+        row({ imgId: 'abc' }),
+        row({ imgId: '1.5' }),
+        row({ imgId: -1 }),
+        row({ imgId: '' }),
+        row({ imgId: '1e400' }),
+        row({ imgId: 2, lat: 1e308 }),
+        row({ imgId: 3, lat: -90.5 }),
+        row({ imgId: 4, lon: 180.01 }),
+        row({ imgId: 5, lat: 'x' }),
+        row({ imgId: 0, lat: -90, lon: 180 }),
+      ],
+      expected: [{ id: 't-000000000', imgId: 0, lat: -90, lon: 180 }],
+      skipped: 9,
+    },
+    {
       name: 'a header in the middle is skipped like the first one',
       lines: [row({ imgId: 1 }), TRACK_HEADER, row({ imgId: 2 })],
       expected: [{ imgId: 1 }, { imgId: 2 }],
     },
   ];
 
-  it.each(cases)('$name', async ({ lines, expected, duplicates = 0 }) => {
+  it.each(cases)('$name', async ({ lines, expected, duplicates = 0, skipped }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const result = await read(lines.join('\n') + '\n');
     expect(result.streetviews).toMatchObject(expected);
+    expect(result.streetviews).toHaveLength(expected.length);
     expect(result.duplicates).toBe(duplicates);
+    if (skipped !== undefined) expect(result.skipped).toBe(skipped);
     warn.mockRestore();
   });
 

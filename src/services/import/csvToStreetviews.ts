@@ -153,10 +153,11 @@ function toNumber(text: string | undefined): number {
 
 /**
  * Reads a tour's track table ("<tour>/7/panoramas.csv") into streetview records in file order. Rows without a
- * usable position (both 0, or either one not a finite number) are skipped; so is a repeated image number after
- * its first row, counted in `duplicates`. Heights are the table's ellipsoid heights.
+ * usable position (both 0, either one not a finite number, or out of range) or without an image number that is a
+ * whole number >= 0 are skipped and counted in `skipped`; so is a repeated image number after its first row,
+ * counted in `duplicates`. Heights are the table's ellipsoid heights.
  */
-export async function csvToStreetviews(file: string): Promise<{ streetviews: Streetview[]; duplicates: number }> {
+export async function csvToStreetviews(file: string): Promise<{ streetviews: Streetview[]; duplicates: number; skipped: number }> {
   const absolute = path.resolve(file);
   const tourFolder = path.dirname(path.dirname(absolute));
   const tourName = path.basename(tourFolder);
@@ -167,6 +168,12 @@ export async function csvToStreetviews(file: string): Promise<{ streetviews: Str
   const seen = new Set<number>();
   let duplicates = 0;
   let firstDuplicate = '';
+  let skipped = 0;
+  let firstSkipped = '';
+  const skip = (reason: string) => {
+    if (skipped === 0) firstSkipped = `line ${lineNumber}: ${reason}`;
+    skipped++;
+  };
   const fields = new LineFields();
   let lineNumber = 0;
 
@@ -178,9 +185,14 @@ export async function csvToStreetviews(file: string): Promise<{ streetviews: Str
 
     const lat = toNumber(fields.get(LAT));
     const lon = toNumber(fields.get(LON));
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || (lat === 0 && lon === 0)) return;
+    if (!Number.isFinite(lat) || !Number.isFinite(lon) || (lat === 0 && lon === 0)) return skip('no position');
+    // A position off the globe would fail the geoid step of the whole tour.
+    if (lat < -90 || lat > 90 || lon < -180 || lon > 180) return skip(`position ${lat}, ${lon} out of range`);
 
-    const imgId = toNumber(fields.get(IMG_ID));
+    const imgText = fields.get(IMG_ID) ?? '';
+    const imgId = toNumber(imgText);
+    // The image number names the record and its photos: it must be a whole number, and an empty cell is none.
+    if (!Number.isSafeInteger(imgId) || imgId < 0 || imgText.trim() === '') return skip(`image number ${JSON.stringify(imgText)}`);
     if (seen.has(imgId)) {
       if (duplicates === 0) firstDuplicate = `line ${lineNumber}, image ${imgId}`;
       duplicates++;
@@ -239,5 +251,8 @@ export async function csvToStreetviews(file: string): Promise<{ streetviews: Str
   if (duplicates > 0) {
     logger.warn(`Track table ${absolute}: ${duplicates} rows with a repeated image number skipped (first at ${firstDuplicate})`);
   }
-  return { streetviews, duplicates };
+  if (skipped > 0) {
+    logger.warn(`Track table ${absolute}: ${skipped} rows without a usable position or image number skipped (first at ${firstSkipped})`);
+  }
+  return { streetviews, duplicates, skipped };
 }

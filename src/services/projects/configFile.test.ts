@@ -8,6 +8,10 @@ import { configDocument, exportConfigProject, importConfigProject } from './conf
 import type { ProjectFillStore } from '../ports';
 import { projectCreate } from './projectCreate';
 
+afterEach(() => {
+  delete process.env.TREVOLO_GEOIDEVAL_FAIL;
+});
+
 let world: ProjectFilesWorld;
 beforeEach(() => {
   world = projectFilesWorld();
@@ -175,7 +179,8 @@ describe('configuration import', () => {
   it.each(bad)('refuses %s, naming the file, and creates nothing', async (_, make, message) => {
     const { folder } = await recorded();
     fs.mkdirSync(path.join(folder, 'odd', '7', 'panoramas.csv'), { recursive: true });
-    await writeTourFolder(folder, 'polar', 2, { images: false, row: { lat: 95 } });
+    await writeTourFolder(folder, 'polar', 2, { images: false, row: { lat: 33.25 } });
+    process.env.TREVOLO_GEOIDEVAL_FAIL = 'latitude:33.25';
     const file = path.join(world.dir, 'bad.project-config');
     fs.writeFileSync(file, typeof make === 'string' ? make : JSON.stringify(make(folder)));
     const projects = world.projects();

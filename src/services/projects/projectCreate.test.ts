@@ -8,6 +8,10 @@ import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
 import { projectCreate, projectRename, projectUpgrade, projectValid, streetviewsCount } from './projectCreate';
 
+afterEach(() => {
+  delete process.env.TREVOLO_GEOIDEVAL_FAIL;
+});
+
 let world: ProjectFilesWorld;
 beforeEach(() => {
   world = projectFilesWorld();
@@ -87,7 +91,8 @@ describe('projectCreate', () => {
 
   it('removes what it began when a tour cannot be read', async () => {
     const folder = await recording();
-    await writeTourFolder(folder, 'tour-3', 2, { images: false, row: { lat: 95 } });
+    await writeTourFolder(folder, 'tour-3', 2, { images: false, row: { lat: 33.25 } });
+    process.env.TREVOLO_GEOIDEVAL_FAIL = 'latitude:33.25';
     await expect(projectCreate({ name: 'Broken', path: folder }, world.deps)).rejects.toThrow(/GeoidEval/);
     expect(world.projects()).toEqual([]);
     expect(world.databases()).toEqual([]);

@@ -96,8 +96,11 @@ describe('projectAdd', () => {
   });
 
   it.each([
-    // A latitude beyond the pole makes GeoidEval refuse this one tour.
-    ['its read fails', async (name: string) => void (await writeTourFolder(tours, name, [{}, { lat: 95 }, {}], noImages)), /latitude 95/],
+    // GeoidEval refuses one position of this one tour.
+    ['its read fails', async (name: string) => {
+      process.env.TREVOLO_GEOIDEVAL_FAIL = 'latitude:33.25';
+      await writeTourFolder(tours, name, [{}, { lat: 33.25 }, {}], noImages);
+    }, /latitude 33.25/],
     // One of its ids is in the store already, so its insert fails.
     ['its insert fails', async (name: string) => store.put([streetviewRecord(name, 3)]), /Tour .* could not be added: UNIQUE/],
   ])('when a tour %s, nothing of it is written, the tours after it neither, those before it stay', async (_name, spoil, message) => {
