@@ -2,6 +2,7 @@
 // and shifts the queue, which brings the next name here.
 
 import type { Project } from '../../common/types';
+import type { ServicesView } from '../api/services';
 import { unhandledFailure } from '../store/unhandled';
 
 /** The page that carries out each project action; these wait while no project is open. */
@@ -21,10 +22,7 @@ export interface ActionsContext {
   navigate(route: string): void;
   /** Closes the window through the root's close hook. */
   windowClose(): Promise<void>;
-  api: {
-    projects: { storesDelete(): Promise<void> };
-    logs: { info(message: string): Promise<void>; error(message: string): Promise<void> };
-  };
+  api: ServicesView<{ projects: 'storesDelete'; logs: 'info' | 'error' }>;
 }
 
 async function projectsDeleteAndClose(context: ActionsContext): Promise<void> {
