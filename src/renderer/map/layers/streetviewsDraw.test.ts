@@ -3,7 +3,7 @@ import L from 'leaflet';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { MirrorEncoder, type MirrorRecord, StreetviewsMirror, streetviewIdOf } from '../../../common/mirror';
-import { canvasPixel, canvasSurfaceInstall } from '../../testing/canvasSurface';
+import { canvasPixel, canvasSurfaceInstall } from '../../../../test/fixtures/canvasSurface';
 import { type StreetviewObject, StreetviewsDraw, type StreetviewsHost, streetviewsSelectedColor } from './streetviewsDraw';
 
 const BLUE = '#2196F3';
