@@ -125,7 +125,7 @@ describe('duplicateRemover', () => {
 
   it('writes six lines, one for each stage', () => {
     const lines: string[] = [];
-    duplicateRemover(sharedRoad(), ['A', 'B'], DR, (line) => lines.push(line));
+    duplicateRemover(sharedRoad(), ['A', 'B'], DR, (text) => lines.push(...text.split('\n')));
     expect(lines.map((line) => line.split(':')[0])).toEqual([
       'deactivateByRadius',
       'activateByIntersection',

@@ -34,7 +34,7 @@ function unmark(s: Streetview): void {
 }
 
 /** Members of a 3 by 3 block of cells with their positions, made once per cell for a run. */
-interface Cluster {
+export interface Cluster {
   members: Streetview[];
   cells: Set<string>;
   lat: Float64Array;
@@ -70,6 +70,41 @@ export class StreetviewGrid extends Map<string, Streetview[]> {
     return cluster;
   }
 
+  /** Members of the cluster within `metres` of s, in cluster order. */
+  near(cluster: Cluster, s: Streetview, metres: number): Streetview[] {
+    const near: Streetview[] = [];
+    if (!(metres >= 0)) return near;
+    const perDegree = metresPerDegree(s.lat);
+    // Great-circle distance is at least the latitude arc, and near the record at least the longitude arc at the
+    // higher latitude: both bounds skip the haversine for most members.
+    const dLatMax = (metres / perDegree.y) * 1.000001 + 1e-12;
+    const cosMax = Math.cos((Math.min(89.9, Math.abs(s.lat) + dLatMax) * Math.PI) / 180);
+    const dLonMax = (metres / (perDegree.y * cosMax)) * 1.001 + 1e-12;
+    const { lat, lon, members } = cluster;
+    const sLat = s.lat;
+    const sLon = s.lon;
+    for (let i = 0; i < members.length; i++) {
+      const dLat = lat[i] - sLat;
+      if (dLat > dLatMax || dLat < -dLatMax) continue;
+      let dLon = lon[i] - sLon;
+      if (dLon < 0) dLon = -dLon;
+      if (dLon > 180) dLon = 360 - dLon;
+      if (dLon > dLonMax) continue;
+      if (distance(sLat, sLon, lat[i], lon[i]) <= metres) near.push(members[i]);
+    }
+    return near;
+  }
+
+  /** The members whose id is the tour name, a hyphen and the image number plus 1, then minus 1 (9 digits). */
+  immediateNeighbours(cluster: Cluster, s: Streetview): Streetview[] {
+    const found: Streetview[] = [];
+    for (const imgId of [s.imgId + 1, s.imgId - 1]) {
+      const n = this.byId(s.tourName, imgId);
+      if (n && cluster.cells.has(this.cellOf.get(n)!)) found.push(n);
+    }
+    return found;
+  }
+
   /**
    * The record of a tour and image number, by its id (tour name, hyphen, image number as 9 digits). Ids are
    * parsed once, so the look-up builds no text.
@@ -98,8 +133,7 @@ export class StreetviewGrid extends Map<string, Streetview[]> {
 }
 
 /** The grid of a list: every streetview in the cell of its position. */
-export function clusterStreetviews(streetviews: readonly Streetview[]): StreetviewGrid {
-  const grid = new StreetviewGrid();
+export function clusterStreetviews(streetviews: readonly Streetview[], grid = new StreetviewGrid()): StreetviewGrid {
   for (const s of streetviews) {
     const cell = ngeohash.encode(s.lat, s.lon, GRID_PRECISION);
     grid.cellOf.set(s, cell);
@@ -117,37 +151,7 @@ export function streetviewCluster(grid: StreetviewGrid, streetview: Streetview):
 
 /** The next and then the previous image of the same tour, when they lie in the cluster. */
 function streetviewImmediateNeighbours(grid: StreetviewGrid, cluster: Cluster, s: Streetview): Streetview[] {
-  const found: Streetview[] = [];
-  for (const imgId of [s.imgId + 1, s.imgId - 1]) {
-    const n = grid.byId(s.tourName, imgId);
-    if (n && cluster.cells.has(grid.cellOf.get(n)!)) found.push(n);
-  }
-  return found;
-}
-
-/** Members of the cluster within `metres` of s, in cluster order. */
-function clusterNear(cluster: Cluster, s: Streetview, metres: number): Streetview[] {
-  const near: Streetview[] = [];
-  if (!(metres >= 0)) return near;
-  const perDegree = metresPerDegree(s.lat);
-  // Great-circle distance is at least the latitude arc, and near the record at least the longitude arc at the
-  // higher latitude: both bounds skip the haversine for most members.
-  const dLatMax = (metres / perDegree.y) * 1.000001 + 1e-12;
-  const cosMax = Math.cos((Math.min(89.9, Math.abs(s.lat) + dLatMax) * Math.PI) / 180);
-  const dLonMax = (metres / (perDegree.y * cosMax)) * 1.001 + 1e-12;
-  const { lat, lon, members } = cluster;
-  const sLat = s.lat;
-  const sLon = s.lon;
-  for (let i = 0; i < members.length; i++) {
-    const dLat = lat[i] - sLat;
-    if (dLat > dLatMax || dLat < -dLatMax) continue;
-    let dLon = lon[i] - sLon;
-    if (dLon < 0) dLon = -dLon;
-    if (dLon > 180) dLon = 360 - dLon;
-    if (dLon > dLonMax) continue;
-    if (distance(sLat, sLon, lat[i], lon[i]) <= metres) near.push(members[i]);
-  }
-  return near;
+  return grid.immediateNeighbours(cluster, s);
 }
 
 function byImgId(a: Streetview, b: Streetview): number {
@@ -176,7 +180,7 @@ function runsOf(list: readonly Streetview[]): Streetview[][] {
  * lines of a single record are dropped.
  */
 function neighbourLinesFromStreetview(grid: StreetviewGrid, cluster: Cluster, s: Streetview, radius: number): Streetview[][] {
-  const near = clusterNear(cluster, s, radius + radius / 2);
+  const near = grid.near(cluster, s, radius + radius / 2);
   near.sort((a, b) => (a.tourName < b.tourName ? -1 : a.tourName > b.tourName ? 1 : a.imgId - b.imgId));
   const lines: Streetview[][] = [];
   for (const run of runsOf(near)) {
@@ -303,7 +307,7 @@ export function deactivateByRadius(
       ...onLines.map((m) => pointFeature(m.lat, m.lon, 'Stage 1: Closest streetview to nearest point on line', COLOR_POINT)),
     ];
   }
-  const candidates = new Set<Streetview>(clusterNear(cluster, s, radius));
+  const candidates = new Set<Streetview>(grid.near(cluster, s, radius));
   for (const m of onLines) candidates.add(m);
   for (const line of lines) {
     if (!line.includes(s)) continue;
@@ -440,13 +444,14 @@ export function duplicateRemover(
   streetviews: Streetview[],
   toursSelected: readonly string[],
   options: DuplicateRemoverOptions,
-  log: (line: string) => void = (line) => console.log(line),
+  log: (lines: string) => void = (lines) => console.log(lines),
+  gridMake: (list: readonly Streetview[]) => StreetviewGrid = clusterStreetviews,
 ): Streetview[] {
   const run = { ...options, dryRun: false };
   const sign = options.keepNewer ? -1 : 1;
   streetviews.sort((a, b) => sign * (a.timestamp - b.timestamp));
   const targets = new Set(toursSelected);
-  const grid = clusterStreetviews(streetviews);
+  const grid = gridMake(streetviews);
   let radiusCount = 0;
   for (const s of streetviews) radiusCount += deactivateByRadius(grid, s, targets, run) as number;
   let intersectionCount = 0;
@@ -459,6 +464,7 @@ export function duplicateRemover(
     ['activateByCount', activateByCount(streetviews, targets)],
     ['activateByLength', activateByLength(streetviews, targets, run)],
   ];
-  for (const [name, count] of counts) log(`${name}: ${count}`);
+  // One write: a thread ended right after its answer still gets all six lines out, or none.
+  log(counts.map(([name, count]) => `${name}: ${count}`).join('\n'));
   return streetviews.filter(isMarked);
 }

@@ -1,0 +1,203 @@
+// The duplicate remover on a synthetic city: 50 tours re-driving a grid of streets, records 3 m apart with 1 m of
+// noise. Prints the wall time of the worker run (thread start, copy, six stages, store write) and of the stages
+// alone, the peak memory while the thread runs, time(1M)/time(100k), marks against a plain reference grid (no
+// cached blocks, no prefilter, ids looked up by text), and the block's neighbour search against kdbush.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import KDBush from 'kdbush';
+import { destination, distance } from '../src/common/geodesy';
+import type { Streetview } from '../src/common/types';
+import { clusterStreetviews, duplicateRemover, StreetviewGrid, type Cluster } from '../src/services/tools/duplicateRemover';
+import { duplicateRemoverWorkerRun } from '../src/services/tools/toolWorkers';
+import { streetviewRecord } from '../test/fixtures/streetviews';
+
+const TOURS = 50;
+const SPACING = 3;
+const BLOCK = 100;
+const DR = { keepNewer: false, radius: '5', altitude: false, altitudeRadius: '4' };
+const SIZES = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2;
+
+function random(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A square city whose street length grows with n, so every street is driven about three times. */
+function city(n: number, seed = 1): Streetview[] {
+  const rand = random(seed);
+  const gauss = () => Math.sqrt(-2 * Math.log(1 - rand())) * Math.cos(2 * Math.PI * rand());
+  const streets = Math.max(4, Math.round(Math.sqrt((n * SPACING) / 3 / (2 * BLOCK))));
+  const perTour = Math.ceil(n / TOURS);
+  const origin: [number, number] = [48.1, 11.5];
+  const records: Streetview[] = [];
+  for (let t = 0; t < TOURS && records.length < n; t++) {
+    const tourName = `tour-${String(t).padStart(2, '0')}`;
+    let gx = Math.floor(rand() * streets);
+    let gy = Math.floor(rand() * streets);
+    let heading = Math.floor(rand() * 4);
+    let along = 0;
+    for (let i = 1; i <= perTour && records.length < n; i++) {
+      along += SPACING;
+      if (along >= BLOCK) {
+        along -= BLOCK;
+        gx += [0, 1, 0, -1][heading];
+        gy += [1, 0, -1, 0][heading];
+        const turn = rand();
+        heading = (heading + (turn < 0.5 ? 0 : turn < 0.75 ? 1 : 3)) % 4;
+        if (gx + [0, 1, 0, -1][heading] < 0 || gx + [0, 1, 0, -1][heading] >= streets) heading = (heading + 2) % 4;
+        if (gy + [1, 0, -1, 0][heading] < 0 || gy + [1, 0, -1, 0][heading] >= streets) heading = (heading + 2) % 4;
+      }
+      const north = gy * BLOCK + [1, 0, -1, 0][heading] * along + gauss();
+      const east = gx * BLOCK + [0, 1, 0, -1][heading] * along + gauss();
+      const [la, lo] = destination(origin[0], origin[1], 0, north);
+      const [lat, lon] = destination(la, lo, 90, east);
+      records.push(streetviewRecord(tourName, i, { lat, lon, timestamp: t * 1e8 + i * 1000 }));
+    }
+  }
+  return records;
+}
+
+/** The plain reading: every block gathered afresh, every member measured, neighbours found by their id text. */
+class PlainGrid extends StreetviewGrid {
+  override cluster(s: Streetview): Cluster {
+    const cell = this.cellOf.get(s)!;
+    const cells = [cell, ...neighboursOf(cell)];
+    const members = cells.flatMap((c) => this.get(c) ?? []);
+    return { members, cells: new Set(cells), lat: new Float64Array(0), lon: new Float64Array(0) };
+  }
+  override near(cluster: Cluster, s: Streetview, metres: number): Streetview[] {
+    return cluster.members.filter((m) => distance(s.lat, s.lon, m.lat, m.lon) <= metres);
+  }
+  override immediateNeighbours(cluster: Cluster, s: Streetview): Streetview[] {
+    const ids = [s.imgId + 1, s.imgId - 1].map((n) => `${s.tourName}-${String(n).padStart(9, '0')}`);
+    return ids.map((id) => cluster.members.find((m) => m.id === id)).filter((m): m is Streetview => m !== undefined);
+  }
+}
+import ngeohash from 'ngeohash';
+const neighboursOf = (cell: string) => ngeohash.neighbors(cell);
+
+function now(): number {
+  return performance.now();
+}
+
+function spread(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  return `${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)}`;
+}
+
+async function workerRun(records: Streetview[]): Promise<{ ms: number; peakMb: number; marked: number }> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-dr-'));
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 20);
+  const start = now();
+  try {
+    const reply = await duplicateRemoverWorkerRun({
+      storeFolder: folder,
+      project: { id: 'bench', dr: DR },
+      streetviews: records,
+      toursSelected: [...new Set(records.map((s) => s.tourName))],
+      forceDeactivate: false,
+    });
+    const ms = now() - start;
+    return { ms, peakMb: (peak - base) / 2 ** 20, marked: reply.deactivatedByTour.reduce((sum, [, c]) => sum + c, 0) };
+  } finally {
+    clearInterval(sampler);
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function stages(records: Streetview[], make?: (list: readonly Streetview[]) => StreetviewGrid): { ms: number; marked: string[] } {
+  const list = records.map((s) => ({ ...s }));
+  const tours = [...new Set(list.map((s) => s.tourName))];
+  const start = now();
+  const marked = duplicateRemover(list, tours, DR, () => undefined, make);
+  return { ms: now() - start, marked: marked.map((s) => s.id).sort() };
+}
+
+function neighbourSearch(records: Streetview[]): void {
+  const metres = 7.5;
+  const grid = clusterStreetviews(records);
+  const index = new KDBush(records.length);
+  for (const s of records) index.add(s.lon, s.lat);
+  index.finish();
+  const ours = () => {
+    let found = 0;
+    for (const s of records) found += grid.near(grid.cluster(s), s, metres).length;
+    return found;
+  };
+  const reference = () => {
+    let found = 0;
+    for (const s of records) {
+      const cells = new Set([grid.cellOf.get(s)!, ...ngeohash.neighbors(grid.cellOf.get(s)!)]);
+      const dLat = (metres / 111_000) * 1.01;
+      const dLon = dLat / Math.cos((s.lat * Math.PI) / 180);
+      for (const i of index.range(s.lon - dLon, s.lat - dLat, s.lon + dLon, s.lat + dLat)) {
+        const m = records[i];
+        if (cells.has(grid.cellOf.get(m)!) && distance(s.lat, s.lon, m.lat, m.lon) <= metres) found++;
+      }
+    }
+    return found;
+  };
+  const timesOurs: number[] = [];
+  const timesRef: number[] = [];
+  let counts: [number, number] = [0, 0];
+  for (let round = 0; round < ROUNDS * 2; round++) {
+    // Alternating order, so neither side always runs on a warmer machine.
+    const first = round % 2 === 0;
+    for (const side of first ? ['ours', 'ref'] : ['ref', 'ours']) {
+      const start = now();
+      const count = side === 'ours' ? ours() : reference();
+      (side === 'ours' ? timesOurs : timesRef).push(now() - start);
+      counts[side === 'ours' ? 0 : 1] = count;
+    }
+  }
+  if (counts[0] !== counts[1]) throw new Error(`Neighbour search differs: ${counts[0]} against ${counts[1]}`);
+  const best = (t: number[]) => Math.min(...t);
+  console.log(
+    `neighbour search, n=${records.length}: ours ${best(timesOurs).toFixed(0)} ms (${spread(timesOurs)}), kdbush ${best(timesRef).toFixed(0)} ms (${spread(timesRef)}), ratio ${(best(timesOurs) / best(timesRef)).toFixed(2)}, ${counts[0]} pairs`,
+  );
+}
+
+async function main(): Promise<void> {
+  // Marks against the plain reference on 10k records.
+  const small = city(10_000, 7);
+  const ours = stages(small);
+  const plain = stages(small, (list) => clusterStreetviews(list, new PlainGrid()));
+  const same = ours.marked.length === plain.marked.length && ours.marked.every((id, i) => id === plain.marked[i]);
+  console.log(`marks, n=10000: ours ${ours.ms.toFixed(0)} ms, plain ${plain.ms.toFixed(0)} ms, ratio ${(ours.ms / plain.ms).toFixed(2)}, ${ours.marked.length} marked, identical ${same}`);
+  if (!same) throw new Error('Marks differ from the plain reference');
+
+  const stageTimes = new Map<number, number>();
+  for (const n of SIZES) {
+    const records = city(n);
+    const times: number[] = [];
+    let marked = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const run = stages(records);
+      times.push(run.ms);
+      marked = run.marked.length;
+    }
+    stageTimes.set(n, Math.min(...times));
+    const worker = await workerRun(records);
+    console.log(
+      `duplicate remover, n=${n}: stages ${Math.min(...times).toFixed(0)} ms (${spread(times)}), worker run ${worker.ms.toFixed(0)} ms, peak memory +${worker.peakMb.toFixed(0)} MB, ${marked} marked (${((marked / n) * 100).toFixed(1)}%)`,
+    );
+    if (worker.marked !== marked) throw new Error(`The worker marked ${worker.marked}, the stages ${marked}`);
+    neighbourSearch(records);
+  }
+  if (SIZES.length >= 2) {
+    const [a, b] = [SIZES[0], SIZES[SIZES.length - 1]];
+    console.log(`scaling: time(${b})/time(${a}) ${(stageTimes.get(b)! / stageTimes.get(a)!).toFixed(2)} for ${b / a}x the records`);
+  }
+}
+
+await main();
