@@ -11,6 +11,7 @@ import type { SystemApi } from './api/system';
 import type { UpdateApi } from './api/update';
 import type { ExportsApi, ImportsApi } from './api/importExport';
 import type { MapApi } from './api/map';
+import type { ToolsApi } from './api/tools';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -29,6 +30,7 @@ export interface Api {
   imports: ImportsApi;
   exports: ExportsApi;
   map: MapApi;
+  tools: ToolsApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

@@ -17,6 +17,7 @@ import { stitcherApi } from '../services/stitcher/api';
 import { streetviewsApi } from '../services/streetviews/api';
 import { StreetviewsDatabase } from '../services/streetviews/store';
 import { systemApi } from '../services/system/api';
+import { toolsApi } from '../services/tools/api';
 import { toursApi } from '../services/tours/api';
 import { updateApi } from '../services/update/api';
 import { appApi, jobsApi, logsApi, type Shell } from './appApi';
@@ -82,5 +83,6 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
     imports: importsApi(ports),
     exports: exportsApi(ports),
     map: mapApi({ secrets: app.secrets, contentSecurityAllow: ctx.contentSecurityAllow }),
+    tools: toolsApi(ports),
   };
 }
