@@ -5,7 +5,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import KDBush from 'kdbush';
+import ngeohash from 'ngeohash';
 import { destination, distance } from '../src/common/geodesy';
 import type { Streetview } from '../src/common/types';
 import { clusterStreetviews, duplicateRemover, StreetviewGrid, type Cluster } from '../src/services/tools/duplicateRemover';
@@ -29,7 +31,7 @@ function random(seed: number): () => number {
 }
 
 /** A square city whose street length grows with n, so every street is driven about three times. */
-function city(n: number, seed = 1): Streetview[] {
+export function city(n: number, seed = 1): Streetview[] {
   const rand = random(seed);
   const gauss = () => Math.sqrt(-2 * Math.log(1 - rand())) * Math.cos(2 * Math.PI * rand());
   const streets = Math.max(4, Math.round(Math.sqrt((n * SPACING) / 3 / (2 * BLOCK))));
@@ -65,22 +67,22 @@ function city(n: number, seed = 1): Streetview[] {
 
 /** The plain reading: every block gathered afresh, every member measured, neighbours found by their id text. */
 class PlainGrid extends StreetviewGrid {
+  private readonly blocks = new Map<Cluster, Streetview[]>();
   override cluster(s: Streetview): Cluster {
-    const cell = this.cellOf.get(s)!;
-    const cells = [cell, ...neighboursOf(cell)];
-    const members = cells.flatMap((c) => this.get(c) ?? []);
-    return { members, cells: new Set(cells), lat: new Float64Array(0), lon: new Float64Array(0) };
+    const hash = ngeohash.encode(s.lat, s.lon, 8);
+    const members = [hash, ...ngeohash.neighbors(hash)].flatMap((c) => this.get(c) ?? []);
+    const cluster = { cells: [] };
+    this.blocks.set(cluster, members);
+    return cluster;
   }
   override near(cluster: Cluster, s: Streetview, metres: number): Streetview[] {
-    return cluster.members.filter((m) => distance(s.lat, s.lon, m.lat, m.lon) <= metres);
+    return this.blocks.get(cluster)!.filter((m) => distance(s.lat, s.lon, m.lat, m.lon) <= metres);
   }
   override immediateNeighbours(cluster: Cluster, s: Streetview): Streetview[] {
     const ids = [s.imgId + 1, s.imgId - 1].map((n) => `${s.tourName}-${String(n).padStart(9, '0')}`);
-    return ids.map((id) => cluster.members.find((m) => m.id === id)).filter((m): m is Streetview => m !== undefined);
+    return ids.map((id) => this.blocks.get(cluster)!.find((m) => m.id === id)).filter((m): m is Streetview => m !== undefined);
   }
 }
-import ngeohash from 'ngeohash';
-const neighboursOf = (cell: string) => ngeohash.neighbors(cell);
 
 function now(): number {
   return performance.now();
@@ -116,7 +118,8 @@ async function workerRun(records: Streetview[]): Promise<{ ms: number; peakMb: n
 }
 
 function stages(records: Streetview[], make?: (list: readonly Streetview[]) => StreetviewGrid): { ms: number; marked: string[] } {
-  const list = records.map((s) => ({ ...s }));
+  // A copy as the thread gets it: a structured clone.
+  const list = structuredClone(records);
   const tours = [...new Set(list.map((s) => s.tourName))];
   const start = now();
   const marked = duplicateRemover(list, tours, DR, () => undefined, make);
@@ -137,12 +140,12 @@ function neighbourSearch(records: Streetview[]): void {
   const reference = () => {
     let found = 0;
     for (const s of records) {
-      const cells = new Set([grid.cellOf.get(s)!, ...ngeohash.neighbors(grid.cellOf.get(s)!)]);
+      const cells = new Set([grid.cellOf(s), ...ngeohash.neighbors(grid.cellOf(s))]);
       const dLat = (metres / 111_000) * 1.01;
       const dLon = dLat / Math.cos((s.lat * Math.PI) / 180);
       for (const i of index.range(s.lon - dLon, s.lat - dLat, s.lon + dLon, s.lat + dLat)) {
         const m = records[i];
-        if (cells.has(grid.cellOf.get(m)!) && distance(s.lat, s.lon, m.lat, m.lon) <= metres) found++;
+        if (cells.has(grid.cellOf(m)) && distance(s.lat, s.lon, m.lat, m.lon) <= metres) found++;
       }
     }
     return found;
@@ -177,6 +180,7 @@ async function main(): Promise<void> {
   if (!same) throw new Error('Marks differ from the plain reference');
 
   const stageTimes = new Map<number, number>();
+  const workerTimes = new Map<number, number>();
   for (const n of SIZES) {
     const records = city(n);
     const times: number[] = [];
@@ -188,6 +192,7 @@ async function main(): Promise<void> {
     }
     stageTimes.set(n, Math.min(...times));
     const worker = await workerRun(records);
+    workerTimes.set(n, worker.ms);
     console.log(
       `duplicate remover, n=${n}: stages ${Math.min(...times).toFixed(0)} ms (${spread(times)}), worker run ${worker.ms.toFixed(0)} ms, peak memory +${worker.peakMb.toFixed(0)} MB, ${marked} marked (${((marked / n) * 100).toFixed(1)}%)`,
     );
@@ -196,8 +201,11 @@ async function main(): Promise<void> {
   }
   if (SIZES.length >= 2) {
     const [a, b] = [SIZES[0], SIZES[SIZES.length - 1]];
-    console.log(`scaling: time(${b})/time(${a}) ${(stageTimes.get(b)! / stageTimes.get(a)!).toFixed(2)} for ${b / a}x the records`);
+    console.log(
+      `scaling for ${b / a}x the records: worker run time(${b})/time(${a}) ${(workerTimes.get(b)! / workerTimes.get(a)!).toFixed(2)}, stages in this process ${(stageTimes.get(b)! / stageTimes.get(a)!).toFixed(2)}`,
+    );
   }
 }
 
-await main();
+// Imported by a profiling script, it only lends its city.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

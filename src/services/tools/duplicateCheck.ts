@@ -26,7 +26,12 @@ function blockRecords(list: readonly Streetview[], s: Streetview): Streetview[] 
 }
 
 export function duplicateCheck(list: readonly Streetview[], streetview: Streetview, options: DuplicateRemoverOptions): DryRunFeature[] {
-  const grid = clusterStreetviews(blockRecords(list, streetview));
-  const answer = deactivateByRadius(grid, streetview, [], { ...options, dryRun: true });
+  // Copies: the grid keeps its places on the records it holds, and the list's records stay as they are.
+  const records = blockRecords(list, streetview);
+  const copies = records.map((r) => ({ ...r }));
+  const at = records.indexOf(streetview);
+  const s = at >= 0 ? copies[at] : { ...streetview };
+  const grid = clusterStreetviews(copies);
+  const answer = deactivateByRadius(grid, s, [], { ...options, dryRun: true });
   return Array.isArray(answer) ? answer : [];
 }

@@ -33,41 +33,111 @@ function unmark(s: Streetview): void {
   delete s.autoStatus;
 }
 
-/** Members of a 3 by 3 block of cells with their positions, made once per cell for a run. */
+/** A 3 by 3 block of cells: the numbers of those of its cells that hold records, the record's own first. */
 export interface Cluster {
-  members: Streetview[];
-  cells: Set<string>;
-  lat: Float64Array;
-  lon: Float64Array;
+  cells: number[];
 }
+
+/** What the grid knows of each of its records: its cell and its immediate neighbours by id. */
+interface Place {
+  grid: StreetviewGrid;
+  cell: number;
+  next: Streetview | undefined;
+  previous: Streetview | undefined;
+}
+
+/**
+ * Where a record keeps its place in the grid of the run: a slot of the record itself, found without a look-up in
+ * a map of a million entries. A symbol key is neither stored, copied to a thread nor sent to a window.
+ */
+const PLACE = Symbol('gridPlace');
+type Placed = Streetview & { [PLACE]?: Place };
 
 /** A map from an 8-character geohash to the streetviews in that cell, in the order of the list given. */
 export class StreetviewGrid extends Map<string, Streetview[]> {
-  /** The cell of every record of the grid. */
-  readonly cellOf = new Map<Streetview, string>();
-  private readonly clusters = new Map<string, Cluster>();
-  private byTour: Map<string, Map<number, Streetview>> | null = null;
+  /** Cell numbers by geohash; by number, the geohash, the records and their positions. */
+  private readonly cellNumbers = new Map<string, number>();
+  private readonly cellNames: string[] = [];
+  private readonly cellMembers: Streetview[][] = [];
+  private cellLat: Float64Array[] = [];
+  private cellLon: Float64Array[] = [];
+  private readonly records: Streetview[] = [];
+  private readonly clusters: Array<Cluster | undefined> = [];
+
+  add(s: Streetview): void {
+    const hash = ngeohash.encode(s.lat, s.lon, GRID_PRECISION);
+    let cell = this.cellNumbers.get(hash);
+    if (cell === undefined) {
+      cell = this.cellNames.length;
+      this.cellNumbers.set(hash, cell);
+      this.cellNames.push(hash);
+      const members: Streetview[] = [];
+      this.cellMembers.push(members);
+      this.set(hash, members);
+    }
+    this.cellMembers[cell].push(s);
+    (s as Placed)[PLACE] = { grid: this, cell, next: undefined, previous: undefined };
+    this.records.push(s);
+  }
+
+  private placeOf(s: Streetview): Place | undefined {
+    const place = (s as Placed)[PLACE];
+    return place && place.grid === this ? place : undefined;
+  }
+
+  /**
+   * Links every record to the records whose ids are its tour name, a hyphen and its image number plus 1 and
+   * minus 1 (9 digits), and keeps each cell's positions in flat arrays. Ids are parsed once, so no look-up
+   * builds a text.
+   */
+  link(): void {
+    const byTour = new Map<string, Map<number, Streetview>>();
+    for (const s of this.records) {
+      const id = s.id;
+      const dash = typeof id === 'string' ? id.lastIndexOf('-') : -1;
+      if (dash < 0) continue;
+      const digits = id.slice(dash + 1);
+      const n = Number(digits);
+      if (!Number.isInteger(n) || n < 0 || String(n).padStart(9, '0') !== digits) continue;
+      const tour = id.slice(0, dash);
+      let images = byTour.get(tour);
+      if (!images) byTour.set(tour, (images = new Map()));
+      if (!images.has(n)) images.set(n, s);
+    }
+    for (const s of this.records) {
+      const place = (s as Placed)[PLACE]!;
+      const images = byTour.get(s.tourName);
+      place.next = images?.get(s.imgId + 1);
+      place.previous = images?.get(s.imgId - 1);
+    }
+    this.cellLat = this.cellMembers.map((members) => Float64Array.from(members, (m) => m.lat));
+    this.cellLon = this.cellMembers.map((members) => Float64Array.from(members, (m) => m.lon));
+  }
+
+  /** The geohash of a record's cell. */
+  cellOf(s: Streetview): string {
+    const place = this.placeOf(s);
+    return place ? this.cellNames[place.cell] : ngeohash.encode(s.lat, s.lon, GRID_PRECISION);
+  }
 
   cluster(s: Streetview): Cluster {
-    const cell = this.cellOf.get(s) ?? ngeohash.encode(s.lat, s.lon, GRID_PRECISION);
-    let cluster = this.clusters.get(cell);
-    if (!cluster) {
-      const cells = [cell, ...ngeohash.neighbors(cell)];
-      const members: Streetview[] = [];
-      for (const c of cells) {
-        const list = this.get(c);
-        if (list) for (const m of list) members.push(m);
-      }
-      const lat = new Float64Array(members.length);
-      const lon = new Float64Array(members.length);
-      members.forEach((m, i) => {
-        lat[i] = m.lat;
-        lon[i] = m.lon;
-      });
-      cluster = { members, cells: new Set(cells), lat, lon };
-      this.clusters.set(cell, cluster);
+    const place = this.placeOf(s);
+    const cached = place ? this.clusters[place.cell] : undefined;
+    if (cached) return cached;
+    const hash = this.cellOf(s);
+    const cells: number[] = [];
+    for (const c of [hash, ...ngeohash.neighbors(hash)]) {
+      const cell = this.cellNumbers.get(c);
+      if (cell !== undefined) cells.push(cell);
     }
+    const cluster = { cells };
+    if (place) this.clusters[place.cell] = cluster;
     return cluster;
+  }
+
+  /** The records of a cluster, cell after cell. */
+  members(cluster: Cluster): Streetview[] {
+    return cluster.cells.flatMap((cell) => this.cellMembers[cell]);
   }
 
   /** Members of the cluster within `metres` of s, in cluster order. */
@@ -80,73 +150,47 @@ export class StreetviewGrid extends Map<string, Streetview[]> {
     const dLatMax = (metres / perDegree.y) * 1.000001 + 1e-12;
     const cosMax = Math.cos((Math.min(89.9, Math.abs(s.lat) + dLatMax) * Math.PI) / 180);
     const dLonMax = (metres / (perDegree.y * cosMax)) * 1.001 + 1e-12;
-    const { lat, lon, members } = cluster;
     const sLat = s.lat;
     const sLon = s.lon;
-    for (let i = 0; i < members.length; i++) {
-      const dLat = lat[i] - sLat;
-      if (dLat > dLatMax || dLat < -dLatMax) continue;
-      let dLon = lon[i] - sLon;
-      if (dLon < 0) dLon = -dLon;
-      if (dLon > 180) dLon = 360 - dLon;
-      if (dLon > dLonMax) continue;
-      if (distance(sLat, sLon, lat[i], lon[i]) <= metres) near.push(members[i]);
+    for (const cell of cluster.cells) {
+      const lat = this.cellLat[cell];
+      const lon = this.cellLon[cell];
+      const members = this.cellMembers[cell];
+      for (let i = 0; i < lat.length; i++) {
+        const dLat = lat[i] - sLat;
+        if (dLat > dLatMax || dLat < -dLatMax) continue;
+        let dLon = lon[i] - sLon;
+        if (dLon < 0) dLon = -dLon;
+        if (dLon > 180) dLon = 360 - dLon;
+        if (dLon > dLonMax) continue;
+        if (distance(sLat, sLon, lat[i], lon[i]) <= metres) near.push(members[i]);
+      }
     }
     return near;
   }
 
-  /** The members whose id is the tour name, a hyphen and the image number plus 1, then minus 1 (9 digits). */
+  /** The next and then the previous image of the same tour, when they lie in the cluster. */
   immediateNeighbours(cluster: Cluster, s: Streetview): Streetview[] {
     const found: Streetview[] = [];
-    for (const imgId of [s.imgId + 1, s.imgId - 1]) {
-      const n = this.byId(s.tourName, imgId);
-      if (n && cluster.cells.has(this.cellOf.get(n)!)) found.push(n);
-    }
+    const place = this.placeOf(s);
+    if (!place) return found;
+    const { next, previous } = place;
+    if (next && cluster.cells.includes((next as Placed)[PLACE]!.cell)) found.push(next);
+    if (previous && cluster.cells.includes((previous as Placed)[PLACE]!.cell)) found.push(previous);
     return found;
-  }
-
-  /**
-   * The record of a tour and image number, by its id (tour name, hyphen, image number as 9 digits). Ids are
-   * parsed once, so the look-up builds no text.
-   */
-  byId(tourName: string, imgId: number): Streetview | undefined {
-    if (!this.byTour) {
-      const byTour = new Map<string, Map<number, Streetview>>();
-      for (const list of this.values()) {
-        for (const s of list) {
-          const id = s.id;
-          const dash = typeof id === 'string' ? id.lastIndexOf('-') : -1;
-          if (dash < 0) continue;
-          const digits = id.slice(dash + 1);
-          const n = Number(digits);
-          if (!Number.isInteger(n) || n < 0 || String(n).padStart(9, '0') !== digits) continue;
-          const tour = id.slice(0, dash);
-          let images = byTour.get(tour);
-          if (!images) byTour.set(tour, (images = new Map()));
-          if (!images.has(n)) images.set(n, s);
-        }
-      }
-      this.byTour = byTour;
-    }
-    return this.byTour.get(tourName)?.get(imgId);
   }
 }
 
 /** The grid of a list: every streetview in the cell of its position. */
 export function clusterStreetviews(streetviews: readonly Streetview[], grid = new StreetviewGrid()): StreetviewGrid {
-  for (const s of streetviews) {
-    const cell = ngeohash.encode(s.lat, s.lon, GRID_PRECISION);
-    grid.cellOf.set(s, cell);
-    const list = grid.get(cell);
-    if (list) list.push(s);
-    else grid.set(cell, [s]);
-  }
+  for (const s of streetviews) grid.add(s);
+  grid.link();
   return grid;
 }
 
 /** The streetviews of the record's cell followed by those of its 8 neighbouring cells. */
 export function streetviewCluster(grid: StreetviewGrid, streetview: Streetview): Streetview[] {
-  return grid.cluster(streetview).members;
+  return grid.members(grid.cluster(streetview));
 }
 
 /** The next and then the previous image of the same tour, when they lie in the cluster. */

@@ -2,6 +2,7 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { WorkerOptions } from 'node:worker_threads';
 import type { ToolStatistics } from '../../common/api/tools';
 import { threadBundle } from '../utils/threadBundle';
 import { workerCreate, workerRun } from '../utils/worker';
@@ -19,16 +20,22 @@ export const THREADS = {
   separation: thread('separationWorker'),
 };
 
-async function toolWorkerRun<T>(file: URL, message: unknown): Promise<T> {
-  return workerRun<T>(workerCreate((await threadBundle(file)) ?? file), message);
+async function toolWorkerRun<T>(file: URL, message: unknown, options: WorkerOptions = {}): Promise<T> {
+  return workerRun<T>(workerCreate((await threadBundle(file)) ?? file, options), message);
 }
+
+/**
+ * The duplicate remover makes many small lists for every record; a larger young generation lets them die young
+ * instead of being promoted and swept with a million records (half the run's time at a million records).
+ */
+const DUPLICATE_REMOVER_LIMITS: WorkerOptions = { resourceLimits: { maxYoungGenerationSizeMb: 192 } };
 
 export function streetviewsSyncWorkerRun(message: StreetviewsSyncMessage): Promise<true> {
   return toolWorkerRun<true>(THREADS.streetviewsSync, message);
 }
 
 export function duplicateRemoverWorkerRun(message: DuplicateRemoverMessage): Promise<ToolStatistics> {
-  return toolWorkerRun<ToolStatistics>(THREADS.duplicateRemover, message);
+  return toolWorkerRun<ToolStatistics>(THREADS.duplicateRemover, message, DUPLICATE_REMOVER_LIMITS);
 }
 
 export function separationWorkerRun(message: SeparationMessage): Promise<ToolStatistics> {
