@@ -14,6 +14,8 @@ import { ImportLegacyPlayerPage } from './containers/ImportLegacyPlayerPage';
 import { ExportPage } from './containers/ExportPage';
 import { CopySourcesPage } from './containers/CopySourcesPage';
 import { MapPage } from './containers/MapPage';
+import { DuplicateRemoverPage } from './containers/DuplicateRemoverPage';
+import { SeparationPage } from './containers/SeparationPage';
 
 export interface AppRoute {
   path: string;
@@ -32,7 +34,7 @@ export const routes: AppRoute[] = [
   { path: 'tours', element: <ToursPage /> },
   { path: 'map', element: <MapPage /> },
   { path: 'second-monitor', element: <PagePlaceholder /> },
-  { path: 'duplicate-remover', element: <PagePlaceholder /> },
+  { path: 'duplicate-remover', element: <DuplicateRemoverPage /> },
   { path: 'stitcher', element: <PagePlaceholder /> },
   { path: 'timeline', element: <TimelinePage /> },
   { path: 'timeline-modify', element: <TimelineModifyPage /> },
@@ -41,7 +43,7 @@ export const routes: AppRoute[] = [
   { path: 'process-without-project', element: <PagePlaceholder /> },
   { path: 'lambda-player', element: <PagePlaceholder /> },
   { path: 'users-modify', element: <PagePlaceholder /> },
-  { path: 'separation', element: <PagePlaceholder /> },
+  { path: 'separation', element: <SeparationPage /> },
   { path: 'road-osm', element: <PagePlaceholder /> },
   { path: 'direction-fix', element: <PagePlaceholder /> },
   { path: 'clamp-ground', element: <PagePlaceholder /> },

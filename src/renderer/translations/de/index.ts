@@ -14,6 +14,7 @@ import frame from './frame';
 import system from './system';
 import cloud from './cloud';
 import map from './map';
+import tools from './tools';
 
 const de: Record<string, string> = {
   ...general,
@@ -26,6 +27,7 @@ const de: Record<string, string> = {
   ...app,
   ...frame,
   ...system,
+  ...tools,
   ...cloud,
   ...map,
   ...player,

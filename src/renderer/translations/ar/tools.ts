@@ -1,0 +1,38 @@
+// نصوص صفحتي «إزالة التكرارات» و«تخطي».
+
+const tools: Record<string, string> = {
+  DUPLICATE_REMOVER_PROCESS_TARGET_TITLE: 'نطاق المعالجة',
+  DUPLICATE_REMOVER_PROCESS_TARGET_TOURS_TITLE: 'الجولات',
+  DUPLICATE_REMOVER_PROCESS_TARGET_TIMELINE_TITLE: 'الخط الزمني',
+  DUPLICATE_REMOVER_TOURS_TITLE: 'معالجة الجولات المختارة',
+  DUPLICATE_REMOVER_TIMELINE_TITLE: 'معالجة الخطوط الزمنية المختارة',
+  DUPLICATE_REMOVER_KEEP_TITLE: 'الاحتفاظ بالتسجيلات',
+  DUPLICATE_REMOVER_KEEP_NEWER_TITLE: 'الأحدث',
+  DUPLICATE_REMOVER_KEEP_OLDER_TITLE: 'الأقدم',
+  DUPLICATE_REMOVER_RADIUS_TITLE: 'عرض الطريق (م)',
+  DUPLICATE_REMOVER_ALTITUDE_RADIUS_TITLE: 'مراعاة الارتفاع (م)',
+  DUPLICATE_REMOVER_FORCE_DEACTIVATE_TITLE: 'تعطيل الصور المفعّلة يدويًا',
+  DUPLICATE_REMOVER_STATISTICS_PROJECT_MESSAGE: '<strong>{percentage}%</strong> ({deactivated}) من صور المشروع معلّمة كمكررات.',
+  DUPLICATE_REMOVER_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage}%</strong> ({deactivated}) معلّمة كمكررات.',
+  DUPLICATE_REMOVER_RESET_CONFIRM_TITLE: 'تحذير',
+  DUPLICATE_REMOVER_RESET_CONFIRM_CONTENT: 'سيؤدي هذا إلى التراجع عن تغييرات «إزالة التكرارات» و«تخطي»!',
+  SEPARATION_PROCESS_TARGET_TITLE: 'نطاق المعالجة',
+  SEPARATION_PROCESS_TARGET_TOURS_TITLE: 'الجولات',
+  SEPARATION_PROCESS_TARGET_TIMELINE_TITLE: 'الخط الزمني',
+  SEPARATION_TOURS_TITLE: 'الجولات',
+  SEPARATION_TIMELINE_TITLE: 'معالجة الخطوط الزمنية المختارة',
+  SEPARATION_TYPE_TITLE: 'النوع',
+  SEPARATION_TYPE_DISTANCE_TITLE: 'حسب المسافة',
+  SEPARATION_TYPE_INTERVAL_TITLE: 'حسب الفاصل الزمني',
+  SEPARATION_TYPE_STEP_TITLE: 'حسب الخطوة',
+  SEPARATION_VALUE_DISTANCE_TITLE: 'الأمتار بين الصور',
+  SEPARATION_VALUE_INTERVAL_TITLE: 'الثواني بين الصور',
+  SEPARATION_VALUE_STEP_TITLE: 'الاحتفاظ بصورة من كل x صور',
+  SEPARATION_FORCE_DEACTIVATE_TITLE: 'تعطيل الصور المفعّلة يدويًا',
+  SEPARATION_STATISTICS_PROJECT_MESSAGE: '<strong>{percentage}%</strong> ({deactivated}) من صور المشروع معلّمة كمكررات.',
+  SEPARATION_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage}%</strong> ({deactivated}) معلّمة كمكررات.',
+  SEPARATION_RESET_CONFIRM_TITLE: 'تحذير',
+  SEPARATION_RESET_CONFIRM_CONTENT: 'سيؤدي هذا إلى التراجع عن تغييرات «تخطي» و«إزالة التكرارات»!',
+};
+
+export default tools;

@@ -1,0 +1,38 @@
+// Texte der Seiten „Duplikate entfernen“ und „Auslassen“.
+
+const tools: Record<string, string> = {
+  DUPLICATE_REMOVER_PROCESS_TARGET_TITLE: 'Bearbeiten',
+  DUPLICATE_REMOVER_PROCESS_TARGET_TOURS_TITLE: 'Touren',
+  DUPLICATE_REMOVER_PROCESS_TARGET_TIMELINE_TITLE: 'Zeitleiste',
+  DUPLICATE_REMOVER_TOURS_TITLE: 'Gewählte Touren bearbeiten',
+  DUPLICATE_REMOVER_TIMELINE_TITLE: 'Gewählte Zeitleisten bearbeiten',
+  DUPLICATE_REMOVER_KEEP_TITLE: 'Aufnahmen behalten',
+  DUPLICATE_REMOVER_KEEP_NEWER_TITLE: 'Neuere',
+  DUPLICATE_REMOVER_KEEP_OLDER_TITLE: 'Ältere',
+  DUPLICATE_REMOVER_RADIUS_TITLE: 'Straßenbreite (m)',
+  DUPLICATE_REMOVER_ALTITUDE_RADIUS_TITLE: 'Höhe berücksichtigen (m)',
+  DUPLICATE_REMOVER_FORCE_DEACTIVATE_TITLE: 'Von Hand aktivierte Streetviews deaktivieren',
+  DUPLICATE_REMOVER_STATISTICS_PROJECT_MESSAGE: '<strong>{percentage} %</strong> ({deactivated}) der Streetviews des Projekts sind als Duplikate markiert.',
+  DUPLICATE_REMOVER_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> – <strong>{percentage} %</strong> ({deactivated}) als Duplikate markiert.',
+  DUPLICATE_REMOVER_RESET_CONFIRM_TITLE: 'Achtung',
+  DUPLICATE_REMOVER_RESET_CONFIRM_CONTENT: 'Damit werden die Änderungen von „Duplikate entfernen“ und „Auslassen“ zurückgesetzt!',
+  SEPARATION_PROCESS_TARGET_TITLE: 'Bearbeiten',
+  SEPARATION_PROCESS_TARGET_TOURS_TITLE: 'Touren',
+  SEPARATION_PROCESS_TARGET_TIMELINE_TITLE: 'Zeitleiste',
+  SEPARATION_TOURS_TITLE: 'Touren',
+  SEPARATION_TIMELINE_TITLE: 'Gewählte Zeitleisten bearbeiten',
+  SEPARATION_TYPE_TITLE: 'Art',
+  SEPARATION_TYPE_DISTANCE_TITLE: 'Nach Abstand',
+  SEPARATION_TYPE_INTERVAL_TITLE: 'Nach Zeit',
+  SEPARATION_TYPE_STEP_TITLE: 'Nach Anzahl',
+  SEPARATION_VALUE_DISTANCE_TITLE: 'Meter zwischen Streetviews',
+  SEPARATION_VALUE_INTERVAL_TITLE: 'Sekunden zwischen Streetviews',
+  SEPARATION_VALUE_STEP_TITLE: 'Jeden x-ten Streetview behalten',
+  SEPARATION_FORCE_DEACTIVATE_TITLE: 'Von Hand aktivierte Streetviews deaktivieren',
+  SEPARATION_STATISTICS_PROJECT_MESSAGE: '<strong>{percentage} %</strong> ({deactivated}) der Streetviews des Projekts sind als Duplikate markiert.',
+  SEPARATION_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> – <strong>{percentage} %</strong> ({deactivated}) als Duplikate markiert.',
+  SEPARATION_RESET_CONFIRM_TITLE: 'Achtung',
+  SEPARATION_RESET_CONFIRM_CONTENT: 'Damit werden die Änderungen von „Auslassen“ und „Duplikate entfernen“ zurückgesetzt!',
+};
+
+export default tools;

@@ -1,0 +1,38 @@
+// Texts of the duplicate remover and the separation ("Skip") pages.
+
+const tools: Record<string, string> = {
+  DUPLICATE_REMOVER_PROCESS_TARGET_TITLE: 'Process target',
+  DUPLICATE_REMOVER_PROCESS_TARGET_TOURS_TITLE: 'Tours',
+  DUPLICATE_REMOVER_PROCESS_TARGET_TIMELINE_TITLE: 'Timeline',
+  DUPLICATE_REMOVER_TOURS_TITLE: 'Process selected tours',
+  DUPLICATE_REMOVER_TIMELINE_TITLE: 'Process selected timelines',
+  DUPLICATE_REMOVER_KEEP_TITLE: 'Keep footage',
+  DUPLICATE_REMOVER_KEEP_NEWER_TITLE: 'Newer',
+  DUPLICATE_REMOVER_KEEP_OLDER_TITLE: 'Older',
+  DUPLICATE_REMOVER_RADIUS_TITLE: 'Road width (m)',
+  DUPLICATE_REMOVER_ALTITUDE_RADIUS_TITLE: 'Consider altitude (m)',
+  DUPLICATE_REMOVER_FORCE_DEACTIVATE_TITLE: 'Deactivate manually activated streetviews',
+  DUPLICATE_REMOVER_STATISTICS_PROJECT_MESSAGE: '<strong>{percentage}%</strong> ({deactivated}) of project streetviews are marked as duplicates.',
+  DUPLICATE_REMOVER_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage}%</strong> ({deactivated}) marked as duplicates.',
+  DUPLICATE_REMOVER_RESET_CONFIRM_TITLE: 'Warning',
+  DUPLICATE_REMOVER_RESET_CONFIRM_CONTENT: 'This will reset the changes done by Duplicate Remover and Skip!',
+  SEPARATION_PROCESS_TARGET_TITLE: 'Process target',
+  SEPARATION_PROCESS_TARGET_TOURS_TITLE: 'Tours',
+  SEPARATION_PROCESS_TARGET_TIMELINE_TITLE: 'Timeline',
+  SEPARATION_TOURS_TITLE: 'Tours',
+  SEPARATION_TIMELINE_TITLE: 'Process selected timelines',
+  SEPARATION_TYPE_TITLE: 'Type',
+  SEPARATION_TYPE_DISTANCE_TITLE: 'By Distance',
+  SEPARATION_TYPE_INTERVAL_TITLE: 'By Interval',
+  SEPARATION_TYPE_STEP_TITLE: 'By Step',
+  SEPARATION_VALUE_DISTANCE_TITLE: 'Seprate by meters between streetviews',
+  SEPARATION_VALUE_INTERVAL_TITLE: 'Seprate by seconds between streetviews',
+  SEPARATION_VALUE_STEP_TITLE: 'Process every x-th streetview',
+  SEPARATION_FORCE_DEACTIVATE_TITLE: 'Deactivate manually activated streetviews',
+  SEPARATION_STATISTICS_PROJECT_MESSAGE: '<strong>{percentage}%</strong> ({deactivated}) of project streetviews are marked as duplicates.',
+  SEPARATION_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage}%</strong> ({deactivated}) marked as duplicates.',
+  SEPARATION_RESET_CONFIRM_TITLE: 'Warning',
+  SEPARATION_RESET_CONFIRM_CONTENT: 'This will reset the changes done by Skip and Duplicate Remover!',
+};
+
+export default tools;

@@ -1,0 +1,38 @@
+// Textos de las páginas «Eliminar duplicados» y «Omitir».
+
+const tools: Record<string, string> = {
+  DUPLICATE_REMOVER_PROCESS_TARGET_TITLE: 'Procesar',
+  DUPLICATE_REMOVER_PROCESS_TARGET_TOURS_TITLE: 'Recorridos',
+  DUPLICATE_REMOVER_PROCESS_TARGET_TIMELINE_TITLE: 'Cronología',
+  DUPLICATE_REMOVER_TOURS_TITLE: 'Procesar los recorridos elegidos',
+  DUPLICATE_REMOVER_TIMELINE_TITLE: 'Procesar las cronologías elegidas',
+  DUPLICATE_REMOVER_KEEP_TITLE: 'Conservar las imágenes',
+  DUPLICATE_REMOVER_KEEP_NEWER_TITLE: 'Más recientes',
+  DUPLICATE_REMOVER_KEEP_OLDER_TITLE: 'Más antiguas',
+  DUPLICATE_REMOVER_RADIUS_TITLE: 'Ancho de la calle (m)',
+  DUPLICATE_REMOVER_ALTITUDE_RADIUS_TITLE: 'Tener en cuenta la altitud (m)',
+  DUPLICATE_REMOVER_FORCE_DEACTIVATE_TITLE: 'Desactivar los streetviews activados a mano',
+  DUPLICATE_REMOVER_STATISTICS_PROJECT_MESSAGE: '<strong>{percentage} %</strong> ({deactivated}) de los streetviews del proyecto están marcados como duplicados.',
+  DUPLICATE_REMOVER_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage} %</strong> ({deactivated}) marcados como duplicados.',
+  DUPLICATE_REMOVER_RESET_CONFIRM_TITLE: 'Atención',
+  DUPLICATE_REMOVER_RESET_CONFIRM_CONTENT: '¡Esto deshará los cambios de «Eliminar duplicados» y «Omitir»!',
+  SEPARATION_PROCESS_TARGET_TITLE: 'Procesar',
+  SEPARATION_PROCESS_TARGET_TOURS_TITLE: 'Recorridos',
+  SEPARATION_PROCESS_TARGET_TIMELINE_TITLE: 'Cronología',
+  SEPARATION_TOURS_TITLE: 'Recorridos',
+  SEPARATION_TIMELINE_TITLE: 'Procesar las cronologías elegidas',
+  SEPARATION_TYPE_TITLE: 'Tipo',
+  SEPARATION_TYPE_DISTANCE_TITLE: 'Por distancia',
+  SEPARATION_TYPE_INTERVAL_TITLE: 'Por intervalo',
+  SEPARATION_TYPE_STEP_TITLE: 'Por paso',
+  SEPARATION_VALUE_DISTANCE_TITLE: 'Metros entre streetviews',
+  SEPARATION_VALUE_INTERVAL_TITLE: 'Segundos entre streetviews',
+  SEPARATION_VALUE_STEP_TITLE: 'Conservar uno de cada x streetviews',
+  SEPARATION_FORCE_DEACTIVATE_TITLE: 'Desactivar los streetviews activados a mano',
+  SEPARATION_STATISTICS_PROJECT_MESSAGE: '<strong>{percentage} %</strong> ({deactivated}) de los streetviews del proyecto están marcados como duplicados.',
+  SEPARATION_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage} %</strong> ({deactivated}) marcados como duplicados.',
+  SEPARATION_RESET_CONFIRM_TITLE: 'Atención',
+  SEPARATION_RESET_CONFIRM_CONTENT: '¡Esto deshará los cambios de «Omitir» y «Eliminar duplicados»!',
+};
+
+export default tools;
