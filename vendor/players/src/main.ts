@@ -58,6 +58,8 @@ async function start(): Promise<void> {
     onPick: (props) => panorama.show(props),
   });
   if (initial) panorama.show(initial);
+  // Lets a person (or a test) reach the map from the console.
+  (globalThis as { player?: unknown }).player = { map, panorama };
   document.body.dataset.ready = 'true';
 }
 

@@ -1,0 +1,3 @@
+export const PLAYER_BUNDLES: string[];
+/** Builds the bundles into `out` (default vendor/players); resolves with their folders. */
+export function playersBuild(out?: string): Promise<string[]>;
