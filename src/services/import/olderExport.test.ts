@@ -92,7 +92,7 @@ describe('jsonToStreetviewsAndTimelines', () => {
     exportFileWrite(file, [exportRow('T', 1, 0, extra)]);
     const { streetviews, skipped } = await read();
     expect(streetviews.length).toBe(kept ? 1 : 0);
-    expect(skipped).toBe(0);
+    expect(skipped).toBe(kept ? 0 : 1);
   });
 
   it.each<[string, ExportRow, RegExp]>([
@@ -100,6 +100,8 @@ describe('jsonToStreetviewsAndTimelines', () => {
     ['an id without image number', { streetview: 'T-00000000x' }, /image number/],
     ['a tour name that is a path', { streetview: '../x-000000001' }, /cannot name a folder/],
     ['a position that is no number', { latitude: 'north' }, /no position/],
+    ['the position (0, 0)', { latitude: 0, longitude: 0 }, /no position/],
+    ['an empty position', { latitude: '', longitude: '' }, /no position/],
     ['a date that is no date', { gpsdatetime: '2023-02-30 10:00:00' }, /gpsdatetime/],
   ])('skips a row with %s and says why', async (_, extra, reason) => {
     exportFileWrite(file, [exportRow('T', 1, 0, extra), exportRow('T', 2)]);

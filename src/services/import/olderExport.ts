@@ -189,8 +189,14 @@ export async function jsonToStreetviewsAndTimelines(
         options.onSkip?.(n, 'no JSON object');
         continue;
       }
-      // The header and database elements, and rows without a position.
-      if (blankOrZero(row.latitude) && blankOrZero(row.longitude)) continue;
+      if (blankOrZero(row.latitude) && blankOrZero(row.longitude)) {
+        // The header and database elements carry no streetview; a streetview row at (0, 0) is a skipped row.
+        if (row.streetview !== undefined) {
+          out.skipped++;
+          options.onSkip?.(n, 'no position');
+        }
+        continue;
+      }
       const streetview = rowStreetview(row, tourPath);
       if (typeof streetview === 'string') {
         out.skipped++;
