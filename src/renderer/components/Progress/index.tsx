@@ -13,9 +13,14 @@ export interface ProgressProps {
   total: number;
   /** The items just finished; the panel does not show them. */
   batch?: unknown[];
+  /** What `current` and `total` count: streetviews (the default) or bytes of a file being read. */
+  unit?: 'streetviews' | 'bytes';
 }
 
-export function Progress({ startTimestamp, current, total }: ProgressProps) {
+const MB = 1024 * 1024;
+const megabytes = (bytes: number) => (bytes / MB).toFixed(1);
+
+export function Progress({ startTimestamp, current, total, unit = 'streetviews' }: ProgressProps) {
   const intl = useIntl();
   const { percent, lines } = progressLines(startTimestamp, current, total, Date.now());
   return (
@@ -24,7 +29,11 @@ export function Progress({ startTimestamp, current, total }: ProgressProps) {
       {lines && (
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2, mt: 1 }}>
           <Typography variant="body2">
-            <FormattedMessage id="PROGRESS_REMAINING_STREETVIEWS_LABEL" values={{ remaining: lines.remaining, total: lines.total }} />
+            {unit === 'bytes' ? (
+              <FormattedMessage id="PROGRESS_REMAINING_BYTES_LABEL" values={{ remaining: megabytes(lines.remaining), total: megabytes(lines.total) }} />
+            ) : (
+              <FormattedMessage id="PROGRESS_REMAINING_STREETVIEWS_LABEL" values={{ remaining: lines.remaining, total: lines.total }} />
+            )}
           </Typography>
           <Typography variant="body2">
             <FormattedMessage
@@ -33,13 +42,20 @@ export function Progress({ startTimestamp, current, total }: ProgressProps) {
             />
           </Typography>
           <Typography variant="body2">
-            <FormattedMessage
-              id="PROGRESS_PERFORMANCE_STREETVIEWS_LABEL"
-              values={{
-                timePerItem: lines.timePerItem,
-                itemsPer24h: lines.itemsPer24h ?? intl.formatMessage({ id: 'GENERAL_NOT_AVAILABLE' }),
-              }}
-            />
+            {unit === 'bytes' ? (
+              <FormattedMessage
+                id="PROGRESS_PERFORMANCE_BYTES_LABEL"
+                values={{ speed: megabytes((current / Math.max(1, Date.now() - startTimestamp)) * 1000) }}
+              />
+            ) : (
+              <FormattedMessage
+                id="PROGRESS_PERFORMANCE_STREETVIEWS_LABEL"
+                values={{
+                  timePerItem: lines.timePerItem,
+                  itemsPer24h: lines.itemsPer24h ?? intl.formatMessage({ id: 'GENERAL_NOT_AVAILABLE' }),
+                }}
+              />
+            )}
           </Typography>
           <Typography variant="body2">
             <FormattedMessage id="PROGRESS_ETA_LABEL" values={{ date: lines.eta }} />

@@ -40,6 +40,7 @@ export function ImportLegacyPlayerPage() {
       nameOf={async (filePath) => (await names(filePath)) ?? ''}
       start={(input) => api.imports.olderExport({ name: input.name, filePath: input.path })}
       sourceFailureIds={['IMPORT_LEGACY_PLAYER_JSON_INVALID']}
+      progressUnit="bytes"
     />
   );
 }

@@ -37,6 +37,8 @@ export interface ImportProjectPageProps {
   openDirectory: boolean;
   filters?: FileFilter[];
   sourceRule?: SourceRule;
+  /** What the run's progress counts. */
+  progressUnit?: 'streetviews' | 'bytes';
   /** Show the form only while the output folder is set. */
   pathOutRequired: boolean;
   /** The name proposed for a chosen source; "" empties the name field. */
@@ -56,7 +58,7 @@ export function projectExists(projects: readonly Project[] | null, value: string
 type Field = 'path' | 'name';
 
 export function ImportProjectPage(props: ImportProjectPageProps) {
-  const { titleId, pathLabelId, nameLabelId, existsId, openDirectory, filters, sourceRule, pathOutRequired } = props;
+  const { titleId, pathLabelId, nameLabelId, existsId, openDirectory, filters, sourceRule, pathOutRequired, progressUnit } = props;
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const intl = useIntl();
@@ -218,7 +220,7 @@ export function ImportProjectPage(props: ImportProjectPageProps) {
                 />
               </Box>
             </ValidatorForm>
-            <JobProgress job={job} />
+            <JobProgress job={job} unit={progressUnit} />
           </Box>
         </>
       )}

@@ -49,6 +49,8 @@ const frame: Record<string, string> = {
   PROGRESS_REMAINING_STREETVIEWS_LABEL: 'المتبقي: {remaining}/{total}',
   PROGRESS_TIME_TO_FINISH_LABEL: 'الوقت المتبقي:{days} {hours}:{minutes}:{seconds}',
   PROGRESS_PERFORMANCE_STREETVIEWS_LABEL: 'الأداء: {timePerItem} ثانية/streetview ({itemsPer24h} streetview/24 ساعة)',
+  PROGRESS_REMAINING_BYTES_LABEL: 'القراءة: المتبقي {remaining} ميغابايت من {total} ميغابايت',
+  PROGRESS_PERFORMANCE_BYTES_LABEL: 'الأداء: {speed} ميغابايت/ثانية',
   PROGRESS_ETA_LABEL: 'الانتهاء المتوقع: {date}',
 
   TOURS_SELECT_ALL_TITLE: 'الكل',

@@ -49,6 +49,8 @@ const frame: Record<string, string> = {
   PROGRESS_REMAINING_STREETVIEWS_LABEL: 'Verbleibend: {remaining}/{total}',
   PROGRESS_TIME_TO_FINISH_LABEL: 'Restzeit:{days} {hours}:{minutes}:{seconds}',
   PROGRESS_PERFORMANCE_STREETVIEWS_LABEL: 'Leistung: {timePerItem} s/Streetview ({itemsPer24h} Streetviews/24h)',
+  PROGRESS_REMAINING_BYTES_LABEL: 'Gelesen: noch {remaining} MB von {total} MB',
+  PROGRESS_PERFORMANCE_BYTES_LABEL: 'Leistung: {speed} MB/s',
   PROGRESS_ETA_LABEL: 'Fertig um: {date}',
 
   TOURS_SELECT_ALL_TITLE: 'Alle',

@@ -49,6 +49,8 @@ const frame: Record<string, string> = {
   PROGRESS_REMAINING_STREETVIEWS_LABEL: 'Remaining: {remaining}/{total}',
   PROGRESS_TIME_TO_FINISH_LABEL: 'Time to finish:{days} {hours}:{minutes}:{seconds}',
   PROGRESS_PERFORMANCE_STREETVIEWS_LABEL: 'Performance: {timePerItem} sec/streetview ({itemsPer24h} streetviews/24h)',
+  PROGRESS_REMAINING_BYTES_LABEL: 'Read: {remaining} MB of {total} MB left',
+  PROGRESS_PERFORMANCE_BYTES_LABEL: 'Performance: {speed} MB/s',
   PROGRESS_ETA_LABEL: 'ETA: {date}',
 
   TOURS_SELECT_ALL_TITLE: 'All',

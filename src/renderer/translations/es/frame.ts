@@ -49,6 +49,8 @@ const frame: Record<string, string> = {
   PROGRESS_REMAINING_STREETVIEWS_LABEL: 'Restantes: {remaining}/{total}',
   PROGRESS_TIME_TO_FINISH_LABEL: 'Tiempo restante:{days} {hours}:{minutes}:{seconds}',
   PROGRESS_PERFORMANCE_STREETVIEWS_LABEL: 'Rendimiento: {timePerItem} s/streetview ({itemsPer24h} streetviews/24h)',
+  PROGRESS_REMAINING_BYTES_LABEL: 'Lectura: quedan {remaining} MB de {total} MB',
+  PROGRESS_PERFORMANCE_BYTES_LABEL: 'Rendimiento: {speed} MB/s',
   PROGRESS_ETA_LABEL: 'Fin previsto: {date}',
 
   TOURS_SELECT_ALL_TITLE: 'Todos',
