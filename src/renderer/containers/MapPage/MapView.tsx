@@ -74,6 +74,8 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
     })().catch((error: Error) => live.current.onError(error));
     return () => {
       gone = true;
+      const globals = (globalThis as { __trevolo?: { mapEditor?: MapEditor } }).__trevolo;
+      if (globals?.mapEditor === made) delete globals.mapEditor;
       made.destroy();
       setEditor(null);
     };
