@@ -137,6 +137,18 @@ describe.skipIf(!chromiumPath)('newer player through the exported-player server'
     await page.mouse.click(point.x, point.y);
     await page.waitForFunction((id) => document.body.dataset.streetview === id, target.id);
     await expect.poll(() => tileOf(target.id), { timeout: 30_000 }).toBe(true);
+    // The preview's set-view question is answered with the current view.
+    const answer = await page.evaluate(
+      () =>
+        new Promise<{ action: string; value: { streetview: { initial: { id: string } }; map: { view: { zoom: number } } } }>((resolve) => {
+          window.addEventListener('message', (event) => {
+            if (event.data && event.data.action === 'player-next-config') resolve(event.data);
+          });
+          window.postMessage('player-next-config-get', '*');
+        }),
+    );
+    expect(answer.value.streetview.initial.id).toBe(target.id);
+    expect(answer.value.map.view.zoom).toBeGreaterThan(10);
     await page.waitForTimeout(500);
     if (process.env.PLAYER_SCREENSHOT) await page.screenshot({ path: process.env.PLAYER_SCREENSHOT });
     expect(complaints).toEqual([]);

@@ -58,6 +58,18 @@ async function start(): Promise<void> {
     onPick: (props) => panorama.show(props),
   });
   if (initial) panorama.show(initial);
+
+  // The settings page's preview asks the player for its current view, to keep it as the start view.
+  window.addEventListener('message', (event: MessageEvent) => {
+    if (event.data !== 'player-next-config-get' || !event.source) return;
+    const view = panorama.view();
+    const centre = map!.getCenter();
+    const value: Record<string, unknown> = { map: { view: { center: [centre.lng, centre.lat], zoom: map!.getZoom() } } };
+    if (view) {
+      value.streetview = { initial: view.props, hlookat: { initial: view.yaw }, vlookat: { initial: view.pitch }, fov: { initial: view.fov } };
+    }
+    (event.source as Window).postMessage({ action: 'player-next-config', value }, { targetOrigin: event.origin === 'null' ? '*' : event.origin });
+  });
   // Lets a person (or a test) reach the map from the console.
   (globalThis as { player?: unknown }).player = { map, panorama };
   document.body.dataset.ready = 'true';

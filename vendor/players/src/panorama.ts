@@ -71,6 +71,16 @@ export class Panorama {
     };
   }
 
+  /** The streetview shown and the direction looked in, in degrees; null before the first panorama. */
+  view(): { props: PointProps; yaw: number; pitch: number; fov: number } | null {
+    const id = this.tour?.getCurrentNode()?.id;
+    const props = id ? this.known.get(id) : undefined;
+    if (!this.viewer || !props) return null;
+    const { yaw, pitch } = this.viewer.getPosition();
+    const degrees = (radians: number) => Math.round(((radians * 180) / Math.PI) * 100) / 100;
+    return { props, yaw: degrees(yaw), pitch: degrees(pitch), fov: Math.round(this.viewer.state.vFov * 100) / 100 };
+  }
+
   show(props: PointProps): void {
     this.known.set(props.id, props);
     if (!this.viewer) {

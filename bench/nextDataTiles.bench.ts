@@ -1,0 +1,113 @@
+// Data tiles of a newer player for 100k and 1M streetviews in 50 tours, half of them long diagonals: our export
+// against geojson-vt and supercluster driven directly over every tile of every tour's box, each writing the same
+// files in the same run. The two folders are checked equal before anything is timed.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import GeoJSONVT from 'geojson-vt';
+import Supercluster from 'supercluster';
+import { tilesExportRun } from '../src/services/player/nextDataTiles';
+import { pointPropertiesFor, type PointProperties } from '../src/services/player/streetviewPoints';
+import { tileFromKey, tilesByBoxes } from '../src/services/player/tileCover';
+import { toursOutlineCreate } from '../src/services/player/toursOutline';
+import { LINE_TILE_OPTIONS, tourLinesGeoJson } from '../src/services/player/tourLines';
+import { playerProject, tourStreetviews } from '../test/fixtures/playerProject';
+import { compare } from './compare';
+
+const MAX_ZOOM = 15;
+const TOURS = 50;
+const settings = { mapSkipCount: '15', mapSkipDistance: '20' };
+const project = playerProject({ timeline: { enabled: true, items: [{ id: 'a', created_at: 1, label: '2021', tours: ['tour-0', 'tour-7'] }] } });
+
+function fixture(count: number) {
+  const per = Math.floor(count / TOURS);
+  return Array.from({ length: TOURS }, (_, t) =>
+    tourStreetviews({
+      tourName: `tour-${t}`,
+      count: per,
+      lat: 45 + (t % 10) * 0.9,
+      lon: 5 + Math.floor(t / 10) * 2.5,
+      step: 5,
+      // Even tours run on long diagonals; the others wind back and forth in a small area.
+      bearing: t % 2 === 0 ? 45 : 90,
+      extra: (i) => (t % 2 === 1 ? { lat: 45 + (t % 10) * 0.9 + Math.floor(i / 400) * 0.0004, lon: 5 + Math.floor(t / 10) * 2.5 + ((i % 400) * 5) / 78_000 } : i % 97 === 0 ? { poiPoint: 'P' } : {}),
+    }),
+  ).flat();
+}
+
+/** The same files from the libraries, every tile of every box built and the empty ones dropped. */
+async function reference(streetviews: ReturnType<typeof fixture>, dataPath: string) {
+  const lines = new GeoJSONVT(tourLinesGeoJson(settings, project, streetviews), { ...LINE_TILE_OPTIONS, maxZoom: MAX_ZOOM });
+  const properties = pointPropertiesFor(project, streetviews);
+  const clusters = new Supercluster<PointProperties, PointProperties>({ radius: 30, extent: 4096, minZoom: 0, maxZoom: MAX_ZOOM - 1, map: (p) => p, reduce: () => {} });
+  clusters.load(streetviews.map((s) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [s.lon, s.lat] }, properties: properties(s) })));
+  let examined = 0;
+  let written = 0;
+  let bytes = 0;
+  const folders = new Map<string, Promise<unknown>>();
+  const inFlight = new Set<Promise<void>>();
+  for (const key of tilesByBoxes(streetviews, MAX_ZOOM)) {
+    const { z, x, y } = tileFromKey(key);
+    examined++;
+    const features: unknown[] = [];
+    for (const f of lines.getTile(z, x, y)?.features ?? []) {
+      const many = f.geometry.length > 1;
+      features.push({ type: 'Feature', geometry: { type: many ? 'MultiLineString' : 'LineString', coordinates: many ? f.geometry : f.geometry[0] }, properties: f.tags });
+    }
+    for (const f of clusters.getTile(z, x, y)?.features ?? []) {
+      const { cluster, cluster_id, point_count, point_count_abbreviated, ...props } = f.tags as PointProperties & Record<string, unknown>;
+      void [cluster, cluster_id, point_count, point_count_abbreviated];
+      features.push({ type: 'Feature', geometry: { type: 'Point', coordinates: f.geometry[0] }, properties: props });
+    }
+    if (features.length === 0) continue;
+    const text = JSON.stringify({ type: 'FeatureCollection', features });
+    written++;
+    bytes += Buffer.byteLength(text);
+    const folder = path.join(dataPath, String(z), String(x));
+    let made = folders.get(folder);
+    if (!made) folders.set(folder, (made = fs.promises.mkdir(folder, { recursive: true })));
+    const job = made.then(() => fs.promises.writeFile(path.join(folder, `${y}.geojson`), text)).then(() => void inFlight.delete(job));
+    inFlight.add(job);
+    if (inFlight.size >= 16) await Promise.race(inFlight);
+  }
+  await Promise.all(inFlight);
+  const outline = JSON.stringify(toursOutlineCreate(project, streetviews));
+  await fs.promises.writeFile(path.join(dataPath, 'tours-outline.json'), outline);
+  return { examined, written, bytes: bytes + Buffer.byteLength(outline) };
+}
+
+function digest(root: string): string {
+  const hash = crypto.createHash('sha256');
+  const names = (fs.readdirSync(root, { recursive: true }) as string[]).filter((n) => fs.statSync(path.join(root, n)).isFile()).sort();
+  for (const name of names) hash.update(name).update('\0').update(fs.readFileSync(path.join(root, name)));
+  return `${names.length} files ${hash.digest('hex').slice(0, 16)}`;
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-next-data-'));
+try {
+  for (const [label, count, rounds] of [
+    ['100k streetviews', 100_000, 5],
+    ['1M streetviews', 1_000_000, 3],
+  ] as const) {
+    const streetviews = fixture(count);
+    const ours = path.join(work, 'ours');
+    const ref = path.join(work, 'reference');
+    const fresh = (dir: string) => fs.rmSync(dir, { recursive: true, force: true });
+    fresh(ours);
+    fresh(ref);
+    const a = await tilesExportRun(settings, project, streetviews, { maxZoom: MAX_ZOOM, dataPath: ours });
+    const b = await reference(streetviews, ref);
+    const [da, db] = [digest(ours), digest(ref)];
+    if (da !== db || a.written !== b.written || a.bytes !== b.bytes) throw new Error(`${label}: outputs differ (ours ${da}, reference ${db})`);
+    await compare(
+      label,
+      { name: 'ours', run: async () => (fresh(ours), void (await tilesExportRun(settings, project, streetviews, { maxZoom: MAX_ZOOM, dataPath: ours }))) },
+      { name: 'geojson-vt+supercluster', run: async () => (fresh(ref), void (await reference(streetviews, ref))) },
+      rounds,
+      `tiles examined ours ${a.examined} / reference ${b.examined}, written ${a.written}, ${(a.bytes / 1e6).toFixed(1)} MB`,
+    );
+  }
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
+}
