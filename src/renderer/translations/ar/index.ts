@@ -2,6 +2,7 @@
 
 import player from '../../../common/translations/ar/player';
 import legacyPlayer from '../../../common/translations/ar/legacyPlayer';
+import processing from '../../../common/translations/ar/processing';
 import app from './app';
 import general from './general';
 import projects from './projects';
@@ -32,6 +33,7 @@ const ar: Record<string, string> = {
   ...map,
   ...player,
   ...legacyPlayer,
+  ...processing,
 };
 
 export default ar;

@@ -2,6 +2,7 @@
 
 import player from '../../../common/translations/de/player';
 import legacyPlayer from '../../../common/translations/de/legacyPlayer';
+import processing from '../../../common/translations/de/processing';
 import app from './app';
 import general from './general';
 import projects from './projects';
@@ -32,6 +33,7 @@ const de: Record<string, string> = {
   ...map,
   ...player,
   ...legacyPlayer,
+  ...processing,
 };
 
 export default de;

@@ -2,6 +2,7 @@
 
 import player from '../../../common/translations/en/player';
 import legacyPlayer from '../../../common/translations/en/legacyPlayer';
+import processing from '../../../common/translations/en/processing';
 import app from './app';
 import general from './general';
 import projects from './projects';
@@ -32,6 +33,7 @@ const en: Record<string, string> = {
   ...map,
   ...player,
   ...legacyPlayer,
+  ...processing,
 };
 
 export default en;

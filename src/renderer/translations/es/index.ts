@@ -2,6 +2,7 @@
 
 import player from '../../../common/translations/es/player';
 import legacyPlayer from '../../../common/translations/es/legacyPlayer';
+import processing from '../../../common/translations/es/processing';
 import app from './app';
 import general from './general';
 import projects from './projects';
@@ -32,6 +33,7 @@ const es: Record<string, string> = {
   ...map,
   ...player,
   ...legacyPlayer,
+  ...processing,
 };
 
 export default es;

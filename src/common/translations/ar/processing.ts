@@ -1,0 +1,24 @@
+// The processing log's lines in Arabic.
+
+const processing: Record<string, string> = {
+  PROCESS_LOG_NEXT_PLAYER_START: 'جارٍ إنشاء المشغل...',
+  PROCESS_LOG_NEXT_PLAYER_END: 'تم إنشاء المشغل لـ {count} مشهدًا في {path}',
+  PROCESS_LOG_COMMON_PLAYER_START: 'جارٍ إنشاء المشغل القديم...',
+  PROCESS_LOG_COMMON_PLAYER_END: 'تم إنشاء المشغل القديم لـ {count} مشهدًا في {path}',
+  PROCESS_LOG_LAMBDA_PLAYER_START: 'جارٍ نشر المشغل السحابي...',
+  PROCESS_LOG_LAMBDA_PLAYER_END: 'تم نشر المشغل السحابي مع {count} مشهدًا على {playerUrl}',
+  PROCESS_LOG_LAMBDA_PLAYER_NEXT_START: 'جارٍ نشر المشغل السحابي...',
+  PROCESS_LOG_LAMBDA_PLAYER_NEXT_END: 'تم نشر المشغل السحابي مع {count} مشهدًا على {playerUrl}',
+  PROCESS_LOG_CLOUD_UNAVAILABLE: 'النشر السحابي غير متاح في هذا الإصدار.',
+  PROCESS_LOG_BACKUP: 'جارٍ إنشاء نسخة احتياطية للمشروع في {filePath}',
+  PROCESS_LOG_SKIP_COUNT: 'تخطي معالجة {count} مشهدًا لأنها موجودة بالفعل على هذا الحاسوب.',
+  PROCESS_LOG_TOTAL_COUNT: 'جارٍ معالجة {count} مشهدًا.',
+  PROCESS_LOG_SPEC_PATHS: 'ملفات معايرة الكاميرا المستخدمة: {specPaths}.',
+  PROCESS_LOG_STREETVIEW_SUCCESS: 'تمت معالجة المشهد {id}.',
+  NVSTITCH_ERROR_MISSING_FILE: 'صور مفقودة أو تالفة في مجموعة البيانات {inputImagesTemplate}',
+  PROCESS_LOG_STITCH_SUCCESS: 'انتهت المعالجة.',
+  PROCESS_LOG_PUBLISH_SUCCESS: 'انتهى النشر.',
+  PROCESS_SUCCESS: 'تم.',
+};
+
+export default processing;

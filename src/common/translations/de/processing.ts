@@ -1,0 +1,24 @@
+// The processing log's lines in German.
+
+const processing: Record<string, string> = {
+  PROCESS_LOG_NEXT_PLAYER_START: 'Player wird erstellt...',
+  PROCESS_LOG_NEXT_PLAYER_END: 'Player für {count} Ansichten in {path} erstellt',
+  PROCESS_LOG_COMMON_PLAYER_START: 'Legacy-Player wird erstellt...',
+  PROCESS_LOG_COMMON_PLAYER_END: 'Legacy-Player für {count} Ansichten in {path} erstellt',
+  PROCESS_LOG_LAMBDA_PLAYER_START: 'Cloud-Player wird veröffentlicht...',
+  PROCESS_LOG_LAMBDA_PLAYER_END: 'Cloud-Player mit {count} Ansichten unter {playerUrl} veröffentlicht',
+  PROCESS_LOG_LAMBDA_PLAYER_NEXT_START: 'Cloud-Player wird veröffentlicht...',
+  PROCESS_LOG_LAMBDA_PLAYER_NEXT_END: 'Cloud-Player mit {count} Ansichten unter {playerUrl} veröffentlicht',
+  PROCESS_LOG_CLOUD_UNAVAILABLE: 'Die Veröffentlichung in der Cloud ist in dieser Version nicht verfügbar.',
+  PROCESS_LOG_BACKUP: 'Projektsicherung wird in {filePath} erstellt',
+  PROCESS_LOG_SKIP_COUNT: '{count} Ansichten werden übersprungen, weil sie auf diesem PC schon vorhanden sind.',
+  PROCESS_LOG_TOTAL_COUNT: '{count} Ansichten werden verarbeitet.',
+  PROCESS_LOG_SPEC_PATHS: 'Verwendete Kalibrierdateien der Kamera: {specPaths}.',
+  PROCESS_LOG_STREETVIEW_SUCCESS: 'Ansicht {id} verarbeitet.',
+  NVSTITCH_ERROR_MISSING_FILE: 'Fehlende oder beschädigte Bilder im Datensatz {inputImagesTemplate}',
+  PROCESS_LOG_STITCH_SUCCESS: 'Verarbeitung abgeschlossen.',
+  PROCESS_LOG_PUBLISH_SUCCESS: 'Veröffentlichung abgeschlossen.',
+  PROCESS_SUCCESS: 'Fertig.',
+};
+
+export default processing;

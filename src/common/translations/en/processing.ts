@@ -1,0 +1,24 @@
+// The processing log's lines, written by the services in the interface language to the page and the log file.
+
+const processing: Record<string, string> = {
+  PROCESS_LOG_NEXT_PLAYER_START: 'Generating Player...',
+  PROCESS_LOG_NEXT_PLAYER_END: 'Generated Player for {count} streetviews in {path}',
+  PROCESS_LOG_COMMON_PLAYER_START: 'Generating Legacy Player...',
+  PROCESS_LOG_COMMON_PLAYER_END: 'Generated Legacy Player for {count} streetviews in {path}',
+  PROCESS_LOG_LAMBDA_PLAYER_START: 'Publishing Cloud player...',
+  PROCESS_LOG_LAMBDA_PLAYER_END: 'Published Cloud player with {count} streetviews to {playerUrl}',
+  PROCESS_LOG_LAMBDA_PLAYER_NEXT_START: 'Publishing Cloud player...',
+  PROCESS_LOG_LAMBDA_PLAYER_NEXT_END: 'Published Cloud player with {count} streetviews to {playerUrl}',
+  PROCESS_LOG_CLOUD_UNAVAILABLE: 'Publishing to the cloud is not available in this version.',
+  PROCESS_LOG_BACKUP: 'Creating project backup in {filePath}',
+  PROCESS_LOG_SKIP_COUNT: 'Skipping processing {count} streetviews because they already exist on this PC.',
+  PROCESS_LOG_TOTAL_COUNT: 'Processing {count} streetviews.',
+  PROCESS_LOG_SPEC_PATHS: 'Using the following camera calibration files: {specPaths}.',
+  PROCESS_LOG_STREETVIEW_SUCCESS: 'Processed streetview {id}.',
+  NVSTITCH_ERROR_MISSING_FILE: 'Missing or corrupt images in data-set {inputImagesTemplate}',
+  PROCESS_LOG_STITCH_SUCCESS: 'Finished processing.',
+  PROCESS_LOG_PUBLISH_SUCCESS: 'Finished publishing.',
+  PROCESS_SUCCESS: 'Done.',
+};
+
+export default processing;

@@ -1,0 +1,24 @@
+// The processing log's lines in Spanish.
+
+const processing: Record<string, string> = {
+  PROCESS_LOG_NEXT_PLAYER_START: 'Generando el reproductor...',
+  PROCESS_LOG_NEXT_PLAYER_END: 'Reproductor generado para {count} vistas en {path}',
+  PROCESS_LOG_COMMON_PLAYER_START: 'Generando el reproductor clásico...',
+  PROCESS_LOG_COMMON_PLAYER_END: 'Reproductor clásico generado para {count} vistas en {path}',
+  PROCESS_LOG_LAMBDA_PLAYER_START: 'Publicando el reproductor en la nube...',
+  PROCESS_LOG_LAMBDA_PLAYER_END: 'Reproductor en la nube publicado con {count} vistas en {playerUrl}',
+  PROCESS_LOG_LAMBDA_PLAYER_NEXT_START: 'Publicando el reproductor en la nube...',
+  PROCESS_LOG_LAMBDA_PLAYER_NEXT_END: 'Reproductor en la nube publicado con {count} vistas en {playerUrl}',
+  PROCESS_LOG_CLOUD_UNAVAILABLE: 'La publicación en la nube no está disponible en esta versión.',
+  PROCESS_LOG_BACKUP: 'Creando la copia de seguridad del proyecto en {filePath}',
+  PROCESS_LOG_SKIP_COUNT: 'Se omiten {count} vistas porque ya existen en este PC.',
+  PROCESS_LOG_TOTAL_COUNT: 'Procesando {count} vistas.',
+  PROCESS_LOG_SPEC_PATHS: 'Archivos de calibración de cámara usados: {specPaths}.',
+  PROCESS_LOG_STREETVIEW_SUCCESS: 'Vista {id} procesada.',
+  NVSTITCH_ERROR_MISSING_FILE: 'Imágenes ausentes o dañadas en el conjunto {inputImagesTemplate}',
+  PROCESS_LOG_STITCH_SUCCESS: 'Procesamiento terminado.',
+  PROCESS_LOG_PUBLISH_SUCCESS: 'Publicación terminada.',
+  PROCESS_SUCCESS: 'Hecho.',
+};
+
+export default processing;

@@ -1,0 +1,29 @@
+// The processing log: each line formatted in the interface language, handed to the page and written to the
+// day's log file, errors at level error.
+
+import type { MessageFormatter } from '../legacy/messages';
+
+export interface ProcessLogEntry {
+  date: number;
+  text: string;
+  error?: true;
+}
+
+export interface ProcessLogSink {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+export type ProcessLogFn = (id: string, values?: Record<string, unknown>, error?: boolean) => ProcessLogEntry;
+
+/** A `log` function: an id the tables lack (an exception's own message) is shown as it stands. */
+export function processLog(intl: MessageFormatter, sink: ProcessLogSink, onEntry: (entry: ProcessLogEntry) => void): ProcessLogFn {
+  return (id, values, error) => {
+    const text = intl.formatMessage({ id }, values);
+    const entry: ProcessLogEntry = { date: Date.now(), text, ...(error ? { error: true as const } : {}) };
+    if (error) sink.error(text);
+    else sink.info(text);
+    onEntry(entry);
+    return entry;
+  };
+}
