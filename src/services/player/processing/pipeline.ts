@@ -3,6 +3,7 @@
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { ProcessState } from '../../../common/api/processing';
 import type { StitchItem } from '../../../common/api/stitcher';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { playerNextPathFetch, playerPathFetch } from '../../../common/defaults';
@@ -13,7 +14,8 @@ import { projectOutputRoot } from '../outputFolder';
 import { errorValuesFetch, filterSkip, filterStreetviewsEquirectangular } from './prepare';
 import type { ProcessLogFn } from './processLog';
 
-export type ProcessState = '' | 'PREPARING' | 'PLAYER' | 'LAMBDA_PLAYER' | 'LAMBDA_PLAYER_NEXT' | 'STITCHING' | 'S3_UPLOAD';
+export type { ProcessState };
+
 
 export interface ProcessProgress {
   startTimestamp: number | null;

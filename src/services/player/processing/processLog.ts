@@ -2,12 +2,9 @@
 // day's log file, errors at level error.
 
 import type { MessageFormatter } from '../legacy/messages';
+import type { ProcessLogEntry } from '../../../common/api/processing';
 
-export interface ProcessLogEntry {
-  date: number;
-  text: string;
-  error?: true;
-}
+export type { ProcessLogEntry };
 
 export interface ProcessLogSink {
   info(message: string): void;

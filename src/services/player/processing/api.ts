@@ -1,0 +1,111 @@
+// The processing run behind the API: one run at a time, its log lines and states sent to the page as progress.
+
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { ProcessingApi, ProcessReportItem } from '../../../common/api/processing';
+import { PLAYERS, type PlayerKey } from '../../../common/players';
+import type { ServerImpl } from '../../../common/rpcServer';
+import type { Config, Project } from '../../../common/types';
+import type { ServicePorts } from '../../ports';
+import { backupProject } from '../../projects/backupProject';
+import { stitcher } from '../../stitcher/stitcher';
+import { StreetviewsForStitcher } from '../../stitcher/streetviewsForStitcher';
+import { optionalText, project as checkProject, record as checkRecord } from '../../validate';
+import { legacyPlayerBuild } from '../legacy/legacyBuild';
+import type { ProviderEntry } from '../legacy/mapKeys';
+import { legacyMessages } from '../legacy/messages';
+import { projectOutputRoot } from '../outputFolder';
+import { processRun, type ProcessProgress, type ProcessStages } from './pipeline';
+import { processLog } from './processLog';
+
+export interface ProcessingPorts extends Pick<ServicePorts, 'userData' | 'appVersion' | 'log'> {
+  streetviews: Pick<ServicePorts['streetviews'], 'project' | 'cache' | 'toursFetch' | 'streetviewFilter' | 'streetviewDefault'>;
+  providers(): readonly ProviderEntry[];
+  mapboxKey?(projectId: string): Promise<string | undefined> | string | undefined;
+  /** Stages the cloud and the newer player bring; a missing one fails its stage with a clear line. */
+  stages?: Partial<Pick<ProcessStages, 'next' | 'lambdaPlayer' | 'lambdaPlayerNext' | 's3Upload'>>;
+}
+
+let running = false;
+
+/** The exported players of a project: those whose folder holds "index.html", in catalogue order. */
+export async function playersFound(config: Config, project: Project): Promise<PlayerKey[]> {
+  let root: string;
+  try {
+    root = projectOutputRoot(config, project);
+  } catch {
+    return [];
+  }
+  const found: PlayerKey[] = [];
+  for (const key of Object.keys(PLAYERS) as PlayerKey[]) {
+    const exists = await fs.stat(path.join(root, PLAYERS[key].folder, 'index.html')).then((s) => s.isFile(), () => false);
+    if (exists) found.push(key);
+  }
+  return found;
+}
+
+export function processingApi(ports: ProcessingPorts): ServerImpl<ProcessingApi> {
+  return {
+    async run(ctx, config, project, options = {}) {
+      const open = checkProject(project);
+      checkRecord(config, 'Settings');
+      const store = ports.streetviews;
+      if (!store.project || store.project.id !== open.id) throw new Error(`Project ${open.id} is not the open project`);
+      if (running) throw new Error('A processing run is already going on');
+      running = true;
+      const watermarkDefaultText = optionalText(options.watermarkDefaultText) || undefined;
+      const intl = legacyMessages(config.language);
+      // Lines and states of one turn go out in one report.
+      let pending: ProcessReportItem[] = [];
+      let counts: ProcessProgress = { startTimestamp: null, current: 0, total: 0 };
+      let scheduled = false;
+      const flush = () => {
+        scheduled = false;
+        const batch = pending;
+        pending = [];
+        ctx.progress({ startTimestamp: counts.startTimestamp ?? 0, current: counts.current, total: counts.total, batch });
+      };
+      const push = (item?: ProcessReportItem) => {
+        if (item) pending.push(item);
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(flush);
+        }
+      };
+      const stages: ProcessStages = {
+        ...ports.stages,
+        common: async (c, p, tours, streetviews) =>
+          legacyPlayerBuild(c, p as Parameters<typeof legacyPlayerBuild>[1], tours, streetviews, {
+            intl,
+            start: store.streetviewDefault(p),
+            providers: ports.providers(),
+            mapboxKey: await ports.mapboxKey?.(p.id),
+            watermarkDefaultText,
+          }),
+        backup: (p, filePath) => backupProject(p, filePath, { appVersion: ports.appVersion, userData: ports.userData }),
+        items: (c, p, tours, streetviews) => StreetviewsForStitcher(c, p, tours, streetviews),
+        stitcherReset: () => stitcher().reset(),
+        stitch: (p, items, stitchOptions) =>
+          stitcher().process(p as Parameters<ReturnType<typeof stitcher>['process']>[0], items, { ...stitchOptions, watermarkDefaultText }),
+      };
+      try {
+        const result = await processRun(config, open, store, stages, {
+          signal: ctx.signal,
+          log: processLog(intl, ports.log, (entry) => push({ log: entry })),
+          state: (state) => push({ state }),
+          progress: (report) => {
+            counts = report;
+            push();
+          },
+        });
+        await new Promise((resolve) => setImmediate(resolve));
+        return result;
+      } finally {
+        running = false;
+      }
+    },
+    playersFound(_ctx, config, project) {
+      return playersFound(checkRecord(config, 'Settings') as Config, checkProject(project));
+    },
+  };
+}
