@@ -12,6 +12,8 @@ import type { UpdateApi } from './api/update';
 import type { ExportsApi, ImportsApi } from './api/importExport';
 import type { MapApi } from './api/map';
 import type { ToolsApi } from './api/tools';
+import type { PlayerApi } from './api/player';
+import type { ProcessingApi } from './api/processing';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -31,6 +33,8 @@ export interface Api {
   exports: ExportsApi;
   map: MapApi;
   tools: ToolsApi;
+  player: PlayerApi;
+  processing: ProcessingApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

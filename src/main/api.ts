@@ -13,6 +13,11 @@ import { logger } from '../services/logs';
 import { mapApi } from '../services/map/api';
 import type { ServicePorts } from '../services/ports';
 import { configApi, projectFilesApi, projectsApi } from '../services/projects/api';
+import { legacyPlayerApi } from '../services/player/legacyApi';
+import { next } from '../services/player/nextBuild';
+import { playerIntl } from '../services/player/playerIntl';
+import { processingApi } from '../services/player/processing/api';
+import { ProvidersList } from '../services/player/providersList';
 import { stitcherApi } from '../services/stitcher/api';
 import { streetviewsApi } from '../services/streetviews/api';
 import { StreetviewsDatabase } from '../services/streetviews/store';
@@ -84,5 +89,14 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
     exports: exportsApi(ports),
     map: mapApi({ secrets: app.secrets, contentSecurityAllow: ctx.contentSecurityAllow }),
     tools: toolsApi(ports),
+    player: legacyPlayerApi({ streetviews, providers: () => ProvidersList() }),
+    processing: processingApi({
+      ...ports,
+      providers: () => ProvidersList(),
+      stages: {
+        next: (config, project, tours, records) =>
+          next(config, project, tours, records, { intl: playerIntl(config.language), store: streetviews, log: ports.log }),
+      },
+    }),
   };
 }
