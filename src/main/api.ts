@@ -28,6 +28,7 @@ import { updateApi } from '../services/update/api';
 import { appApi, jobsApi, logsApi, type Shell } from './appApi';
 import type { CspDirective } from './contentSecurity';
 import type { RpcServer } from './rpc/server';
+import { pathOpen, systemOpen } from './links';
 import { secondMonitorApi } from './secondMonitor';
 
 /** What every service factory may use. */
@@ -97,6 +98,8 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
         next: (config, project, tours, records) =>
           next(config, project, tours, records, { intl: playerIntl(config.language), store: streetviews, log: ports.log }),
       },
+      urlOpen: (url) => systemOpen(url, ports.log),
+      pathOpen: (folder) => pathOpen(folder, ports.log),
     }),
   };
 }

@@ -16,6 +16,8 @@ import { CopySourcesPage } from './containers/CopySourcesPage';
 import { MapPage } from './containers/MapPage';
 import { DuplicateRemoverPage } from './containers/DuplicateRemoverPage';
 import { SeparationPage } from './containers/SeparationPage';
+import { ProcessPage } from './containers/ProcessingPage';
+import { ProcessWithoutProjectPage } from './containers/ProcessWithoutProjectPage';
 
 export interface AppRoute {
   path: string;
@@ -39,8 +41,8 @@ export const routes: AppRoute[] = [
   { path: 'timeline', element: <TimelinePage /> },
   { path: 'timeline-modify', element: <TimelineModifyPage /> },
   { path: 'player', element: <PagePlaceholder /> },
-  { path: 'process', element: <PagePlaceholder /> },
-  { path: 'process-without-project', element: <PagePlaceholder /> },
+  { path: 'process', element: <ProcessPage /> },
+  { path: 'process-without-project', element: <ProcessWithoutProjectPage /> },
   { path: 'lambda-player', element: <PagePlaceholder /> },
   { path: 'users-modify', element: <PagePlaceholder /> },
   { path: 'separation', element: <SeparationPage /> },

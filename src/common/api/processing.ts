@@ -31,4 +31,11 @@ export interface ProcessingApi {
   run(config: Config, project: Project, options?: ProcessRunRequest): Promise<{ success: boolean }>;
   /** The exported players found in the project's output folder, in catalogue order. */
   playersFound(config: Config, project: Project): Promise<PlayerKey[]>;
+  /**
+   * Opens an exported player (the chosen one without a key) in the system browser through the exported-player
+   * server; false, opening nothing, when the player's folder does not exist.
+   */
+  playerOpen(config: Config, project: Project, key?: PlayerKey): Promise<boolean>;
+  /** Creates the project's output folder if missing and opens it with the system's file manager. */
+  outputOpen(config: Config, project: Project): Promise<void>;
 }

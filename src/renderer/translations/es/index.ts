@@ -12,6 +12,7 @@ import exportTexts from './export';
 import tours from './tours';
 import timeline from './timeline';
 import frame from './frame';
+import processPage from './process';
 import system from './system';
 import cloud from './cloud';
 import map from './map';
@@ -27,6 +28,7 @@ const es: Record<string, string> = {
   ...timeline,
   ...app,
   ...frame,
+  ...processPage,
   ...system,
   ...tools,
   ...cloud,

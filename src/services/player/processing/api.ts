@@ -3,13 +3,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ProcessingApi, ProcessReportItem } from '../../../common/api/processing';
-import { PLAYERS, type PlayerKey } from '../../../common/players';
+import { playerFetch, playerKeyIs, PLAYERS, type PlayerKey } from '../../../common/players';
 import type { ServerImpl } from '../../../common/rpcServer';
 import type { Config, Project } from '../../../common/types';
 import type { ServicePorts } from '../../ports';
 import { backupProject } from '../../projects/backupProject';
 import { stitcher } from '../../stitcher/stitcher';
 import { StreetviewsForStitcher } from '../../stitcher/streetviewsForStitcher';
+import { PLAYER_SERVE_PORT } from '../../players/exportedServer';
 import { optionalText, project as checkProject, record as checkRecord } from '../../validate';
 import { legacyPlayerBuild } from '../legacy/legacyBuild';
 import type { ProviderEntry } from '../legacy/mapKeys';
@@ -24,6 +25,12 @@ export interface ProcessingPorts extends Pick<ServicePorts, 'userData' | 'appVer
   mapboxKey?(projectId: string): Promise<string | undefined> | string | undefined;
   /** Stages the cloud and the newer player bring; a missing one fails its stage with a clear line. */
   stages?: Partial<Pick<ProcessStages, 'next' | 'lambdaPlayer' | 'lambdaPlayerNext' | 's3Upload'>>;
+  /** Opens an address in the system browser. */
+  urlOpen?(url: string): void;
+  /** Opens a folder with the system's file manager. */
+  pathOpen?(folder: string): void;
+  /** The exported-player server's port. */
+  playerServePort?(): number;
 }
 
 let running = false;
@@ -106,6 +113,26 @@ export function processingApi(ports: ProcessingPorts): ServerImpl<ProcessingApi>
     },
     playersFound(_ctx, config, project) {
       return playersFound(checkRecord(config, 'Settings') as Config, checkProject(project));
+    },
+    async playerOpen(_ctx, config, project, key) {
+      const open = checkProject(project);
+      const entry = key === undefined ? playerFetch(checkRecord(config, 'Settings')) : playerKeyIs(key) ? PLAYERS[key] : null;
+      if (!entry) throw new Error(`No such player: ${String(key)}`);
+      let folder: string;
+      try {
+        folder = path.join(projectOutputRoot(config, open), entry.folder);
+      } catch {
+        return false;
+      }
+      if (!(await fs.stat(folder).then((s) => s.isDirectory(), () => false))) return false;
+      const port = ports.playerServePort?.() ?? PLAYER_SERVE_PORT;
+      ports.urlOpen?.(`http://127.0.0.1:${port}/${encodeURIComponent(open.id)}/${entry.folder}/index.html`);
+      return true;
+    },
+    async outputOpen(_ctx, config, project) {
+      const folder = projectOutputRoot(checkRecord(config, 'Settings'), checkProject(project));
+      await fs.mkdir(folder, { recursive: true });
+      ports.pathOpen?.(folder);
     },
   };
 }

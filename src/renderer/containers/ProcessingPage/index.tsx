@@ -1,0 +1,215 @@
+// Route process: the options of a processing run of the open project, the cloud panel, Start and Stop, the
+// progress and the log, and the buttons that open the exported players. The queued action "Publish" runs it
+// without a press and shifts the queue however the run ends.
+
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import Snackbar from '@mui/material/Snackbar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FormattedMessage } from 'react-intl';
+import * as analytics from '../../../common/analytics';
+import type { ProcessLogEntry, ProcessReportItem, ProcessState } from '../../../common/api/processing';
+import { PLAYER_DEFAULT, playerKeyIs, type PlayerKey } from '../../../common/players';
+import type { Job } from '../../../common/rpcClient';
+import type { Project } from '../../../common/types';
+import { useServices } from '../../api/services';
+import { PageFrame } from '../../components/PageFrame';
+import { Progress } from '../../components/Progress';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { projectOrDefaults } from '../../store/selectors';
+import { LogViewer } from './LogViewer';
+import { ProcessAws, processAwsKeysMissing } from './ProcessAws';
+import { ProcessPlayer } from './ProcessPlayer';
+import { processBucketName } from './processBucket';
+
+const OPEN_LABELS: Record<PlayerKey, string> = {
+  player3: 'PROCESS_OPEN_PLAYER3_BUTTON',
+  player2: 'PROCESS_OPEN_PLAYER2_BUTTON',
+  legacy: 'PROCESS_OPEN_PLAYER_LEGACY_BUTTON',
+};
+
+interface Counts {
+  startTimestamp: number;
+  current: number;
+  total: number;
+}
+
+export function ProcessPage() {
+  const api = useServices();
+  const dispatch = useAppDispatch();
+  const config = useAppSelector((state) => state.config);
+  const project = useAppSelector(projectOrDefaults);
+  const opened = useAppSelector((state) => state.project);
+  const actions = useAppSelector((state) => state.actions);
+  const [isProcessing, setIsProcessing] = useState<ProcessState>('');
+  const [counts, setCounts] = useState<Counts>({ startTimestamp: 0, current: 0, total: 0 });
+  const [messageLast, setMessageLast] = useState<ProcessLogEntry | null>(null);
+  const [playersFound, setPlayersFound] = useState<PlayerKey[]>([]);
+  const [playerCheckOpen, setPlayerCheckOpen] = useState(false);
+  const entries = useRef<ProcessLogEntry[]>([]);
+  const job = useRef<Job<{ success: boolean }> | null>(null);
+  const stopped = useRef(false);
+  const handledActions = useRef<string[] | null>(null);
+
+  const projectPut = useCallback((value: Partial<Project>) => dispatch({ type: 'PROJECT_PUT', value } as never), [dispatch]);
+
+  const playersFoundUpdate = useCallback(async () => {
+    if (!config || !opened) return;
+    setPlayersFound(await api.processing.playersFound(config, opened));
+  }, [api, config, opened]);
+
+  useEffect(() => {
+    if (!opened) return;
+    const process = (opened.process ?? {}) as { s3Bucket?: unknown };
+    if (!process.s3Bucket) projectPut({ process: { s3Bucket: processBucketName(opened.name, crypto.randomUUID()) } } as Partial<Project>);
+    void playersFoundUpdate();
+    // Once per opened project.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opened?.id]);
+
+  const push = (entry: ProcessLogEntry) => {
+    entries.current.push(entry);
+    setMessageLast(entry);
+  };
+
+  const run = useCallback(async () => {
+    if (!config || !opened || job.current) return;
+    dispatch({ type: 'LOADING_PUT', value: true });
+    entries.current = [];
+    stopped.current = false;
+    setMessageLast(null);
+    setIsProcessing('PREPARING');
+    try {
+      const started = api.processing.run(config, opened);
+      job.current = started;
+      started.onProgress((report) => {
+        setCounts({ startTimestamp: report.startTimestamp, current: report.current, total: report.total });
+        for (const item of (report.batch ?? []) as ProcessReportItem[]) {
+          if ('log' in item) push(item.log);
+          else if (!stopped.current) setIsProcessing(item.state);
+        }
+      });
+      await started;
+    } catch (error) {
+      push({ date: Date.now(), text: (error as Error).message ?? String(error), error: true });
+    } finally {
+      job.current = null;
+      setIsProcessing('');
+      setCounts({ startTimestamp: 0, current: 0, total: 0 });
+      dispatch({ type: 'LOADING_PUT', value: false });
+      void playersFoundUpdate();
+    }
+  }, [api, config, opened, dispatch, playersFoundUpdate]);
+
+  const handleStart = () => {
+    analytics.send('event', { ec: 'ProcessPage', ea: 'Start' });
+    void run();
+  };
+
+  const handleStop = () => {
+    analytics.send('event', { ec: 'ProcessPage', ea: 'Stop' });
+    stopped.current = true;
+    setIsProcessing('');
+    void job.current?.stop();
+  };
+
+  useEffect(() => {
+    if (!actions.length || actions === handledActions.current) return;
+    handledActions.current = actions;
+    if (actions[0] !== 'Publish') return;
+    void run().finally(() => dispatch({ type: 'ACTIONS_SHIFT' }));
+  }, [actions, run, dispatch]);
+
+  const handleOpenPlayer = async (key?: PlayerKey) => {
+    if (!config || !opened) return;
+    if (!(await api.processing.playerOpen(config, opened, key))) setPlayerCheckOpen(true);
+  };
+
+  const busy = Boolean(isProcessing);
+  const keysMissing = processAwsKeysMissing(config, project);
+  const chosen: PlayerKey = playerKeyIs(config?.player) ? config.player : PLAYER_DEFAULT;
+  const single = playersFound.length === 0 || (playersFound.length === 1 && playersFound[0] === chosen);
+  const nextEnabled = (project.playerNext as { enabled?: unknown } | undefined)?.enabled === true;
+
+  return (
+    <PageFrame
+      title={<FormattedMessage id={nextEnabled ? 'PROCESS_HEADER_TITLE' : 'PROCESS_HEADER_LEGACY_TITLE'} />}
+      titleTestId="process-title"
+      busy={false}
+      notice={
+        <Snackbar
+          open={playerCheckOpen}
+          autoHideDuration={10000}
+          onClose={() => setPlayerCheckOpen(false)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        >
+          <Alert severity="info" onClose={() => setPlayerCheckOpen(false)} data-testid="process-open-player-message">
+            <FormattedMessage id="PROCESS_OPEN_PLAYER_MESSAGE" />
+          </Alert>
+        </Snackbar>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, height: '100%', boxSizing: 'border-box' }}>
+        <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+          <ProcessPlayer
+            project={project}
+            isProcessing={isProcessing}
+            onRequestProjectPut={projectPut}
+            onOpenOutput={() => {
+              if (config && opened) void api.processing.outputOpen(config, opened);
+            }}
+          />
+          <Box sx={{ flex: 1 }}>
+            <ProcessAws
+              settings={config}
+              project={project}
+              isProcessing={isProcessing}
+              onRequestConfigPut={(entry) => dispatch({ type: 'CONFIG_PUT', value: entry })}
+              onRequestProjectPut={projectPut}
+            />
+          </Box>
+        </Box>
+        <Paper sx={{ p: 2, display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+          {busy ? (
+            <Button variant="contained" color="secondary" onClick={handleStop} data-testid="process-stop">
+              <FormattedMessage id="GENERAL_STOP_BUTTON" />
+            </Button>
+          ) : (
+            <>
+              <Button variant="contained" color="primary" disabled={keysMissing || !opened} onClick={handleStart} data-testid="process-start">
+                <FormattedMessage id="GENERAL_START_BUTTON" />
+              </Button>
+              {single ? (
+                <Button variant="outlined" disabled={keysMissing} onClick={() => void handleOpenPlayer()} data-testid="process-open-player">
+                  <FormattedMessage id="PROCESS_OPEN_PLAYER_BUTTON" />
+                </Button>
+              ) : (
+                playersFound.map((key) => (
+                  <Button key={key} variant="outlined" disabled={keysMissing} onClick={() => void handleOpenPlayer(key)} data-testid={`process-open-${key}`}>
+                    <FormattedMessage id={OPEN_LABELS[key]} />
+                  </Button>
+                ))
+              )}
+            </>
+          )}
+        </Paper>
+        {['PREPARING', 'PLAYER', 'LAMBDA_PLAYER', 'LAMBDA_PLAYER_NEXT'].includes(isProcessing) && <LinearProgress data-testid="process-busy" />}
+        {(isProcessing === 'STITCHING' || isProcessing === 'S3_UPLOAD') && counts.startTimestamp > 0 && (
+          <Paper sx={{ p: 2 }} data-testid="process-progress">
+            <Progress startTimestamp={counts.startTimestamp} current={counts.current} total={counts.total} />
+          </Paper>
+        )}
+        {messageLast && (
+          <Paper sx={{ p: 1, flex: 1, display: 'flex', minHeight: 240 }}>
+            <LogViewer entries={entries.current} last={messageLast} />
+          </Paper>
+        )}
+      </Box>
+    </PageFrame>
+  );
+}
+
+export default ProcessPage;
