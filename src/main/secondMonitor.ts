@@ -1,6 +1,9 @@
 // The second window and what it shows: one state per run, kept across closing and reopening the window.
 // The records inside are passed on as they came; this process never looks into them.
 
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import type { SecondMonitorApi } from '../common/api/foundation';
 import type { SecondMonitorState } from '../common/types';
 import type { RpcServer } from './rpc/server';
@@ -31,12 +34,30 @@ function checkState(payload: unknown): Partial<SecondMonitorState> {
   return state as Partial<SecondMonitorState>;
 }
 
-export function secondMonitorApi(windows: Windows, rpc: RpcServer): ServerImpl<SecondMonitorApi> {
+const PANORAMA_NAME = /^trevolo-next-\d+\.jpg$/;
+
+/** A panorama stitched for the second window: ours to remove once it is no longer shown. */
+function panoramaDelete(file: string, tmpFolder: () => string): boolean {
+  if (!file || !PANORAMA_NAME.test(path.basename(file)) || path.dirname(path.resolve(file)) !== path.resolve(tmpFolder())) return false;
+  void fs.rm(file, { force: true }).catch(() => undefined);
+  return true;
+}
+
+export function secondMonitorApi(
+  windows: Pick<Windows, 'open' | 'close' | 'isOpen' | 'onGone'>,
+  rpc: Pick<RpcServer, 'broadcast'>,
+  tmpFolder: () => string = os.tmpdir,
+): ServerImpl<SecondMonitorApi> {
   const state: SecondMonitorState = { streetview: null, outputPanoramaPath: '', project: null };
+  // A closed second window shows nothing: its panorama goes, and the next opening stitches the record anew.
+  windows.onGone((name) => {
+    if (name === SECOND_MONITOR_WINDOW && panoramaDelete(state.outputPanoramaPath, tmpFolder)) state.outputPanoramaPath = '';
+  });
   return {
     open: () => windows.open(SECOND_MONITOR_WINDOW, SECOND_MONITOR_ROUTE, SECOND_MONITOR_FEATURES),
     close: () => windows.close(SECOND_MONITOR_WINDOW),
     reset() {
+      panoramaDelete(state.outputPanoramaPath, tmpFolder);
       state.streetview = null;
       state.outputPanoramaPath = '';
       state.project = null;
@@ -45,6 +66,8 @@ export function secondMonitorApi(windows: Windows, rpc: RpcServer): ServerImpl<S
     get: () => ({ ...state }),
     set(_ctx, payload) {
       const given = checkState(payload);
+      // The panorama it replaces is not shown anywhere any more.
+      if ('outputPanoramaPath' in given && given.outputPanoramaPath !== state.outputPanoramaPath) panoramaDelete(state.outputPanoramaPath, tmpFolder);
       for (const field of FIELDS) {
         if (Object.prototype.hasOwnProperty.call(given, field)) (state as unknown as Record<string, unknown>)[field] = given[field];
       }

@@ -50,6 +50,7 @@ export class Windows {
   private readonly sessions = new Map<string, Promise<string>>();
   private counter = 0;
   private mainMaximised = false;
+  private readonly goneListeners = new Set<(name: string) => void>();
 
   constructor(private readonly options: WindowsOptions) {
     options.rpc.on('open', (connection) => this.socketOpened(connection.window));
@@ -282,11 +283,18 @@ export class Windows {
     for (const done of set) done();
   }
 
+  /** Told the name of every window that closes for good (after its grace period). */
+  onGone(listener: (name: string) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => this.goneListeners.delete(listener);
+  }
+
   private gone(name: string): void {
     const record = this.records.get(name);
     if (!record) return;
     clearTimeout(record.grace);
     this.records.delete(name);
+    for (const listener of this.goneListeners) listener(name);
     if (name === MAIN_WINDOW) this.options.onMainClosed();
   }
 }

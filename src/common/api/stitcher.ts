@@ -102,4 +102,13 @@ export interface StitcherApi {
   missingPhotos(message: string | undefined): Promise<{ missing: string[]; other: string[] }>;
   /** A new temporary JPEG path "trevolo-next-<milliseconds>.jpg" for a one-panorama preview. */
   previewPath(): Promise<string>;
+  /**
+   * Removes a preview made by `previewPath`; answers whether a file was removed. Any other path is refused, so a
+   * window can never delete what is not a preview of ours.
+   */
+  previewDelete(path: string): Promise<boolean>;
+  /** Removes the project's cached watermark picture; the next stitch draws it anew. */
+  watermarkDelete(project: Project): Promise<void>;
+  /** The mask picture the project's stitches use: empty while the mask is off, else the chosen or example mask. */
+  maskPath(project: Project): Promise<string>;
 }

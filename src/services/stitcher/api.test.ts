@@ -91,3 +91,49 @@ describe('stitcher API', () => {
     for (const file of paths) expect(path.basename(file)).toMatch(/^trevolo-next-\d+\.jpg$/);
   });
 });
+
+describe('the preview files a window may delete', () => {
+  const { ctx } = call();
+
+  it('deletes a preview once and answers false the second time', async () => {
+    const file = await api.previewPath(ctx);
+    fs.writeFileSync(file, 'x');
+    expect(await api.previewDelete(ctx, file)).toBe(true);
+    expect(fs.existsSync(file)).toBe(false);
+    expect(await api.previewDelete(ctx, file)).toBe(false);
+  });
+
+  it.each([
+    ['another file of the temporary folder', () => path.join(os.tmpdir(), 'trevolo-next-p1-watermark.png')],
+    ['a preview name outside the temporary folder', () => path.join(root, 'trevolo-next-1.jpg')],
+    ['a way out of the temporary folder', () => path.join(os.tmpdir(), '..', 'trevolo-next-1.jpg')],
+    ['a relative name', () => 'trevolo-next-1.jpg'],
+  ])('refuses %s and leaves it in place', async (_name, made) => {
+    const file = made();
+    const exists = path.isAbsolute(file) && fs.existsSync(path.dirname(file));
+    if (exists) fs.writeFileSync(file, 'keep');
+    await expect(api.previewDelete(ctx, file)).rejects.toThrow(/Not a preview picture/);
+    if (exists) {
+      expect(fs.readFileSync(file, 'utf8')).toBe('keep');
+      fs.rmSync(file);
+    }
+  });
+
+  it('removes the watermark picture of the project only', async () => {
+    const mine = path.join(os.tmpdir(), `trevolo-next-${project.id}-watermark-abc.png`);
+    const other = path.join(os.tmpdir(), 'trevolo-next-other-watermark-abc.png');
+    fs.writeFileSync(mine, 'x');
+    fs.writeFileSync(other, 'x');
+    await api.watermarkDelete(ctx, project);
+    await api.watermarkDelete(ctx, project);
+    expect([fs.existsSync(mine), fs.existsSync(other)]).toEqual([false, true]);
+    fs.rmSync(other);
+  });
+
+  it('names the example mask as a full path while the mask is on without a picture', async () => {
+    expect(await api.maskPath(ctx, { ...project, mask: { enabled: false, path: '' } })).toBe('');
+    expect(await api.maskPath(ctx, { ...project, mask: { enabled: true, path: '/m.png' } })).toBe('/m.png');
+    const example = await api.maskPath(ctx, { ...project, mask: { enabled: true, path: '' } });
+    expect(path.isAbsolute(example) && example.endsWith(path.join('masks', 'example-car-roof-mask.png'))).toBe(true);
+  });
+});
