@@ -14,6 +14,7 @@ import type { MapApi } from './api/map';
 import type { ToolsApi } from './api/tools';
 import type { PlayerApi } from './api/player';
 import type { ProcessingApi } from './api/processing';
+import type { CloudApi } from './api/cloud';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -35,6 +36,7 @@ export interface Api {
   tools: ToolsApi;
   player: PlayerApi;
   processing: ProcessingApi;
+  cloud: CloudApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

@@ -12,6 +12,7 @@ import { olderArchiveRestore } from '../services/import/olderArchive';
 import { logger } from '../services/logs';
 import { mapApi } from '../services/map/api';
 import type { ServicePorts } from '../services/ports';
+import { cloudApi } from '../services/cloud/api';
 import { configApi, projectFilesApi, projectsApi } from '../services/projects/api';
 import { legacyPlayerApi } from '../services/player/legacyApi';
 import { next } from '../services/player/nextBuild';
@@ -101,5 +102,6 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
       urlOpen: (url) => systemOpen(url, ports.log),
       pathOpen: (folder) => pathOpen(folder, ports.log),
     }),
+    cloud: cloudApi(ports),
   };
 }

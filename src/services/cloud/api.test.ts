@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awsPeerStart, type AwsPeer } from '../../../test/peers/aws/awsPeer';
 import { outsideOverrideSet } from '../../common/outsideServices';
 import type { CallContext } from '../../common/rpcServer';
+import type { ProgressReport, Project } from '../../common/types';
 import { appStoreOpen, type AppStore } from '../db/appStore';
 import { cloudApi } from './api';
 import { cloudResourceNameFetch } from './resourceName';
@@ -30,7 +31,44 @@ afterAll(async () => {
   fs.rmSync(userData, { recursive: true, force: true });
 });
 
-const api = () => cloudApi({ configFetch: () => store.configFetch(), log: { info: (l) => lines.push(l), warn: (l) => lines.push(l), error: (l) => lines.push(l) } });
+const api = () =>
+  cloudApi({
+    configFetch: () => store.configFetch(),
+    projects: { fetch: () => store.projectsFetch(), put: (p) => store.projectsPut(p) },
+    log: { info: (l) => lines.push(l), warn: (l) => lines.push(l), error: (l) => lines.push(l) },
+  });
+
+function job(stopAfter = Infinity): CallContext & { reports: ProgressReport[] } {
+  const reports: ProgressReport[] = [];
+  return {
+    window: 'main',
+    id: 'job',
+    signal: new AbortController().signal,
+    get stopped() {
+      return reports.length >= stopAfter;
+    },
+    progress: (r: ProgressReport) => reports.push(r),
+    sendBinary: () => {},
+    send: () => {},
+    reports,
+  } as CallContext & { reports: ProgressReport[] };
+}
+
+/** A project whose newer player and tiles were generated into a temporary output folder. */
+async function generatedProject(name: string, tiles: string[]): Promise<Project> {
+  const root = path.join(userData, 'out', name);
+  for (const [file, content] of Object.entries({ 'player3/index.html': 'x', 'player3/config.json': '{"streetview":{}}' })) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), content);
+  }
+  for (const id of tiles) {
+    fs.mkdirSync(path.join(root, 'panorama-tiles', id), { recursive: true });
+    fs.writeFileSync(path.join(root, 'panorama-tiles', id, '0.jpg'), id);
+  }
+  const project = { id: `p${name.replace(/\W/g, '')}`, name, created_at: 0, pathOut: path.join(userData, 'out'), playerNext: { enabled: true }, process: { lambdaPlayerUpdate: true, lambdaPlayerCreate: false, playerNextUrl: '' } } as unknown as Project;
+  await store.projectsPut(project);
+  return project;
+}
 
 describe('the cloud group', () => {
   it('creates and deletes a bucket in the region it is given, with the stored key pair', async () => {
@@ -47,6 +85,33 @@ describe('the cloud group', () => {
     await expect(api().playerDelete(call, { lambda: { name: 'gone-player', region: 'sa-east-1', role: 'gone-player-executor' }, api: { id: 'abc', url: '' } })).resolves.toBeUndefined();
     const regions = peer.state.calls.filter((c) => c.service === 'lambda' || c.service === 'apigateway').slice(-2).map((c) => c.region);
     expect(regions).toEqual(['sa-east-1', 'sa-east-1']);
+  });
+
+  it('publishes the newer player of a stored project, then its tiles in batches with a stop between them', async () => {
+    const ids = Array.from({ length: 9 }, (_, i) => `T1-00000000${i + 1}`);
+    const project = await generatedProject('Api tour', ids);
+    await store.configPut({ key: 'awsRegion', value: 'eu-north-1' });
+    const published = await api().playerNextPublish(call, project.id);
+    expect(published.process?.playerNextUrl).toBe(published.playerUrl);
+    expect(published.playerUrl).toContain('.s3.eu-north-1.');
+    await store.projectsPut({ ...project, process: { ...(project.process as object), ...published.process } } as Project);
+
+    const pending = await api().tilesPending(call, project.id, ids, ids[4]);
+    expect(pending).toMatchObject({ bucket: published.process!.s3Bucket, region: 'eu-north-1', skip: 0 });
+    expect(pending.pending[0]).toBe(ids[4]);
+    expect(peer.lambda.functions.get('tiles-unzip')?.region).toBe('eu-north-1');
+
+    const stopping = job(1);
+    expect(await api().tilesUpload(stopping, project.id, pending.pending)).toBe(4);
+    expect(stopping.reports.map((r) => [r.current, r.total, r.batch])).toEqual([[4, 9, pending.pending.slice(0, 4)]]);
+    await peer.eventsSettled();
+    const rest = await api().tilesPending(call, project.id, ids, ids[4]);
+    expect(rest.skip).toBe(4);
+    const finishing = job();
+    expect(await api().tilesUpload(finishing, project.id, rest.pending)).toBe(5);
+    expect(finishing.reports.map((r) => r.current)).toEqual([4, 5]);
+    await peer.eventsSettled();
+    expect((await api().tilesPending(call, project.id, ids, null)).pending).toEqual([]);
   });
 
   it.each([

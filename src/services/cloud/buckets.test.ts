@@ -105,10 +105,15 @@ describe('bucketDelete', () => {
   it('goes over a listing of more than one page', async () => {
     const Bucket = cloudResourceNameFetch({ name: 'many' });
     await bucketCreate(aws, { Bucket });
-    await Promise.all(Array.from({ length: 1010 }, (_, i) => put(Bucket, `k/${String(i).padStart(4, '0')}`)));
-    await bucketDelete(aws, { Bucket });
+    await Promise.all(Array.from({ length: 25 }, (_, i) => put(Bucket, `k/${String(i).padStart(4, '0')}`)));
+    peer.s3.versionsPageSize = 10;
+    try {
+      await bucketDelete(aws, { Bucket });
+    } finally {
+      peer.s3.versionsPageSize = 1000;
+    }
     expect(peer.s3.buckets.has(Bucket)).toBe(false);
-    expect(peer.state.callsOf('s3', 'GET bucket?versions').filter((c) => c.input.Bucket === Bucket)).toHaveLength(2);
+    expect(peer.state.callsOf('s3', 'GET bucket?versions').filter((c) => c.input.Bucket === Bucket)).toHaveLength(3);
   });
 
   it('fails when the service reports keys it did not delete, instead of listing them again and again', async () => {
@@ -130,10 +135,14 @@ describe('bucketObjectsFetch', () => {
   it('answers every folder below a prefix across pages, and no object keys', async () => {
     const Bucket = cloudResourceNameFetch({ name: 'folders' });
     await bucketCreate(aws, { Bucket });
-    const ids = Array.from({ length: 1003 }, (_, i) => `sv${String(i).padStart(4, '0')}`);
+    const ids = Array.from({ length: 23 }, (_, i) => `sv${String(i).padStart(4, '0')}`);
     await Promise.all(ids.map((id) => put(Bucket, `tiles/${id}/0.jpg`)));
     await put(Bucket, 'tiles/loose.txt');
-    const folders = await bucketObjectsFetch(s3, { Bucket, Delimiter: '/', Prefix: 'tiles/' });
+    await put(Bucket, 'other/x/0.jpg');
+    // Pages of 7 show the paging that 1000 folders and more need.
+    const folders = await bucketObjectsFetch(s3, { Bucket, Delimiter: '/', Prefix: 'tiles/', MaxKeys: 7 });
     expect(folders).toEqual(ids.map((id) => `tiles/${id}/`));
+    const listings = peer.state.callsOf('s3').filter((c) => c.input.Bucket === Bucket && 'list-type' in (c.input.query as object));
+    expect(listings.length).toBe(4);
   });
 });

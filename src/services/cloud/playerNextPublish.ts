@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Upload } from '@aws-sdk/lib-storage';
 import type { S3Client } from '@aws-sdk/client-s3';
 import mime from 'mime-types';
+import type { PlayerNextPublished } from '../../common/api/cloud';
 import { playerNextPathFetch } from '../../common/defaults';
 import { playerFetch } from '../../common/players';
 import { awsRegionFetch, playerUrlFetch, s3BucketFetch } from '../../common/publishedPlayer';
@@ -23,11 +24,7 @@ export const UPLOADS_PARALLEL = 24;
 const NO_CACHE = 'max-age=0,no-cache,no-store,must-revalidate';
 const WEEK = 'max-age=604800,public';
 
-export interface PlayerNextPublished {
-  playerUrl: string;
-  /** The change of the project's `process` a new player needs; none for an update. */
-  process?: { s3Bucket: string; playerNextUrl: string; lambdaPlayerUpdate: true; lambdaPlayerCreate: false };
-}
+export type { PlayerNextPublished };
 
 export function playerNextUrlBuild(bucket: string, region: string): string {
   return `https://${bucket}.s3.${region}.amazonaws.com/index.html`;

@@ -82,28 +82,47 @@ export async function playerTilesUpload(
   }
 }
 
+/** The given streetviews' tile folders that the bucket lacks, the default streetview first, and how many it has. */
+export async function tilesPendingFetch(
+  s3: S3Client,
+  { streetviews, source, bucketName, prefix = '', streetviewDefault }: Pick<PlayerTilesInput, 'streetviews' | 'source' | 'bucketName' | 'prefix' | 'streetviewDefault'>,
+): Promise<{ pending: string[]; skip: number }> {
+  const { folders, keys } = await bucketLevelFetch(s3, bucketName, prefix);
+  const wanted = new Set(streetviews.map((s) => s.id));
+  const entries = (await fs.readdir(source, { withFileTypes: true })).filter((e) => e.isDirectory() && wanted.has(e.name)).map((e) => e.name);
+  entries.sort();
+  const first = streetviewDefault?.id;
+  if (first && entries.includes(first)) entries.splice(0, entries.length, first, ...entries.filter((id) => id !== first));
+  // A zip still in the bucket means its unpacking did not finish: the streetview goes again.
+  const uploaded = (id: string) => folders.has(`${join(prefix, id)}/`) && !keys.has(`${join(prefix, id)}.zip`);
+  const pending = entries.filter((id) => !uploaded(id));
+  return { pending, skip: entries.length - pending.length };
+}
+
+/** Uploads the given streetviews' tiles four at a time; the stop is read before each batch. */
+export async function tilesBatchesUpload(
+  s3: S3Client,
+  lambda: LambdaClient,
+  ids: readonly string[],
+  input: Pick<PlayerTilesInput, 'source' | 'bucketName' | 'prefix' | 'isStopped' | 'progressCb' | 'logError'>,
+): Promise<number> {
+  const startTimestamp = Date.now();
+  let current = 0;
+  for (let at = 0; at < ids.length; at += TILES_BATCH) {
+    if (input.isStopped?.()) break;
+    const batch = ids.slice(at, at + TILES_BATCH);
+    await Promise.all(batch.map((id) => playerTilesUpload(id, { source: input.source, bucketName: input.bucketName, prefix: input.prefix ?? '', s3, lambda, logError: input.logError })));
+    current += batch.length;
+    input.progressCb?.({ streeviewNamesBatch: batch, startTimestamp, current, total: ids.length });
+  }
+  return current;
+}
+
 export async function playerTiles(s3: S3Client, lambda: LambdaClient, input: PlayerTilesInput): Promise<void> {
-  const prefix = input.prefix ?? '';
   try {
-    const { folders, keys } = await bucketLevelFetch(s3, input.bucketName, prefix);
-    const wanted = new Set(input.streetviews.map((s) => s.id));
-    const entries = (await fs.readdir(input.source, { withFileTypes: true })).filter((e) => e.isDirectory() && wanted.has(e.name)).map((e) => e.name);
-    entries.sort();
-    const first = input.streetviewDefault?.id;
-    if (first && entries.includes(first)) entries.splice(0, entries.length, first, ...entries.filter((id) => id !== first));
-    // A zip still in the bucket means its unpacking did not finish: the streetview goes again.
-    const uploaded = (id: string) => folders.has(`${join(prefix, id)}/`) && !keys.has(`${join(prefix, id)}.zip`);
-    const todo = entries.filter((id) => !uploaded(id));
-    input.infoCb?.({ process: todo.length, skip: entries.length - todo.length });
-    const startTimestamp = Date.now();
-    let current = 0;
-    for (let at = 0; at < todo.length; at += TILES_BATCH) {
-      if (input.isStopped?.()) return;
-      const batch = todo.slice(at, at + TILES_BATCH);
-      await Promise.all(batch.map((id) => playerTilesUpload(id, { source: input.source, bucketName: input.bucketName, prefix, s3, lambda, logError: input.logError })));
-      current += batch.length;
-      input.progressCb?.({ streeviewNamesBatch: batch, startTimestamp, current, total: todo.length });
-    }
+    const { pending, skip } = await tilesPendingFetch(s3, input);
+    input.infoCb?.({ process: pending.length, skip });
+    await tilesBatchesUpload(s3, lambda, pending, input);
   } catch (error) {
     throw awsErrorCoded(error);
   }

@@ -77,6 +77,8 @@ export class S3Shim {
   readonly buckets = new Map<string, ShimBucket>();
   /** Keys that DeleteObjects reports as not deleted. */
   readonly undeletable = new Set<string>();
+  /** Most entries of one version listing page (S3's is 1000); tests lower it to see paging with few objects. */
+  versionsPageSize = 1000;
 
   constructor(
     private readonly state: PeerState,
@@ -199,6 +201,7 @@ export class S3Shim {
       if (q.has('ownershipControls')) return this.ownershipControls(res, bucket, method, body);
       if (q.has('versioning')) return this.versioningConfig(res, bucket, method, body);
       if (q.has('versions') && method === 'GET') return this.versionsList(res, name, bucket, q);
+      if (q.get('list-type') === '2' && method === 'GET') return this.objectsList(res, name, bucket, q);
       if (q.has('delete') && method === 'POST') return this.objectsDelete(res, name, bucket, body);
       if (q.has('acl')) return this.bucketAcl(res, method);
       if (method === 'DELETE' && ![...q.keys()].length) {
@@ -314,7 +317,7 @@ export class S3Shim {
 
   private versionsList(res: http.ServerResponse, name: string, bucket: ShimBucket, q: URLSearchParams): void {
     const prefix = q.get('prefix') ?? '';
-    const maxKeys = Math.min(Number(q.get('max-keys') ?? 1000) || 1000, 1000);
+    const maxKeys = Math.min(Number(q.get('max-keys') ?? this.versionsPageSize) || this.versionsPageSize, this.versionsPageSize);
     const keyMarker = q.get('key-marker') ?? '';
     const entries = bucket.versions
       .filter((v) => v.key.startsWith(prefix) && (!keyMarker || v.key > keyMarker))
@@ -336,6 +339,44 @@ export class S3Shim {
       res,
       200,
       `<ListVersionsResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Name>${xmlEscape(name)}</Name><Prefix>${xmlEscape(prefix)}</Prefix><MaxKeys>${maxKeys}</MaxKeys><IsTruncated>${truncated}</IsTruncated>${next}${xml}</ListVersionsResult>`,
+    );
+  }
+
+  /** ListObjectsV2 as S3 pages it: keys and folders together count toward max-keys, in key order. */
+  private objectsList(res: http.ServerResponse, name: string, bucket: ShimBucket, q: URLSearchParams): void {
+    const prefix = q.get('prefix') ?? '';
+    const delimiter = q.get('delimiter') ?? '';
+    const maxKeys = Math.min(Number(q.get('max-keys') ?? 1000), 1000);
+    const after = q.has('continuation-token') ? Buffer.from(q.get('continuation-token')!, 'base64url').toString('utf8') : (q.get('start-after') ?? '');
+    const latest = new Map<string, ObjectVersion>();
+    for (const v of bucket.versions) latest.set(v.key, v);
+    const entries: { key: string; folder: boolean; version?: ObjectVersion }[] = [];
+    const seen = new Set<string>();
+    for (const key of [...latest.keys()].sort()) {
+      const version = latest.get(key)!;
+      if (version.deleteMarker || !key.startsWith(prefix)) continue;
+      const cut = delimiter ? key.indexOf(delimiter, prefix.length) : -1;
+      if (cut >= 0) {
+        const folder = key.slice(0, cut + delimiter.length);
+        if (!seen.has(folder)) entries.push({ key: folder, folder: true });
+        seen.add(folder);
+      } else entries.push({ key, folder: false, version });
+    }
+    const rest = entries.filter((e) => e.key > after);
+    const page = rest.slice(0, maxKeys);
+    const truncated = rest.length > page.length;
+    const xml = page
+      .map((e) =>
+        e.folder
+          ? `<CommonPrefixes><Prefix>${xmlEscape(e.key)}</Prefix></CommonPrefixes>`
+          : `<Contents><Key>${xmlEscape(e.key)}</Key><LastModified>${e.version!.lastModified.toISOString()}</LastModified><ETag>${xmlEscape(e.version!.etag)}</ETag><Size>${e.version!.size}</Size><StorageClass>STANDARD</StorageClass></Contents>`,
+      )
+      .join('');
+    const token = truncated ? `<NextContinuationToken>${Buffer.from(page.at(-1)!.key, 'utf8').toString('base64url')}</NextContinuationToken>` : '';
+    xmlSend(
+      res,
+      200,
+      `<ListBucketResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Name>${xmlEscape(name)}</Name><Prefix>${xmlEscape(prefix)}</Prefix>${delimiter ? `<Delimiter>${xmlEscape(delimiter)}</Delimiter>` : ''}<MaxKeys>${maxKeys}</MaxKeys><KeyCount>${page.length}</KeyCount><IsTruncated>${truncated}</IsTruncated>${token}${xml}</ListBucketResult>`,
     );
   }
 
