@@ -149,3 +149,85 @@ describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
     expect(slot).toMatchObject({ label: 'Mine', url: `${peer.origin}/custom/{z}/{x}/{y}.png` });
   });
 });
+
+describe.skipIf(!chromiumPath)('the map page of small projects in Chromium', () => {
+  let app: LaunchedApp;
+  let main: Page;
+  let dir: string;
+  let peer: TilePeer;
+
+  const editorOf = () => main.evaluate(() => {
+    const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+    const center = editor.map.getCenter();
+    return { lat: center.lat as number, lng: center.lng as number, zoom: editor.map.getZoom() as number, selectedCount: editor.state.selectedCount as number };
+  });
+  const mapReady = () =>
+    main.waitForFunction(() => {
+      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      return editor?.streetviews && editor.state.loading === null && editor.map;
+    });
+  const routeGo = async (route: string) => {
+    await main.evaluate((to) => {
+      delete (globalThis as PageGlobals).__trevolo.mapEditor;
+      history.pushState({}, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, route);
+  };
+
+  beforeAll(async () => {
+    peer = await tilePeerStart();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-map-small-'));
+    await writeTourFolder(path.join(dir, 'two'), 'alpha', 20, { images: false, line: { lat: 10, lon: 10 } });
+    await writeTourFolder(path.join(dir, 'two'), 'beta', 20, { images: false, line: { lat: -30, lon: 100 } });
+    await writeTourFolder(path.join(dir, 'empty'), 'gone', 3, { images: false });
+    app = await launch({ env: { TREVOLO_TEST_PEERS: peer.origin } });
+    main = await app.window('main');
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+    await peer?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('fits the tour of the route, falls back to the default layer for a bad stored key, and forgets the query', async () => {
+    await projectCreateOpen(main, 'Two', path.join(dir, 'two'));
+    await main.evaluate(() => (globalThis as any).__trevolo.store.dispatch({ type: 'PROJECT_PUT', value: { map: { baseLayer: 'Nowhere.Map' } } }));
+    const start = peer.requests.length;
+    await routeGo('/map?tour=beta');
+    await mapReady();
+    const view = await editorOf();
+    expect(view.lat).toBeLessThan(-29);
+    expect(view.lng).toBeGreaterThan(99);
+    await main.waitForURL(/\/map$/);
+    await expect.poll(() => peer.requests.slice(start).some((r) => r.includes('/World_Imagery/'))).toBe(true);
+    await expect
+      .poll(() => main.evaluate(() => (globalThis as any).__trevolo.store.getState().project.map.baseLayer))
+      .toBe('Esri.WorldImagery');
+    expect(await main.locator('[data-testid="map-error"]').count()).toBe(0);
+  });
+
+  it('keeps a remembered view over the route query', async () => {
+    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.map.setView([10, 10], 9, { animate: false }));
+    await main.waitForFunction(() => (globalThis as any).__trevolo.store.getState().map.zoom === 9);
+    await routeGo('/tours');
+    await routeGo('/map?tour=beta');
+    await mapReady();
+    const view = await editorOf();
+    expect(view.zoom).toBe(9);
+    expect(view.lat).toBeCloseTo(10, 5);
+  });
+
+  it('leaves an empty project at latitude 0, longitude 0, zoom 2, where select-all selects nothing', async () => {
+    await routeGo('/projects');
+    await projectCreateOpen(main, 'Empty', path.join(dir, 'empty'));
+    // A project whose only tour was deleted.
+    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.streetviews.tourDelete('gone'));
+    await routeGo('/map');
+    await mapReady();
+    await main.focus('[data-testid="map"]');
+    await main.keyboard.press('Control+KeyA');
+    await main.keyboard.press('PageUp');
+    await main.keyboard.press('Home');
+    expect(await editorOf()).toEqual({ lat: 0, lng: 0, zoom: 2, selectedCount: 0 });
+  });
+});

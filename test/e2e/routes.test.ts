@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeTourFolder } from '../fixtures/tours';
+import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
 import { chromiumPath, launch, projectCreateOpen, REPO_ROOT, type LaunchedApp } from './launch';
 
 type PageGlobals = typeof globalThis & {
@@ -39,18 +40,22 @@ describe.skipIf(!chromiumPath)('every route in Chromium', () => {
   let main: Page;
   let dir: string;
   let complaints: string[];
+  let tiles: TilePeer;
   const routes = routePaths();
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-routes-'));
     await writeTourFolder(path.join(dir, 'project'), 'first', 3, { images: false });
-    app = await launch();
+    // The map's tiles come from a peer on this machine, never from the providers' servers.
+    tiles = await tilePeerStart();
+    app = await launch({ env: { TREVOLO_TEST_PEERS: tiles.origin } });
     main = await app.window('main');
     complaints = complaintsOf(main);
     await projectCreateOpen(main, 'Town', path.join(dir, 'project'));
   });
   afterAll(async () => {
     await app?.close();
+    await tiles?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

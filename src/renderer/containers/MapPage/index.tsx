@@ -4,26 +4,26 @@
 import LayersIcon from '@mui/icons-material/Layers';
 import MapIcon from '@mui/icons-material/Map';
 import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { projectsDefaults } from '../../../common/defaults/projectsDefaults';
 import type { MapboxRecord } from '../../../common/mapboxStyle';
 import { useServices } from '../../api/services';
-import { ConfigStyles, TITLE_BAR_HEIGHT } from '../../components/ConfigStyles';
-import { ResponsiveDrawer } from '../../components/ResponsiveDrawer';
+import { Loading } from '../../components/Loading';
+import { PageFrame } from '../../components/PageFrame';
 import type { BaseLayerSection } from '../../map/base/baseLayerSection';
 import type { StreetviewsLayerFactory } from '../../map/layerSlot';
 import type { MapEditor } from '../../map/MapEditor';
 import { useAppSelector } from '../../store/hooks';
-import { MapView } from './MapView';
 import { BaseLayerSwitcherMapboxSelect } from './BaseLayerSwitcherMapboxSelect';
 import { BaseLayerSwitcherSelect, type BaseLayerChoice } from './BaseLayerSwitcherSelect';
+
+// The map (and the map widget with it) is loaded when the page is first shown.
+const MapView = lazy(() => import('./MapView').then((module) => ({ default: module.MapView })));
 
 export interface MapPageProps {
   /** The marker and cluster layer (routes.tsx hands it in). */
@@ -69,14 +69,17 @@ export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
     </Paper>
   );
 
+  const notice = (
+    <Snackbar open={error !== null} onClose={() => setError(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}>
+      <Alert severity="error" onClose={() => setError(null)} data-testid="map-error">
+        {error}
+      </Alert>
+    </Snackbar>
+  );
+
   return (
-    <Box sx={ConfigStyles.appFrame}>
-      <ResponsiveDrawer>
-        <Typography variant="h6" color="inherit" noWrap sx={{ flexGrow: 1 }}>
-          <FormattedMessage id="MAP_HEADER_TITLE" />
-        </Typography>
-      </ResponsiveDrawer>
-      <Box component="main" sx={{ flexGrow: 1, width: '100%', mt: `${TITLE_BAR_HEIGHT}px`, height: `calc(100vh - ${TITLE_BAR_HEIGHT}px)` }}>
+    <PageFrame title={<FormattedMessage id="MAP_HEADER_TITLE" />} notice={notice}>
+      <Suspense fallback={<Loading />}>
         <MapView streetviewsLayer={streetviewsLayer} onError={(failure) => setError(failure.message)}>
           {(editor, state) =>
             editor && (
@@ -104,13 +107,8 @@ export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
             )
           }
         </MapView>
-      </Box>
-      <Snackbar open={error !== null} onClose={() => setError(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}>
-        <Alert severity="error" onClose={() => setError(null)} data-testid="map-error">
-          {error}
-        </Alert>
-      </Snackbar>
-    </Box>
+      </Suspense>
+    </PageFrame>
   );
 }
 
