@@ -15,6 +15,7 @@ import type { ToolsApi } from './api/tools';
 import type { PlayerApi } from './api/player';
 import type { ProcessingApi } from './api/processing';
 import type { CloudApi } from './api/cloud';
+import type { MergeApi } from './api/merge';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -37,6 +38,7 @@ export interface Api {
   player: PlayerApi;
   processing: ProcessingApi;
   cloud: CloudApi;
+  merge: MergeApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

@@ -15,6 +15,7 @@ import type { ServicePorts } from '../services/ports';
 import { cloudApi } from '../services/cloud/api';
 import { configApi, projectFilesApi, projectsApi } from '../services/projects/api';
 import { legacyPlayerApi } from '../services/player/legacyApi';
+import { mergeApi } from '../services/player/merge/api';
 import { next } from '../services/player/nextBuild';
 import { playerIntl } from '../services/player/playerIntl';
 import { processingApi } from '../services/player/processing/api';
@@ -91,6 +92,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
     exports: exportsApi(ports),
     map: mapApi({ secrets: app.secrets, contentSecurityAllow: ctx.contentSecurityAllow }),
     tools: toolsApi(ports),
+    merge: mergeApi(ports),
     player: legacyPlayerApi({ streetviews, providers: () => ProvidersList() }),
     processing: processingApi({
       ...ports,
