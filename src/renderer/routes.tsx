@@ -14,6 +14,7 @@ import { ImportLegacyPlayerPage } from './containers/ImportLegacyPlayerPage';
 import { ExportPage } from './containers/ExportPage';
 import { CopySourcesPage } from './containers/CopySourcesPage';
 import { MapPage } from './containers/MapPage';
+import { streetviewsLayerCreate } from './map/layers/streetviewsDraw';
 import { DuplicateRemoverPage } from './containers/DuplicateRemoverPage';
 import { SeparationPage } from './containers/SeparationPage';
 import { ProcessPage } from './containers/ProcessingPage';
@@ -34,7 +35,7 @@ export const routes: AppRoute[] = [
   { path: 'import-ladybug', element: <ImportLadybugPage /> },
   { path: 'import-mapillary', element: <ImportMapillaryPage /> },
   { path: 'tours', element: <ToursPage /> },
-  { path: 'map', element: <MapPage /> },
+  { path: 'map', element: <MapPage streetviewsLayer={streetviewsLayerCreate} /> },
   { path: 'second-monitor', element: <PagePlaceholder /> },
   { path: 'duplicate-remover', element: <DuplicateRemoverPage /> },
   { path: 'stitcher', element: <PagePlaceholder /> },

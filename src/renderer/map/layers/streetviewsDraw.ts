@@ -6,6 +6,7 @@ import type { TourSummary } from '../../../common/api/streetviews';
 import { MIRROR_FLAGS, type StreetviewsMirror } from '../../../common/mirror';
 import { updateAnimation } from '../../../common/utils';
 import type { Box, Cluster, Marker, Point } from '../engine/markerClusterEngine';
+import type { StreetviewsLayerFactory } from '../layerSlot';
 import { type ClusterMapObject, MarkerClusterLayer } from './markerClusterLayer';
 import { STREETVIEW_ICONS, streetviewIconPath, type StreetviewIconName } from './streetviewIcons';
 import { type CanvasObject, StreetviewsCanvas } from './streetviewsCanvas';
@@ -348,3 +349,6 @@ export class StreetviewsDraw {
     this.layer.Cluster.Size = this.map.getZoom() >= SINGLE_ZOOM ? SINGLE_CELL_SIZE : CELL_SIZE;
   }
 }
+
+/** The map editor's streetview layer. */
+export const streetviewsLayerCreate: StreetviewsLayerFactory = (editor, mirror) => new StreetviewsDraw(editor, mirror);
