@@ -37,7 +37,7 @@ export interface TourCopyResult {
  * and move into another project, the camera serial. Errors the pages show are message ids with values:
  * TOURS_PAGE_ADD_TOURS_TOUR_INVALID_MESSAGE {tourPath}, TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE {tourName, …},
  * RESTORE_TOUR_EXISTS {tourName, filePath}, RESTORE_TOUR_TWICE {tourName, filePath},
- * RESTORE_TOUR_INVALID {filePath, reason}, TOUR_COPY_TOUR_EXISTS_MESSAGE {the first clashing record's fields},
+ * RESTORE_TOUR_INVALID {filePath, reason}, TOUR_BACKUP_EMPTY {tourName}, TOUR_COPY_TOUR_EXISTS_MESSAGE {the first clashing record's fields},
  * SN_SET_FIELD_INVALID {camSn}.
  */
 export interface ToursApi {

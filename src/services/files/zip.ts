@@ -18,21 +18,20 @@ export async function zipWriteStream(
   archivePath: string,
   options: PartialFileOptions = {},
 ): Promise<void> {
-  await partialFileWrite(
-    archivePath,
-    async (temp) => {
-      const zip = new yazl.ZipFile();
-      const out = fs.createWriteStream(temp, { flags: 'wx' });
-      const written = pipeline(zip.outputStream, out);
-      // A failing source must fail the archive, not leave yazl waiting for the rest of the entry; the file is
-      // closed before the temporary name is removed (Windows cannot remove an open file).
-      source.once('error', (error) => out.destroy(error));
-      zip.addReadStream(source, entryName, { compress: true, mtime: new Date(), mode: ZIP_ENTRY_MODE });
-      zip.end();
-      await written;
-    },
-    options,
-  );
+  await partialFileWrite(archivePath, (temp) => zipWriteTo(entryName, source, temp), options);
+}
+
+/** The archive of `zipWriteStream` written straight to a new file `filePath` (a temporary name of the caller's). */
+export async function zipWriteTo(entryName: string, source: Readable, filePath: string): Promise<void> {
+  const zip = new yazl.ZipFile();
+  const out = fs.createWriteStream(filePath, { flags: 'wx' });
+  const written = pipeline(zip.outputStream, out);
+  // A failing source must fail the archive, not leave yazl waiting for the rest of the entry; the file is
+  // closed before the temporary name is removed (Windows cannot remove an open file).
+  source.once('error', (error) => out.destroy(error));
+  zip.addReadStream(source, entryName, { compress: true, mtime: new Date(), mode: ZIP_ENTRY_MODE });
+  zip.end();
+  await written;
 }
 
 /** `compress`: one entry holding the bytes of a file, deflated, modification time now. */

@@ -23,9 +23,7 @@ export function toursApi(deps: ToursPorts): ServerImpl<ToursApi> {
     }),
     backup: async (_ctx, p, tourNames, folder, stamp) => {
       const names = texts(tourNames, 'The tour names');
-      // A snapshot: the list must not shift under the writers while they run.
-      const list = store.cache.slice();
-      const files = await backupTours(list, project(p), names, text(folder, 'The backup folder'), text(stamp, 'The time stamp'), deps.appVersion);
+      const files = await backupTours(store, project(p), names, text(folder, 'The backup folder'), text(stamp, 'The time stamp'), deps.appVersion);
       deps.log.info(`Tour backup: ${names.join(', ')} into ${folder}`);
       return { files };
     },

@@ -53,7 +53,7 @@ const folder = () => {
 
 describe('tour backup file', () => {
   it('holds one deflated entry named after the tour with the compact document in its key order', async () => {
-    const [file] = await backupTours(world.store.cache, P, ['t1'], folder(), '20240102-030405', '8.2.0');
+    const [file] = await backupTours(world.store, P, ['t1'], folder(), '20240102-030405', '8.2.0');
     expect(path.basename(file)).toBe('t1-20240102-030405.tour-backup');
     const [entry, ...rest] = await entries(file);
     expect(rest).toEqual([]);
@@ -70,7 +70,7 @@ describe('tour backup file', () => {
   });
 
   it('writes an empty tour settings object for a tour without settings, and restores it under its entry name', async () => {
-    const [file] = await backupTours(world.store.cache, P, ['t2'], folder(), '20240102-030405', '8.2.0');
+    const [file] = await backupTours(world.store, P, ['t2'], folder(), '20240102-030405', '8.2.0');
     expect(JSON.parse((await entries(file))[0].text).project).toEqual({ tours: {} });
     const renamed = path.join(path.dirname(file), 'renamed.tour-backup');
     fs.renameSync(file, renamed);
@@ -89,8 +89,57 @@ describe('tour backup file', () => {
   });
 });
 
+describe('tour backups read the store and land all or nothing', () => {
+  const backupFiles = (dir: string) => fs.readdirSync(dir).sort();
+
+  it('backs up every record of the store, whatever the services have loaded', async () => {
+    // Opened but never fetched: the list the services hold is empty, the store is not.
+    await world.store.open(P);
+    expect(world.store.cache).toEqual([]);
+    const [file] = await backupTours(world.store, P, ['t1'], folder(), '20240102-030405', '8.2.0');
+    const document = JSON.parse((await entries(file))[0].text);
+    expect(document.streetviews).toEqual(world.records(P.id).filter((s) => s.tourName === 't1'));
+  });
+
+  it.each([
+    ['a name that is no tour', 'nope'],
+    ['a tour whose records were deleted', 't1'],
+  ])('refuses %s, naming it, and writes no file', async (_what, missing) => {
+    await world.store.tourDelete('t1');
+    const dir = folder();
+    await expect(backupTours(world.store, P, ['t2', missing], dir, '20240102-030405', '8.2.0')).rejects.toMatchObject({
+      message: 'TOUR_BACKUP_EMPTY',
+      values: { tourName: missing },
+    });
+    expect(backupFiles(dir)).toEqual([]);
+  });
+
+  it('a failing tour of several leaves no file, none landing later, and names the chosen file, not the temporary one', async () => {
+    // A name whose temporary file name is too long for the file system while the backup's own name is not.
+    const long = 'L'.repeat(210);
+    const Q: Project = { id: 'project-q', name: 'Q', created_at: 1 };
+    world.projectAdd(Q, [...tourRecords({ t1: 20_000 }), ...tourRecords({ [long]: 2 })]);
+    await world.store.open(Q);
+    const dir = folder();
+    const error = await backupTours(world.store, Q, ['t1', long], dir, '20240102-030405', '8.2.0').then(() => null, (e: Error) => e);
+    expect(error?.message).toContain(path.join(dir, tourBackupFileName(long, '20240102-030405')));
+    expect(error?.message).not.toContain('.partial');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(backupFiles(dir)).toEqual([]);
+  });
+
+  it('removes what a killed backup left in the folder when the next write there starts, and nothing else', async () => {
+    const dir = folder();
+    const leftovers = ['.t1-20240101-000000.tour-backup.0a1b2c3d4e5f.partial', '.P.project-backup.ffffffffffff.partial'];
+    const mine = ['notes.partial', '.x.123.partial', 'photo.jpg'];
+    for (const name of [...leftovers, ...mine]) fs.writeFileSync(path.join(dir, name), 'x');
+    await backupTours(world.store, P, ['t2'], dir, '20240102-030405', '8.2.0');
+    expect(backupFiles(dir)).toEqual([...mine, 't2-20240102-030405.tour-backup'].sort());
+  });
+});
+
 describe('restore refuses, naming the file, and adds nothing', () => {
-  const doc = (tourName: string, streetviews: unknown[], project?: unknown) => JSON.stringify({ streetviews, project, appVersion: '8.2.0', dbVersion: 2 });
+  const doc = (tourName: string, streetviews: unknown[], project: unknown = { tours: {} }) => JSON.stringify({ streetviews, project, appVersion: '8.2.0', dbVersion: 2 });
   const x1 = streetviewRecord('x', 1);
 
   it.each<[string, (file: string) => Promise<unknown>, string, RegExp | string]>([
@@ -98,6 +147,9 @@ describe('restore refuses, naming the file, and adds nothing', () => {
     ['an empty archive', (f) => zipFixture(f, []), 'RESTORE_TOUR_INVALID', 'no entries'],
     ['an entry that is not JSON', (f) => zipFixture(f, [{ name: 'x', data: '{"streetviews":[' }]), 'RESTORE_TOUR_INVALID', /not valid JSON/],
     ['a project backup (no streetviews list)', (f) => zipFixture(f, [{ name: 'x', data: '{"project":{}}' }]), 'RESTORE_TOUR_INVALID', 'no streetviews'],
+    ['no project part', (f) => zipFixture(f, [{ name: 'x', data: JSON.stringify({ streetviews: [x1] }) }]), 'RESTORE_TOUR_INVALID', 'no project part'],
+    ['a project part that is no object', (f) => zipFixture(f, [{ name: 'x', data: doc('x', [x1], [1]) }]), 'RESTORE_TOUR_INVALID', /project part is not an object/],
+    ['an empty list of records', (f) => zipFixture(f, [{ name: 'x', data: doc('x', [], { tours: {} }) }]), 'RESTORE_TOUR_INVALID', 'no streetviews'],
     ['records of another tour', (f) => zipFixture(f, [{ name: 'x', data: doc('x', [x1, streetviewRecord('y', 1)]) }]), 'RESTORE_TOUR_INVALID', /another tour/],
     ['a record twice', (f) => zipFixture(f, [{ name: 'x', data: doc('x', [x1, x1]) }]), 'RESTORE_TOUR_INVALID', /more than once/],
     ['a record without id', (f) => zipFixture(f, [{ name: 'x', data: doc('x', [{ tourName: 'x' }]) }]), 'RESTORE_TOUR_INVALID', /has no id/],

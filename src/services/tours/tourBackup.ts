@@ -4,9 +4,12 @@
 
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import type { Project, Streetview } from '../../common/types';
+import { AppError } from '../../common/rpc';
+import type { Project } from '../../common/types';
 import { STREETVIEWS_DB_VERSION } from '../db/schemas';
-import { zipWriteStream } from '../files/zip';
+import { partialFilesWrite } from '../files/partialFile';
+import { zipWriteTo } from '../files/zip';
+import type { StreetviewsDatabase } from '../streetviews/store';
 import { tourNameProblem } from './tourName';
 
 export const TOUR_BACKUP_EXTENSION = '.tour-backup';
@@ -34,52 +37,43 @@ export function tourBackupProject(project: Project, tourName: string): { tours: 
   return { tours: {} };
 }
 
-/** The document's text in pieces: the records in list order, each with every field as it stands. */
-export function* tourBackupJson(streetviews: readonly Streetview[], project: Project, tourName: string, appVersion: string): Generator<string> {
+/** The document's text in pieces: the records (stored JSON texts, in id order), each with every field as it stands. */
+export function* tourBackupJson(records: readonly string[], project: Project, tourName: string, appVersion: string): Generator<string> {
   yield '{"streetviews":[';
-  let piece: string[] = [];
-  let first = true;
-  for (const streetview of streetviews) {
-    if (streetview.tourName !== tourName) continue;
-    piece.push(JSON.stringify(streetview));
-    if (piece.length === PIECE_RECORDS) {
-      yield (first ? '' : ',') + piece.join(',');
-      first = false;
-      piece = [];
-    }
+  for (let start = 0; start < records.length; start += PIECE_RECORDS) {
+    yield (start > 0 ? ',' : '') + records.slice(start, start + PIECE_RECORDS).join(',');
   }
-  if (piece.length > 0) yield (first ? '' : ',') + piece.join(',');
   const tail = JSON.stringify({ project: tourBackupProject(project, tourName), appVersion, dbVersion: STREETVIEWS_DB_VERSION });
   yield '],' + tail.slice(1);
 }
 
 /**
- * `BackupTour`: writes the backup of one tour of the open project (records from `streetviews`, the list of the
- * open project) to `zipPath`. The file appears only when complete; a failure leaves nothing at that path.
+ * The backups of several tours of the open project into one folder, named with one time stamp; answers the
+ * files. The records are read from the project's store itself, whatever the services have loaded. A tour with no
+ * records fails the call (TOUR_BACKUP_EMPTY) before anything is written; a failing write fails it after every
+ * write has ended, and then none of the files is there.
  */
-export async function backupTour(
-  streetviews: readonly Streetview[],
-  project: Project,
-  zipPath: string,
-  tourName: string,
-  appVersion: string,
-): Promise<void> {
-  const problem = tourNameProblem(tourName);
-  if (problem) throw new Error(`Tour name ${JSON.stringify(tourName)} ${problem}`);
-  const source = Readable.from(tourBackupJson(streetviews, project, tourName, appVersion), { objectMode: false });
-  await zipWriteStream(tourName, source, zipPath, { overwrite: true });
-}
-
-/** The backups of several tours into one folder, all at once, named with one time stamp; answers the files. */
 export async function backupTours(
-  streetviews: readonly Streetview[],
+  store: StreetviewsDatabase,
   project: Project,
   tourNames: readonly string[],
   folder: string,
   stamp: string,
   appVersion: string,
 ): Promise<string[]> {
-  const files = tourNames.map((tourName) => path.join(folder, tourBackupFileName(tourName, stamp)));
-  await Promise.all(tourNames.map((tourName, k) => backupTour(streetviews, project, files[k], tourName, appVersion)));
+  if (!store.db || store.project?.id !== project.id) throw new Error(`Project ${JSON.stringify(project.name ?? project.id)} is not open`);
+  const names = [...new Set(tourNames)];
+  const files = names.map((tourName) => path.join(folder, tourBackupFileName(tourName, stamp)));
+  const table = store.table();
+  // A snapshot of each tour taken now, in one read: writes while the archives are packed change none of them.
+  const records = store.requireDb().transaction(() => names.map((tourName) => table.readRaw({ indexValue: tourName })));
+  names.forEach((tourName, k) => {
+    if (records[k].length === 0) throw new AppError('TOUR_BACKUP_EMPTY', { tourName });
+  });
+  await partialFilesWrite(
+    files,
+    (temp, k) => zipWriteTo(names[k], Readable.from(tourBackupJson(records[k], project, names[k], appVersion), { objectMode: false }), temp),
+    { overwrite: true },
+  );
   return files;
 }

@@ -65,9 +65,12 @@ export async function tourDocumentRead(filePath: string): Promise<TourDocument> 
     if (ids.has(record.id)) throw invalid(filePath, `streetview id ${JSON.stringify(record.id)} occurs more than once`);
     ids.add(record.id);
   });
+  if (streetviews.length === 0) throw invalid(filePath, 'no streetviews');
+  // Every backup we write carries its project part; a document without one is no tour backup.
   const project = document.project;
-  if (project !== undefined && !isRecord(project)) throw invalid(filePath, 'the project part is not an object');
-  const tours = project?.tours;
+  if (project === undefined) throw invalid(filePath, 'no project part');
+  if (!isRecord(project)) throw invalid(filePath, 'the project part is not an object');
+  const tours = project.tours;
   if (tours !== undefined && !isRecord(tours)) throw invalid(filePath, 'the tour settings are not an object');
   // Only the tour's own settings entry is taken: a backup must not be able to change anything else of the project.
   const settings = tours && Object.prototype.hasOwnProperty.call(tours, tourName) ? tours[tourName] : undefined;

@@ -83,7 +83,7 @@ const copy = (action: 'copy' | 'move', tourNames = ['t1', 't2']) => () =>
 async function backupsThenOpenB(tourNames: string[], spoil?: (files: string[]) => void): Promise<string[]> {
   const folder = path.join(world.dir, 'backups');
   fs.mkdirSync(folder, { recursive: true });
-  const files = await backupTours(world.store.cache, A, tourNames, folder, '20240102-030405', '8.2.0');
+  const files = await backupTours(world.store, A, tourNames, folder, '20240102-030405', '8.2.0');
   spoil?.(files);
   await open(B);
   return files;

@@ -34,6 +34,7 @@ const PAGE_MESSAGES = [
   'RESTORE_TOUR_EXISTS',
   'RESTORE_TOUR_TWICE',
   'RESTORE_TOUR_INVALID',
+  'TOUR_BACKUP_EMPTY',
 ];
 
 interface PageError {

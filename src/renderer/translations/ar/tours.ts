@@ -22,6 +22,7 @@ const tours: Record<string, string> = {
   TOURS_PAGE_TOUR_PATH_INVALID: 'لم يتم العثور على مجلد الجولة.',
   TOURS_PAGE_ADD_TOURS_TOUR_INVALID_MESSAGE: 'مجلد جولة غير صالح {tourPath}',
   TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE: 'الجولة {tourName} موجودة بالفعل.',
+  TOUR_BACKUP_EMPTY: 'لا تحتوي الجولة {tourName} على أي صور شوارع في المشروع المفتوح؛ لم يُنسخ أي شيء احتياطيًا.',
   RESTORE_TOUR_EXISTS: 'الجولة {tourName} موجودة بالفعل.',
   RESTORE_TOUR_TWICE: 'الجولة {tourName} موجودة في أكثر من نسخة احتياطية من النسخ المختارة ({filePath}).',
   RESTORE_TOUR_INVALID: 'لا يمكن استعادة {filePath} كنسخة احتياطية لجولة: {reason}',

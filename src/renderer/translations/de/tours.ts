@@ -22,6 +22,7 @@ const tours: Record<string, string> = {
   TOURS_PAGE_TOUR_PATH_INVALID: 'Der Ordner der Tour wurde nicht gefunden.',
   TOURS_PAGE_ADD_TOURS_TOUR_INVALID_MESSAGE: 'Ungültiger Tour-Ordner {tourPath}',
   TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE: 'Die Tour {tourName} existiert bereits.',
+  TOUR_BACKUP_EMPTY: 'Die Tour {tourName} hat im geöffneten Projekt keine Streetviews; es wurde nichts gesichert.',
   RESTORE_TOUR_EXISTS: 'Die Tour {tourName} existiert bereits.',
   RESTORE_TOUR_TWICE: 'Die Tour {tourName} ist in mehr als einer der gewählten Sicherungen enthalten ({filePath}).',
   RESTORE_TOUR_INVALID: '{filePath} kann nicht als Tour-Sicherung wiederhergestellt werden: {reason}',

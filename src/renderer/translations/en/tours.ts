@@ -22,6 +22,7 @@ const tours: Record<string, string> = {
   TOURS_PAGE_TOUR_PATH_INVALID: 'The tour folder was not found.',
   TOURS_PAGE_ADD_TOURS_TOUR_INVALID_MESSAGE: 'Invalid tour folder {tourPath}',
   TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE: 'Tour {tourName} already exists.',
+  TOUR_BACKUP_EMPTY: 'Tour {tourName} has no streetviews in the open project; nothing was backed up.',
   RESTORE_TOUR_EXISTS: 'Tour {tourName} already exists.',
   RESTORE_TOUR_TWICE: 'Tour {tourName} is in more than one of the chosen backups ({filePath}).',
   RESTORE_TOUR_INVALID: '{filePath} cannot be restored as a tour backup: {reason}',

@@ -22,6 +22,7 @@ const tours: Record<string, string> = {
   TOURS_PAGE_TOUR_PATH_INVALID: 'No se encontró la carpeta del recorrido.',
   TOURS_PAGE_ADD_TOURS_TOUR_INVALID_MESSAGE: 'Carpeta de recorrido no válida {tourPath}',
   TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE: 'El recorrido {tourName} ya existe.',
+  TOUR_BACKUP_EMPTY: 'El recorrido {tourName} no tiene streetviews en el proyecto abierto; no se ha guardado nada.',
   RESTORE_TOUR_EXISTS: 'El recorrido {tourName} ya existe.',
   RESTORE_TOUR_TWICE: 'El recorrido {tourName} está en más de una de las copias elegidas ({filePath}).',
   RESTORE_TOUR_INVALID: '{filePath} no se puede restaurar como copia de un recorrido: {reason}',
