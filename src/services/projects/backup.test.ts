@@ -403,6 +403,19 @@ describe('backup all', () => {
     expect(world.logs.some((l) => l.startsWith('error: Backup failed: Broken'))).toBe(true);
   });
 
+  it('removes the dated folder it made when every backup failed, keeps one that was there', async () => {
+    const p = project('Broken');
+    world.projectAdd(p);
+    fs.writeFileSync(streetviewsFile(p.id, world.userData), 'not a database, only text of some length to be sure');
+    const parent = path.join(world.dir, 'full');
+    const made = await backupAll(parent, world.deps, { now: new Date(2024, 0, 2, 3, 4, 5) });
+    expect(made.failed).toHaveLength(1);
+    expect(fs.readdirSync(parent)).toEqual([]);
+    fs.mkdirSync(path.join(parent, '20240102-030406'));
+    await backupAll(parent, world.deps, { now: new Date(2024, 0, 2, 3, 4, 6) });
+    expect(fs.readdirSync(parent)).toEqual(['20240102-030406']);
+  });
+
   it('creates the dated folder even with no projects', async () => {
     const result = await backupAll(path.join(world.dir, 'b'), world.deps, { now: new Date(2024, 11, 31, 23, 59, 58) });
     expect(result).toEqual({ folder: path.join(world.dir, 'b', '20241231-235958'), written: [], failed: [] });

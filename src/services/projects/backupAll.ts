@@ -50,7 +50,7 @@ export interface BackupAllOptions {
 export async function backupAll(folder: string, deps: ProjectFilesPorts, options: BackupAllOptions = {}): Promise<BackupAllResult> {
   const projects: Project[] = await deps.projects.fetch();
   const target = path.join(folder, timestampLocal(options.now ?? new Date()));
-  fs.mkdirSync(target, { recursive: true });
+  const created = fs.mkdirSync(target, { recursive: true }) !== undefined;
   const files = backupFileNames(projects.map((p) => String(p.name)));
   const result: BackupAllResult = { folder: target, written: [], failed: [] };
   const startTimestamp = Date.now();
@@ -92,6 +92,14 @@ export async function backupAll(folder: string, deps: ProjectFilesPorts, options
   };
   const concurrency = Math.max(1, Math.min(options.concurrency ?? os.availableParallelism(), projects.length));
   await Promise.all(Array.from({ length: concurrency }, worker));
+  if (created && result.written.length === 0 && result.failed.length > 0) {
+    // Every backup failed (a full or read-only disk): the dated folder we made would only be an empty leftover.
+    try {
+      fs.rmdirSync(target);
+    } catch {
+      // not empty after all: something else wrote there meanwhile
+    }
+  }
   deps.log.info(`Backup all: ${result.written.length} of ${projects.length} projects in ${target}`);
   return result;
 }
