@@ -6,7 +6,7 @@ import type { ImportResult, OlderExportImportInput } from '../../common/api/impo
 import { AppError } from '../../common/rpc';
 import type { Project } from '../../common/types';
 import type { ImportExportPorts } from '../ports';
-import { projectNameCheck } from '../projects/projectNames';
+import { projectNameCheck, projectNamesClaim } from '../projects/projectNames';
 import { jsonToStreetviewsAndTimelines, projectNameFromJson } from './olderExport';
 import { importedProjectWrite, skipLogger, type ImportOptions } from './photosImport';
 
@@ -27,6 +27,15 @@ export async function olderExportImport(input: OlderExportImportInput, deps: Imp
     requiredId: 'GENERAL_ERROR_REQUIRED_FIELD',
     existsId: 'IMPORT_LEGACY_PLAYER_PROJECT_EXISTS',
   });
+  const release = projectNamesClaim([name]);
+  try {
+    return await olderExportImportClaimed(name, input, deps, options);
+  } finally {
+    release();
+  }
+}
+
+async function olderExportImportClaimed(name: string, input: OlderExportImportInput, deps: ImportExportPorts, options: ImportOptions): Promise<ImportResult> {
   const filePath = input?.filePath;
   await olderExportName(filePath);
 

@@ -6,7 +6,7 @@ import type { ImportResult, PhotosImportInput, PhotosSource } from '../../common
 import { AppError } from '../../common/rpc';
 import type { Project, ProgressReport, Streetview } from '../../common/types';
 import type { ImportExportPorts } from '../ports';
-import { projectNameCheck } from '../projects/projectNames';
+import { projectNameCheck, projectNamesClaim } from '../projects/projectNames';
 import { projectPathToStreetviews } from './photos';
 
 /** The message each page shows for a name that is taken. */
@@ -59,6 +59,15 @@ export function skipLogger(deps: Pick<ImportExportPorts, 'log'>, what: string): 
 export async function photosImport(input: PhotosImportInput, deps: ImportExportPorts, options: ImportOptions = {}): Promise<ImportResult> {
   const existsId = PHOTOS_PROJECT_EXISTS[input?.source] ?? PHOTOS_PROJECT_EXISTS.here;
   const name = projectNameCheck(await deps.projects.fetch(), input?.name, { requiredId: 'GENERAL_ERROR_REQUIRED_FIELD', existsId });
+  const release = projectNamesClaim([name]);
+  try {
+    return await photosImportClaimed(name, input, deps, options);
+  } finally {
+    release();
+  }
+}
+
+async function photosImportClaimed(name: string, input: PhotosImportInput, deps: ImportExportPorts, options: ImportOptions): Promise<ImportResult> {
   const folder = input?.path;
   if (typeof folder !== 'string' || folder === '') throw new AppError('GENERAL_ERROR_REQUIRED_FIELD', { field: 'path' });
   const stat = await fs.stat(folder).catch((error: NodeJS.ErrnoException) => {

@@ -12,6 +12,7 @@ import { olderArchiveRestore } from '../import/olderArchive';
 import { backupAll, backupFileNames } from './backupAll';
 import { BACKUP_PAGE_SIZE, backupProject, PIECE_RECORDS } from './backupProject';
 import { partialFileWrite } from '../files/partialFile';
+import { projectCreate, projectRename } from './projectCreate';
 import { backupsRead, restore, restoreAll } from './restore';
 import { compress, uncompress, zipWriteStream } from '../files/zip';
 
@@ -140,6 +141,28 @@ describe('backup and restore round trip', () => {
     const ids = outcome.restored.map((r) => r.project.id);
     expect(new Set([original.id, ...ids]).size).toBe(3);
     for (const id of ids) expect(world.records(id)).toHaveLength(3);
+  });
+
+  describe('names taken by work running at the same time', () => {
+    const second: Array<[string, (name: string) => Promise<unknown>, string]> = [
+      ['another restore', (name) => restoreAll([{ filePath: path.join(world.dir, 'rr.project-backup'), name }], world.deps), 'RESTORE_PROJECT_EXISTS'],
+      ['a rename', (name) => projectRename(world.projects().find((p) => p.name === 'Other')!.id, name, world.deps), 'PROJECTS_MODIFY_PROJECT_EXISTS'],
+      ['a creation', (name) => projectCreate({ name, path: world.dir }, world.deps), 'PROJECTS_MODIFY_PROJECT_EXISTS'],
+    ];
+    it.each(second)('a restore holds its name against %s differing only in case', async (_what, start, id) => {
+      const original = project('Other');
+      world.projectAdd(original, tourRecords({ t: 30_000 }));
+      const file = path.join(world.dir, 'rr.project-backup');
+      await backupProject(original, file, backupOptions());
+      const first = restoreAll([{ filePath: file, name: 'RR' }], world.deps);
+      const other = start(' rr').then(() => null, (e) => e);
+      expect((await first).failed).toEqual([]);
+      expect(await other).toMatchObject({ message: id, values: { name: 'rr' } });
+      expect(world.projects().filter((p) => p.name.toLowerCase() === 'rr')).toHaveLength(1);
+      // Once stored, the stored list holds the name; a finished restore leaves no claim behind.
+      await expect(start('Rr')).rejects.toMatchObject({ message: id });
+      expect(await start('free name').then(() => 'ok', (e) => (e as Error).message)).not.toBe(id);
+    });
   });
 
   it('reads a backup whose archive also holds a folder entry', async () => {

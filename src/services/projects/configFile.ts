@@ -13,7 +13,7 @@ import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
 import type { ProjectFilesPorts } from '../ports';
 import { newProjectRemove, storeHolds } from './newProjectStore';
 import { partialFileWrite } from '../files/partialFile';
-import { projectNameProblem, projectNameTaken } from './projectNames';
+import { projectNameProblem, projectNamesClaim, projectNameTaken } from './projectNames';
 import { projectSecretName, projectSecretsMissing, projectSecretsStrip } from './projectSecrets';
 
 type Json = Record<string, unknown>;
@@ -144,6 +144,22 @@ export async function importConfigProject(filePath: string, deps: ProjectFilesPo
   if (options.name !== undefined && projectNameTaken(await deps.projects.fetch(), name)) {
     throw new AppError('IMPORT_CONFIG_PROJECT_EXISTS', { name, filePath });
   }
+  // The command line's import takes the file's name as it stands; a name the user gave is held until stored.
+  const release = options.name !== undefined ? projectNamesClaim([name]) : () => undefined;
+  try {
+    return await importConfigClaimed(filePath, config, name, deps, options);
+  } finally {
+    release();
+  }
+}
+
+async function importConfigClaimed(
+  filePath: string,
+  config: Awaited<ReturnType<typeof configRead>>,
+  name: string,
+  deps: ProjectFilesPorts,
+  options: ConfigImportOptions,
+): Promise<ConfigImportResult> {
   const tours = await configTours(config, filePath);
 
   // In place, so the record keeps the file's member order.

@@ -10,7 +10,7 @@ import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
 import type { ProjectFilesPorts } from '../ports';
 import { newProjectRemove, storeHolds } from './newProjectStore';
-import { projectNameCheck } from './projectNames';
+import { projectNameCheck, projectNamesClaim } from './projectNames';
 
 /** `projectValid`: at least one entry of the folder holds "7/panoramas.csv"; a folder that cannot be listed fails. */
 export async function projectValid(folder: string): Promise<boolean> {
@@ -51,6 +51,15 @@ export async function projectCreate(input: ProjectCreateInput, deps: ProjectFile
     requiredId: 'GENERAL_ERROR_REQUIRED_FIELD',
     existsId: 'PROJECTS_MODIFY_PROJECT_EXISTS',
   });
+  const release = projectNamesClaim([name]);
+  try {
+    return await projectCreateClaimed(name, input, deps, options);
+  } finally {
+    release();
+  }
+}
+
+async function projectCreateClaimed(name: string, input: ProjectCreateInput, deps: ProjectFilesPorts, options: ProjectCreateOptions): Promise<ProjectCreateResult> {
   const folder = input?.path;
   if (typeof folder !== 'string' || folder === '') throw new AppError('GENERAL_ERROR_REQUIRED_FIELD', { field: 'path' });
   if (!(await projectValid(folder))) throw new AppError('PROJECTS_MODIFY_PROJECT_INVALID', { path: folder });
@@ -86,9 +95,14 @@ export async function projectRename(id: string, name: string, deps: Pick<Project
   const project = projects.find((p) => p.id === id);
   if (!project) throw new Error(`No project with id ${JSON.stringify(id)}`);
   const trimmed = projectNameCheck(projects, name, { requiredId: 'GENERAL_ERROR_REQUIRED_FIELD', existsId: 'PROJECTS_MODIFY_PROJECT_EXISTS' }, id);
-  const renamed = { ...project, name: trimmed };
-  await deps.projects.put(renamed);
-  return renamed;
+  const release = projectNamesClaim([trimmed]);
+  try {
+    const renamed = { ...project, name: trimmed };
+    await deps.projects.put(renamed);
+    return renamed;
+  } finally {
+    release();
+  }
 }
 
 /** Opens a project's database with both schema versions (upgrading a version-1 file, creating a missing one). */

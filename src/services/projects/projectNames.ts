@@ -14,10 +14,40 @@ export function projectNameProblem(name: string): string | null {
   return null;
 }
 
-/** Whether another project (not `exceptId`) already has this name, ignoring letter case and surrounding blanks. */
+const nameKey = (name: string) => name.trim().toLowerCase();
+
+/**
+ * Names claimed by creations, restores, imports and renames still running in this process. Their records are
+ * stored only at the end, so the stored list alone would let two of them take one name.
+ */
+const claimed = new Map<string, number>();
+
+/**
+ * Whether another project (not `exceptId`) already has this name, or one still being made claims it, ignoring
+ * letter case and surrounding blanks.
+ */
 export function projectNameTaken(projects: readonly Project[], name: string, exceptId?: string): boolean {
-  const wanted = name.trim().toLowerCase();
-  return projects.some((p) => p.id !== exceptId && typeof p.name === 'string' && p.name.trim().toLowerCase() === wanted);
+  const wanted = nameKey(name);
+  return claimed.has(wanted) || projects.some((p) => p.id !== exceptId && typeof p.name === 'string' && nameKey(p.name) === wanted);
+}
+
+/**
+ * Claims names that a check has just found free, until the answer's release: call it in the same turn as the
+ * check (no await between), and release once the record is stored or the work failed.
+ */
+export function projectNamesClaim(names: readonly string[]): () => void {
+  const keys = names.map(nameKey);
+  for (const key of keys) claimed.set(key, (claimed.get(key) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    for (const key of keys) {
+      const n = (claimed.get(key) ?? 1) - 1;
+      if (n > 0) claimed.set(key, n);
+      else claimed.delete(key);
+    }
+  };
 }
 
 /**

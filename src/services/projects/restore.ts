@@ -12,7 +12,7 @@ import { databaseDelete, ObjectDatabase, type Table } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
 import { BackupJsonReader, JsonFormatError } from './backupJsonReader';
 import type { ProjectFilesPorts } from '../ports';
-import { projectNameProblem, projectNameTaken } from './projectNames';
+import { projectNameProblem, projectNamesClaim, projectNameTaken } from './projectNames';
 import { projectSecretName, projectSecretsMissing, projectSecretsStrip } from './projectSecrets';
 import { zipOpenChosen, type ZipReader } from '../files/zip';
 
@@ -218,6 +218,15 @@ export interface RestoreAllOutcome {
  */
 export async function restoreAll(items: readonly RestoreItem[], deps: ProjectFilesPorts, options: RestoreOptions = {}): Promise<RestoreAllOutcome> {
   restoreNamesCheck(await deps.projects.fetch(), items);
+  const release = projectNamesClaim(items.map((item) => item.name));
+  try {
+    return await restoreClaimed(items, deps, options);
+  } finally {
+    release();
+  }
+}
+
+async function restoreClaimed(items: readonly RestoreItem[], deps: ProjectFilesPorts, options: RestoreOptions): Promise<RestoreAllOutcome> {
   const result: RestoreAllOutcome = { restored: [], skipped: [], failed: [] };
   // By the position of the choice, whatever order the restores finish in.
   const restored: RestoreResult[] = [];
