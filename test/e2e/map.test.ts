@@ -148,6 +148,35 @@ describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
     const slot = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().project.map.baseLayerUrl);
     expect(slot).toMatchObject({ label: 'Mine', url: `${peer.origin}/custom/{z}/{x}/{y}.png` });
   });
+
+  it('shows a Mapbox style from its button with the token kept in protected storage only', async () => {
+    const start = peer.requests.length;
+    await main.click('[data-testid="map-mapbox-button"]');
+    await main.fill('[data-testid="mapbox-url"]', 'mapbox://styles/me/streets');
+    await main.fill('[data-testid="mapbox-key"]', 'pk.e2e-secret/token');
+    await main.click('[data-testid="mapbox-ok"]');
+    await expect
+      .poll(() => tilesSince(start, '/mapboxApi/styles/v1/me/streets/tiles/').length)
+      .toBeGreaterThan(0);
+    expect(tilesSince(start, '/mapboxApi/')[0]).toMatch(/\?access_token=pk\.e2e-secret%2Ftoken&ts=\d+$/);
+    const token = await main.evaluate(async () => {
+      const trevolo = (globalThis as PageGlobals).__trevolo;
+      return trevolo.api.map.mapboxTokenGet(trevolo.store.getState().project.id);
+    });
+    expect(token).toBe('pk.e2e-secret/token');
+    await expect
+      .poll(async () => {
+        const projects = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.projects.fetch());
+        return projects.find((p: any) => p.name === 'Big')?.map.baseLayerMapbox;
+      })
+      .toEqual({ url: 'mapbox://styles/me/streets' });
+    // The stores, logs and keys of the application; the browser's own profile is the browser's.
+    const files = fs.readdirSync(app.userData, { recursive: true }).map(String).filter((name) => !name.startsWith('browser-profile'));
+    for (const name of files) {
+      const file = path.join(app.userData, name);
+      if (fs.statSync(file).isFile()) expect(fs.readFileSync(file).includes('pk.e2e-secret'), name).toBe(false);
+    }
+  });
 });
 
 describe.skipIf(!chromiumPath)('the map page of small projects in Chromium', () => {
