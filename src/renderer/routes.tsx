@@ -18,6 +18,7 @@ import { streetviewsLayerCreate } from './map/layers/streetviewsDraw';
 import { DuplicateRemoverPage } from './containers/DuplicateRemoverPage';
 import { SeparationPage } from './containers/SeparationPage';
 import { ProcessPage } from './containers/ProcessingPage';
+import { MergePlayersPage } from './containers/MergePlayersPage';
 import { ProcessWithoutProjectPage } from './containers/ProcessWithoutProjectPage';
 
 export interface AppRoute {
@@ -53,7 +54,7 @@ export const routes: AppRoute[] = [
   { path: 'backwards-fix', element: <PagePlaceholder /> },
   { path: 'export', element: <ExportPage /> },
   { path: 'copy-sources', element: <CopySourcesPage /> },
-  { path: 'merge-players', element: <PagePlaceholder /> },
+  { path: 'merge-players', element: <MergePlayersPage /> },
   { path: 'deactivate-sources', element: <PagePlaceholder /> },
   { path: 'preferences', element: <PagePlaceholder /> },
   { path: 'manuals', element: <PagePlaceholder /> },

@@ -13,6 +13,7 @@ import tours from './tours';
 import timeline from './timeline';
 import frame from './frame';
 import processPage from './process';
+import merge from './merge';
 import system from './system';
 import cloud from './cloud';
 import map from './map';
@@ -29,6 +30,7 @@ const ar: Record<string, string> = {
   ...app,
   ...frame,
   ...processPage,
+  ...merge,
   ...system,
   ...tools,
   ...cloud,
