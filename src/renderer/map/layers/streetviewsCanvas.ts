@@ -38,6 +38,13 @@ export class StreetviewsCanvas extends L.Canvas {
   readonly objects = new Set<CanvasObject>();
   /** Changes whenever layer points move (a new zoom or pixel origin): cached points are then stale. */
   pointStamp = 1;
+  /** The drawing transform the widget set for this repaint (device scale and the canvas's offset). */
+  baseTransform = { scale: 1, x: 0, y: 0 };
+  // Drawing state of the current repaint, so unchanged values are not set again for every object.
+  private lastAlpha = NaN;
+  private lastFill = '';
+  private lastStroke = '';
+  private lastWidth = NaN;
   /** Repaints done, for tests and benchmarks. */
   repaints = 0;
   private origin: L.Point | null = null;
@@ -163,6 +170,11 @@ export class StreetviewsCanvas extends L.Canvas {
     const bounds = self._bounds;
     this.originUpdate();
     this.repaints++;
+    const transform = ctx.getTransform();
+    this.baseTransform = { scale: transform.a, x: transform.e, y: transform.f };
+    this.lastAlpha = NaN;
+    this.lastFill = this.lastStroke = '';
+    this.lastWidth = NaN;
     for (const object of this.objects) {
       this.pointOf(object);
       if (
@@ -176,6 +188,19 @@ export class StreetviewsCanvas extends L.Canvas {
       }
       object.draw(ctx, this);
     }
+  }
+
+  alpha(ctx: CanvasRenderingContext2D, value: number): void {
+    if (value !== this.lastAlpha) ctx.globalAlpha = this.lastAlpha = value;
+  }
+
+  fill(ctx: CanvasRenderingContext2D, color: string): void {
+    if (color !== this.lastFill) ctx.fillStyle = this.lastFill = color;
+  }
+
+  stroke(ctx: CanvasRenderingContext2D, color: string, width: number): void {
+    if (color !== this.lastStroke) ctx.strokeStyle = this.lastStroke = color;
+    if (width !== this.lastWidth) ctx.lineWidth = this.lastWidth = width;
   }
 
   private originUpdate(): void {

@@ -24,7 +24,10 @@ export const STREETVIEWS_PANE = 'streetviews';
 const STREETVIEWS_Z_INDEX = 210;
 
 const SELECTED_SHIFT = 2 * MIRROR_FLAGS.indexOf('selected');
-const SELECTED_TRUE = 2;
+const MANUAL_SHIFT = 2 * MIRROR_FLAGS.indexOf('manualStatus');
+const AUTO_SHIFT = 2 * MIRROR_FLAGS.indexOf('autoStatus');
+/** A flag's two bits: 0 absent, 1 false, 2 true. */
+const FLAG_TRUE = 2;
 
 /** What the layer needs of the map component; the map editor has these members. */
 export interface StreetviewsHost {
@@ -126,14 +129,14 @@ export class StreetviewObject implements ClusterMapObject, CanvasObject {
       const selected = records.some((i) => this.owner.selected(i));
       const ends = this.owner.tourEnds(mirror.tourName(records[records.length >> 1]));
       if (!ends) return;
-      const deactivated = !records.some((i) => mirror.active(i));
+      const deactivated = !records.some((i) => this.owner.active(i));
       this.style(deactivated, selected, ends.tour.color);
     } else {
       const i = this.record;
       const ends = this.owner.tourEnds(mirror.tourName(i));
       if (!ends) return;
       this._iconName = this.owner.iconOf(i, ends);
-      this.style(!mirror.active(i), this.owner.selected(i), ends.tour.color);
+      this.style(!this.owner.active(i), this.owner.selected(i), ends.tour.color);
     }
   }
 
@@ -144,24 +147,31 @@ export class StreetviewObject implements ClusterMapObject, CanvasObject {
     return this.cluster.GetClusterMarkers().map((marker) => engine.MarkerData(marker));
   }
 
-  draw(ctx: CanvasRenderingContext2D): void {
-    ctx.globalAlpha = 1;
+  draw(ctx: CanvasRenderingContext2D, canvas: StreetviewsCanvas): void {
     if (this.cluster) {
       ctx.beginPath();
       ctx.arc(this.x, this.y, OBJECT_RADIUS, 0, Math.PI * 2);
-      this.fillStroke(ctx, null);
+      this.fillStroke(ctx, canvas, null);
       return;
     }
     const icon = STREETVIEW_ICONS[this._iconName];
-    const heading = this.owner.mirror.heading[this.record];
-    ctx.save();
-    ctx.translate(this.x, this.y);
-    if (icon.flipped) ctx.rotate(Math.PI);
-    // Clockwise on the screen, as headings are measured.
-    if (heading) ctx.rotate((heading * Math.PI) / 180);
-    ctx.translate(-icon.box / 2, -icon.box / 2);
-    this.fillStroke(ctx, streetviewIconPath(this._iconName));
-    ctx.restore();
+    const heading = this.owner.mirror.heading[this.record] || 0;
+    // One transform for the whole turn (flip, then the heading clockwise on the screen), on top of the canvas's own.
+    const angle = ((icon.flipped ? 180 : 0) + heading) * (Math.PI / 180);
+    const base = canvas.baseTransform;
+    const cos = Math.cos(angle) * base.scale;
+    const sin = Math.sin(angle) * base.scale;
+    const half = icon.box / 2;
+    ctx.setTransform(
+      cos,
+      sin,
+      -sin,
+      cos,
+      base.scale * this.x + base.x - (cos - sin) * half,
+      base.scale * this.y + base.y - (sin + cos) * half,
+    );
+    this.fillStroke(ctx, canvas, streetviewIconPath(this._iconName));
+    ctx.setTransform(base.scale, 0, 0, base.scale, base.x, base.y);
   }
 
   onClick(): void {
@@ -174,14 +184,13 @@ export class StreetviewObject implements ClusterMapObject, CanvasObject {
     host.handleSelect?.(this.members());
   }
 
-  private fillStroke(ctx: CanvasRenderingContext2D, path: Path2D | null): void {
-    ctx.globalAlpha = this.fillOpacity;
-    ctx.fillStyle = this.fillColor;
+  private fillStroke(ctx: CanvasRenderingContext2D, canvas: StreetviewsCanvas, path: Path2D | null): void {
+    canvas.alpha(ctx, this.fillOpacity);
+    canvas.fill(ctx, this.fillColor);
     if (path) ctx.fill(path);
     else ctx.fill();
-    ctx.globalAlpha = this.opacity;
-    ctx.strokeStyle = this.color;
-    ctx.lineWidth = OUTLINE_WIDTH;
+    canvas.alpha(ctx, this.opacity);
+    canvas.stroke(ctx, this.color, OUTLINE_WIDTH);
     if (path) ctx.stroke(path);
     else ctx.stroke();
   }
@@ -309,8 +318,17 @@ export class StreetviewsDraw {
     return engine.FindMarkersInArea(area).map((marker) => engine.MarkerData(marker));
   }
 
+  /** The activation rule on the status byte: a manual choice, else the tools' one, else active. */
+  active(i: number): boolean {
+    const status = this.mirror.status[i];
+    const manual = (status >> MANUAL_SHIFT) & 3;
+    if (manual !== 0) return manual === FLAG_TRUE;
+    const auto = (status >> AUTO_SHIFT) & 3;
+    return auto === 0 || auto === FLAG_TRUE;
+  }
+
   selected(i: number): boolean {
-    return ((this.mirror.status[i] >> SELECTED_SHIFT) & 3) === SELECTED_TRUE;
+    return ((this.mirror.status[i] >> SELECTED_SHIFT) & 3) === FLAG_TRUE;
   }
 
   /** The tour summary of a tour name, with its first and last ids ready to compare. */
