@@ -13,6 +13,7 @@ import { logger } from '../services/logs';
 import { mapApi } from '../services/map/api';
 import type { ServicePorts } from '../services/ports';
 import { cloudApi } from '../services/cloud/api';
+import { cloudStages } from '../services/cloud/processStages';
 import { configApi, projectFilesApi, projectsApi } from '../services/projects/api';
 import { legacyPlayerApi } from '../services/player/legacyApi';
 import { mergeApi } from '../services/player/merge/api';
@@ -100,6 +101,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
       stages: {
         next: (config, project, tours, records) =>
           next(config, project, tours, records, { intl: playerIntl(config.language), store: streetviews, log: ports.log }),
+        ...cloudStages(ports),
       },
       urlOpen: (url) => systemOpen(url, ports.log),
       pathOpen: (folder) => pathOpen(folder, ports.log),

@@ -14,7 +14,7 @@ export interface ProcessLogEntry {
 }
 
 /** What a run's progress reports carry in `batch`, in the order it happened. */
-export type ProcessReportItem = { log: ProcessLogEntry } | { state: ProcessState };
+export type ProcessReportItem = { log: ProcessLogEntry } | { state: ProcessState } | { projectPut: Partial<Project> };
 
 export interface ProcessRunRequest {
   /** The watermark text when the project's is empty, in the window's language ("© {year} …" filled in). */

@@ -19,6 +19,12 @@ const processing: Record<string, string> = {
   PROCESS_LOG_STITCH_SUCCESS: 'انتهت المعالجة.',
   PROCESS_LOG_PUBLISH_SUCCESS: 'انتهى النشر.',
   PROCESS_SUCCESS: 'تم.',
+  PROCESS_LOG_SKIP_S3_UPLOAD_CHECK: 'جارٍ البحث عن المشاهد المرفوعة مسبقًا...',
+  PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'تخطي نشر {count} من المشاهد لأنها رُفعت من قبل.',
+  PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: 'جارٍ نشر {count} من المشاهد.',
+  PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'تم نشر المشهد {id}.',
+  PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
+    'لم يُعثر على المشغّل السحابي الحالي في حسابك على أمازون. عند النشر، اختر "نشر مشغّل سحابي جديد" بدلاً من "تحديث المشغّل السحابي الحالي".',
 };
 
 export default processing;

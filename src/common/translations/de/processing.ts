@@ -19,6 +19,12 @@ const processing: Record<string, string> = {
   PROCESS_LOG_STITCH_SUCCESS: 'Verarbeitung abgeschlossen.',
   PROCESS_LOG_PUBLISH_SUCCESS: 'Veröffentlichung abgeschlossen.',
   PROCESS_SUCCESS: 'Fertig.',
+  PROCESS_LOG_SKIP_S3_UPLOAD_CHECK: 'Bereits hochgeladene Ansichten werden gesucht...',
+  PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: '{count} Ansichten werden übersprungen, weil sie bereits hochgeladen wurden.',
+  PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: '{count} Ansichten werden veröffentlicht.',
+  PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'Ansicht {id} veröffentlicht.',
+  PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
+    'Der vorhandene Cloud-Player wurde in Ihrem Amazon-Konto nicht gefunden. Wählen Sie beim Veröffentlichen „Neuen Cloud-Player veröffentlichen“ statt „Vorhandenen Cloud-Player aktualisieren“.',
 };
 
 export default processing;

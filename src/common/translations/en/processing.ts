@@ -19,6 +19,12 @@ const processing: Record<string, string> = {
   PROCESS_LOG_STITCH_SUCCESS: 'Finished processing.',
   PROCESS_LOG_PUBLISH_SUCCESS: 'Finished publishing.',
   PROCESS_SUCCESS: 'Done.',
+  PROCESS_LOG_SKIP_S3_UPLOAD_CHECK: 'Checking for already uploaded streetviews...',
+  PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'Skipping publishing {count} streetviews because they already have been uploaded.',
+  PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: 'Publishing {count} streetviews.',
+  PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'Published streetview {id}.',
+  PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
+    'Existing Cloud player was not found in your Amazon account. Consider choosing "Publish a new Cloud Player" instead of "Update existing Cloud player" when publishing.',
 };
 
 export default processing;

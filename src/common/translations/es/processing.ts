@@ -19,6 +19,12 @@ const processing: Record<string, string> = {
   PROCESS_LOG_STITCH_SUCCESS: 'Procesamiento terminado.',
   PROCESS_LOG_PUBLISH_SUCCESS: 'Publicación terminada.',
   PROCESS_SUCCESS: 'Hecho.',
+  PROCESS_LOG_SKIP_S3_UPLOAD_CHECK: 'Buscando vistas ya subidas...',
+  PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'Se omite la publicación de {count} vistas porque ya se subieron.',
+  PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: 'Publicando {count} vistas.',
+  PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'Vista {id} publicada.',
+  PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
+    'No se encontró el reproductor en la nube existente en su cuenta de Amazon. Al publicar, elija "Publicar un nuevo reproductor en la nube" en lugar de "Actualizar el reproductor en la nube existente".',
 };
 
 export default processing;

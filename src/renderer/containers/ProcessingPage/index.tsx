@@ -89,6 +89,7 @@ export function ProcessPage() {
         setCounts({ startTimestamp: report.startTimestamp, current: report.current, total: report.total });
         for (const item of (report.batch ?? []) as ProcessReportItem[]) {
           if ('log' in item) push(item.log);
+          else if ('projectPut' in item) projectPut(item.projectPut);
           else if (!stopped.current) setIsProcessing(item.state);
         }
       });
@@ -102,7 +103,7 @@ export function ProcessPage() {
       dispatch({ type: 'LOADING_PUT', value: false });
       void playersFoundUpdate();
     }
-  }, [api, config, opened, dispatch, playersFoundUpdate]);
+  }, [api, config, opened, dispatch, playersFoundUpdate, projectPut]);
 
   const handleStart = () => {
     analytics.send('event', { ec: 'ProcessPage', ea: 'Start' });

@@ -10,8 +10,6 @@ const cloud: Record<string, string> = {
   PROCESS_AWS_ACCESS_KEY_SECRET_LABEL: 'مفتاح الوصول السري',
   PROCESS_AWS_REGION_LABEL: 'المنطقة',
   PROCESS_OPEN_LAMBDA_PLAYER_BUTTON: 'فتح المشغّل السحابي',
-  PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
-    'لم يُعثر على المشغّل السحابي الحالي في حسابك على أمازون. عند النشر، اختر "نشر مشغّل سحابي جديد" بدلاً من "تحديث المشغّل السحابي الحالي".',
 };
 
 export default cloud;

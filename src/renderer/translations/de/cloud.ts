@@ -10,8 +10,6 @@ const cloud: Record<string, string> = {
   PROCESS_AWS_ACCESS_KEY_SECRET_LABEL: 'Geheimer Zugriffsschlüssel',
   PROCESS_AWS_REGION_LABEL: 'Region',
   PROCESS_OPEN_LAMBDA_PLAYER_BUTTON: 'Cloud-Player öffnen',
-  PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
-    'Der vorhandene Cloud-Player wurde in Ihrem Amazon-Konto nicht gefunden. Wählen Sie beim Veröffentlichen „Neuen Cloud-Player veröffentlichen“ statt „Vorhandenen Cloud-Player aktualisieren“.',
 };
 
 export default cloud;

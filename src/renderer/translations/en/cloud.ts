@@ -10,8 +10,6 @@ const cloud: Record<string, string> = {
   PROCESS_AWS_ACCESS_KEY_SECRET_LABEL: 'Secret access key',
   PROCESS_AWS_REGION_LABEL: 'Region',
   PROCESS_OPEN_LAMBDA_PLAYER_BUTTON: 'Open Cloud player',
-  PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
-    'Existing Cloud player was not found in your Amazon account. Consider choosing "Publish a new Cloud Player" instead of "Update existing Cloud player" when publishing.',
 };
 
 export default cloud;

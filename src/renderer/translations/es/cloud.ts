@@ -10,8 +10,6 @@ const cloud: Record<string, string> = {
   PROCESS_AWS_ACCESS_KEY_SECRET_LABEL: 'Clave de acceso secreta',
   PROCESS_AWS_REGION_LABEL: 'Región',
   PROCESS_OPEN_LAMBDA_PLAYER_BUTTON: 'Abrir el reproductor en la nube',
-  PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
-    'No se encontró el reproductor en la nube existente en su cuenta de Amazon. Al publicar, elija "Publicar un nuevo reproductor en la nube" en lugar de "Actualizar el reproductor en la nube existente".',
 };
 
 export default cloud;

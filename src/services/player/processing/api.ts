@@ -100,6 +100,7 @@ export function processingApi(ports: ProcessingPorts): ServerImpl<ProcessingApi>
           signal: ctx.signal,
           log: processLog(intl, ports.log, (entry) => push({ log: entry })),
           state: (state) => push({ state }),
+          projectPut: (change) => push({ projectPut: change }),
           progress: (report) => {
             counts = report;
             push();

@@ -34,13 +34,28 @@ export interface StitchRunOptions {
   progressCb(report: { startTimestamp: number; current: number; total: number; batch: StitchItem[] }): void;
 }
 
+export interface CloudStageArgs {
+  streetviewsCount: number;
+  config: Config;
+  project: Project;
+}
+
+/** A publish's address and, for a new player, the change of the project's `process` that points to it. */
+export interface CloudPublished {
+  playerUrl: string;
+  process?: Record<string, unknown>;
+}
+
 /** What the run calls; a cloud step that is missing ends its stage with "not available". */
 export interface ProcessStages {
   next?(config: Config, project: Project, tours: TourSummary[], streetviews: Streetview[]): Promise<unknown>;
   common(config: Config, project: Project, tours: TourSummary[], streetviews: Streetview[]): Promise<unknown>;
-  lambdaPlayer?(args: { streetviewsCount: number }): Promise<string>;
-  lambdaPlayerNext?(args: { streetviewsCount: number }): Promise<string>;
-  s3Upload?(streetviews: Streetview[], options: { signal: AbortSignal; log: ProcessLogFn; progress(report: ProcessProgress): void }): Promise<void>;
+  lambdaPlayer?(args: CloudStageArgs): Promise<string | CloudPublished>;
+  lambdaPlayerNext?(args: CloudStageArgs): Promise<string | CloudPublished>;
+  s3Upload?(
+    streetviews: Streetview[],
+    options: { signal: AbortSignal; log: ProcessLogFn; progress(report: ProcessProgress): void; config: Config; project: Project },
+  ): Promise<void>;
   backup(project: Project, filePath: string): Promise<unknown>;
   items(config: Config, project: Project, tours: TourSummary[], streetviews: Streetview[]): StitchItem[];
   stitcherReset(): void;
@@ -52,6 +67,8 @@ export interface ProcessRunOptions {
   log: ProcessLogFn;
   state(value: ProcessState): void;
   progress(report: ProcessProgress): void;
+  /** A change of the open project the run made (a new cloud player); the page stores it. */
+  projectPut?(change: Partial<Project>): void;
   /** Pauses of the run: before the heavy work, and before the stitching's last line. */
   waits?: { preparing: number; stitched: number };
 }
@@ -111,7 +128,13 @@ export async function processRun(
       options.state(next ? 'LAMBDA_PLAYER_NEXT' : 'LAMBDA_PLAYER');
       const publish = next ? stages.lambdaPlayerNext : stages.lambdaPlayer;
       if (!publish) throw new Error(CLOUD_UNAVAILABLE);
-      const playerUrl = await publish({ streetviewsCount: count });
+      const published = await publish({ streetviewsCount: count, config, project });
+      const playerUrl = typeof published === 'string' ? published : published.playerUrl;
+      if (typeof published !== 'string' && published.process) {
+        // The tile upload below goes to the player just made.
+        project = { ...project, process: { ...section(project, 'process'), ...published.process } };
+        options.projectPut?.({ process: published.process } as Partial<Project>);
+      }
       log(next ? 'PROCESS_LOG_LAMBDA_PLAYER_NEXT_END' : 'PROCESS_LOG_LAMBDA_PLAYER_END', { count, playerUrl });
     }
     if (running() && run.backup === true) {
@@ -154,7 +177,7 @@ export async function processRun(
       options.state('S3_UPLOAD');
       options.progress({ startTimestamp: null, current: 0, total: 0 });
       if (!stages.s3Upload) throw new Error(CLOUD_UNAVAILABLE);
-      await stages.s3Upload(streetviews, { signal, log, progress: options.progress });
+      await stages.s3Upload(streetviews, { signal, log, progress: options.progress, config, project });
       log('PROCESS_LOG_PUBLISH_SUCCESS');
     }
     log('PROCESS_SUCCESS');
