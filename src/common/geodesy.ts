@@ -40,3 +40,14 @@ export function metresPerDegree(lat: number): { y: number; x: number } {
   const y = EARTH_RADIUS * RAD;
   return { y, x: y * Math.cos(lat * RAD) };
 }
+
+/** Initial great-circle bearing from one position to another, degrees in [0, 360); 0 for the same position. */
+export function bearing(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const phi1 = lat1 * RAD;
+  const phi2 = lat2 * RAD;
+  const dLambda = (lon2 - lon1) * RAD;
+  const theta = Math.atan2(Math.sin(dLambda) * Math.cos(phi2), Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLambda));
+  const degrees = (theta / RAD + 360) % 360;
+  // -0 and a rounding up to 360 both read as north.
+  return degrees >= 360 || degrees === 0 ? 0 : degrees;
+}

@@ -52,6 +52,13 @@ export interface ToolStatistics {
   deactivatedByTour: Array<[string, number]>;
 }
 
+/** A streetview marked for a missing lens image: its lenses missing, rising, and the line the page lists. */
+export interface SourceMissing {
+  id: string;
+  missing: number[];
+  label: string;
+}
+
 export interface ToolsApi {
   /** Clears the marks of the target's tours, runs the duplicate remover with the project's `dr` and reloads. */
   duplicateRemover(project: Project, target: ToolTarget): Promise<ToolStatistics>;
@@ -61,4 +68,12 @@ export interface ToolsApi {
   marksReset(project: Project): Promise<{ count: number }>;
   /** What the duplicate remover's first stage sees around the record at a position of the list, as a dry run. */
   duplicateCheck(index: number, options: DuplicateRemoverOptions): Promise<DryRunFeature[]>;
+  /** Faces every streetview of the tours the way its tour went, keeping the first heading for the reset. */
+  directionFix(toursSelected: string[]): Promise<{ count: number }>;
+  /** Puts back the headings kept by the direction fix, in every tour. */
+  directionReset(): Promise<{ count: number }>;
+  /** Mirrors pitch and roll of every streetview of the tours; their yaw is the page's to store. */
+  backwardsFix(toursSelected: string[]): Promise<{ count: number }>;
+  /** Marks the streetviews of the tours that lack a lens image on disk, and lists them. */
+  sourcesDeactivate(toursSelected: string[]): Promise<SourceMissing[]>;
 }

@@ -4,7 +4,10 @@ import type { DuplicateRemoverOptions, SeparationOptions, ToolTarget, ToolsApi }
 import type { ServerImpl } from '../../common/rpcServer';
 import type { ServicePorts } from '../ports';
 import { fail, flag, positions, project as checkProject, record, texts } from '../validate';
+import { backwardsFix } from './backwardsFix';
+import { directionFix, directionReset } from './directionFix';
 import { duplicateCheck } from './duplicateCheck';
+import { sourcesDeactivate } from './sourcesDeactivate';
 import { ToolRuns } from './toolRuns';
 
 function checkTarget(target: unknown): ToolTarget {
@@ -39,7 +42,7 @@ function checkDr(options: unknown): DuplicateRemoverOptions {
   return { keepNewer: o.keepNewer === true, radius: text(o.radius), altitude: o.altitude === true, altitudeRadius: text(o.altitudeRadius) };
 }
 
-export function toolsApi(ports: Pick<ServicePorts, 'streetviews'>): ServerImpl<ToolsApi> {
+export function toolsApi(ports: Pick<ServicePorts, 'streetviews' | 'log'>): ServerImpl<ToolsApi> {
   const store = ports.streetviews;
   const runs = new ToolRuns(store);
   return {
@@ -55,6 +58,33 @@ export function toolsApi(ports: Pick<ServicePorts, 'streetviews'>): ServerImpl<T
     duplicateCheck(_call, index, options) {
       const [at] = positions([index], store.cache.length);
       return duplicateCheck(store.cache, store.cache[at], checkDr(options));
+    },
+    directionFix(_call, toursSelected) {
+      const tours = texts(toursSelected, 'Selected tours');
+      return runs.inPlace((list) => {
+        const changed = directionFix(list, tours);
+        return { changed, answer: { count: changed.length } };
+      });
+    },
+    directionReset() {
+      return runs.inPlace((list) => {
+        const changed = directionReset(list);
+        return { changed, answer: { count: changed.length } };
+      });
+    },
+    backwardsFix(_call, toursSelected) {
+      const tours = texts(toursSelected, 'Selected tours');
+      return runs.inPlace((list) => {
+        const changed = backwardsFix(list, tours);
+        return { changed, answer: { count: changed.length } };
+      });
+    },
+    sourcesDeactivate(_call, toursSelected) {
+      const tours = texts(toursSelected, 'Selected tours');
+      return runs.inPlace(async (list) => {
+        const found = await sourcesDeactivate(list, tours, (line) => ports.log.info(line));
+        return { changed: found.map((f) => f.streetview), answer: found.map(({ id, missing, label }) => ({ id, missing, label })) };
+      });
     },
   };
 }

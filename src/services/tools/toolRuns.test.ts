@@ -105,7 +105,7 @@ describe('duplicate remover runs', () => {
   it('fails when a thread cannot write, reloads what was written and takes the next run', async () => {
     const project = projectOf();
     const store = await storeOpen(project, records());
-    const broken = { cache: store.cache, project: store.project, folder: `${folder.dir}/missing\0`, fetch: () => store.fetch() };
+    const broken = { cache: store.cache, project: store.project, folder: `${folder.dir}/missing\0`, fetch: () => store.fetch(), put: (r: Streetview[]) => store.put(r) };
     const runs = new ToolRuns(broken);
     store.cache[0].autoStatus = false;
     await expect(runs.duplicateRemover(project, tours(['A']))).rejects.toThrow();

@@ -13,6 +13,7 @@ export interface ToolStore {
   project: Project | null;
   readonly folder: string;
   fetch(): Promise<Streetview[]>;
+  put(records: readonly Streetview[]): Promise<void>;
 }
 
 function timelineItems(project: Project): TimelineItem[] {
@@ -106,6 +107,20 @@ export class ToolRuns {
       }
       await this.store.fetch();
       return toolStatisticsMerge(replies);
+    });
+  }
+
+  /**
+   * A tool that changes the list in place on this thread and writes what it changed: the store then holds what
+   * the list holds, as if the whole list had been written, at the cost of the records changed.
+   */
+  inPlace<T>(change: (list: Streetview[]) => Promise<{ changed: readonly Streetview[]; answer: T }> | { changed: readonly Streetview[]; answer: T }): Promise<T> {
+    const project = this.store.project;
+    if (!project) return Promise.reject(new Error('No project is open'));
+    return this.exclusive(project, async () => {
+      const { changed, answer } = await change(this.store.cache);
+      await this.store.put(changed);
+      return answer;
     });
   }
 
