@@ -20,6 +20,9 @@ import { SeparationPage } from './containers/SeparationPage';
 import { ProcessPage } from './containers/ProcessingPage';
 import { MergePlayersPage } from './containers/MergePlayersPage';
 import { ProcessWithoutProjectPage } from './containers/ProcessWithoutProjectPage';
+import { DirectionFixPage } from './containers/DirectionFixPage';
+import { BackwardsFixPage } from './containers/BackwardsFixPage';
+import { DeactivateSourcesPage } from './containers/DeactivateSourcesPage';
 
 export interface AppRoute {
   path: string;
@@ -49,13 +52,13 @@ export const routes: AppRoute[] = [
   { path: 'users-modify', element: <PagePlaceholder /> },
   { path: 'separation', element: <SeparationPage /> },
   { path: 'road-osm', element: <PagePlaceholder /> },
-  { path: 'direction-fix', element: <PagePlaceholder /> },
+  { path: 'direction-fix', element: <DirectionFixPage /> },
   { path: 'clamp-ground', element: <PagePlaceholder /> },
-  { path: 'backwards-fix', element: <PagePlaceholder /> },
+  { path: 'backwards-fix', element: <BackwardsFixPage /> },
   { path: 'export', element: <ExportPage /> },
   { path: 'copy-sources', element: <CopySourcesPage /> },
   { path: 'merge-players', element: <MergePlayersPage /> },
-  { path: 'deactivate-sources', element: <PagePlaceholder /> },
+  { path: 'deactivate-sources', element: <DeactivateSourcesPage /> },
   { path: 'preferences', element: <PagePlaceholder /> },
   { path: 'manuals', element: <PagePlaceholder /> },
   { path: 'about', element: <PagePlaceholder /> },

@@ -49,6 +49,7 @@ describe('handleActions', () => {
     [['DirectionFromPosition'], '/projects', project, ['/direction-fix']],
     [['ClampGround'], '/projects', project, ['/clamp-ground']],
     [['CameraMountedBackwards'], '/projects', project, ['/backwards-fix']],
+    [['DeactivateSources'], '/projects', project, []],
     [['Close', 'Publish'], '/projects', project, []],
     [[], '/projects', project, []],
   ])('%j on %s (project %#) goes to %j', (actions, pathname, open, expected) => {
@@ -64,6 +65,13 @@ describe('handleActions', () => {
     expect(fake.logs[0]).toBe(`error: Command-line action "${name}" is unknown; it and the actions after it are not carried out`);
     expect(navigations).toEqual([]);
     expect(closes()).toBe(0);
+  });
+
+  it('leaves DeactivateSources queued for the page, without a complaint', async () => {
+    const { ctx, fake } = context('/projects', project);
+    handleActions(['DeactivateSources', 'Close'], ctx);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fake.logs).toEqual([]);
   });
 
   it('closes the window on Close', async () => {

@@ -44,6 +44,8 @@ export function handleActions(actions: readonly string[], context: ActionsContex
     if (context.project && context.pathname !== route) context.navigate(route);
     return;
   }
+  // Carried out by the Fix Data page when it is opened with the action at the head; the frame opens no page for it.
+  if (action === 'DeactivateSources') return;
   if (action === 'DeleteProjectsAndClose') {
     // A failure keeps the window open and reaches the global error handler.
     projectsDeleteAndClose(context).catch(unhandledFailure);

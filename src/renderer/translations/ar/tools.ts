@@ -33,6 +33,16 @@ const tools: Record<string, string> = {
   SEPARATION_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage}%</strong> ({deactivated}) معلّمة كمكررات.',
   SEPARATION_RESET_CONFIRM_TITLE: 'تحذير',
   SEPARATION_RESET_CONFIRM_CONTENT: 'سيؤدي هذا إلى التراجع عن تغييرات «تخطي» و«إزالة التكرارات»!',
+  DIRECTION_FIX_TOURS_TITLE: 'الجولات',
+  DIRECTION_FIX_START_SUCCESS_MESSAGE: 'اكتملت معالجة الجولات المختارة.',
+  DIRECTION_FIX_RESET_SUCCESS_MESSAGE: 'أُعيد ضبط كل الجولات.',
+  BACKWARDS_FIX_TOURS_TITLE: 'الجولات',
+  BACKWARDS_FIX_TOURS_TOURS_HIDDEN_MESSAGE: 'هذه الميزة متاحة فقط للتسجيلات بكاميرا Morvane.{br}لا يمكن اختيار التسجيلات الأخرى.',
+  BACKWARDS_FIX_START_SUCCESS_MESSAGE: 'اكتملت معالجة الجولات المختارة.',
+  DEACTIVATE_SOURCES_TOURS_TITLE: 'الجولات',
+  DEACTIVATE_SOURCES_START_SUCCESS_MESSAGE: 'اكتملت معالجة الجولات المختارة.',
+  DEACTIVATE_SOURCES_RESET_CONFIRM_TITLE: 'تحذير',
+  DEACTIVATE_SOURCES_RESET_CONFIRM_CONTENT: 'سيؤدي هذا إلى التراجع عن تغييرات «تخطي» و«إزالة التكرارات»!',
 };
 
 export default tools;

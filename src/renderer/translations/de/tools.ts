@@ -33,6 +33,16 @@ const tools: Record<string, string> = {
   SEPARATION_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> – <strong>{percentage} %</strong> ({deactivated}) als Duplikate markiert.',
   SEPARATION_RESET_CONFIRM_TITLE: 'Achtung',
   SEPARATION_RESET_CONFIRM_CONTENT: 'Damit werden die Änderungen von „Auslassen“ und „Duplikate entfernen“ zurückgesetzt!',
+  DIRECTION_FIX_TOURS_TITLE: 'Touren',
+  DIRECTION_FIX_START_SUCCESS_MESSAGE: 'Die gewählten Touren sind bearbeitet.',
+  DIRECTION_FIX_RESET_SUCCESS_MESSAGE: 'Alle Touren wurden zurückgesetzt.',
+  BACKWARDS_FIX_TOURS_TITLE: 'Touren',
+  BACKWARDS_FIX_TOURS_TOURS_HIDDEN_MESSAGE: 'Diese Funktion gibt es nur für Aufnahmen der Morvane-Kamera.{br}Alle anderen Aufnahmen stehen nicht zur Auswahl.',
+  BACKWARDS_FIX_START_SUCCESS_MESSAGE: 'Die gewählten Touren sind bearbeitet.',
+  DEACTIVATE_SOURCES_TOURS_TITLE: 'Touren',
+  DEACTIVATE_SOURCES_START_SUCCESS_MESSAGE: 'Die gewählten Touren sind bearbeitet.',
+  DEACTIVATE_SOURCES_RESET_CONFIRM_TITLE: 'Achtung',
+  DEACTIVATE_SOURCES_RESET_CONFIRM_CONTENT: 'Damit werden die Änderungen von „Auslassen“ und „Duplikate entfernen“ zurückgesetzt!',
 };
 
 export default tools;

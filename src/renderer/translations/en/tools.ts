@@ -1,4 +1,4 @@
-// Texts of the duplicate remover and the separation ("Skip") pages.
+// Texts of the streetview tool pages: duplicate remover, Skip, direction, camera mounted backwards, Fix Data.
 
 const tools: Record<string, string> = {
   DUPLICATE_REMOVER_PROCESS_TARGET_TITLE: 'Process target',
@@ -33,6 +33,16 @@ const tools: Record<string, string> = {
   SEPARATION_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage}%</strong> ({deactivated}) marked as duplicates.',
   SEPARATION_RESET_CONFIRM_TITLE: 'Warning',
   SEPARATION_RESET_CONFIRM_CONTENT: 'This will reset the changes done by Skip and Duplicate Remover!',
+  DIRECTION_FIX_TOURS_TITLE: 'Tours',
+  DIRECTION_FIX_START_SUCCESS_MESSAGE: 'Finished processing selected tours.',
+  DIRECTION_FIX_RESET_SUCCESS_MESSAGE: 'All tours have been reset.',
+  BACKWARDS_FIX_TOURS_TITLE: 'Tours',
+  BACKWARDS_FIX_TOURS_TOURS_HIDDEN_MESSAGE: 'This feature is only available for footage recorded with the Morvane camera.{br}All the other footage is not available for selection.',
+  BACKWARDS_FIX_START_SUCCESS_MESSAGE: 'Finished processing selected tours.',
+  DEACTIVATE_SOURCES_TOURS_TITLE: 'Tours',
+  DEACTIVATE_SOURCES_START_SUCCESS_MESSAGE: 'Finished processing selected tours.',
+  DEACTIVATE_SOURCES_RESET_CONFIRM_TITLE: 'Warning',
+  DEACTIVATE_SOURCES_RESET_CONFIRM_CONTENT: 'This will reset the changes done by Skip and Duplicate Remover!',
 };
 
 export default tools;

@@ -33,6 +33,16 @@ const tools: Record<string, string> = {
   SEPARATION_STATISTICS_TOUR_MESSAGE: '<strong>{tourName}</strong> - <strong>{percentage} %</strong> ({deactivated}) marcados como duplicados.',
   SEPARATION_RESET_CONFIRM_TITLE: 'Atención',
   SEPARATION_RESET_CONFIRM_CONTENT: '¡Esto deshará los cambios de «Omitir» y «Eliminar duplicados»!',
+  DIRECTION_FIX_TOURS_TITLE: 'Recorridos',
+  DIRECTION_FIX_START_SUCCESS_MESSAGE: 'Se han procesado los recorridos elegidos.',
+  DIRECTION_FIX_RESET_SUCCESS_MESSAGE: 'Se han restablecido todos los recorridos.',
+  BACKWARDS_FIX_TOURS_TITLE: 'Recorridos',
+  BACKWARDS_FIX_TOURS_TOURS_HIDDEN_MESSAGE: 'Esta función solo está disponible para las grabaciones de la cámara Morvane.{br}Las demás grabaciones no se pueden elegir.',
+  BACKWARDS_FIX_START_SUCCESS_MESSAGE: 'Se han procesado los recorridos elegidos.',
+  DEACTIVATE_SOURCES_TOURS_TITLE: 'Recorridos',
+  DEACTIVATE_SOURCES_START_SUCCESS_MESSAGE: 'Se han procesado los recorridos elegidos.',
+  DEACTIVATE_SOURCES_RESET_CONFIRM_TITLE: 'Atención',
+  DEACTIVATE_SOURCES_RESET_CONFIRM_CONTENT: '¡Esto deshará los cambios de «Omitir» y «Eliminar duplicados»!',
 };
 
 export default tools;
