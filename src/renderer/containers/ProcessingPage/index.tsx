@@ -114,7 +114,10 @@ export function ProcessPage() {
     analytics.send('event', { ec: 'ProcessPage', ea: 'Stop' });
     stopped.current = true;
     setIsProcessing('');
+    setCounts({ startTimestamp: 0, current: 0, total: 0 });
+    dispatch({ type: 'LOADING_PUT', value: false });
     void job.current?.stop();
+    void playersFoundUpdate();
   };
 
   useEffect(() => {

@@ -1,0 +1,57 @@
+// The processing run unattended from the command line, in real Chromium: a configuration import opens a project,
+// Publish builds its legacy PHP player through the processing page, and Close ends the application by itself.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeTourFolder } from '../fixtures/tours';
+import { chromiumPath, exitsBySelf, launch, logText } from './launch';
+
+describe.skipIf(!chromiumPath)('Publish from the command line', () => {
+  let work: string;
+  beforeAll(async () => {
+    work = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-publish-'));
+    const tours = path.join(work, 'recordings');
+    await writeTourFolder(tours, 'quay', 12, { images: false, line: { spacing: 4 } });
+    const config = {
+      id: '',
+      name: 'Quay walk',
+      created_at: 1,
+      pathOut: path.join(work, 'out'),
+      tours: { quay: { tourPath: tours } },
+      playerNext: { enabled: false },
+      process: { player: true, streetviewsTiles: false, backup: true },
+    };
+    fs.writeFileSync(path.join(work, 'quay.project-config'), `${JSON.stringify(config)}\n`);
+  });
+  afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+  it('ImportConfiguration, Publish, Close: builds the legacy player and the backup, logs the run and ends by itself', async () => {
+    const first = await launch({ window: false, keepUserData: true });
+    const client = await first.client();
+    await client.api.config.put({ key: 'player', value: 'legacy' });
+    await first.close();
+
+    const file = path.join(work, 'quay.project-config');
+    const app = await launch({ userData: first.userData, args: ['--actions', 'ImportConfiguration,Publish,Close', '--importConfiguration', file], keepUserData: true });
+    try {
+      expect(await exitsBySelf(app.exited, 120_000)).toBe(0);
+      const player = path.join(work, 'out', 'Quay walk', 'player');
+      const db = new Database(path.join(player, 'Quay walk.sqlite'), { readonly: true });
+      expect(db.prepare('SELECT COUNT(*) n FROM streetviews').get()).toEqual({ n: 12 });
+      db.close();
+      expect(fs.existsSync(path.join(player, 'Quay walk.zip'))).toBe(true);
+      expect(fs.readdirSync(path.join(work, 'out', 'Quay walk', 'backups'))).toHaveLength(1);
+      const log = logText(app.userData);
+      const order = ['Generating Legacy Player...', `Generated Legacy Player for 12 streetviews in ${player}`, 'Creating project backup in', 'Done.'].map((line) =>
+        log.indexOf(line),
+      );
+      expect(order.every((at) => at >= 0)).toBe(true);
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
+    } finally {
+      await app.close();
+      fs.rmSync(app.userData, { recursive: true, force: true });
+    }
+  });
+});
