@@ -16,6 +16,7 @@ import type { PlayerApi } from './api/player';
 import type { ProcessingApi } from './api/processing';
 import type { CloudApi } from './api/cloud';
 import type { MergeApi } from './api/merge';
+import type { PreviewsApi } from './api/previews';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -39,6 +40,7 @@ export interface Api {
   processing: ProcessingApi;
   cloud: CloudApi;
   merge: MergeApi;
+  previews: PreviewsApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

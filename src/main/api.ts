@@ -17,6 +17,7 @@ import { cloudStages } from '../services/cloud/processStages';
 import { configApi, projectFilesApi, projectsApi } from '../services/projects/api';
 import { legacyPlayerApi } from '../services/player/legacyApi';
 import { mergeApi } from '../services/player/merge/api';
+import { previewsApi } from '../services/servers/previews';
 import { next } from '../services/player/nextBuild';
 import { playerIntl } from '../services/player/playerIntl';
 import { processingApi } from '../services/player/processing/api';
@@ -94,6 +95,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
     map: mapApi({ secrets: app.secrets, contentSecurityAllow: ctx.contentSecurityAllow }),
     tools: toolsApi(ports),
     merge: mergeApi(ports),
+    previews: previewsApi(ports, { contentSecurityAllow: ctx.contentSecurityAllow }),
     player: legacyPlayerApi({ streetviews, providers: () => ProvidersList() }),
     processing: processingApi({
       ...ports,
