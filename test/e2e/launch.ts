@@ -9,6 +9,8 @@
 // With `window: false` the application runs with --no-window and `app.page(route)` opens pages in a browser
 // of the test's own.
 
+import { OUTSIDE_SERVICES_ENV } from '../../src/common/outsideServices';
+import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -102,6 +104,14 @@ function run(env: NodeJS.ProcessEnv, args: string[]): { child: ChildProcess; out
   return { child, output: () => text, exited };
 }
 
+let quietPeer: Promise<TilePeer> | null = null;
+
+/** One tile peer per test process for flows that do not bring their own: no window ever asks the real internet. */
+function quietPeerOrigin(): Promise<string> {
+  quietPeer ??= tilePeerStart({ unref: true });
+  return quietPeer.then((peer) => peer.origin);
+}
+
 export async function launch(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const withWindow = options.window ?? true;
   if (withWindow && !chromiumPath) throw new Error('No Chromium on PATH');
@@ -119,6 +129,7 @@ export async function launch(options: LaunchOptions = {}): Promise<LaunchedApp> 
     TMP: tmpDir,
     TREVOLO_HEADLESS: process.env.TREVOLO_HEADLESS ?? '1',
   };
+  if (!env[OUTSIDE_SERVICES_ENV]) env[OUTSIDE_SERVICES_ENV] = await quietPeerOrigin();
   if (withWindow) {
     env.TREVOLO_REMOTE_DEBUGGING_PORT = '0';
     env.TREVOLO_BROWSER = env.TREVOLO_BROWSER || chromiumPath!;

@@ -54,7 +54,7 @@ export function pngSolid(size: number, rgb: [number, number, number] = [120, 160
   ]);
 }
 
-export async function tilePeerStart(options: { port?: number; tile?: Buffer } = {}): Promise<TilePeer> {
+export async function tilePeerStart(options: { port?: number; tile?: Buffer; unref?: boolean } = {}): Promise<TilePeer> {
   const tile = options.tile ?? pngSolid(256);
   const requests: string[] = [];
   const failures = new Map<string, number>();
@@ -70,6 +70,8 @@ export async function tilePeerStart(options: { port?: number; tile?: Buffer } = 
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': tile.length, 'Cache-Control': 'no-store' }).end(tile);
   });
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  // A peer shared by a whole test process must not keep it alive once the tests are done.
+  if (options.unref) server.unref();
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,

@@ -48,7 +48,10 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       mapState: () => live.current.mapState,
       routeTour: () => live.current.tour,
       routeReplace: () => navigate('/map', { replace: true }),
-      onRequestProjectPut: (value) => dispatch({ type: 'PROJECT_PUT', value }),
+      // Without an open project (a reloaded window) there is no document to store the view in.
+      onRequestProjectPut: (value) => {
+        if (live.current.project?.id) dispatch({ type: 'PROJECT_PUT', value });
+      },
       onRequestMapPut: (value) => dispatch({ type: 'MAP_PUT', value }),
       streetviewsFetch: mirrorSource,
       toursFetch: (options) => api.streetviews.toursFetch(options),
