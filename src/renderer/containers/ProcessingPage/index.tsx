@@ -65,10 +65,13 @@ export function ProcessPage() {
     if (!opened) return;
     const process = (opened.process ?? {}) as { s3Bucket?: unknown };
     if (!process.s3Bucket) projectPut({ process: { s3Bucket: processBucketName(opened.name, crypto.randomUUID()) } } as Partial<Project>);
-    void playersFoundUpdate();
     // Once per opened project.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opened?.id]);
+
+  useEffect(() => {
+    void playersFoundUpdate();
+  }, [playersFoundUpdate]);
 
   const push = (entry: ProcessLogEntry) => {
     entries.current.push(entry);
@@ -183,7 +186,7 @@ export function ProcessPage() {
             </Button>
           ) : (
             <>
-              <Button variant="contained" color="primary" disabled={keysMissing || !opened} onClick={handleStart} data-testid="process-start">
+              <Button variant="contained" color="primary" disabled={keysMissing || !opened || !config} onClick={handleStart} data-testid="process-start">
                 <FormattedMessage id="GENERAL_START_BUTTON" />
               </Button>
               {single ? (
