@@ -103,7 +103,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
       stages: {
         next: (config, project, tours, records) =>
           next(config, project, tours, records, { intl: playerIntl(config.language), store: streetviews, log: ports.log }),
-        ...cloudStages(ports),
+        ...cloudStages({ ...ports, secrets: app.secrets }),
       },
       urlOpen: (url) => systemOpen(url, ports.log),
       pathOpen: (folder) => pathOpen(folder, ports.log),

@@ -48,6 +48,7 @@ async function run(project: Project, config: Config) {
       configFetch: () => ({ awsAccessKeyId: peer.accessKeyId, awsAccessKeySecret: peer.secretAccessKey }) as Config,
       log: { info: () => {}, warn: () => {}, error: () => {} },
       streetviews: { streetviewDefault: () => streetviews[3] },
+      secrets: { get: async () => undefined },
     }),
     common: async () => {},
     backup: async () => {},

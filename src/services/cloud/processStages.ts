@@ -11,12 +11,17 @@ import type { ProcessLogFn } from '../player/processing/processLog';
 import type { CloudPublished, CloudStageArgs, ProcessProgress } from '../player/processing/pipeline';
 import { awsConfigUpdate, lambdaClient, s3Client } from './awsConfig';
 import { awsErrorCoded } from './awsError';
+import { lambdaPlayerPublish } from './lambdaPlayerPublish';
 import { playerNextPublish } from './playerNextPublish';
+import type { SecretReader } from './playerUsers';
 import { tilesBatchesUpload, tilesPendingFetch } from './playerTiles';
 import { unzipLambda } from './unzipLambda';
 
 export interface CloudStagesPorts extends Pick<ServicePorts, 'configFetch' | 'log'> {
   streetviews: { streetviewDefault(project: Project): Streetview | null };
+  /** Where the player users' passwords are kept. */
+  secrets: SecretReader;
+  vendorPath?: string;
 }
 
 async function withStoredKeys(ports: CloudStagesPorts, config: Config): Promise<Config> {
@@ -26,6 +31,10 @@ async function withStoredKeys(ports: CloudStagesPorts, config: Config): Promise<
 
 export function cloudStages(ports: CloudStagesPorts) {
   return {
+    async lambdaPlayer({ config, project }: CloudStageArgs): Promise<CloudPublished> {
+      return lambdaPlayerPublish({ settings: await withStoredKeys(ports, config), project, secrets: ports.secrets, vendorPath: ports.vendorPath });
+    },
+
     async lambdaPlayerNext({ config, project }: CloudStageArgs): Promise<CloudPublished> {
       return playerNextPublish({ settings: await withStoredKeys(ports, config), project });
     },

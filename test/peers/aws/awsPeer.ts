@@ -155,17 +155,16 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
     if (!(req.url ?? '').startsWith(`${BASE_PATH}/`)) return jsonSend(res, 404, { message: `Not below ${BASE_PATH}` });
     req.url = (req.url ?? '').slice(BASE_PATH.length);
     const url = new URL(req.url ?? '/', 'http://peer');
+    // A stage address is public: an Authorization header there is the function's business.
+    const stage = STAGE_PATH.exec(url.pathname);
+    if (stage) return stageRequest(req, res, stage, body);
     let signed;
     try {
       signed = signedBy(req);
     } catch (error) {
       return s3ErrorXml(res, error as PeerError);
     }
-    if (!signed) {
-      const stage = STAGE_PATH.exec(url.pathname);
-      if (stage) return stageRequest(req, res, stage, body);
-      return s3.handle(req, res, body, undefined);
-    }
+    if (!signed) return s3.handle(req, res, body, undefined);
     const { service, region } = signed;
     const badKey = signed.accessKeyId !== accessKeyId;
     if (service === 's3') {

@@ -1,0 +1,98 @@
+// Publishes the legacy player as a cloud function behind a proxy API, with its tiles bucket: the function folder
+// prepared beside the player (our function code, the player without its MySQL archive, the SQLite database without
+// stitcher settings, config.json with the users' hashes), then created or updated.
+
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { LambdaPlayerPublishResult } from '../../common/api/cloud';
+import { playerPathFetch } from '../../common/defaults';
+import { awsRegionFetch } from '../../common/publishedPlayer';
+import { AppError } from '../../common/rpc';
+import type { Config, Project } from '../../common/types';
+import { vendorFolder } from '../stitcher/vendorFolder';
+import { awsConfigUpdate, s3Client } from './awsConfig';
+import { bucketCreate } from './bucketCreate';
+import type { CloudPublished } from '../player/processing/pipeline';
+import { playerRecordPut, publishResultToPlayerJson } from './playerRecord';
+import { playerCreate, playerUpdate } from './players';
+import { lambdaPlayerUsers, type SecretReader } from './playerUsers';
+import { cloudResourceNameFetch } from './resourceName';
+
+export const CANT_UPDATE = 'PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE';
+
+export function lambdaPlayerVendor(vendor = vendorFolder()): string {
+  return path.join(vendor, 'lambda', 'player');
+}
+
+interface ProcessFields {
+  lambdaPlayerPublishResult?: LambdaPlayerPublishResult | null;
+  lambdaPlayerUpdate?: unknown;
+  s3Bucket?: unknown;
+}
+
+export interface LambdaPlayerPublishInput {
+  settings: Config;
+  project: Project;
+  secrets: SecretReader;
+  vendorPath?: string;
+}
+
+/** The folder handed to the function commands, made fresh from the generated player. */
+async function functionFolderPrepare(source: string, playerFolder: string, projectName: string, vendor: string, config: unknown): Promise<void> {
+  await fs.rm(source, { recursive: true, force: true }).catch(() => undefined);
+  await fs.cp(vendor, source, { recursive: true });
+  await fs.cp(playerFolder, path.join(source, 'player'), { recursive: true });
+  await fs.writeFile(path.join(source, 'config.json'), JSON.stringify(config));
+  await fs.rm(path.join(source, 'player', `${projectName}.zip`), { force: true });
+  const db = new Database(path.join(source, 'player', `${projectName}.sqlite`), { fileMustExist: true });
+  try {
+    db.exec("UPDATE streetviews SET stitcher = '{}'");
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+}
+
+export async function lambdaPlayerPublish({ settings, project, secrets, vendorPath }: LambdaPlayerPublishInput): Promise<CloudPublished> {
+  const process = (project.process ?? {}) as ProcessFields;
+  const stored = process.lambdaPlayerPublishResult ?? null;
+  const update = Boolean(stored) && process.lambdaPlayerUpdate === true;
+  const bucket = update && typeof process.s3Bucket === 'string' && process.s3Bucket ? process.s3Bucket : cloudResourceNameFetch(project);
+  const region = awsRegionFetch(settings, project);
+  const aws = awsConfigUpdate(settings, region);
+  // Users first: a password that cannot be read stops the publish before anything is made.
+  const users = await lambdaPlayerUsers(project, secrets);
+  await bucketCreate(aws, { Bucket: bucket });
+  const name = update ? stored!.lambda.name : cloudResourceNameFetch(project);
+  const playerFolder = playerPathFetch(settings, project, path.sep);
+  const source = path.join(path.dirname(playerFolder), 'lambdaplayer');
+  const vendor = lambdaPlayerVendor(vendorPath);
+  const config = { panoramaTilesUrl: `https://${bucket}.s3.${region}.amazonaws.com`, lambda: { name, region }, users };
+  await functionFolderPrepare(source, playerFolder, project.name, vendor, config);
+  const s3 = s3Client(aws);
+  try {
+    if (!update) {
+      const result = await playerCreate(aws, { name, region, source, policies: path.join(vendor, 'policies'), codeBucket: bucket });
+      await playerRecordPut(s3, bucket, 'player.json', publishResultToPlayerJson({ ...result }, project.name));
+      const url = result.api?.url ?? '';
+      return {
+        playerUrl: url.endsWith('/') ? url : `${url}/`,
+        process: { s3Bucket: bucket, lambdaPlayerPublishResult: result, lambdaPlayerUpdate: true, lambdaPlayerCreate: false },
+      };
+    }
+    await fs.writeFile(path.join(source, 'deployment.json'), JSON.stringify(stored));
+    try {
+      await playerUpdate(aws, { source, codeBucket: bucket });
+    } catch (error) {
+      if (String((error as Error).message).startsWith('Function not found')) throw new AppError(CANT_UPDATE);
+      throw error;
+    }
+    await playerRecordPut(s3, bucket, 'player.json', publishResultToPlayerJson({ ...stored }, project.name));
+    const url = stored!.api?.url ?? '';
+    return { playerUrl: url.endsWith('/') ? url : `${url}/` };
+  } finally {
+    s3.destroy();
+    await fs.rm(source, { recursive: true, force: true }).catch(() => undefined);
+  }
+}

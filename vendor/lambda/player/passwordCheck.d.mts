@@ -1,0 +1,1 @@
+export function passwordCheck(password: string, stored: string): Promise<boolean>;
