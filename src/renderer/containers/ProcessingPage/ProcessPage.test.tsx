@@ -83,10 +83,11 @@ describe('processing page', () => {
     [['player3', 'legacy'], 'player3', ['process-open-player3', 'process-open-legacy']],
     [['legacy'], 'legacy', ['process-open-player']],
   ] as Array<[PlayerKey[], string, string[]]>)('with %j exported and %s chosen shows %j', async (found, player, buttons) => {
-    start({ found, player });
-    await until(() => screen.queryAllByTestId(/^process-open-(player|player2|player3|legacy)$/).length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(screen.queryAllByTestId(/^process-open-(player|player2|player3|legacy)$/).map((b) => b.getAttribute('data-testid'))).toEqual(buttons);
+    const { processing } = start({ found, player });
+    const shown = () => screen.queryAllByTestId(/^process-open-(player|player2|player3|legacy)$/).map((b) => b.getAttribute('data-testid'));
+    await until(() => processing.playersFound.mock.calls.length > 0 && (screen.queryByTestId('process-start') as HTMLButtonElement | null)?.disabled === false);
+    await until(() => JSON.stringify(shown()) === JSON.stringify(buttons));
+    expect(shown()).toEqual(buttons);
   });
 
   it('tells to process first when the chosen player was never exported', async () => {
