@@ -7,7 +7,7 @@ import * as analytics from '../../common/analytics';
 import type { ToursFetchOptions, TourSummary } from '../../common/api/streetviews';
 import { projectsDefaults } from '../../common/defaults/projectsDefaults';
 import type { MapboxRecord } from '../../common/mapboxStyle';
-import { MIRROR_FLAGS, type StreetviewsMirror } from '../../common/mirror';
+import type { StreetviewsMirror } from '../../common/mirror';
 import type { Project } from '../../common/types';
 import type { MapView } from '../store/state';
 import { attributionLinkOf } from './attribution';
@@ -18,6 +18,18 @@ import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { mirrorExtentFit, type StreetviewsLayer, type StreetviewsLayerFactory } from './layerSlot';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
+import { destination, greatCircleDistance, headingMean, initialBearing } from './selection/geodesy';
+import * as selection from './selection/selectionModel';
+import { StreetviewEdits, type EditServices } from './selection/streetviewEdits';
+import { normalizeAngle } from '../../common/utils';
+
+/** A rotation burst is written once, this long after its last press. */
+export const ROTATE_SYNC_MS = 500;
+
+/** Trims a point-of-interest name and leaves one blank after each colon. */
+export function poiNormalize(text: string): string {
+  return text.trim().replace(/:\s*/g, ': ');
+}
 
 export interface MapEditorState {
   selectedCount: number;
@@ -65,13 +77,14 @@ export interface MapEditorDeps {
   onError(error: Error): void;
   onStateChange(state: MapEditorState): void;
   streetviewsLayer?: StreetviewsLayerFactory;
+  /** The store's edit and history calls; without them the map only selects. */
+  edits?: EditServices;
+  /** A write nobody waits for failed: the window's global error handler. */
+  onUnhandledFailure?(error: unknown): void;
   /** Builds one KML overlay layer from a file path; a failure skips the file. */
   overlayRead?: (path: string) => Promise<L.Layer>;
 }
 
-const SELECTED_SHIFT = 2 * MIRROR_FLAGS.indexOf('selected');
-const SELECTED_MASK = 3 << SELECTED_SHIFT;
-const SELECTED_TRUE = 2 << SELECTED_SHIFT;
 
 export class MapEditor implements KeyboardTarget {
   map: L.Map | null = null;
@@ -91,6 +104,9 @@ export class MapEditor implements KeyboardTarget {
   secondMonitorAutoSelect: unknown = null;
   state: MapEditorState = mapEditorStateDefaults();
   mapboxToken: string | null = null;
+  edits: StreetviewEdits | null = null;
+  rotateSync: ReturnType<typeof setTimeout> | null = null;
+  private rotateIndexes: number[] = [];
   readonly keyboard: KeyboardHandler;
   private destroyed = false;
   private hiddenCache: { list: readonly string[]; hidden: Uint8Array; tours: number } | null = null;
@@ -110,13 +126,12 @@ export class MapEditor implements KeyboardTarget {
     return this.state.selectedCount;
   }
 
-  /** Undo and redo are the history layer's; until it joins there is nothing to undo. */
   get undoAvailable(): boolean {
-    return false;
+    return (this.edits?.history.undo ?? 0) > 0;
   }
 
   get redoAvailable(): boolean {
-    return false;
+    return (this.edits?.history.redo ?? 0) > 0;
   }
 
   stateSet(change: Partial<MapEditorState>): void {
@@ -165,6 +180,10 @@ export class MapEditor implements KeyboardTarget {
     if (this.destroyed) return;
     this.streetviews = mirror;
     this.selectionFlagsClear();
+    if (this.deps.edits) {
+      this.edits = new StreetviewEdits(mirror, this.deps.edits, (error) => this.failureReport(error));
+      void this.edits.historyLoad().catch(() => undefined);
+    }
     this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen: this.state.baseLayerSwitcherOpen, mapboxOpen: this.state.mapboxOpen };
     this.tours = await this.deps.toursFetch().catch(() => []);
     if (this.destroyed) return;
@@ -185,8 +204,18 @@ export class MapEditor implements KeyboardTarget {
     this.container.addEventListener('click', this.handleAttributionClick, true);
   }
 
+  private failureReport(error: unknown): void {
+    if (this.deps.onUnhandledFailure) this.deps.onUnhandledFailure(error);
+    else void Promise.reject(error);
+  }
+
   destroy(): void {
     this.destroyed = true;
+    if (this.rotateSync) {
+      // The burst's write still goes out: the undo step is already recorded.
+      clearTimeout(this.rotateSync);
+      this.rotateSyncEnd();
+    }
     this.streetviewsLayer?.onRemove(this);
     this.streetviewsLayer = null;
     this.overlaysGroup.clearLayers();
@@ -360,16 +389,45 @@ export class MapEditor implements KeyboardTarget {
     if (bounds?.isValid()) this.map.fitBounds(bounds);
   }
 
-  // Selection. The flags live in the mirror; the editing operations come with the selection layer.
+  // Selection: the flags live in the mirror's status bytes; edits go through `edits`.
 
   private selectionFlagsClear(): void {
-    const status = this.streetviews?.status;
-    if (!status) return;
-    for (let i = 0; i < status.length; i++) status[i] &= ~SELECTED_MASK;
+    if (this.streetviews) selection.selectionClear(this.streetviews);
   }
 
   isSelected(index: number): boolean {
-    return ((this.streetviews?.status[index] ?? 0) & SELECTED_MASK) === SELECTED_TRUE;
+    return this.streetviews ? selection.isSelected(this.streetviews, index) : false;
+  }
+
+  /** Positions of the selected displayed records, in list order. */
+  selectionIndexes(): number[] {
+    return this.streetviews ? selection.selectionIndexes(this.streetviews, this.streetviewFilter) : [];
+  }
+
+  selectionAdd(indexes: readonly number[]): number {
+    if (!this.streetviews) return 0;
+    return selection.selectionAdd(this.streetviews, indexes, this, this.streetviewFilter);
+  }
+
+  /** Clicks on a marker or a cluster: Alt selects the run from the selection to the clicked records. */
+  handleSelect(indexes: number[]): void {
+    const mirror = this.streetviews;
+    if (!mirror) return;
+    if (this.altKey && indexes.length > 0) {
+      const all = [...new Set([...this.selectionIndexes(), ...indexes])].sort((a, b) => mirror.imgId[a] - mirror.imgId[b]);
+      const count = selection.selectionConsecutive(mirror, all[0], all[all.length - 1], this.streetviewFilter);
+      if (count === 0) return;
+      this.stateSet({ selectedCount: selection.selectionCount(mirror, this.streetviewFilter) });
+    } else {
+      this.stateSet({ selectedCount: this.selectionAdd(indexes) });
+    }
+    this.selectedDateRenew();
+  }
+
+  handleBoxSelect(area: { minLat: number; minLng: number; maxLat: number; maxLng: number }): void {
+    const inside = this.streetviewsLayer?.findInArea?.(area) ?? [];
+    this.stateSet({ selectedCount: this.selectionAdd(inside) });
+    this.selectedDateRenew();
   }
 
   handleSelectionClear(): boolean {
@@ -385,29 +443,147 @@ export class MapEditor implements KeyboardTarget {
   handleSelectionAll(): void {
     const mirror = this.streetviews;
     if (!mirror) return;
-    let count = 0;
-    for (let i = 0; i < mirror.length; i++) {
-      if (this.streetviewFilter(i)) {
-        mirror.status[i] = (mirror.status[i] & ~SELECTED_MASK) | SELECTED_TRUE;
-        count++;
-      }
-    }
-    this.stateSet({ selectedCount: count });
+    this.stateSet({ selectedCount: selection.selectionAll(mirror, this.streetviewFilter) });
     this.selectedDateRenew();
     analytics.send('event', { ec: 'MapPage', ea: 'All selection' });
   }
 
-  selectionRotate(_direction: 1 | -1): void {}
+  handleSelectionMove(direction: 1 | -1): void {
+    const mirror = this.streetviews;
+    if (!mirror) return;
+    const next = selection.selectionMove(mirror, direction, this.streetviewFilter);
+    if (next === null) return;
+    selection.selectionClear(mirror);
+    selection.selectedSet(mirror, next, true);
+    this.stateSet({ selectedCount: 1 });
+    this.selectedDateRenew();
+  }
 
-  handleSelectionStraighten(): void {}
+  private selectionEnd(): void {
+    this.selectionFlagsClear();
+    this.stateSet({ selectedCount: 0 });
+    this.selectedDateRenew();
+  }
 
-  handleSelectionMove(_direction: 1 | -1): void {}
+  /** Deactivates (or activates) the selection; the selection is cleared. */
+  selectionActivation(active: boolean): void {
+    const indexes = this.selectionIndexes();
+    if (indexes.length === 0 || !this.edits) return;
+    this.edits.edit(indexes, { manualStatus: active, selected: null });
+    this.selectionEnd();
+  }
 
-  handleSelectionDeactivate(): void {}
+  handleSelectionDeactivate(): void {
+    if (this.state.selectedCount > 0) this.selectionActivation(false);
+  }
 
-  handleSelectionActivate(): void {}
+  handleSelectionActivate(): void {
+    if (this.state.selectedCount > 0) this.selectionActivation(true);
+  }
 
-  handleUndo(): void {}
+  /** The end of a drag: one offset for every selected record, also those off screen. */
+  selectionPositionUpdate(offset: [number, number]): void {
+    const mirror = this.streetviews;
+    const indexes = this.selectionIndexes();
+    if (!mirror || indexes.length === 0 || !this.edits) return;
+    this.edits.edit(indexes, (i) => ({ lat: mirror.lat[i] + offset[0], lon: mirror.lon[i] + offset[1] }));
+    this.streetviewsLayer?.streetviewsPositionSynchronize?.();
+    requestAnimationFrame(() => this.selectedDateRenew());
+  }
 
-  handleRedo(): void {}
+  selectionRoadUpdate(road: string): void {
+    const indexes = this.selectionIndexes();
+    if (indexes.length === 0 || !this.edits) return;
+    this.edits.edit(indexes, { road: road === '' ? null : road });
+    this.selectionEnd();
+  }
+
+  selectionPoiUpdate(poi: string): void {
+    const indexes = this.selectionIndexes();
+    if (indexes.length === 0 || !this.edits) return;
+    const name = poiNormalize(poi);
+    if (name === '') this.edits.edit(indexes, { poiPoint: null, poiLine: null });
+    else if (indexes.length === 1) this.edits.edit(indexes, { poiPoint: name });
+    else this.edits.edit(indexes, { poiLine: name });
+    this.selectionEnd();
+  }
+
+  /** Home and End: one undo step and one write per burst of presses less than 500 ms apart. */
+  selectionRotate(direction: 1 | -1): void {
+    const mirror = this.streetviews;
+    const indexes = this.selectionIndexes();
+    if (!mirror || indexes.length === 0 || !this.edits) return;
+    if (this.rotateSync === null) {
+      this.edits.undoStep(indexes);
+      // A circular mean: headings 350 and 10 average to 0, not 180.
+      const mean = headingMean(indexes.map((i) => mirror.heading[i]));
+      for (const i of indexes) mirror.heading[i] = mean;
+    }
+    for (const i of indexes) mirror.heading[i] = normalizeAngle(mirror.heading[i] + direction * 2);
+    this.rotateIndexes = indexes;
+    void this.streetviewsLayer?.redraw();
+    if (this.rotateSync) clearTimeout(this.rotateSync);
+    this.rotateSync = setTimeout(() => this.rotateSyncEnd(), ROTATE_SYNC_MS);
+  }
+
+  private rotateSyncEnd(): void {
+    this.rotateSync = null;
+    this.edits?.write(this.rotateIndexes, ['heading']);
+    this.rotateIndexes = [];
+    if (!this.destroyed) this.selectedDateRenew();
+  }
+
+  /** Ctrl+L: the selection of one tour spread evenly on the great circle from its first to its last record. */
+  selectionStraighten(): boolean {
+    const mirror = this.streetviews;
+    const indexes = this.selectionIndexes();
+    if (!mirror || indexes.length === 0 || !this.edits) return false;
+    const tour = mirror.tour[indexes[0]];
+    if (indexes.some((i) => mirror.tour[i] !== tour)) return false;
+    const first = indexes[0];
+    const last = indexes[indexes.length - 1];
+    const [lat1, lon1, lat2, lon2] = [mirror.lat[first], mirror.lon[first], mirror.lat[last], mirror.lon[last]];
+    const bearing = initialBearing(lat1, lon1, lat2, lon2);
+    const step = indexes.length > 1 ? greatCircleDistance(lat1, lon1, lat2, lon2) / (indexes.length - 1) : 0;
+    const inner = new Map<number, number>();
+    indexes.forEach((index, k) => {
+      if (k > 0 && k < indexes.length - 1) inner.set(index, k);
+    });
+    this.edits.edit(indexes, (i) => {
+      const k = inner.get(i);
+      if (k === undefined) return { lat: mirror.lat[i], lon: mirror.lon[i] };
+      const [lat, lon] = destination(lat1, lon1, step * k, bearing);
+      return { lat, lon, heading: bearing };
+    });
+    return true;
+  }
+
+  handleSelectionStraighten(): void {
+    this.selectionStraighten();
+    this.streetviewsLayer?.streetviewsPositionSynchronize?.();
+    this.selectedDateRenew();
+    analytics.send('event', { ec: 'MapPage', ea: 'Straighten selection' });
+  }
+
+  private async historyStep(direction: 'undo' | 'redo'): Promise<void> {
+    if (!this.edits || !this.streetviews) return;
+    try {
+      await this.edits.historyStep(direction);
+    } catch (error) {
+      this.failureReport(error);
+      return;
+    }
+    if (this.destroyed) return;
+    this.streetviewsLayer?.streetviewsPositionSynchronize?.();
+    this.stateSet({ selectedCount: selection.selectionCount(this.streetviews, this.streetviewFilter) });
+    this.selectedDateRenew();
+  }
+
+  handleUndo(): void {
+    void this.historyStep('undo');
+  }
+
+  handleRedo(): void {
+    void this.historyStep('redo');
+  }
 }

@@ -17,6 +17,8 @@ export interface StreetviewsLayer {
   fitAll(map: L.Map): boolean;
   /** Positions of the records inside an area, displayed or not (box selection). */
   findInArea?(area: { minLat: number; minLng: number; maxLat: number; maxLng: number }): number[];
+  /** The markers take their records' positions again (after a move, a straightening, an undo). */
+  streetviewsPositionSynchronize?(): void;
 }
 
 export type StreetviewsLayerFactory = (editor: MapEditor, mirror: StreetviewsMirror) => StreetviewsLayer;

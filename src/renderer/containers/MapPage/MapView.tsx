@@ -15,6 +15,7 @@ import type { StreetviewsLayerFactory } from '../../map/layerSlot';
 import { MapEditor, mapEditorStateDefaults, type MapEditorState } from '../../map/MapEditor';
 import { MirrorSourceContext } from '../../map/mirrorSource';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { unhandledFailure } from '../../store/unhandled';
 
 export interface MapViewProps {
   /** The marker and cluster layer, once it exists. */
@@ -63,6 +64,8 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       customAttribution: () => live.current.intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER' }),
       onError: (error) => live.current.onError(error),
       onStateChange: setState,
+      edits: api.streetviews,
+      onUnhandledFailure: unhandledFailure,
       streetviewsLayer,
     });
     let gone = false;
