@@ -17,6 +17,7 @@ import { MapPage } from './containers/MapPage';
 import { streetviewsLayerCreate } from './map/layers/streetviewsDraw';
 import { DuplicateRemoverPage } from './containers/DuplicateRemoverPage';
 import { SeparationPage } from './containers/SeparationPage';
+import { StitcherPage } from './containers/StitcherPage';
 import { ProcessPage } from './containers/ProcessingPage';
 import { MergePlayersPage } from './containers/MergePlayersPage';
 import { ProcessWithoutProjectPage } from './containers/ProcessWithoutProjectPage';
@@ -42,7 +43,7 @@ export const routes: AppRoute[] = [
   { path: 'map', element: <MapPage streetviewsLayer={streetviewsLayerCreate} /> },
   { path: 'second-monitor', element: <PagePlaceholder /> },
   { path: 'duplicate-remover', element: <DuplicateRemoverPage /> },
-  { path: 'stitcher', element: <PagePlaceholder /> },
+  { path: 'stitcher', element: <StitcherPage /> },
   { path: 'timeline', element: <TimelinePage /> },
   { path: 'timeline-modify', element: <TimelineModifyPage /> },
   { path: 'player', element: <PagePlaceholder /> },

@@ -18,6 +18,7 @@ import system from './system';
 import cloud from './cloud';
 import map from './map';
 import tools from './tools';
+import stitcher from './stitcher';
 
 const de: Record<string, string> = {
   ...general,
@@ -33,6 +34,7 @@ const de: Record<string, string> = {
   ...merge,
   ...system,
   ...tools,
+  ...stitcher,
   ...cloud,
   ...map,
   ...player,
