@@ -15,6 +15,8 @@ import { StreetviewsForStitcher } from '../../stitcher/streetviewsForStitcher';
 import { StreetviewsDatabase, streetviewsDatabaseFile } from '../../streetviews/store';
 import { legacyPlayerBuild } from '../legacy/legacyBuild';
 import { legacyMessages } from '../legacy/messages';
+import { next } from '../nextBuild';
+import { playerIntl } from '../playerIntl';
 import { processRun, type ProcessStages, type ProcessState } from './pipeline';
 import { processLog, type ProcessLogEntry } from './processLog';
 
@@ -56,7 +58,10 @@ afterAll(() => {
 const config = (extra: Partial<Config> = {}) =>
   ({ language: 'en', pathOut: '', pathPto: path.join(temp.dir, 'rigs'), player: 'legacy', processSkipTiles: false, ...extra }) as unknown as Config;
 
+const quiet = { info: () => {}, warn: () => {} };
 const stages: ProcessStages = {
+  // No maps to probe: the catalogue's fixed zooms, never the network.
+  next: (c, p, tours, streetviews) => next(c, p, tours, streetviews, { intl: playerIntl('en'), store, log: quiet, request: async () => { throw new Error('offline'); } }),
   common: (c, p, tours, streetviews) =>
     legacyPlayerBuild(c, p as never, tours, streetviews, { intl, start: store.streetviewDefault(p), providers: [] }),
   backup: (p, filePath) => backupProject(p, filePath, { appVersion: 'test', userData: path.join(temp.dir, 'user') }),
@@ -86,11 +91,13 @@ async function run(project: Project, cfg = config(), stopWhen?: (entry: ProcessL
 const out = () => path.join(temp.dir, 'out', 'Pier');
 
 describe('processRun', () => {
-  it('writes the player, the backup and the panoramas of the active streetviews and ends with "Done."', async () => {
+  it('writes both players, the backup and the panoramas of the active streetviews and ends with "Done."', async () => {
     fs.rmSync(out(), { recursive: true, force: true });
-    const { result, texts, states } = await run(base);
+    const { result, texts, states } = await run(projectMerge(base, { playerNext: { enabled: true } }));
     expect(result).toEqual({ success: true });
     expect(texts).toEqual([
+      'Generating Player...',
+      `Generated Player for 3 streetviews in ${path.join(out(), 'player2-legacy')}`,
       'Generating Legacy Player...',
       `Generated Legacy Player for 3 streetviews in ${path.join(out(), 'player')}`,
       expect.stringMatching(new RegExp(`^Creating project backup in ${path.join(out(), 'backups', 'Pier-')}\\d{8}-\\d{6}\\.project-backup$`)),
@@ -102,7 +109,8 @@ describe('processRun', () => {
       'Finished processing.',
       'Done.',
     ]);
-    expect(states).toEqual(['PREPARING', 'PLAYER', 'STITCHING', '']);
+    expect(states).toEqual(['PREPARING', 'PLAYER', 'PLAYER', 'STITCHING', '']);
+    expect(fs.existsSync(path.join(out(), 'player2-legacy', 'config.json'))).toBe(true);
     expect(fs.readdirSync(path.join(out(), 'panoramas')).sort()).toEqual(['T1-000000001.jpg', 'T1-000000002.jpg', 'T1-000000003.jpg']);
     expect(fs.readdirSync(path.join(out(), 'panorama-tiles-legacy', 'T1-000000001')).sort()).toEqual(['b.jpg', 'd.jpg', 'f.jpg', 'l.jpg', 'r.jpg', 'u.jpg']);
     expect(fs.existsSync(path.join(out(), 'player', 'Pier.sqlite'))).toBe(true);
