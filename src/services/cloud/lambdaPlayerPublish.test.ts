@@ -40,6 +40,7 @@ function legacyPlayer(name: string): void {
   const folder = path.join(root, 'out', name, 'player');
   fs.mkdirSync(path.join(folder, 'css'), { recursive: true });
   fs.writeFileSync(path.join(folder, 'index.php'), '<?php ?>');
+  fs.writeFileSync(path.join(folder, 'player.xml'), '<settings><setting name="mapboxKey" value="pk.eyJ1IjoicHVibGljIn0.public-token-123"/></settings>');
   fs.writeFileSync(path.join(folder, 'css', 'player.css'), 'body{}');
   fs.writeFileSync(path.join(folder, `${name}.zip`), 'mysql dump');
   const db = new Database(path.join(folder, `${name}.sqlite`));
@@ -112,7 +113,9 @@ describe('publishing the legacy cloud player', () => {
     expect(html).toContain('T1-000000002');
     expect(html).toContain('sv_startup_pano=T1-000000003');
     expect((await fetch(`${result.api!.url}/css/player.css`, { headers: basic('ben', PASSWORD) })).status).toBe(200);
-    expect((await fetch(`${result.api!.url}/Legacy%20tour.sqlite`, { headers: basic('ben', PASSWORD) })).status).toBe(404);
+    for (const hidden of ['Legacy%20tour.sqlite', 'player.xml', 'lib/player.php']) {
+      expect((await fetch(`${result.api!.url}/${hidden}`, { headers: basic('ben', PASSWORD) })).status).not.toBe(200);
+    }
     expect(peer.state.callsOf('cloudwatch', 'PutMetricData').map((c) => c.input.Namespace)).toContain(result.lambda.name);
   });
 

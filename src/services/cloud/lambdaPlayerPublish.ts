@@ -14,6 +14,7 @@ import { vendorFolder } from '../stitcher/vendorFolder';
 import { awsConfigUpdate, s3Client } from './awsConfig';
 import { bucketCreate } from './bucketCreate';
 import type { CloudPublished } from '../player/processing/pipeline';
+import { secretMapboxRefuse } from './playerNextPublish';
 import { playerRecordPut, publishResultToPlayerJson } from './playerRecord';
 import { playerCreate, playerUpdate } from './players';
 import { lambdaPlayerUsers, type SecretReader } from './playerUsers';
@@ -43,6 +44,7 @@ async function functionFolderPrepare(source: string, playerFolder: string, proje
   await fs.rm(source, { recursive: true, force: true }).catch(() => undefined);
   await fs.cp(vendor, source, { recursive: true });
   await fs.cp(playerFolder, path.join(source, 'player'), { recursive: true });
+  secretMapboxRefuse(await fs.readFile(path.join(source, 'player', 'player.xml'), 'utf8').catch(() => ''));
   await fs.writeFile(path.join(source, 'config.json'), JSON.stringify(config));
   await fs.rm(path.join(source, 'player', `${projectName}.zip`), { force: true });
   const db = new Database(path.join(source, 'player', `${projectName}.sqlite`), { fileMustExist: true });

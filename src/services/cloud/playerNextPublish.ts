@@ -45,6 +45,12 @@ function put(s3: S3Client, Bucket: string, Key: string, Body: Buffer | string, C
 
 // A secret Mapbox token would let anyone change the user's account.
 const SECRET_MAPBOX = /\bsk\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/;
+export const SECRET_MAPBOX_MESSAGE = 'The player holds a secret Mapbox access token (sk.…); only a public token (pk.…) may be published';
+
+/** Fails when a text that is about to be published holds a secret Mapbox token. */
+export function secretMapboxRefuse(text: string): void {
+  if (SECRET_MAPBOX.test(text)) throw new Error(SECRET_MAPBOX_MESSAGE);
+}
 
 export interface PlayerNextPublishInput {
   settings: Config;
@@ -63,7 +69,7 @@ export async function playerNextPublish({ settings, project, now }: PlayerNextPu
   const s3 = s3Client(config);
   try {
     const configText = await fs.readFile(path.join(folder, 'config.json'), 'utf8');
-    if (SECRET_MAPBOX.test(configText)) throw new Error('The player holds a secret Mapbox access token (sk.…); only a public token (pk.…) may be published');
+    secretMapboxRefuse(configText);
     const playerConfig = JSON.parse(configText) as { streetview?: Record<string, unknown> };
     await bucketCreate(config, { Bucket: bucket });
     const files = recursiveList(folder);

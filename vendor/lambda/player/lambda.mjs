@@ -14,7 +14,7 @@ const config = JSON.parse(fs.readFileSync(path.join(HERE, 'config.json'), 'utf8'
 const cloudWatch = new CloudWatchClient({});
 const TYPES = { '.css': 'text/css', '.js': 'text/javascript', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.html': 'text/html; charset=utf-8', '.xml': 'application/xml' };
 // Never handed out: the database and the page templates are read here, not served.
-const HIDDEN = /\.(sqlite|php|zip)$/i;
+const HIDDEN = /(\.(sqlite|php|zip)|[\\/]player\.xml)$/i;
 
 async function database() {
   const file = fs.readdirSync(PLAYER).find((f) => f.endsWith('.sqlite'));
