@@ -1,7 +1,7 @@
 // The composition root: the one application store and the one streetview store of the user data folder, handed
 // to every service group. Each group is a factory returning ServerImpl<ItsApi>.
 
-import type { ServerApi } from '../common/rpcServer';
+import type { CallContext, ServerApi } from '../common/rpcServer';
 import { Config } from '../common/config';
 import { appStoreOpen, type AppStore } from '../services/db/appStore';
 import { streetviewsFolder } from '../services/db/schemas';
@@ -76,10 +76,11 @@ export function servicePorts(userData: string, { app, streetviews }: ServiceStor
 export function createServerApi(ctx: ServiceContext, shell: Shell, stores: ServiceStores = serviceStores(ctx.userData)): ServerApi {
   const { app, streetviews } = stores;
   const ports = servicePorts(ctx.userData, stores);
+  const secondMonitor = secondMonitorApi(shell.windows, ctx.rpc);
   return {
     app: appApi(shell),
     projectFiles: projectFilesApi(ports, { olderArchiveRestore: olderArchiveRestore(ports) }),
-    secondMonitor: secondMonitorApi(shell.windows, ctx.rpc),
+    secondMonitor,
     jobs: jobsApi(ctx.rpc),
     logs: logsApi(shell),
     config: configApi(app),
@@ -95,7 +96,11 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
     map: mapApi({ secrets: app.secrets, contentSecurityAllow: ctx.contentSecurityAllow }),
     tools: toolsApi(ports),
     merge: mergeApi(ports),
-    previews: previewsApi(ports, { contentSecurityAllow: ctx.contentSecurityAllow }),
+    previews: previewsApi(ports, {
+      contentSecurityAllow: ctx.contentSecurityAllow,
+      // The legacy preview tells the second window which streetview it shows.
+      legacyRoutes: { secondMonitorSet: (state) => void secondMonitor.set({} as CallContext, state) },
+    }),
     player: legacyPlayerApi({ streetviews, providers: () => ProvidersList() }),
     processing: processingApi({
       ...ports,

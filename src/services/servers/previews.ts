@@ -11,10 +11,13 @@ import { playerIntl } from '../player/playerIntl';
 import type { ServicePorts } from '../ports';
 import { vendorFolder } from '../stitcher/vendorFolder';
 import { projectId as checkProjectId } from '../validate';
+import { legacyMessages } from '../player/legacy/messages';
+import { LegacyPlayerRoutes, QgisRoutes, type LegacyRoutesOptions } from './legacyPlayerRoutes';
 import { NextPlayerRoutes, type NextPreviewStore, type NextRoutesOptions } from './nextPlayerRoutes';
 import { LEGACY_PREVIEW_PORT, NEXT_PREVIEW_PORT, Server, type PreviewProject } from './previewServer';
 
-export const NextPreviewServer = NextPlayerRoutes(Server);
+/** The server of both previews: the legacy player's endpoints, the QGIS page and the newer players' live data. */
+export const PreviewServer = LegacyPlayerRoutes(QgisRoutes(NextPlayerRoutes(Server)));
 
 /** Tests and a second instance move the ports with these. */
 export const PREVIEW_PORT_ENV = { next: 'TREVOLO_NEXT_PREVIEW_PORT', legacy: 'TREVOLO_LEGACY_PREVIEW_PORT' } as const;
@@ -29,6 +32,7 @@ export interface PreviewsContext {
   contentSecurityAllow?(directive: 'frame-src', source: string): void;
   vendorPath?: () => string;
   nextRoutes?: NextRoutesOptions;
+  legacyRoutes?: LegacyRoutesOptions;
 }
 
 interface Running {
@@ -64,13 +68,13 @@ export function previewsApi(ports: Pick<ServicePorts, 'projects' | 'configFetch'
     const options = {
       projectsFetch: projectsWith(folder),
       configFetch: async () => ports.configFetch(),
-      intl: playerIntl(settings.language),
+      intl: kind === 'next' ? playerIntl(settings.language) : legacyMessages(settings.language),
       store: ports.streetviews as unknown as NextPreviewStore,
       log: ports.log,
     };
-    const server =
-      kind === 'next' ? new NextPreviewServer(options, portOf('next', NEXT_PREVIEW_PORT)) : new Server(options, portOf('legacy', LEGACY_PREVIEW_PORT));
-    if (kind === 'next' && ctx.nextRoutes) (server as InstanceType<typeof NextPreviewServer>).nextRoutes = ctx.nextRoutes;
+    const server = new PreviewServer(options, kind === 'next' ? portOf('next', NEXT_PREVIEW_PORT) : portOf('legacy', LEGACY_PREVIEW_PORT));
+    if (ctx.nextRoutes) server.nextRoutes = ctx.nextRoutes;
+    if (ctx.legacyRoutes) server.legacyRoutes = ctx.legacyRoutes;
     await server.listening;
     const origin = `http://127.0.0.1:${server.port}`;
     ctx.contentSecurityAllow?.('frame-src', origin);
