@@ -33,6 +33,8 @@ export const OUTSIDE_SERVICES = {
   tileCartoDB: 'https://{s}.basemaps.cartocdn.com',
   tileNasaGibs: 'https://map1.vis.earthdata.nasa.gov',
   tileWikimedia: 'https://maps.wikimedia.org',
+  // The Overpass API of OpenStreetMap: the road ways around each tour.
+  overpass: 'https://overpass-api.de',
   // The AWS services: the SDK clients pick each regional host themselves; only a test peer replaces them.
   aws: 'https://amazonaws.com',
 } as const;

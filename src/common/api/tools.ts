@@ -59,6 +59,19 @@ export interface SourceMissing {
   label: string;
 }
 
+export type RoadLanguage = 'local' | 'custom' | 'custom-fallback-local';
+
+export interface RoadNamesOptions {
+  language: RoadLanguage | string;
+  /** ISO 639-1 code of the custom language. */
+  languageValue: string;
+  /** Activated, deactivated: which streetviews, and which tours, take part. */
+  status: [boolean, boolean];
+  overwrite: boolean;
+  /** Metres between a streetview and the way whose name it gets; also the margin of the boxes fetched. */
+  distanceMax: number;
+}
+
 export interface ToolsApi {
   /** Clears the marks of the target's tours, runs the duplicate remover with the project's `dr` and reloads. */
   duplicateRemover(project: Project, target: ToolTarget): Promise<ToolStatistics>;
@@ -76,4 +89,11 @@ export interface ToolsApi {
   backwardsFix(toursSelected: string[]): Promise<{ count: number }>;
   /** Marks the streetviews of the tours that lack a lens image on disk, and lists them. */
   sourcesDeactivate(toursSelected: string[]): Promise<SourceMissing[]>;
+  /**
+   * Names the chosen streetviews after their nearest OpenStreetMap road (a job: while the tours' roads are fetched
+   * its reports count percent of 100, then it reports a total of 0 while it matches and writes).
+   */
+  roadNames(options: RoadNamesOptions): Promise<{ count: number }>;
+  /** Removes every road name of the project, also those entered by hand. */
+  roadNamesReset(): Promise<{ count: number }>;
 }

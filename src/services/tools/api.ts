@@ -1,13 +1,16 @@
 // The streetview tools behind the API: runs on the open project's store, checked at the edge.
 
-import type { DuplicateRemoverOptions, SeparationOptions, ToolTarget, ToolsApi } from '../../common/api/tools';
+import type { DuplicateRemoverOptions, RoadNamesOptions, SeparationOptions, ToolTarget, ToolsApi } from '../../common/api/tools';
 import type { ServerImpl } from '../../common/rpcServer';
 import type { ServicePorts } from '../ports';
-import { fail, flag, positions, project as checkProject, record, texts } from '../validate';
+import { fail, flag, list, optionalText, positions, project as checkProject, record, texts } from '../validate';
 import { backwardsFix } from './backwardsFix';
 import { directionFix, directionReset } from './directionFix';
 import { duplicateCheck } from './duplicateCheck';
+import { overpassFetch } from './overpassFetch';
+import { roadNames, roadNamesReset } from './roadNames';
 import { sourcesDeactivate } from './sourcesDeactivate';
+import { wayClosestWorkerRun } from './toolWorkers';
 import { ToolRuns } from './toolRuns';
 
 function checkTarget(target: unknown): ToolTarget {
@@ -33,6 +36,20 @@ function checkSeparation(options: unknown): SeparationOptions {
     valueInterval: o.valueInterval,
     valueStep: o.valueStep,
     forceDeactivate: flag(o.forceDeactivate, 'forceDeactivate'),
+  };
+}
+
+function checkRoadNames(options: unknown): RoadNamesOptions {
+  const o = record(options, 'The road name options');
+  const status = list(o.status, 'The streetview statuses');
+  const distanceMax = o.distanceMax;
+  if (typeof distanceMax !== 'number' || !Number.isFinite(distanceMax) || distanceMax < 0) fail(`The greatest distance must be a number of metres: ${JSON.stringify(distanceMax)}`);
+  return {
+    language: optionalText(o.language),
+    languageValue: optionalText(o.languageValue),
+    status: [flag(status[0], 'Activated'), flag(status[1], 'Deactivated')],
+    overwrite: flag(o.overwrite, 'overwrite'),
+    distanceMax,
   };
 }
 
@@ -84,6 +101,27 @@ export function toolsApi(ports: Pick<ServicePorts, 'streetviews' | 'log'>): Serv
       return runs.inPlace(async (list) => {
         const found = await sourcesDeactivate(list, tours, (line) => ports.log.info(line));
         return { changed: found.map((f) => f.streetview), answer: found.map(({ id, missing, label }) => ({ id, missing, label })) };
+      });
+    },
+    roadNames(call, options) {
+      const checked = checkRoadNames(options);
+      const startTimestamp = Date.now();
+      return runs.inPlace(async (list) => {
+        const changed = await roadNames(list, checked, {
+          tours: ([withActivated, withDeactivated]) => store.toursFetch({ withActivated, withDeactivated }).map((t) => t.tourName),
+          toursBounds: (tourName) => store.toursBounds([tourName]),
+          overpassFetch: (box) => overpassFetch(box, { signal: call.signal }),
+          wayClosest: (positions, ways, distanceMax) => wayClosestWorkerRun({ positions, ways, distanceMax }),
+          progress: (percent) => call.progress({ startTimestamp, current: percent ?? 0, total: percent === null ? 0 : 100 }),
+          log: (line) => console.log(line),
+        });
+        return { changed, answer: { count: changed.length } };
+      });
+    },
+    roadNamesReset() {
+      return runs.inPlace((list) => {
+        const changed = roadNamesReset(list);
+        return { changed, answer: { count: changed.length } };
       });
     },
   };

@@ -9,6 +9,8 @@ import { workerCreate, workerRun } from '../utils/worker';
 import type { DuplicateRemoverMessage } from './duplicateRemoverWorker';
 import type { SeparationMessage } from './separationWorker';
 import type { StreetviewsSyncMessage } from './streetviewsSyncWorker';
+import type { WayClosest } from './wayClosest';
+import type { WayClosestMessage } from './wayClosestWorker';
 
 // The thread files have the extension of this one: .ts under tsx, .js once compiled.
 const EXTENSION = path.extname(fileURLToPath(import.meta.url));
@@ -18,6 +20,7 @@ export const THREADS = {
   streetviewsSync: thread('streetviewsSyncWorker'),
   duplicateRemover: thread('duplicateRemoverWorker'),
   separation: thread('separationWorker'),
+  wayClosest: thread('wayClosestWorker'),
 };
 
 async function toolWorkerRun<T>(file: URL, message: unknown, options: WorkerOptions = {}): Promise<T> {
@@ -40,4 +43,8 @@ export function duplicateRemoverWorkerRun(message: DuplicateRemoverMessage): Pro
 
 export function separationWorkerRun(message: SeparationMessage): Promise<ToolStatistics> {
   return toolWorkerRun<ToolStatistics>(THREADS.separation, message);
+}
+
+export function wayClosestWorkerRun(message: WayClosestMessage): Promise<Array<WayClosest | null>> {
+  return toolWorkerRun<Array<WayClosest | null>>(THREADS.wayClosest, message);
 }
