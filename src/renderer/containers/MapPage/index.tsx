@@ -21,6 +21,7 @@ import type { MapEditor } from '../../map/MapEditor';
 import { useAppSelector } from '../../store/hooks';
 import { BaseLayerSwitcherMapboxSelect } from './BaseLayerSwitcherMapboxSelect';
 import { BaseLayerSwitcherSelect, type BaseLayerChoice } from './BaseLayerSwitcherSelect';
+import { MapPanels } from './panels/MapPanels';
 
 // The map (and the map widget with it) is loaded when the page is first shown.
 const MapView = lazy(() => import('./MapView').then((module) => ({ default: module.MapView })));
@@ -85,6 +86,7 @@ export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
             editor && (
               <>
                 {buttons(editor)}
+                <MapPanels editor={editor} state={state} />
                 {state.baseLayerSwitcherOpen && (
                   <BaseLayerSwitcherSelect
                     baseLayer={section.baseLayer ?? projectsDefaults.map.baseLayer}

@@ -17,6 +17,7 @@ import merge from './merge';
 import system from './system';
 import cloud from './cloud';
 import map from './map';
+import mapPanels from './mapPanels';
 import tools from './tools';
 import stitcher from './stitcher';
 
@@ -37,6 +38,7 @@ const de: Record<string, string> = {
   ...stitcher,
   ...cloud,
   ...map,
+  ...mapPanels,
   ...player,
   ...legacyPlayer,
   ...processing,
