@@ -1,0 +1,81 @@
+// The map's panel column as a person uses it over a project of two tours: hiding a tour takes its streetviews off
+// the map, and choosing an image number in a tour's menu selects that streetview and centres the map on it.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeTourFolder } from '../fixtures/tours';
+import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
+import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
+
+type PageGlobals = typeof globalThis & { __trevolo: { mapEditor?: any } };
+
+describe.skipIf(!chromiumPath)('the map panels in Chromium', () => {
+  let app: LaunchedApp;
+  let main: Page;
+  let dir: string;
+  let peer: TilePeer;
+
+  /** Tour names of the streetviews drawn on the map (dots count for their middle member's tour). */
+  const drawnTours = (): Promise<string[]> =>
+    main.evaluate(() => {
+      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      const names = new Set<string>();
+      for (const object of editor.streetviewsLayer.streetviewsLayerLayers()) {
+        const records = object.members();
+        names.add(editor.streetviews.tourName(records[records.length >> 1]));
+      }
+      return [...names].sort();
+    });
+
+  beforeAll(async () => {
+    peer = await tilePeerStart();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-panels-'));
+    await writeTourFolder(path.join(dir, 'project'), 'north', 300, { images: false, line: { lat: 48.1, spacing: 4 } });
+    await writeTourFolder(path.join(dir, 'project'), 'south', 300, { images: false, line: { lat: 48.098, spacing: 4 } });
+    app = await launch({ env: { TREVOLO_TEST_PEERS: peer.origin } });
+    main = await app.window('main');
+    await projectCreateOpen(main, 'Panels', path.join(dir, 'project'));
+    await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
+    await main.waitForURL(/\/map$/);
+    await main.waitForSelector('[data-testid="tours-row-north"]');
+  }, 240_000);
+  afterAll(async () => {
+    await app?.close();
+    await peer?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('hides a tour from its row and shows it again from the row "All"', async () => {
+    await expect.poll(drawnTours).toEqual(['north', 'south']);
+    await main.click('[data-testid="tours-row-south"] input[type="checkbox"]');
+    await expect.poll(drawnTours).toEqual(['north']);
+    expect(await main.locator('[data-testid="tours-all-check"] input').getAttribute('data-indeterminate')).toBe('true');
+    await main.click('[data-testid="tours-all-check"] input');
+    await expect.poll(drawnTours).toEqual(['north', 'south']);
+  });
+
+  it('selects a streetview by its image number and centres the map on it at zoom 19', async () => {
+    await main.click('[data-testid="tours-menu-north"]');
+    await main.click('[data-testid="tours-menu-select-streetview"]');
+    const field = main.locator('[data-testid="tours-select-streetview"] input');
+    await field.fill('150');
+    await main.click('li[role="option"]:text-is("150")');
+    await expect
+      .poll(() => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.state.selectedCount))
+      .toBe(1);
+    const view = await main.evaluate(() => {
+      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      const i = editor.streetviews.id(0) === 'north-000000001' ? 149 : 449;
+      const centre = editor.map.getCenter();
+      return { zoom: editor.map.getZoom(), dLat: centre.lat - editor.streetviews.lat[i], dLng: centre.lng - editor.streetviews.lon[i], id: editor.streetviews.id(i), selected: editor.isSelected(i) };
+    });
+    expect(view).toMatchObject({ zoom: 19, id: 'north-000000150', selected: true });
+    expect(Math.abs(view.dLat) + Math.abs(view.dLng)).toBeLessThan(1e-6);
+    // The dialog closed, and so did the Tours panel.
+    expect(await main.locator('[data-testid="tours-select-streetview"]').count()).toBe(0);
+    await expect.poll(() => main.locator('[data-testid="tours-row-north"]').count()).toBe(0);
+  });
+});
