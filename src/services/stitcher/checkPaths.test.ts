@@ -38,16 +38,26 @@ describe('validate: the checks in their order', () => {
     expect(result).toMatchObject({ inProgress: false, errorId, errorTo });
   });
 
-  it('names the values each message needs', async () => {
-    const missing = tour('a', '000012345', path.join(root, 'gone'));
-    expect((await validate({ config: config(), project: project(), tours: [missing] })).errorValues).toEqual(missing);
-    const pathOut = path.join(root, 'file', 'x');
+  it('answers as values only what each message shows, never the settings', async () => {
     fs.writeFileSync(path.join(root, 'file'), '');
-    expect((await validate({ config: config({ pathOut }), project: project(), tours: [tour('a')] })).errorValues).toEqual({ pathOut });
-    expect((await validate({ config: config(), project: project(), tours: [tour('t', '000099999')] })).errorValues).toEqual({
-      tourName: 't',
-      pathPto: path.join(ptos, '000099999.pto'),
-    });
+    fs.writeFileSync(path.join(ptos, '000012345.pto'), PTO);
+    const secret = { cloudSecretAccessKey: 'SECRET-KEY', apiToken: 'TOKEN' };
+    const missing = tour('a', '000012345', path.join(root, 'gone'));
+    const pathOut = path.join(root, 'file', 'x');
+    const cases: Array<[Partial<Parameters<typeof validate>[0]>, Record<string, string>]> = [
+      [{ tours: [missing] }, { tour: 'a' }],
+      [{ config: config({ ...secret, pathOut }) }, { pathOut }],
+      [{ config: config({ ...secret, pathOut: '' }) }, {}],
+      [{ config: config({ ...secret, pathPto: '' }) }, {}],
+      [{ config: config({ ...secret, pathPto: path.join(root, 'nope') }) }, {}],
+      [{ tours: [tour('t', '000099999')] }, { tourName: 't', pathPto: path.join(ptos, '000099999.pto') }],
+    ];
+    for (const [input, values] of cases) {
+      const result = await validate({ config: config(secret), project: project(secret), tours: [tour('a')], ...input });
+      expect(result.errorId).not.toBe('');
+      expect(result.errorValues).toEqual(values);
+      expect(JSON.stringify(result)).not.toMatch(/SECRET-KEY|TOKEN/);
+    }
   });
 
   it('takes the project output folder over the setting and creates it', async () => {

@@ -37,7 +37,8 @@ export function camSnCheck(camSn: unknown): string {
   return camSn;
 }
 
-function failed(errorId: string, errorValues: Record<string, unknown> = {}, errorTo = ''): CheckResult {
+// The values travel to the window and its logs: only what the message shows, never the settings behind it.
+function failed(errorId: string, errorValues: Record<string, string> = {}, errorTo = ''): CheckResult {
   return { inProgress: false, errorId, errorValues, errorTo };
 }
 
@@ -46,7 +47,7 @@ export async function validate({ config, project, tours }: CheckInput): Promise<
   if (tours.length === 0) return failed('CHECK_PATHS_NO_STREETVIEWS');
   for (const tour of tours) {
     if (tour.camSn !== CAM_SN_PANORAMAS && !(await pathExists(tour.tourPath))) {
-      return failed('CHECK_PATHS_TOUR_INVALID', { ...tour });
+      return failed('CHECK_PATHS_TOUR_INVALID', { tour: tour.tourName });
     }
   }
   const pathOut = outputPathFetch(config, project);
@@ -58,7 +59,7 @@ export async function validate({ config, project, tours }: CheckInput): Promise<
   }
   const pathPto = typeof config.pathPto === 'string' ? config.pathPto : '';
   if (pathPto === '') return failed('CHECK_PATHS_PTO_EMPTY', {}, FOLDERS_ROUTE);
-  if (!(await pathExists(pathPto))) return failed('CHECK_PATHS_PTO_INVALID', { ...config }, FOLDERS_ROUTE);
+  if (!(await pathExists(pathPto))) return failed('CHECK_PATHS_PTO_INVALID', {}, FOLDERS_ROUTE);
 
   const file = (folder: string, camSn: string, ext: string) => path.join(folder, `${camSnCheck(camSn)}${ext}`);
   for (const tour of tours) {

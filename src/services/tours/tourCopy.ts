@@ -58,7 +58,7 @@ export async function tourCopy(deps: ToursPorts, input: TourCopyInput): Promise<
     const table = db.table<Streetview>(STREETVIEWS_TABLE);
     for (const tourName of tourNames) {
       const [clash] = table.read({ by: 'index', indexValue: tourName, limit: 1 });
-      if (clash) throw new AppError('TOUR_COPY_TOUR_EXISTS_MESSAGE', { ...clash });
+      if (clash) throw new AppError('TOUR_COPY_TOUR_EXISTS_MESSAGE', { tourName });
     }
     const names = new Set(tourNames);
     const records = store.cache.filter((s) => names.has(s.tourName));

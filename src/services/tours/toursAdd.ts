@@ -28,7 +28,7 @@ export function toursAddCheck(store: StreetviewsDatabase, folders: readonly stri
     const tourName = path.basename(folder);
     const tour = tours.find((t) => t.tourName === tourName);
     // Tour names are record ids' first part: two tours of one name cannot live in one project.
-    if (tour || chosen.has(tourName)) throw new AppError('TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE', { ...tour, tourName, tourPath: folder });
+    if (tour || chosen.has(tourName)) throw new AppError('TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE', { tourName });
     chosen.add(tourName);
   }
   return resolved;

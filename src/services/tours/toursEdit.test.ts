@@ -57,19 +57,19 @@ describe('adding tour folders', () => {
       'a folder bears the name of a tour whose streetviews are all deactivated',
       async () => [(await writeTourFolder(tours, 'new', 1, quick)).folder, (await writeTourFolder(path.join(tours, 'x'), 'old', 1, quick)).folder],
       'TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE',
-      () => ({ tourName: 'old', total: 2, deactivated: 2 }),
+      () => ({ tourName: 'old' }),
     ],
     [
       'two chosen folders share a base name',
       async () => [(await writeTourFolder(path.join(tours, 'x'), 'same', 1, quick)).folder, (await writeTourFolder(path.join(tours, 'y'), 'same', 1, quick)).folder],
       'TOURS_PAGE_ADD_TOURS_TOUR_EXISTS_MESSAGE',
-      (folders) => ({ tourName: 'same', tourPath: folders[1] }),
+      () => ({ tourName: 'same' }),
     ],
   ])('refuses the whole choice when %s', async (_what, make, id, values) => {
     const folders = await make();
     const error = await toursAdd(world.store, folders).then(() => null, (e) => e);
     expect(error?.message).toBe(id);
-    expect(error.values).toMatchObject(values(folders));
+    expect(error.values).toEqual(values(folders));
     expect(stored()).toEqual(tourRecords({ old: 2 }).map((s) => s.id));
     expect(world.store.cache).toHaveLength(2);
   });
