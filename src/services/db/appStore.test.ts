@@ -226,6 +226,17 @@ describe('projects', () => {
     expect(await store.projectsFetch()).toEqual([]);
   });
 
+  it('delete removes the project\'s secrets from protected storage and leaves everyone else\'s', async () => {
+    const secrets = new ProtectedStorage(dir);
+    await store.projectsPut({ ...project('a', 1), map: { baseLayerMapbox: { key: 'pk.token-a' } } });
+    await store.projectsPut({ ...project('ab', 1), map: { baseLayerMapbox: { key: 'pk.token-ab' } } });
+    await secrets.set('project/a/users.items.u1.password', 'pw-a');
+    await secrets.set('project/ab/users.items.u1.password', 'pw-ab');
+    await secrets.set(configSecretName('awsAccessKeySecret'), 'aws');
+    await store.projectsDelete('a');
+    expect(await secrets.names()).toEqual(['config/awsAccessKeySecret', 'mapbox-token:ab', 'project/ab/users.items.u1.password']);
+  });
+
   it('writes of one project land in the order they were asked', async () => {
     const writes = [
       store.projectsPut(project('a', 1, 'v1')),

@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { Config, ConfigEntry, Project } from '../../common/types';
 import { logger } from '../logs';
 import { ProtectedStorage } from '../secure/protectedStorage';
-import { mapboxTokenPut, mapboxTokenSplit } from '../map/mapboxToken';
+import { mapboxTokenName, mapboxTokenPut, mapboxTokenSplit } from '../map/mapboxToken';
+import { projectSecretName } from '../projects/projectSecrets';
 import { databaseDelete, databaseFile, databaseList, ObjectDatabase } from './objectStore';
 import { APP_STORE_VERSIONS, appStoreFile, streetviewsFolder } from './schemas';
 import { project as checkProject, projectId as checkId } from '../validate';
@@ -36,6 +37,11 @@ export const CONFIG_SECRET_KEYS: readonly string[] = Object.freeze(['awsAccessKe
 
 export function configSecretName(key: string): string {
   return `config/${key}`;
+}
+
+/** Whether a protected value belongs to the project: its map token, or one under its own prefix. */
+export function projectSecretOwned(projectId: string, name: string): boolean {
+  return name === mapboxTokenName(projectId) || name.startsWith(projectSecretName(projectId, ''));
 }
 
 /** Newest first; equal creation times by descending id. */
@@ -215,10 +221,15 @@ export class AppStore {
     return this.projectWrite(p.id, () => sealed.then(() => this.opened().table<Project>('projects').put(p)));
   }
 
-  /** Removes the document of that id; none is no failure. */
+  /** Removes the document of that id and every secret the project kept in protected storage; none is no failure. */
   projectsDelete(id: string): Promise<void> {
     const key = checkId(id);
-    return this.projectWrite(key, () => this.opened().table('projects').bulkDelete([key]));
+    return this.projectWrite(key, async () => {
+      this.opened().table('projects').bulkDelete([key]);
+      for (const name of await this.secrets.names()) {
+        if (projectSecretOwned(key, name)) await this.secrets.delete(name);
+      }
+    });
   }
 
   /**
