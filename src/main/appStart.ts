@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Config, isDevelopment } from '../common/config';
 import { storesDeleteAtExit } from '../services/db/appStore';
-import { userDataPath } from '../services/db/schemas';
+import { streetviewsFolder, userDataPath } from '../services/db/schemas';
+import { streetviewsOrphansRemove } from '../services/db/streetviewsOrphans';
 import { logger, logsInit } from '../services/logs';
 import { latestLogs } from '../services/utils/latestLogs';
 import { exportedServerFor, type ExportedServer } from '../services/players/exportedServer';
@@ -133,6 +134,8 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
   });
   shell.windows = windows;
   const stores = serviceStores(userData);
+  // Before any window can start a new project; without an application store no database is known to be an orphan.
+  if (fs.existsSync(stores.app.file)) await streetviewsOrphansRemove(streetviewsFolder(userData), () => stores.app.projectsFetch(), log);
   Object.assign(api, createServerApi({ userData, rpc, allowFileRoot: (root) => fileRoots.allow(root), contentSecurityAllow }, shell, stores));
   // Once for the application, not per window: the windows share it.
   exportedServer = exportedServerFor(stores.app, log);
