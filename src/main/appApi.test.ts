@@ -24,7 +24,7 @@ interface Setup {
   rpc: RpcServer;
   windows: Windows;
   logged: string[];
-  mainClosed: Promise<void>;
+  mainClosed: Promise<number | undefined>;
   client(window: string): Promise<RpcClient>;
   close(): Promise<void>;
 }
@@ -34,7 +34,7 @@ afterEach(async () => {
   for (const setup of setups.splice(0)) await setup.close();
 });
 
-async function setup(graceMs = 2000, argv: string[] = []): Promise<Setup> {
+async function setup(graceMs = 2000, argv: string[] = [], headless = false): Promise<Setup> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'app-api-test-'));
   fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html>');
   const logged: string[] = [];
@@ -47,8 +47,8 @@ async function setup(graceMs = 2000, argv: string[] = []): Promise<Setup> {
   let server: AppServer | null = null;
   const rpc = new RpcServer({ token: TOKEN, hosts: () => server!.hosts(), origins: () => server!.origins(), api, log });
   server = await appServerStart({ root: folder, token: TOKEN, fileRoots: new FileRoots(), rpc, log });
-  let mainClosedResolve = () => {};
-  const mainClosed = new Promise<void>((resolve) => (mainClosedResolve = resolve));
+  let mainClosedResolve = (_code?: number) => {};
+  const mainClosed = new Promise<number | undefined>((resolve) => (mainClosedResolve = resolve));
   const windows = new Windows({ rpc, appOrigin: server.origin, windowUrl: server.windowUrl, log, onMainClosed: () => mainClosedResolve(), graceMs });
   const shell: Shell = {
     options: commandLineParse(argv),
@@ -59,7 +59,8 @@ async function setup(graceMs = 2000, argv: string[] = []): Promise<Setup> {
     appVersion: '8.2.0',
     userData: folder,
     development: false,
-    quit: () => mainClosedResolve(),
+    headless,
+    quit: (code) => mainClosedResolve(code),
     logsLatest: async () => [],
   };
   Object.assign(api, { app: appApi(shell), secondMonitor: secondMonitorApi(windows, rpc), jobs: jobsApi(rpc), logs: logsApi(shell) });
@@ -101,6 +102,22 @@ async function until(test: () => boolean): Promise<void> {
 
 const streetview = { id: 't1-000000001', tourName: 't1', imgId: 1 } as unknown as SecondMonitorState['streetview'];
 const project = { id: 'p1', name: 'P', created_at: 1 };
+
+describe('a failed command-line action', () => {
+  it.each([
+    ['a headless browser ends the application with exit status 1', true, 1],
+    ['a window stays open', false, undefined],
+  ])('is logged; %s', async (_what, headless, code) => {
+    const s = await setup(2000, ['--actions', 'ImportConfiguration'], headless);
+    const main = await s.client('main');
+    await main.api.app.actionFailed('ImportConfiguration', 'Tour t1 cannot be read');
+    const ended = await Promise.race([s.mainClosed, new Promise((resolve) => setTimeout(() => resolve('running'), 300))]);
+    expect(ended).toBe(headless ? code : 'running');
+    expect(s.logged.filter((l) => l.startsWith('error'))).toEqual([
+      `error Command-line action ImportConfiguration failed: Tour t1 cannot be read${headless ? '; ending with exit status 1, the browser is headless' : ''}`,
+    ]);
+  });
+});
 
 describe('second-window state', () => {
   it('merges the fields a set holds and passes the payload on, as sent, to every window', async () => {

@@ -19,7 +19,10 @@ export interface Shell {
   appVersion: string;
   userData: string;
   development: boolean;
-  quit(): void;
+  /** The windows are in a headless browser: nobody can read what they show. */
+  headless: boolean;
+  /** Ends the application with that exit status (0 by default). */
+  quit(code?: number): void;
   /** Full paths of the log files, newest day first. */
   logsLatest(): Promise<string[]>;
 }
@@ -55,6 +58,11 @@ export function appApi(shell: Shell): ServerImpl<AppApi> {
     },
     quit() {
       afterAnswer(() => shell.quit());
+    },
+    actionFailed(_ctx, action, message) {
+      const ending = shell.headless ? '; ending with exit status 1, the browser is headless' : '';
+      shell.log.error(`Command-line action ${logText(action)} failed: ${logText(message)}${ending}`);
+      if (shell.headless) afterAnswer(() => shell.quit(1));
     },
     linkOpen: (_ctx, url) => linkOpen(shell, url),
     showItemInFolder(_ctx, target) {

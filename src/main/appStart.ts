@@ -94,7 +94,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
   let resolveExit: (code: number) => void = () => {};
   const exited = new Promise<number>((resolve) => (resolveExit = resolve));
 
-  const quit = (): void => {
+  const quit = (code = 0): void => {
     if (quitting) return;
     quitting = true;
     void (async () => {
@@ -108,7 +108,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
       } catch (error) {
         log.error(`Quitting: ${(error as Error).message}`);
       }
-      resolveExit(0);
+      resolveExit(code);
     })();
   };
 
@@ -121,6 +121,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     appVersion: Config.appVersion,
     userData,
     development: isDevelopment(),
+    headless: false,
     quit,
     logsLatest: () => latestLogs(userData),
   };
@@ -129,7 +130,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     appOrigin: appServer.origin,
     windowUrl: appServer.windowUrl,
     log,
-    onMainClosed: quit,
+    onMainClosed: () => quit(),
     onPopup: (url) => void linkOpen(shell, url),
   });
   shell.windows = windows;
@@ -150,10 +151,11 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
   } else {
     // With a debugging port open anyone on this machine can drive the browser anyway; the address is no secret then.
     if (port !== undefined) console.log(mainUrl);
+    shell.headless = env.TREVOLO_HEADLESS === '1';
     const launched = browserLaunch(executable, {
       url: mainUrl,
       profileDir: path.join(userData, 'browser-profile'),
-      headless: env.TREVOLO_HEADLESS === '1',
+      headless: shell.headless,
       asRoot: process.getuid?.() === 0,
       debuggingPort: port,
     });
@@ -173,6 +175,6 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     windows.attachBrowser(launched).catch((error) => log.error(`The browser could not be driven: ${(error as Error).message}`));
   }
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, quit);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => quit());
   return { exited, quit };
 }

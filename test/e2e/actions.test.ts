@@ -58,18 +58,33 @@ describe.skipIf(!chromiumPath)('command-line actions', () => {
     }
   });
 
-  it('an unknown action stops the queue: the window stays open and the log says why', async () => {
+  it('an unknown action stops the queue: the log says why, and a headless run ends with 1', async () => {
     const app = await launch({ args: ['--actions', 'Frobnicate,Close'], keepUserData: true });
+    try {
+      expect(await exitsBySelf(app.exited)).toBe(1);
+      const log = logText(app.userData);
+      expect(log).toContain('Command-line action "Frobnicate" is unknown');
+      expect(log).toContain('ending with exit status 1, the browser is headless');
+    } finally {
+      await app.close();
+      fs.rmSync(app.userData, { recursive: true, force: true });
+    }
+  });
+
+  // A visible window needs a display (Xvfb on machines without one).
+  it.skipIf(!process.env.DISPLAY)('an unknown action with a visible window: the window stays open and the log says why', async () => {
+    const app = await launch({ args: ['--actions', 'Frobnicate,Close'], keepUserData: true, env: { TREVOLO_HEADLESS: '0' } });
     try {
       const main = await app.window('main');
       await main.waitForSelector('[data-route="/projects"]');
-      await expect.poll(() => logText(app.userData), { timeout: 30_000 }).toContain('Command-line action "Frobnicate" is unknown');
+      await expect.poll(() => logText(app.userData), { timeout: 30_000 }).toContain('Command-line action Frobnicate failed');
       expect(await exitsBySelf(app.exited, 1000)).toBe('still running');
     } finally {
       await app.close();
       fs.rmSync(app.userData, { recursive: true, force: true });
     }
   });
+
 });
 
 describe.skipIf(!chromiumPath)('interface language', () => {

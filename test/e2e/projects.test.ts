@@ -151,17 +151,23 @@ describe.skipIf(!chromiumPath)('the command-line configuration import', () => {
     }
   });
 
-  it('without --importConfiguration logs why, and Close does not run', async () => {
-    const app = await launch({ args: ['--actions', 'ImportConfiguration,Close'], keepUserData: true });
+  // Headless, nobody can read the error on screen: the failure is logged and the run ends with exit status 1.
+  it.each([
+    ['without --importConfiguration', () => [], 'ImportConfiguration action requires command line argument importConfiguration to be set.'],
+    ['with a tour that cannot be read', () => ['--importConfiguration', path.join(work, 'broken.project-config')], 'gone has no readable 7/panoramas.csv'],
+  ])('%s logs why, Close does not run, and the headless run ends with 1', async (_what, extra, reason) => {
+    fs.writeFileSync(path.join(work, 'broken.project-config'), JSON.stringify({ id: '', name: 'Broken', created_at: 1, tours: { gone: { tourPath: path.join(work, 'nowhere') } } }));
+    const app = await launch({ args: ['--actions', 'ImportConfiguration,Close', ...extra()], keepUserData: true });
     try {
-      await expect
-        .poll(() => logText(app.userData), { timeout: 30_000 })
-        .toContain('ImportConfiguration action requires command line argument importConfiguration to be set.');
-      expect(await exitsBySelf(app.exited, 1000)).toBe('still running');
+      expect(await exitsBySelf(app.exited)).toBe(1);
+      const log = logText(app.userData);
+      expect(log).toContain(reason);
+      expect(log).toMatch(/Command-line action ImportConfiguration failed: .*; ending with exit status 1, the browser is headless/);
       expect(storedProjects(app.userData)).toEqual([]);
     } finally {
       await app.close();
       fs.rmSync(app.userData, { recursive: true, force: true });
     }
   });
+
 });

@@ -13,6 +13,11 @@ export interface AppApi {
   windowClose(): Promise<void>;
   /** Ends the application. */
   quit(): Promise<void>;
+  /**
+   * A command-line action failed and stays at the head of the queue: logged. With a headless browser nobody can
+   * read the error, so the application ends with exit status 1; with a window it stays open.
+   */
+  actionFailed(action: string, message: string): Promise<void>;
   /** A link a page opens in a new window: swallowed, handed to the system, or opened as an application window. */
   linkOpen(url: string): Promise<'ignored' | 'external' | 'window'>;
   /** Opens a file or folder with the system's default handler. */

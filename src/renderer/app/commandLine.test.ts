@@ -62,7 +62,10 @@ describe('handleActions', () => {
     const { ctx, navigations, fake, closes } = context('/projects', project);
     handleActions([name, 'Close'], ctx);
     await until(() => fake.logs.length === 1);
-    expect(fake.logs[0]).toBe(`error: Command-line action "${name}" is unknown; it and the actions after it are not carried out`);
+    const message = `Command-line action "${name}" is unknown; it and the actions after it are not carried out`;
+    expect(fake.logs[0]).toBe(`error: ${message}`);
+    // The main process hears of it: a headless run ends there.
+    expect(fake.calls).toContain(`app.actionFailed ${name}: ${message}`);
     expect(navigations).toEqual([]);
     expect(closes()).toBe(0);
   });
@@ -97,6 +100,7 @@ describe('handleActions', () => {
     await until(() => unhandled.length === 1);
     expect((unhandled[0] as Error).message).toBe('database is locked');
     expect(fake.logs).toEqual(['info: DeleteProjectsAndClose: started']);
+    expect(fake.calls).toContain('app.actionFailed DeleteProjectsAndClose: database is locked');
     expect(closes()).toBe(0);
   });
 });

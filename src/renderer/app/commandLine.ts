@@ -3,7 +3,7 @@
 
 import type { Project } from '../../common/types';
 import type { ServicesView } from '../api/services';
-import { unhandledFailure } from '../store/unhandled';
+import { actionFailed } from './actionFailed';
 
 /** The page that carries out each project action; these wait while no project is open. */
 export const ACTION_ROUTES: Readonly<Record<string, string>> = Object.freeze({
@@ -22,7 +22,7 @@ export interface ActionsContext {
   navigate(route: string): void;
   /** Closes the window through the root's close hook. */
   windowClose(): Promise<void>;
-  api: ServicesView<{ projects: 'storesDelete'; logs: 'info' | 'error' }>;
+  api: ServicesView<{ projects: 'storesDelete'; logs: 'info' | 'error'; app: 'actionFailed' }>;
 }
 
 async function projectsDeleteAndClose(context: ActionsContext): Promise<void> {
@@ -48,15 +48,15 @@ export function handleActions(actions: readonly string[], context: ActionsContex
   if (action === 'DeactivateSources') return;
   if (action === 'DeleteProjectsAndClose') {
     // A failure keeps the window open and reaches the global error handler.
-    projectsDeleteAndClose(context).catch(unhandledFailure);
+    projectsDeleteAndClose(context).catch((error) => actionFailed(context.api, action, error));
     return;
   }
   if (action === 'Close') {
-    context.windowClose().catch(unhandledFailure);
+    context.windowClose().catch((error) => actionFailed(context.api, action, error));
     return;
   }
   // No page carries this name out: the queue stops here, and the log says why.
-  context.api.logs
-    .error(`Command-line action "${action}" is unknown; it and the actions after it are not carried out`)
-    .catch((error) => console.error(error));
+  const message = `Command-line action "${action}" is unknown; it and the actions after it are not carried out`;
+  context.api.logs.error(message).catch((error) => console.error(error));
+  context.api.app.actionFailed(action, message).catch((error) => console.error(error));
 }

@@ -128,6 +128,9 @@ export function fakeApi() {
       async windowClose() {
         await gate('app.windowClose');
       },
+      async actionFailed(action: string, message: string) {
+        calls.push(`app.actionFailed ${action}: ${message}`);
+      },
     },
   });
   return { api, rows, projects, calls, logs, written, commandLine, hold, fail };

@@ -23,6 +23,7 @@ import { unhandledFailure } from '../../store/unhandled';
 import { backupDefaultPath, extensionEnsure } from './filePaths';
 import { ImportConfigProject } from './ImportConfigProject';
 import { importConfigurationRun } from './importConfiguration';
+import { actionFailed } from '../../app/actionFailed';
 import { ProjectsDelete } from './ProjectsDelete';
 import { ProjectsList } from './ProjectsList';
 import { RestoreProjects } from './RestoreProjects';
@@ -137,7 +138,7 @@ export function ProjectsPage() {
     if (queue[0] !== 'ImportConfiguration' || importRunning.current) return;
     importRunning.current = true;
     importConfigurationRun({ api, dispatch, project })
-      .catch(unhandledFailure)
+      .catch((error) => actionFailed(api, 'ImportConfiguration', error))
       .finally(() => {
         importRunning.current = false;
       });

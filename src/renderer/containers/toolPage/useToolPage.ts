@@ -8,6 +8,7 @@ import { projectsDefaults, type TimelineItem } from '../../../common/defaults/pr
 import type { Project } from '../../../common/types';
 import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { actionFailed } from '../../app/actionFailed';
 import { unhandledFailure } from '../../store/unhandled';
 
 export const STATISTICS_EMPTY: ToolStatistics = { totalByTour: [], deactivatedByTour: [] };
@@ -96,7 +97,7 @@ export function useToolPage({ action, run }: ToolPageOptions): ToolPage {
     })().catch((error) => {
       // The action stays at the head of the queue, and nothing after it runs.
       actionRunning.current = false;
-      unhandledFailure(error);
+      actionFailed(api, action, error);
     });
   };
   const handleActionsRef = useRef(handleActions);
