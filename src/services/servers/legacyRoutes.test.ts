@@ -10,6 +10,8 @@ import type { Config, Project, Streetview } from '../../common/types';
 import { stitcher } from '../stitcher/stitcher';
 import { PREVIEW_PORT_ENV, previewsApi } from './previews';
 
+const REPO_ROOT = path.resolve(__dirname, '../../..');
+
 const ID = '3b1e2c4d-5f6a-4b7c-8d9e-0f1a2b3c4d5e';
 let dir: string;
 let port: number;
@@ -57,6 +59,8 @@ beforeAll(async () => {
     },
   }) as Project;
   const vendor = path.join(dir, 'vendor');
+  // The legacy bundle's own page templates, with a QGIS page of our own.
+  fs.cpSync(path.join(REPO_ROOT, 'vendor', 'players', 'player'), path.join(vendor, 'players', 'player'), { recursive: true });
   fs.mkdirSync(path.join(vendor, 'players', 'player', 'plugins', 'qgis'), { recursive: true });
   fs.writeFileSync(path.join(vendor, 'players', 'player', 'plugins', 'qgis', 'index.php'), '<?php\n$x = 1;\n?><p>pano=<?=$startupPano?> heading=<?=$startupHeading?></p>');
   const settings = { pathOut: path.join(dir, 'out'), pathPto: path.join(dir, 'rigs'), player: 'legacy', language: 'en' } as unknown as Config;
@@ -144,6 +148,16 @@ describe('legacy player endpoints', () => {
     const missing = await get(ajax('streetview/ajax/kgen.php', 'sv=nope'));
     expect([missing.status, missing.body]).toEqual([500, 'Streetview nope not found in the database']);
   }, 60_000);
+
+  it('serves the filled start page, player.xml and the list of points of interest', async () => {
+    const index = await get(`/${ID}/player/`);
+    expect([index.status, index.type]).toEqual([200, 'text/html; charset=utf-8']);
+    const xml = await get(`/${ID}/player/player.xml`);
+    expect([xml.status, xml.type]).toEqual([200, 'text/xml; charset=utf-8']);
+    expect(xml.body).toContain('A-000000000');
+    const poi = await get(`/${ID}/player/poi-list.php`);
+    expect(poi.status).toBe(200);
+  });
 
   it('fills the QGIS page with the nearest streetview, without its PHP blocks', async () => {
     const page = await get(`/${ID}/player/plugins/qgis/index.php?lat=48.2&long=11.6&heading=x`);

@@ -13,6 +13,7 @@ import { Database, numericId } from './previewDatabase';
 import { PREVIEW_PORT_ENV, previewsApi } from './previews';
 
 const ID = '7d3a9f2e-1c4b-4e8a-9b6d-2f1e0c9a8b7d';
+const OTHER = '8e4b0a3f-2d5c-4f9b-8c7e-3a2f1d0b9c8e';
 let dir: string;
 let streetviews: Streetview[];
 let api: ReturnType<typeof previewsApi>;
@@ -56,7 +57,7 @@ beforeAll(async () => {
   };
   process.env[PREVIEW_PORT_ENV.next] = '0';
   api = previewsApi(
-    { projects: { fetch: () => [project], put: () => {} }, configFetch: () => settings, log: { info: () => {}, warn: () => {}, error: (m) => errors.push(m) }, streetviews: store as never },
+    { projects: { fetch: () => [project, playerProject({ id: OTHER, name: 'Other' }) as Project], put: () => {} }, configFetch: () => settings, log: { info: () => {}, warn: () => {}, error: (m) => errors.push(m) }, streetviews: store as never },
     {
       vendorPath: () => vendor,
       nextRoutes: {
@@ -147,6 +148,13 @@ describe('newer player preview server', () => {
     const unknown = await get('/abc/player/');
     expect([unknown.status, unknown.body.toString()]).toEqual([500, 'Project with id abc was not found in the projects list.']);
     expect(errors).toContain('Player preview: Project with id abc was not found in the projects list.');
+  });
+
+  it('serves the data of the open project only', async () => {
+    for (const p of [`/${OTHER}/player3/config.json`, `/${OTHER}/player3/data-tiles-next/0/0/0.geojson`, `/${OTHER}/panorama-tiles-next/A-000003/l1_0_0.jpg`]) {
+      const answer = await get(p);
+      expect([answer.status, answer.body.toString()], p).toEqual([500, `Project ${OTHER} is not the open project; its preview data cannot be served.`]);
+    }
   });
 
   it('keeps one server for a second start and fails clearly on a taken port', async () => {
