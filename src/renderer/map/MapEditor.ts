@@ -14,7 +14,9 @@ import { attributionLinkOf } from './attribution';
 import { baseLayerBuild, type BaseLayerBuilt } from './base/baseLayerBuild';
 import { baseLayerSectionComplete, type BaseLayerChange, type BaseLayerSection } from './base/baseLayerSection';
 import type { CatalogueTileLayer } from './base/catalogueTileLayer';
+import { BoxSelect } from './handlers/boxSelect';
 import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
+import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
 import { mirrorExtentFit, type StreetviewsLayer, type StreetviewsLayerFactory } from './layerSlot';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
@@ -108,6 +110,8 @@ export class MapEditor implements KeyboardTarget {
   rotateSync: ReturnType<typeof setTimeout> | null = null;
   private rotateIndexes: number[] = [];
   readonly keyboard: KeyboardHandler;
+  readonly boxSelect: BoxSelect;
+  readonly selectionDrag: SelectionDrag;
   private destroyed = false;
   private hiddenCache: { list: readonly string[]; hidden: Uint8Array; tours: number } | null = null;
 
@@ -116,6 +120,8 @@ export class MapEditor implements KeyboardTarget {
     readonly deps: MapEditorDeps,
   ) {
     this.keyboard = new KeyboardHandler(this, container.ownerDocument);
+    this.boxSelect = new BoxSelect(this);
+    this.selectionDrag = new SelectionDrag(this);
   }
 
   get ready(): boolean {
@@ -199,8 +205,10 @@ export class MapEditor implements KeyboardTarget {
     this.container.focus();
 
     map.on('click', this.handleMapClick);
-    map.on('moveend', this.handleMoveEnd);
+    map.on('moveend', this.handleViewEnd);
     this.keyboard.enable();
+    this.boxSelect.enable();
+    this.selectionDrag.enable();
     this.container.addEventListener('click', this.handleAttributionClick, true);
   }
 
@@ -220,6 +228,8 @@ export class MapEditor implements KeyboardTarget {
     this.streetviewsLayer = null;
     this.overlaysGroup.clearLayers();
     this.keyboard.disable();
+    this.boxSelect.disable();
+    this.selectionDrag.disable();
     this.container.removeEventListener('click', this.handleAttributionClick, true);
     if (this.map) {
       this.map.off();
@@ -291,7 +301,7 @@ export class MapEditor implements KeyboardTarget {
     this.map?.panBy([direction.x * this.panOffset, direction.y * this.panOffset]);
   }
 
-  private readonly handleMoveEnd = (): void => {
+  private readonly handleViewEnd = (): void => {
     const map = this.map;
     if (!map) return;
     const center = map.getCenter();
@@ -481,14 +491,40 @@ export class MapEditor implements KeyboardTarget {
     if (this.state.selectedCount > 0) this.selectionActivation(true);
   }
 
+  /** The marker layer's objects, when it draws them (the selection drag hits them). */
+  get dragSurface(): DragSurface | null {
+    const layer = this.streetviewsLayer as unknown as Partial<DragSurface> | null;
+    return layer && typeof layer.streetviewsLayerLayers === 'function' ? (layer as DragSurface) : null;
+  }
+
+  /** A drag starts; an object that is not selected becomes the only selection first. */
+  handleMoveStart(forSelection: number[]): void {
+    const mirror = this.streetviews;
+    if (mirror && forSelection.length > 0) {
+      selection.selectionClear(mirror);
+      for (const i of forSelection) selection.selectedSet(mirror, i, true);
+      this.stateSet({ selectedCount: forSelection.length });
+      this.selectedDateRenew();
+    }
+    this.dragInProgress = true;
+  }
+
+  handleMoveEnd(offset: [number, number]): void {
+    this.selectionPositionUpdate(offset);
+  }
+
   /** The end of a drag: one offset for every selected record, also those off screen. */
   selectionPositionUpdate(offset: [number, number]): void {
     const mirror = this.streetviews;
     const indexes = this.selectionIndexes();
-    if (!mirror || indexes.length === 0 || !this.edits) return;
-    this.edits.edit(indexes, (i) => ({ lat: mirror.lat[i] + offset[0], lon: mirror.lon[i] + offset[1] }));
-    this.streetviewsLayer?.streetviewsPositionSynchronize?.();
-    requestAnimationFrame(() => this.selectedDateRenew());
+    if (mirror && indexes.length > 0 && this.edits) {
+      this.edits.edit(indexes, (i) => ({ lat: mirror.lat[i] + offset[0], lon: mirror.lon[i] + offset[1] }));
+      this.streetviewsLayer?.streetviewsPositionSynchronize?.();
+    }
+    requestAnimationFrame(() => {
+      this.dragInProgress = false;
+      if (!this.destroyed) this.selectedDateRenew();
+    });
   }
 
   selectionRoadUpdate(road: string): void {

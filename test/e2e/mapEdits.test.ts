@@ -1,0 +1,133 @@
+// Selecting and editing on the map as a person does it: a click, a Shift-drag box, holding End on two records and
+// one undo, dragging two selected records; every result read back from the project's SQLite file.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Streetview } from '../../src/common/types';
+import { ObjectDatabase } from '../../src/services/db/objectStore';
+import { STREETVIEWS_VERSIONS, streetviewsFolder } from '../../src/services/db/schemas';
+import { streetviewsDatabaseFile } from '../../src/services/streetviews/store';
+import { writeTourFolder } from '../fixtures/tours';
+import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
+import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
+
+type PageGlobals = typeof globalThis & { __trevolo: { api: any; store: { getState(): any }; mapEditor?: any } };
+
+describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
+  let app: LaunchedApp;
+  let main: Page;
+  let dir: string;
+  let peer: TilePeer;
+  let projectId: string;
+
+  const stored = (): Map<string, Streetview> => {
+    const db = ObjectDatabase.open(streetviewsDatabaseFile(streetviewsFolder(app.userData), projectId), STREETVIEWS_VERSIONS, { readonly: true });
+    try {
+      return new Map(db.table<Streetview>('streetviews').read().map((s) => [s.id, s]));
+    } finally {
+      db.close();
+    }
+  };
+  /** The page position of the record at a list position. */
+  const pointOf = async (index: number) => {
+    const box = (await main.locator('[data-testid="map"]').boundingBox())!;
+    const p = await main.evaluate((i) => {
+      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      const point = editor.map.latLngToContainerPoint([editor.streetviews.lat[i], editor.streetviews.lon[i]]);
+      return { x: point.x, y: point.y };
+    }, index);
+    return { x: box.x + p.x, y: box.y + p.y };
+  };
+  const selection = () => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.selectionIndexes() as number[]);
+  const settled = () => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.edits.settled());
+  const boxSelect = async (from: number, to: number) => {
+    const a = await pointOf(from);
+    const b = await pointOf(to);
+    await main.keyboard.down('Shift');
+    await main.mouse.move(a.x - 8, a.y - 8);
+    await main.mouse.down();
+    await main.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 3 });
+    await main.mouse.move(b.x + 8, b.y + 8, { steps: 3 });
+    await main.mouse.up();
+    await main.keyboard.up('Shift');
+  };
+
+  beforeAll(async () => {
+    peer = await tilePeerStart();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-map-edits-'));
+    await writeTourFolder(path.join(dir, 'project'), 'alpha', 20, { images: false, line: { spacing: 12 } });
+    app = await launch({ env: { TREVOLO_TEST_PEERS: peer.origin } });
+    main = await app.window('main');
+    await projectCreateOpen(main, 'Edit', path.join(dir, 'project'));
+    projectId = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().project.id);
+    await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
+    await main.waitForFunction(() => {
+      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      return editor?.streetviews && editor.state.loading === null && editor.streetviewsLayer;
+    });
+    await main.evaluate(() => {
+      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      editor.map.setView([editor.streetviews.lat[8], editor.streetviews.lon[8]], 19, { animate: false });
+    });
+    await main.waitForTimeout(300);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+    await peer?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('selects by click and by a Shift-drag box that neither zooms nor clears', async () => {
+    const zoom = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.map.getZoom());
+    const p = await pointOf(5);
+    await main.mouse.click(p.x, p.y);
+    await expect.poll(selection).toEqual([5]);
+    await boxSelect(7, 8);
+    await expect.poll(selection).toEqual([7, 8]);
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.map.getZoom())).toBe(zoom);
+  });
+
+  it('turns two records while End is held, in one write, and one undo restores the stored headings', async () => {
+    const before = stored();
+    await main.focus('[data-testid="map"]');
+    for (let k = 0; k < 8; k++) {
+      await main.keyboard.down('End');
+      await main.waitForTimeout(40);
+    }
+    await main.keyboard.up('End');
+    await expect.poll(() => stored().get('alpha-000000008')?.heading, { timeout: 5000 }).not.toBe(before.get('alpha-000000008')?.heading);
+    await settled();
+    const turned = stored();
+    expect(turned.get('alpha-000000008')?.heading).toBe(turned.get('alpha-000000009')?.heading);
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.streetviews.history())).toEqual({ undo: 1, redo: 0 });
+    await main.keyboard.press('Control+KeyZ');
+    await expect.poll(() => stored().get('alpha-000000008')?.heading).toBe(before.get('alpha-000000008')?.heading);
+    expect(stored().get('alpha-000000009')?.heading).toBe(before.get('alpha-000000009')?.heading);
+  });
+
+  it('drags two selected records by one offset', async () => {
+    await boxSelect(7, 8);
+    await expect.poll(selection).toEqual([7, 8]);
+    const before = stored();
+    const p = await pointOf(7);
+    await main.mouse.move(p.x, p.y);
+    await main.mouse.down();
+    await main.mouse.move(p.x + 20, p.y + 10, { steps: 4 });
+    await main.mouse.move(p.x + 40, p.y + 30, { steps: 4 });
+    await main.mouse.up();
+    await expect.poll(() => stored().get('alpha-000000008')?.lat).not.toBe(before.get('alpha-000000008')?.lat);
+    await settled();
+    const after = stored();
+    const offset = (id: string) => [after.get(id)!.lat - before.get(id)!.lat, after.get(id)!.lon - before.get(id)!.lon];
+    const [a, b] = [offset('alpha-000000008'), offset('alpha-000000009')];
+    expect(a[0]).toBeLessThan(0);
+    expect(a[1]).toBeGreaterThan(0);
+    expect(b[0]).toBeCloseTo(a[0], 12);
+    expect(b[1]).toBeCloseTo(a[1], 12);
+    expect(after.get('alpha-000000007')).toEqual(before.get('alpha-000000007'));
+    expect(await selection()).toEqual([7, 8]);
+  });
+});
