@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ptoText } from '../fixtures/pto/rig';
 import { writeTourFolder } from '../fixtures/tours';
 import { chromiumPath, exitsBySelf, launch, logText } from './launch';
 
@@ -13,7 +14,10 @@ describe.skipIf(!chromiumPath)('Publish from the command line', () => {
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-publish-'));
     const tours = path.join(work, 'recordings');
-    await writeTourFolder(tours, 'quay', 12, { images: false, line: { spacing: 4 } });
+    await writeTourFolder(tours, 'quay', 12, { line: { spacing: 4 } });
+    fs.mkdirSync(path.join(work, 'rigs'));
+    fs.writeFileSync(path.join(work, 'rigs', '000012345.pto'), ptoText({ panoramaSize: [64, 32] }));
+    fs.writeFileSync(path.join(work, 'rigs', '000012345.xml'), '<rig/>');
     const config = {
       id: '',
       name: 'Quay walk',
@@ -21,16 +25,17 @@ describe.skipIf(!chromiumPath)('Publish from the command line', () => {
       pathOut: path.join(work, 'out'),
       tours: { quay: { tourPath: tours } },
       playerNext: { enabled: false },
-      process: { player: true, streetviewsTiles: false, backup: true },
+      process: { player: true, streetviewsTiles: true, streetviewsEquirectangular: true, existingSkip: false, backup: true },
     };
     fs.writeFileSync(path.join(work, 'quay.project-config'), `${JSON.stringify(config)}\n`);
   });
   afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
-  it('ImportConfiguration, Publish, Close: builds the legacy player and the backup, logs the run and ends by itself', async () => {
+  it('ImportConfiguration, Publish, Close: builds the legacy player, the backup and the panoramas, logs the run and ends by itself', async () => {
     const first = await launch({ window: false, keepUserData: true });
     const client = await first.client();
     await client.api.config.put({ key: 'player', value: 'legacy' });
+    await client.api.config.put({ key: 'pathPto', value: path.join(work, 'rigs') });
     await first.close();
 
     const file = path.join(work, 'quay.project-config');
@@ -43,8 +48,10 @@ describe.skipIf(!chromiumPath)('Publish from the command line', () => {
       db.close();
       expect(fs.existsSync(path.join(player, 'Quay walk.zip'))).toBe(true);
       expect(fs.readdirSync(path.join(work, 'out', 'Quay walk', 'backups'))).toHaveLength(1);
+      expect(fs.readdirSync(path.join(work, 'out', 'Quay walk', 'panoramas'))).toHaveLength(12);
+      expect(fs.readdirSync(path.join(work, 'out', 'Quay walk', 'panorama-tiles-legacy'))).toHaveLength(12);
       const log = logText(app.userData);
-      const order = ['Generating Legacy Player...', `Generated Legacy Player for 12 streetviews in ${player}`, 'Creating project backup in', 'Done.'].map((line) =>
+      const order = ['Generating Legacy Player...', `Generated Legacy Player for 12 streetviews in ${player}`, 'Creating project backup in', 'Processing 12 streetviews.', 'Processed streetview quay-000000012.', 'Finished processing.', 'Done.'].map((line) =>
         log.indexOf(line),
       );
       expect(order.every((at) => at >= 0)).toBe(true);
