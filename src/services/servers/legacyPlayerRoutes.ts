@@ -33,6 +33,13 @@ export interface LegacyRoutesOptions {
 
 const EVERYWHERE = String(Number.MAX_SAFE_INTEGER);
 
+// Milliseconds name the panorama files; two requests in one millisecond still get files of their own.
+let lastStamp = 0;
+function panoramaFile(): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return path.join(os.tmpdir(), `trevolo-next-${lastStamp}.jpg`);
+}
+
 type ServerClass = new (...args: any[]) => Server; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 function json(ctx: RequestContext, value: unknown): true {
@@ -173,7 +180,7 @@ export function LegacyPlayerRoutes<TBase extends ServerClass>(Base: TBase) {
           ? db.streetviewsNearby({ ...around, fetch: 'near', maxDist: q.arrows_max_dist, nearLimit: q.others_count })
           : [];
 
-      const output = path.join(os.tmpdir(), `trevolo-next-${Date.now()}-${Math.random().toString(36).slice(2, 8)}.jpg`);
+      const output = panoramaFile();
       const settings = await this.options.configFetch();
       const tours = this.legacyStore.toursFetch({ withTimeOffset: true });
       const record = this.legacyStore.cache.find((streetview) => streetview.id === current!.streetview);
