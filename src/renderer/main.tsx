@@ -13,4 +13,4 @@ const store = configureStore(api);
 Object.assign((globalThis as { __trevolo?: object }).__trevolo ?? {}, { store });
 
 void rpc.connect();
-createRoot(document.getElementById('root')!).render(<CustomApp store={store} api={api} />);
+createRoot(document.getElementById('root')!).render(<CustomApp store={store} api={api} events={rpc} />);

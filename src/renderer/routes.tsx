@@ -18,6 +18,7 @@ import { streetviewsLayerCreate } from './map/layers/streetviewsDraw';
 import { DuplicateRemoverPage } from './containers/DuplicateRemoverPage';
 import { SeparationPage } from './containers/SeparationPage';
 import { StitcherPage } from './containers/StitcherPage';
+import { SecondMonitorPage } from './containers/SecondMonitorPage';
 import { ProcessPage } from './containers/ProcessingPage';
 import { MergePlayersPage } from './containers/MergePlayersPage';
 import { ProcessWithoutProjectPage } from './containers/ProcessWithoutProjectPage';
@@ -41,7 +42,7 @@ export const routes: AppRoute[] = [
   { path: 'import-mapillary', element: <ImportMapillaryPage /> },
   { path: 'tours', element: <ToursPage /> },
   { path: 'map', element: <MapPage streetviewsLayer={streetviewsLayerCreate} /> },
-  { path: 'second-monitor', element: <PagePlaceholder /> },
+  { path: 'second-monitor', element: <SecondMonitorPage /> },
   { path: 'duplicate-remover', element: <DuplicateRemoverPage /> },
   { path: 'stitcher', element: <StitcherPage /> },
   { path: 'timeline', element: <TimelinePage /> },

@@ -22,6 +22,8 @@ import { rootSlots } from './slots';
 import { StoreFailureNotice } from './StoreFailureNotice';
 import { styleCacheFetch, themeFetch } from './theme';
 import { windowCloseRun } from './windowClose';
+import { eventEmitter, EventsContext, type EventSource } from '../api/events';
+import { SECOND_MONITOR_ROUTE } from '../containers/SecondMonitorPage/route';
 import { close } from '../../common/close';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no';
@@ -114,7 +116,8 @@ function Root({ api }: { api: Services }) {
 
   const theme = themeFetch(config, language);
   useEffect(() => {
-    document.title = windowTitle(project ? project.name : null);
+    // The second window names its streetview itself.
+    if (location.pathname !== SECOND_MONITOR_ROUTE) document.title = windowTitle(project ? project.name : null);
     metaSet('viewport', VIEWPORT);
     metaSet('theme-color', theme.palette.primary.main);
   });
@@ -149,14 +152,20 @@ export interface CustomAppProps {
   api: Services;
   /** Routes to start from without a browser address (tests). */
   initialEntries?: string[];
+  /** The services' messages; none leaves them unheard (tests that need none). */
+  events?: EventSource;
 }
 
-export function CustomApp({ store, api, initialEntries }: CustomAppProps) {
+const eventsNone = eventEmitter();
+
+export function CustomApp({ store, api, initialEntries, events = eventsNone }: CustomAppProps) {
   const root = <Root api={api} />;
   return (
     <Provider store={store}>
       <ApiContext.Provider value={api}>
-        {initialEntries ? <MemoryRouter initialEntries={initialEntries}>{root}</MemoryRouter> : <BrowserRouter>{root}</BrowserRouter>}
+        <EventsContext.Provider value={events}>
+          {initialEntries ? <MemoryRouter initialEntries={initialEntries}>{root}</MemoryRouter> : <BrowserRouter>{root}</BrowserRouter>}
+        </EventsContext.Provider>
       </ApiContext.Provider>
     </Provider>
   );

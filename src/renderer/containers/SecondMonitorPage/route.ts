@@ -1,0 +1,1 @@
+export const SECOND_MONITOR_ROUTE = '/second-monitor';
