@@ -85,6 +85,8 @@ export interface MapEditorDeps {
   onUnhandledFailure?(error: unknown): void;
   /** Builds one KML overlay layer from a file path; a failure skips the file. */
   overlayRead?: (path: string) => Promise<L.Layer>;
+  /** `secondMonitor`: the first selected record (its position) after a refresh, for the second window. */
+  secondMonitorSend?(index: number): void;
 }
 
 
@@ -253,7 +255,35 @@ export class MapEditor implements KeyboardTarget {
     this.tours = tours;
     this.deps.onStateChange(this.state);
     void this.streetviewsLayer?.redraw();
+    // The drawer entry that auto-selected stitches and sends that record itself.
     if (this.secondMonitorAutoSelect) this.secondMonitorAutoSelect = null;
+    else this.secondMonitor();
+  }
+
+  /** Nothing selected sends nothing: clearing the selection leaves the second window as it was. */
+  private secondMonitor(): void {
+    const mirror = this.streetviews;
+    if (!mirror || !this.deps.secondMonitorSend || this.state.selectedCount === 0) return;
+    for (let i = 0; i < mirror.length; i++) {
+      if (selection.isSelected(mirror, i) && this.streetviewFilter(i)) {
+        this.deps.secondMonitorSend(i);
+        return;
+      }
+    }
+  }
+
+  /** The drawer entry chose the record shown in the second window: it becomes the selection, the view stays. */
+  handleSecondMonitorAutoSelect(id: string): void {
+    const mirror = this.streetviews;
+    if (!mirror) return;
+    let index = -1;
+    for (let i = 0; i < mirror.length && index < 0; i++) if (mirror.id(i) === id) index = i;
+    if (index < 0) return;
+    selection.selectionClear(mirror);
+    const count = selection.selectionAdd(mirror, [index], { ctrlKey: false, shiftKey: false }, this.streetviewFilter);
+    this.secondMonitorAutoSelect = true;
+    this.stateSet({ selectedCount: count });
+    this.selectedDateRenew();
   }
 
   /** The display rule: activation matches the display switches and the tour is not hidden. */

@@ -29,20 +29,27 @@ export interface SecondMonitorContext {
 }
 
 export interface SecondMonitorLink {
-  /** `secondMonitor`: the first selected record after a refresh; none (nothing selected) sends nothing. */
-  send(streetview: Streetview | null): void;
+  /**
+   * `secondMonitor`: the first selected record after a refresh (or how to read it); none (nothing selected)
+   * sends nothing.
+   */
+  send(streetview: StreetviewRef | null): void;
   /** The map page is left: the second window shows that nothing is selected. Nothing is sent afterwards. */
   leave(): Promise<void>;
 }
 
+export type StreetviewRef = Streetview | (() => Promise<Streetview | null>);
+
 export function secondMonitorLink(api: SecondMonitorServices, context: () => SecondMonitorContext): SecondMonitorLink {
   let sends = 0;
-  const runner = latestRun<{ streetview: Streetview; n: number }, { streetview: Streetview; path: string; project: Project | null }>({
+  const runner = latestRun<{ streetview: StreetviewRef; n: number }, { streetview: Streetview | null; path: string; project: Project | null }>({
     // Every send is a request of its own: the same record selected again is sent again.
     key: (s) => String(s.n),
-    async run({ streetview }) {
+    async run({ streetview: ref }) {
       const { config, project, watermarkDefaultText } = context();
+      const streetview = typeof ref === 'function' ? await ref() : ref;
       let path = '';
+      if (!streetview) return { streetview, path, project };
       if (config && project && (await api.secondMonitor.isOpen())) {
         try {
           const tours: TourSummary[] = await api.streetviews.toursFetch({ withActivated: true, withDeactivated: true, withTimeOffset: true });
@@ -56,6 +63,7 @@ export function secondMonitorLink(api: SecondMonitorServices, context: () => Sec
       return { streetview, path, project };
     },
     done(result) {
+      if (!result.streetview) return;
       void api.secondMonitor.set({ streetview: result.streetview, outputPanoramaPath: result.path, project: result.project }).catch(() => undefined);
     },
     failed: () => undefined,

@@ -14,6 +14,7 @@ import { useServices } from '../../api/services';
 import type { StreetviewsLayerFactory } from '../../map/layerSlot';
 import { MapEditor, mapEditorStateDefaults, type MapEditorState } from '../../map/MapEditor';
 import { MirrorSourceContext } from '../../map/mirrorSource';
+import { secondMonitorAutoSelectListen, secondMonitorLink } from '../../map/secondMonitor';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 
@@ -32,18 +33,24 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   const navigate = useNavigate();
   const [searchParams] = useSearchParams();
   const project = useAppSelector((state) => state.project);
+  const config = useAppSelector((state) => state.config);
   const mapState = useAppSelector((state) => state.map);
   const mirrorSource = useContext(MirrorSourceContext);
   const container = useRef<HTMLDivElement | null>(null);
   const [editor, setEditor] = useState<MapEditor | null>(null);
   const [state, setState] = useState<MapEditorState>(() => mapEditorStateDefaults());
-  const live = useRef({ project, mapState, intl, onError, tour: searchParams.get('tour') });
-  live.current = { ...live.current, project, mapState, intl, onError };
+  const live = useRef({ project, config, mapState, intl, onError, tour: searchParams.get('tour') });
+  live.current = { ...live.current, project, config, mapState, intl, onError };
   const overlaysBefore = useRef(mapState.overlays);
 
   useEffect(() => {
     const element = container.current;
     if (!element) return;
+    const secondMonitor = secondMonitorLink(api, () => ({
+      config: live.current.config,
+      project: live.current.project,
+      watermarkDefaultText: live.current.intl.formatMessage({ id: 'WATERMARK_OVERLAY_COPYRIGHT_DEFAULT' }, { year: new Date().getFullYear() }),
+    }));
     const made = new MapEditor(element, {
       project: () => live.current.project,
       mapState: () => live.current.mapState,
@@ -67,7 +74,9 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       edits: api.streetviews,
       onUnhandledFailure: unhandledFailure,
       streetviewsLayer,
+      secondMonitorSend: (index) => secondMonitor.send(async () => (await api.streetviews.records([index]))[0] ?? null),
     });
+    const autoSelectOff = secondMonitorAutoSelectListen((id) => made.handleSecondMonitorAutoSelect(id));
     let gone = false;
     void (async () => {
       // Windows have no environment: the test switch of the outside addresses comes from the services.
@@ -80,6 +89,9 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
     })().catch((error: Error) => live.current.onError(error));
     return () => {
       gone = true;
+      autoSelectOff();
+      // Leaving the map: the second window says that nothing is selected.
+      secondMonitor.leave().catch(unhandledFailure);
       const globals = (globalThis as { __trevolo?: { mapEditor?: MapEditor } }).__trevolo;
       if (globals?.mapEditor === made) delete globals.mapEditor;
       made.destroy();
