@@ -76,9 +76,14 @@ describe('adding tour folders', () => {
 
   it('keeps the tours added before a folder that fails to read', async () => {
     const good = await writeTourFolder(tours, 'good', 2, quick);
-    // GeoidEval refuses a latitude beyond the pole.
-    const bad = await writeTourFolder(tours, 'bad', [{}, { lat: 95 }], { images: false });
-    await expect(toursAdd(world.store, [good.folder, bad.folder])).rejects.toThrow(/latitude 95/);
+    // GeoidEval refuses one position of the second tour.
+    const bad = await writeTourFolder(tours, 'bad', [{}, { lat: 33.25 }], { images: false });
+    process.env.TREVOLO_GEOIDEVAL_FAIL = 'latitude:33.25';
+    try {
+      await expect(toursAdd(world.store, [good.folder, bad.folder])).rejects.toThrow(/latitude 33.25/);
+    } finally {
+      delete process.env.TREVOLO_GEOIDEVAL_FAIL;
+    }
     expect(world.store.cache.map((s) => s.tourName)).toEqual(['old', 'old', 'good', 'good']);
     expect(stored()).toHaveLength(4);
   });
