@@ -25,6 +25,7 @@ import { ProcessWithoutProjectPage } from './containers/ProcessWithoutProjectPag
 import { DirectionFixPage } from './containers/DirectionFixPage';
 import { BackwardsFixPage } from './containers/BackwardsFixPage';
 import { DeactivateSourcesPage } from './containers/DeactivateSourcesPage';
+import { RoadOsmPage } from './containers/RoadOsmPage';
 
 export interface AppRoute {
   path: string;
@@ -53,7 +54,7 @@ export const routes: AppRoute[] = [
   { path: 'lambda-player', element: <PagePlaceholder /> },
   { path: 'users-modify', element: <PagePlaceholder /> },
   { path: 'separation', element: <SeparationPage /> },
-  { path: 'road-osm', element: <PagePlaceholder /> },
+  { path: 'road-osm', element: <RoadOsmPage /> },
   { path: 'direction-fix', element: <DirectionFixPage /> },
   { path: 'clamp-ground', element: <PagePlaceholder /> },
   { path: 'backwards-fix', element: <BackwardsFixPage /> },

@@ -6,7 +6,15 @@ import { FormattedMessage } from 'react-intl';
 
 export const NOTICE_MS = 10_000;
 
-export function SuccessNotice({ open, messageId, onClose, testId }: { open: boolean; messageId: string; onClose(): void; testId: string }) {
+export interface SuccessNoticeProps {
+  open: boolean;
+  messageId: string;
+  values?: Record<string, string | number>;
+  onClose(): void;
+  testId: string;
+}
+
+export function SuccessNotice({ open, messageId, values, onClose, testId }: SuccessNoticeProps) {
   return (
     <Snackbar
       open={open}
@@ -17,7 +25,7 @@ export function SuccessNotice({ open, messageId, onClose, testId }: { open: bool
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
     >
       <Alert severity="success" variant="filled" onClose={onClose} data-testid={testId}>
-        <FormattedMessage id={messageId} />
+        <FormattedMessage id={messageId} values={values} />
       </Alert>
     </Snackbar>
   );

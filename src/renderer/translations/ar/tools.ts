@@ -43,6 +43,23 @@ const tools: Record<string, string> = {
   DEACTIVATE_SOURCES_START_SUCCESS_MESSAGE: 'اكتملت معالجة الجولات المختارة.',
   DEACTIVATE_SOURCES_RESET_CONFIRM_TITLE: 'تحذير',
   DEACTIVATE_SOURCES_RESET_CONFIRM_CONTENT: 'سيؤدي هذا إلى التراجع عن تغييرات «تخطي» و«إزالة التكرارات»!',
+  ROAD_OSM_HEADER_TITLE: 'أسماء الطرق من OpenStreetMap',
+  ROAD_OSM_LANGUAGE_LABEL: 'اللغة المفضلة',
+  ROAD_OSM_LANGUAGE_LOCAL_LABEL: 'اللغة المحلية فقط',
+  ROAD_OSM_LANGUAGE_CUSTOM_LABEL: 'اللغة المختارة فقط',
+  ROAD_OSM_LANGUAGE_CUSTOM_FALLBACK_LOCAL_LABEL: 'اللغة المختارة، وإلا فاللغة المحلية.',
+  ROAD_OSM_LANGUAGE_VALUE_LABEL: 'اللغة المختارة',
+  ROAD_OSM_STATUS_LABEL: 'للصور',
+  ROAD_OSM_STATUS_ACTIVATED_LABEL: 'المفعّلة',
+  ROAD_OSM_STATUS_DEACTIVATED_LABEL: 'المعطّلة',
+  ROAD_OSM_MODE_OVERWRITE_LABEL: 'استبدال أسماء الطرق المعيّنة سابقًا؟',
+  ROAD_OSM_MODE_DISTANCE_MAX_LABEL: 'أقصى مسافة (م)',
+  ROAD_OSM_START_SUCCESS_MESSAGE: 'حُدّثت أسماء الطرق لـ {count} صورة.',
+  ROAD_OSM_RESET_SUCCESS_MESSAGE: 'أُزيلت أسماء الطرق من كل الصور.',
+  ROAD_OSM_START_CONFIRM_TITLE: 'تحذير',
+  ROAD_OSM_START_CONFIRM_CONTENT: 'ستضيع كل أسماء الطرق المدخلة يدويًا. لا يمكن التراجع عن ذلك.',
+  ROAD_OSM_RESET_CONFIRM_TITLE: 'تحذير',
+  ROAD_OSM_RESET_CONFIRM_CONTENT: 'ستضيع كل أسماء الطرق المدخلة يدويًا. لا يمكن التراجع عن ذلك.',
 };
 
 export default tools;

@@ -43,6 +43,23 @@ const tools: Record<string, string> = {
   DEACTIVATE_SOURCES_START_SUCCESS_MESSAGE: 'Die gewählten Touren sind bearbeitet.',
   DEACTIVATE_SOURCES_RESET_CONFIRM_TITLE: 'Achtung',
   DEACTIVATE_SOURCES_RESET_CONFIRM_CONTENT: 'Damit werden die Änderungen von „Auslassen“ und „Duplikate entfernen“ zurückgesetzt!',
+  ROAD_OSM_HEADER_TITLE: 'Straßennamen aus OpenStreetMap',
+  ROAD_OSM_LANGUAGE_LABEL: 'Bevorzugte Sprache',
+  ROAD_OSM_LANGUAGE_LOCAL_LABEL: 'Nur Landessprache',
+  ROAD_OSM_LANGUAGE_CUSTOM_LABEL: 'Nur gewählte Sprache',
+  ROAD_OSM_LANGUAGE_CUSTOM_FALLBACK_LOCAL_LABEL: 'Gewählte Sprache, sonst Landessprache.',
+  ROAD_OSM_LANGUAGE_VALUE_LABEL: 'Gewählte Sprache',
+  ROAD_OSM_STATUS_LABEL: 'Für Streetviews',
+  ROAD_OSM_STATUS_ACTIVATED_LABEL: 'Aktiviert',
+  ROAD_OSM_STATUS_DEACTIVATED_LABEL: 'Deaktiviert',
+  ROAD_OSM_MODE_OVERWRITE_LABEL: 'Bereits vergebene Straßennamen überschreiben?',
+  ROAD_OSM_MODE_DISTANCE_MAX_LABEL: 'Größter Abstand (m)',
+  ROAD_OSM_START_SUCCESS_MESSAGE: 'Straßennamen für {count} Streetviews aktualisiert.',
+  ROAD_OSM_RESET_SUCCESS_MESSAGE: 'Die Straßennamen aller Streetviews wurden entfernt.',
+  ROAD_OSM_START_CONFIRM_TITLE: 'Achtung',
+  ROAD_OSM_START_CONFIRM_CONTENT: 'Alle von Hand eingetragenen Straßennamen gehen verloren. Das lässt sich nicht rückgängig machen.',
+  ROAD_OSM_RESET_CONFIRM_TITLE: 'Achtung',
+  ROAD_OSM_RESET_CONFIRM_CONTENT: 'Alle von Hand eingetragenen Straßennamen gehen verloren. Das lässt sich nicht rückgängig machen.',
 };
 
 export default tools;

@@ -43,6 +43,23 @@ const tools: Record<string, string> = {
   DEACTIVATE_SOURCES_START_SUCCESS_MESSAGE: 'Finished processing selected tours.',
   DEACTIVATE_SOURCES_RESET_CONFIRM_TITLE: 'Warning',
   DEACTIVATE_SOURCES_RESET_CONFIRM_CONTENT: 'This will reset the changes done by Skip and Duplicate Remover!',
+  ROAD_OSM_HEADER_TITLE: 'Road names from OpenStreetMap',
+  ROAD_OSM_LANGUAGE_LABEL: 'Preferred language',
+  ROAD_OSM_LANGUAGE_LOCAL_LABEL: 'Local language only',
+  ROAD_OSM_LANGUAGE_CUSTOM_LABEL: 'Custom language only',
+  ROAD_OSM_LANGUAGE_CUSTOM_FALLBACK_LOCAL_LABEL: 'Custom language, fallback to local if not specified.',
+  ROAD_OSM_LANGUAGE_VALUE_LABEL: 'Custom language',
+  ROAD_OSM_STATUS_LABEL: 'For Streetviews',
+  ROAD_OSM_STATUS_ACTIVATED_LABEL: 'Activated',
+  ROAD_OSM_STATUS_DEACTIVATED_LABEL: 'Deactivated',
+  ROAD_OSM_MODE_OVERWRITE_LABEL: 'Overwrite previously assigned road names?',
+  ROAD_OSM_MODE_DISTANCE_MAX_LABEL: 'Maximum distance (m)',
+  ROAD_OSM_START_SUCCESS_MESSAGE: 'Updated road names for {count} streetviews.',
+  ROAD_OSM_RESET_SUCCESS_MESSAGE: 'Road names for all streetviews have been reset.',
+  ROAD_OSM_START_CONFIRM_TITLE: 'Warning',
+  ROAD_OSM_START_CONFIRM_CONTENT: 'All manually entered road names will be lost. This action cannot be undone.',
+  ROAD_OSM_RESET_CONFIRM_TITLE: 'Warning',
+  ROAD_OSM_RESET_CONFIRM_CONTENT: 'All manually entered road names will be lost. This action cannot be undone.',
 };
 
 export default tools;

@@ -43,6 +43,23 @@ const tools: Record<string, string> = {
   DEACTIVATE_SOURCES_START_SUCCESS_MESSAGE: 'Se han procesado los recorridos elegidos.',
   DEACTIVATE_SOURCES_RESET_CONFIRM_TITLE: 'Atención',
   DEACTIVATE_SOURCES_RESET_CONFIRM_CONTENT: '¡Esto deshará los cambios de «Omitir» y «Eliminar duplicados»!',
+  ROAD_OSM_HEADER_TITLE: 'Nombres de calles de OpenStreetMap',
+  ROAD_OSM_LANGUAGE_LABEL: 'Idioma preferido',
+  ROAD_OSM_LANGUAGE_LOCAL_LABEL: 'Solo el idioma local',
+  ROAD_OSM_LANGUAGE_CUSTOM_LABEL: 'Solo el idioma elegido',
+  ROAD_OSM_LANGUAGE_CUSTOM_FALLBACK_LOCAL_LABEL: 'Idioma elegido; si no existe, el local.',
+  ROAD_OSM_LANGUAGE_VALUE_LABEL: 'Idioma elegido',
+  ROAD_OSM_STATUS_LABEL: 'Para los streetviews',
+  ROAD_OSM_STATUS_ACTIVATED_LABEL: 'Activados',
+  ROAD_OSM_STATUS_DEACTIVATED_LABEL: 'Desactivados',
+  ROAD_OSM_MODE_OVERWRITE_LABEL: '¿Sobrescribir los nombres de calles ya asignados?',
+  ROAD_OSM_MODE_DISTANCE_MAX_LABEL: 'Distancia máxima (m)',
+  ROAD_OSM_START_SUCCESS_MESSAGE: 'Nombres de calles actualizados en {count} streetviews.',
+  ROAD_OSM_RESET_SUCCESS_MESSAGE: 'Se han quitado los nombres de calles de todos los streetviews.',
+  ROAD_OSM_START_CONFIRM_TITLE: 'Atención',
+  ROAD_OSM_START_CONFIRM_CONTENT: 'Se perderán todos los nombres de calles introducidos a mano. No se puede deshacer.',
+  ROAD_OSM_RESET_CONFIRM_TITLE: 'Atención',
+  ROAD_OSM_RESET_CONFIRM_CONTENT: 'Se perderán todos los nombres de calles introducidos a mano. No se puede deshacer.',
 };
 
 export default tools;
