@@ -1,0 +1,124 @@
+// The stitcher page and the second window as a person meets them, stitched by the CPU stand-in: a query opens
+// the preview, a yaw nudge gives a new picture and stored settings, two deleted lens photos are exactly what the
+// report lists; the second window opened from the map shows the panorama of each newly selected record, and no
+// temporary panorama is left once it is closed.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ptoText } from '../fixtures/pto/rig';
+import { writeTourFolder } from '../fixtures/tours';
+import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
+import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
+
+type PageGlobals = typeof globalThis & { __trevolo: { api: any; store: { getState(): any }; mapEditor?: any } };
+
+describe.skipIf(!chromiumPath)('the stitcher page and the second window in Chromium', () => {
+  let app: LaunchedApp;
+  let main: Page;
+  let dir: string;
+  let peer: TilePeer;
+  let tourFolder: string;
+
+  /** In-app navigation, as a link inside the page does it. */
+  const go = (route: string) =>
+    main.evaluate((to) => {
+      history.pushState({}, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, route);
+  const pictureSrc = (page: Page) =>
+    page.evaluate(() => (document.querySelector('[data-testid="preview"] img.leaflet-image-layer') as HTMLImageElement | null)?.getAttribute('src') ?? '');
+  const pictureLoaded = (page: Page) =>
+    page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="preview"] img.leaflet-image-layer') as HTMLImageElement | null;
+      return Boolean(img && img.complete && img.naturalWidth > 0);
+    });
+  const previews = () => fs.readdirSync(app.tmpDir).filter((name) => /^trevolo-next-\d+\.jpg$/.test(name));
+
+  beforeAll(async () => {
+    peer = await tilePeerStart();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-stitcher-'));
+    const made = await writeTourFolder(path.join(dir, 'project'), 'T', 45, { line: { spacing: 10 } });
+    tourFolder = made.folder;
+    fs.mkdirSync(path.join(dir, 'pto'));
+    fs.writeFileSync(path.join(dir, 'pto', '000012345.pto'), ptoText({ panoramaSize: [256, 128] }));
+    app = await launch({ env: { TREVOLO_TEST_PEERS: peer.origin } });
+    main = await app.window('main');
+    await main.evaluate(
+      async ({ pto, out }) => {
+        const { api } = (globalThis as PageGlobals).__trevolo;
+        await api.config.put({ key: 'pathPto', value: pto });
+        await api.config.put({ key: 'pathOut', value: out });
+      },
+      { pto: path.join(dir, 'pto'), out: path.join(dir, 'out') },
+    );
+    await projectCreateOpen(main, 'Stitch', path.join(dir, 'project'));
+  }, 180_000);
+  afterAll(async () => {
+    await app?.close();
+    await peer?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('opens the preview of the queried record, stitches a nudged yaw anew and stores every setting', async () => {
+    await go('/stitcher?tourName=T&imgId=42');
+    await main.waitForSelector('[data-testid="stitcher-preferences"]', { timeout: 30_000 });
+    await main.waitForURL(/\/stitcher$/);
+    await main.waitForFunction(() => document.querySelector('[data-testid="preview"] img.leaflet-image-layer'), null, { timeout: 60_000 });
+    await pictureLoaded(main);
+    const first = await pictureSrc(main);
+    expect(decodeURIComponent(first)).toMatch(/trevolo-next-\d+\.jpg/);
+    // A shown picture is gone from the temporary folder once loaded.
+    await expect.poll(() => previews().length, { timeout: 10_000 }).toBe(0);
+
+    await main.click('[data-testid="leveling-yaw-plus"]');
+    await main.waitForFunction((before) => {
+      const img = document.querySelector('[data-testid="preview"] img.leaflet-image-layer') as HTMLImageElement | null;
+      return img && img.getAttribute('src') !== before && img.complete && img.naturalWidth > 0;
+    }, first, { timeout: 60_000 });
+    const stored = await main.evaluate(async () => {
+      const { api, store } = (globalThis as PageGlobals).__trevolo;
+      const id = store.getState().project.id;
+      return ((await api.projects.fetch()) as any[]).find((p) => p.id === id).tours;
+    });
+    expect(stored).toEqual({
+      T: { yaw: '0.5', pitch: '0', roll: '0', imu: true, exposure: '0', brightenEnabled: true, brightenStrength: '0.6', brightenThreshold: '0.4' },
+    });
+  }, 120_000);
+
+  it('lists exactly the two deleted lens photos of a record, in folder order', async () => {
+    const missing = [2, 5].map((lens) => path.join(tourFolder, String(lens), '000000043.jpg'));
+    for (const file of missing) fs.rmSync(file);
+    await go('/stitcher?tourName=T&imgId=43');
+    const lines = await main.waitForSelector('[data-testid="stitcher-photos-problem-lines"]', { timeout: 60_000 });
+    expect((await lines.textContent())!.split('\n')).toEqual(missing);
+    expect(await main.textContent('[data-testid="stitcher-photos-problem"]')).toContain('Photos missing for this streetview:');
+    await expect.poll(() => previews().length).toBe(0);
+  }, 120_000);
+
+  it('shows in the second window the panorama of the record selected on the map; nothing is left after closing it', async () => {
+    await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
+    await main.waitForFunction(() => {
+      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      return editor?.streetviews && editor.state.loading === null && editor.streetviewsLayer;
+    });
+    await main.click('[data-testid="drawer-SECOND_MONITOR_HEADER_TITLE"]');
+    const second = await app.window('secondMonitor', 30_000);
+    // The drawer chose the tour's first record and stitched it; the map selected it without a stitch of its own.
+    await second.waitForFunction(() => document.title === 'Stitch - T-000000001', null, { timeout: 60_000 });
+    await pictureLoaded(second);
+    await expect.poll(() => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.selectionIndexes())).toEqual([0]);
+    expect(previews()).toHaveLength(1);
+
+    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.handleSelect([9]));
+    await second.waitForFunction(() => document.title === 'Stitch - T-000000010', null, { timeout: 60_000 });
+    await pictureLoaded(second);
+    // The panorama it replaced is removed; only the shown one stays while the window is open.
+    await expect.poll(() => previews().length).toBe(1);
+
+    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.secondMonitor.close());
+    await expect.poll(() => previews(), { timeout: 15_000 }).toEqual([]);
+  }, 180_000);
+});
