@@ -78,4 +78,31 @@ describe.skipIf(!chromiumPath)('the map panels in Chromium', () => {
     expect(await main.locator('[data-testid="tours-select-streetview"]').count()).toBe(0);
     await expect.poll(() => main.locator('[data-testid="tours-row-north"]').count()).toBe(0);
   });
+
+  it('lays a chosen KML file over the map and marks a file that is not KML, keeping its row', async () => {
+    const folder = path.join(dir, 'overlays');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(
+      path.join(folder, 'parks.kml'),
+      '<kml xmlns="http://www.opengis.net/kml/2.2"><Document><Placemark><name>Park</name>' +
+        '<Polygon><outerBoundaryIs><LinearRing><coordinates>11.5,48.1 11.51,48.1 11.51,48.11 11.5,48.1</coordinates>' +
+        '</LinearRing></outerBoundaryIs></Polygon></Placemark></Document></kml>',
+    );
+    fs.writeFileSync(path.join(folder, 'broken.kml'), 'not xml at all');
+    await main.click('[data-testid="overlays-panel-toggle"]');
+    for (const name of ['parks.kml', 'broken.kml']) {
+      await main.locator('[data-testid="overlays-panel"] button', { hasText: 'Choose file' }).click();
+      const field = main.locator('[data-testid="file-chooser-path"]');
+      await field.fill(folder);
+      await field.press('Enter');
+      await main.locator(`[data-testid="file-chooser-entries"] [data-name="${name}"]`).dblclick();
+      await main.locator('[data-testid="file-chooser"]').waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => main.locator('[data-testid="overlays-row"]').allTextContents()).toEqual(['parks.kml', 'broken.kml']);
+    await expect
+      .poll(() => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.overlaysGroup.getLayers().length))
+      .toBe(1);
+    await expect.poll(() => main.locator('[data-testid="overlays-failed"]').count()).toBe(1);
+    expect(await main.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
+  });
 });

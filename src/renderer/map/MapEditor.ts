@@ -108,6 +108,8 @@ export class MapEditor implements KeyboardTarget {
   secondMonitorAutoSelect: unknown = null;
   state: MapEditorState = mapEditorStateDefaults();
   mapboxToken: string | null = null;
+  /** Overlay files of the map slice that could not be drawn, with the reason. */
+  overlayFailures: ReadonlyMap<string, string> = new Map();
   edits: StreetviewEdits | null = null;
   rotateSync: ReturnType<typeof setTimeout> | null = null;
   private rotateIndexes: number[] = [];
@@ -408,6 +410,7 @@ export class MapEditor implements KeyboardTarget {
     this.overlaysGroup.clearLayers();
     const read = this.deps.overlayRead;
     if (!read) return;
+    const failures = new Map<string, string>();
     for (const path of this.deps.mapState().overlays) {
       try {
         const layer = await read(path);
@@ -415,8 +418,12 @@ export class MapEditor implements KeyboardTarget {
         this.overlaysGroup.addLayer(layer);
       } catch (error) {
         console.warn(`Overlay ${path} cannot be shown: ${(error as Error).message}`);
+        failures.set(path, (error as Error).message);
       }
     }
+    // The overlays panel shows which files are not drawn.
+    this.overlayFailures = failures;
+    if (!this.destroyed) this.deps.onStateChange(this.state);
   }
 
   /** After an update in which the overlay list changed: rebuild, and fit to a newly added file. */

@@ -13,6 +13,7 @@ import { outsideOverrideSet } from '../../../common/outsideServices';
 import { useServices } from '../../api/services';
 import type { StreetviewsLayerFactory } from '../../map/layerSlot';
 import { MapEditor, mapEditorStateDefaults, type MapEditorState } from '../../map/MapEditor';
+import { kmlOverlayRead } from '../../map/layers/kmlOverlay';
 import { MirrorSourceContext } from '../../map/mirrorSource';
 import { secondMonitorAutoSelectListen, secondMonitorLink } from '../../map/secondMonitor';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -75,6 +76,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       onUnhandledFailure: unhandledFailure,
       streetviewsLayer,
       secondMonitorSend: (index) => secondMonitor.send(async () => (await api.streetviews.records([index]))[0] ?? null),
+      overlayRead: (path) => kmlOverlayRead(path),
     });
     const autoSelectOff = secondMonitorAutoSelectListen((id) => made.handleSecondMonitorAutoSelect(id));
     let gone = false;

@@ -153,4 +153,15 @@ describe('PanelHandlers', () => {
     expect(handlers.recordFilter({ tourName: 'A', manualStatus: false })).toBe(true);
     expect(handlers.recordFilter({ tourName: 'A' })).toBe(false);
   });
+
+  it('adds overlay files without repeats and removes one', () => {
+    const { handlers, puts, mapState } = setUp();
+    handlers.overlaysAdd(['/k/a.kml', '/k/b.kml']);
+    handlers.overlaysAdd(['/k/b.kml', '/k/c.kml', '/k/a.kml']);
+    expect(mapState().overlays).toEqual(['/k/a.kml', '/k/b.kml', '/k/c.kml']);
+    handlers.overlaysAdd(['/k/c.kml']);
+    expect(puts).toHaveLength(2);
+    handlers.overlaysRemove('/k/b.kml');
+    expect(mapState().overlays).toEqual(['/k/a.kml', '/k/c.kml']);
+  });
 });

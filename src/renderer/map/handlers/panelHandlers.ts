@@ -143,6 +143,19 @@ export class PanelHandlers {
     this.centreOn(index);
   };
 
+  /** Appends KML files to the overlays; a path already listed keeps its first place. */
+  readonly overlaysAdd = (paths: readonly string[]): void => {
+    const current = this.editor.deps.mapState().overlays;
+    const overlays = [...new Set([...current, ...paths])];
+    if (overlays.length === current.length) return;
+    this.editor.deps.onRequestMapPut({ ...this.editor.deps.mapState(), overlays });
+  };
+
+  readonly overlaysRemove = (path: string): void => {
+    const current = this.editor.deps.mapState().overlays;
+    this.editor.deps.onRequestMapPut({ ...this.editor.deps.mapState(), overlays: current.filter((p) => p !== path) });
+  };
+
   readonly handleDisplayActivated = (checked: boolean): void => {
     this.displaySet({ activated: checked }, `Activated - ${checked}`);
   };

@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, tours and timeline panels.
+// Texts of the map's panel column: display, overlays, tours and timeline panels.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'العرض',
@@ -14,6 +14,9 @@ const mapPanels: Record<string, string> = {
   TOURS_PANEL_SELECT_STREETVIEW_IMAGE_ID_LABEL: 'رقم صورة الشارع',
   TIMELINE_SECTION_HEADER_TITLE: 'الخط الزمني',
   TIMELINE_SECTION_ALL_TITLE: 'الكل',
+  OVERLAYS_SECTION_HEADER_TITLE: 'طبقة علوية',
+  OVERLAYS_SECTION_OPEN_BUTTON: 'إضافة طبقة متجهة إلى الخريطة',
+  OVERLAYS_SECTION_FILE_FAILED: 'لا يمكن عرض هذا الملف: {message}',
 };
 
 export default mapPanels;

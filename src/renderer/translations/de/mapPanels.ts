@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, tours and timeline panels.
+// Texts of the map's panel column: display, overlays, tours and timeline panels.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Anzeige',
@@ -14,6 +14,9 @@ const mapPanels: Record<string, string> = {
   TOURS_PANEL_SELECT_STREETVIEW_IMAGE_ID_LABEL: 'Bildnummer des Streetviews',
   TIMELINE_SECTION_HEADER_TITLE: 'Zeitleiste',
   TIMELINE_SECTION_ALL_TITLE: 'Alle',
+  OVERLAYS_SECTION_HEADER_TITLE: 'Overlay',
+  OVERLAYS_SECTION_OPEN_BUTTON: 'Vektor-Overlay zur Karte hinzufügen',
+  OVERLAYS_SECTION_FILE_FAILED: 'Diese Datei kann nicht angezeigt werden: {message}',
 };
 
 export default mapPanels;

@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, tours and timeline panels.
+// Texts of the map's panel column: display, overlays, tours and timeline panels.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Display',
@@ -14,6 +14,9 @@ const mapPanels: Record<string, string> = {
   TOURS_PANEL_SELECT_STREETVIEW_IMAGE_ID_LABEL: 'Streetview image ID',
   TIMELINE_SECTION_HEADER_TITLE: 'Timeline',
   TIMELINE_SECTION_ALL_TITLE: 'All',
+  OVERLAYS_SECTION_HEADER_TITLE: 'Overlay',
+  OVERLAYS_SECTION_OPEN_BUTTON: 'Add a vector overlay to the map',
+  OVERLAYS_SECTION_FILE_FAILED: 'This file cannot be shown: {message}',
 };
 
 export default mapPanels;

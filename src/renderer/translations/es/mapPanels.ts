@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, tours and timeline panels.
+// Texts of the map's panel column: display, overlays, tours and timeline panels.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Visualización',
@@ -14,6 +14,9 @@ const mapPanels: Record<string, string> = {
   TOURS_PANEL_SELECT_STREETVIEW_IMAGE_ID_LABEL: 'Número de imagen de la vista',
   TIMELINE_SECTION_HEADER_TITLE: 'Cronología',
   TIMELINE_SECTION_ALL_TITLE: 'Todos',
+  OVERLAYS_SECTION_HEADER_TITLE: 'Capa superpuesta',
+  OVERLAYS_SECTION_OPEN_BUTTON: 'Añadir una capa vectorial al mapa',
+  OVERLAYS_SECTION_FILE_FAILED: 'Este archivo no se puede mostrar: {message}',
 };
 
 export default mapPanels;

@@ -8,6 +8,7 @@ import { PanelHandlers } from '../../../map/handlers/panelHandlers';
 import type { MapEditor, MapEditorState } from '../../../map/MapEditor';
 import { useAppSelector } from '../../../store/hooks';
 import { DisplayPanel } from './DisplayPanel';
+import { OverlaysPanel } from './OverlaysPanel';
 import { TimelinePanel } from './TimelinePanel';
 import { ToursPanel } from './ToursPanel';
 
@@ -23,6 +24,7 @@ export interface MapPanelsProps {
 export function MapPanels({ editor, state }: MapPanelsProps) {
   const handlers = useMemo(() => new PanelHandlers(editor), [editor]);
   const toursHidden = useAppSelector((s) => s.map.toursHidden);
+  const overlays = useAppSelector((s) => s.map.overlays);
   const timeline = useAppSelector((s) => s.project?.timeline) ?? projectsDefaults.timeline;
   // Read at each drawing: the editor renews its tour list at every refresh, which also renews `state`.
   const tours = editor.tours;
@@ -44,6 +46,12 @@ export function MapPanels({ editor, state }: MapPanelsProps) {
         deactivated={state.display.deactivated}
         handleActivated={handlers.handleDisplayActivated}
         handleDeactivated={handlers.handleDisplayDeactivated}
+      />
+      <OverlaysPanel
+        overlays={overlays}
+        failures={editor.overlayFailures}
+        handleAdd={handlers.overlaysAdd}
+        handleRemove={handlers.overlaysRemove}
       />
       <ToursPanel
         tours={tours}

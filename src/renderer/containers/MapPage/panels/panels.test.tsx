@@ -10,6 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TourSummary } from '../../../../common/api/streetviews';
 import { messagesFetch } from '../../../translations';
 import { DisplayPanel } from './DisplayPanel';
+import { OverlaysPanel } from './OverlaysPanel';
 import { TimelinePanel, timelineItemState } from './TimelinePanel';
 import { ToursPanel, type ToursPanelProps } from './ToursPanel';
 
@@ -137,5 +138,30 @@ describe('DisplayPanel', () => {
     fireEvent.click(screen.getByTestId('display-deactivated').querySelector('input')!);
     expect(handleActivated).toHaveBeenCalledWith(false);
     expect(handleDeactivated).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('OverlaysPanel', () => {
+  it('lists the files by name only while there are some, marks those not drawn, and removes one', () => {
+    const handleRemove = vi.fn();
+    const view = wrap(
+      <OverlaysPanel
+        overlays={['/data/x/parks.kml', '/data/y/broken.kml']}
+        failures={new Map([['/data/y/broken.kml', 'not a KML document']])}
+        handleAdd={vi.fn()}
+        handleRemove={handleRemove}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('overlays-panel-toggle'));
+    const rows = screen.getAllByTestId('overlays-row');
+    expect(rows.map((row) => row.textContent)).toEqual(['parks.kml', 'broken.kml']);
+    expect(within(rows[1]).getByTestId('overlays-failed')).toBeTruthy();
+    expect(within(rows[0]).queryByTestId('overlays-failed')).toBeNull();
+    fireEvent.click(within(rows[0]).getByTestId('overlays-remove'));
+    expect(handleRemove).toHaveBeenCalledWith('/data/x/parks.kml');
+    view.unmount();
+    wrap(<OverlaysPanel overlays={[]} handleAdd={vi.fn()} handleRemove={vi.fn()} />);
+    fireEvent.click(screen.getByTestId('overlays-panel-toggle'));
+    expect(screen.queryAllByTestId('overlays-row')).toHaveLength(0);
   });
 });
