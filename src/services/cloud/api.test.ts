@@ -127,6 +127,11 @@ describe('the cloud group', () => {
   it('fails clearly without keys and with wrong keys, and never writes the secret in the clear', async () => {
     await store.configPut({ key: 'awsAccessKeyId', value: 'AKIAWRONGKEY00000000' });
     await expect(api().bucketCreate(call, cloudResourceNameFetch({ name: 'x' }), 'eu-west-1')).rejects.toMatchObject({ name: 'InvalidAccessKeyId' });
+    await store.configPut({ key: 'awsAccessKeyId', value: peer.accessKeyId });
+    await store.configPut({ key: 'awsAccessKeySecret', value: 'not-the-secret-of-this-key' });
+    await expect(api().bucketCreate(call, cloudResourceNameFetch({ name: 'x' }), 'eu-west-1')).rejects.toMatchObject({ name: 'SignatureDoesNotMatch' });
+    await expect(api().playerDelete(call, { lambda: { name: 'f', region: 'eu-west-1', role: '' } })).rejects.toMatchObject({ name: 'InvalidSignatureException' });
+    await store.configPut({ key: 'awsAccessKeySecret', value: peer.secretAccessKey });
     await store.configPut({ key: 'awsAccessKeyId', value: '' });
     await expect(api().bucketCreate(call, 'b-1', 'eu-west-1')).rejects.toThrow('The Amazon cloud access key ID and secret access key are needed');
     await store.configPut({ key: 'awsAccessKeyId', value: peer.accessKeyId });

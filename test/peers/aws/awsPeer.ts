@@ -14,6 +14,7 @@ import { IamFake, queryErrorSend, stsHandle } from './iamFake';
 import { functionRef, LambdaFake, lambdaRoute } from './lambdaFake';
 import { PEER_ACCOUNT, PeerError, PeerState, bodyRead, jsonSend, signedBy, type PeerFailure } from './peerState';
 import { S3Shim } from './s3Shim';
+import { signatureValid } from './sigv4';
 
 export { PEER_ACCOUNT } from './peerState';
 
@@ -151,6 +152,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
 
   async function serve(req: http.IncomingMessage, res: http.ServerResponse) {
     const body = await bodyRead(req);
+    const rawUrl = req.url ?? '/';
     // The switch keeps every path behind the service's name.
     if (!(req.url ?? '').startsWith(`${BASE_PATH}/`)) return jsonSend(res, 404, { message: `Not below ${BASE_PATH}` });
     req.url = (req.url ?? '').slice(BASE_PATH.length);
@@ -166,6 +168,12 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
     }
     if (!signed) return s3.handle(req, res, body, undefined);
     const { service, region } = signed;
+    if (signed.accessKeyId === accessKeyId && !signatureValid(req, rawUrl, body, secretAccessKey, service)) {
+      const message = 'The request signature we calculated does not match the signature you provided. Check your AWS Secret Access Key and signing method.';
+      if (service === 's3') return s3ErrorXml(res, new PeerError('SignatureDoesNotMatch', message, 403));
+      if (service === 'iam' || service === 'sts') return queryErrorSend(res, new PeerError('SignatureDoesNotMatch', message, 403));
+      return restJsonError(res, new PeerError('InvalidSignatureException', message, 403));
+    }
     const badKey = signed.accessKeyId !== accessKeyId;
     if (service === 's3') {
       if (badKey) return s3ErrorXml(res, new PeerError('InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.', 403));
