@@ -24,6 +24,8 @@ export interface AppServerOptions {
   log: Log;
   /** 0 picks a free port. */
   port?: number;
+  /** Window addresses carry "test=1": the windows hand end-to-end flows their test handle. */
+  testMode?: boolean;
 }
 
 export interface AppServer {
@@ -137,6 +139,7 @@ export async function appServerStart(options: AppServerOptions): Promise<AppServ
       const url = new URL(route, `http://127.0.0.1:${port}`);
       url.searchParams.set('token', options.token);
       url.searchParams.set('window', window);
+      if (options.testMode) url.searchParams.set('test', '1');
       return url.href;
     },
     close: () =>

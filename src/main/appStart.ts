@@ -85,7 +85,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     api,
     log,
   });
-  server = await appServerStart({ root: RENDERER_DIR, token, fileRoots, rpc, log });
+  server = await appServerStart({ root: RENDERER_DIR, token, fileRoots, rpc, log, testMode: debuggingPort(env) !== undefined });
   const appServer = server;
 
   let quitting = false;

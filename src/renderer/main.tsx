@@ -2,6 +2,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { api, rpc } from './api/client';
+import { testHandleSet } from './api/testHandle';
 import { CustomApp } from './app/CustomApp';
 import { frameSlotsSet } from './components/frameSlots';
 import { configureStore } from './store/configureStore';
@@ -10,7 +11,7 @@ frameSlotsSet();
 const store = configureStore(api);
 
 // End-to-end tests read the window's state the way a page does.
-Object.assign((globalThis as { __trevolo?: object }).__trevolo ?? {}, { store });
+testHandleSet({ store });
 
 void rpc.connect();
 createRoot(document.getElementById('root')!).render(<CustomApp store={store} api={api} events={rpc} />);

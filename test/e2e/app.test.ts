@@ -222,6 +222,22 @@ describe('the application without a window', () => {
     }
   });
 
+  it('keeps the test handle off the page outside its test mode', async () => {
+    const app = await launch({ window: false, env: { TREVOLO_REMOTE_DEBUGGING_PORT: undefined } });
+    try {
+      if (chromiumPath) {
+        const page = await app.page('/projects', 'main');
+        await page.waitForSelector('[data-route="/projects"]');
+        // The window has asked the services by now: its page and project list are drawn.
+        await page.waitForFunction(() => document.querySelector('[data-testid="projects-empty"]') !== null);
+        expect(await page.evaluate(() => typeof (globalThis as { __trevolo?: unknown }).__trevolo)).toBe('undefined');
+        await page.close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it('says so in one line when no browser is found, and keeps running', async () => {
     const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-nobrowser-'));
     const tmp = path.join(userData, 'tmp');

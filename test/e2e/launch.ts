@@ -78,7 +78,7 @@ export interface LaunchedApp {
   close(): Promise<void>;
 }
 
-const ADDRESS = /http:\/\/127\.0\.0\.1:(\d+)\/projects\?token=([^&\s]+)&window=main/;
+const ADDRESS = /http:\/\/127\.0\.0\.1:(\d+)\/projects\?token=([^&\s]+)&window=main(?:&test=1)?/;
 
 async function poll<T>(what: string, timeoutMs: number, probe: () => Promise<T | null> | T | null): Promise<T> {
   const end = Date.now() + timeoutMs;
@@ -130,8 +130,9 @@ export async function launch(options: LaunchOptions = {}): Promise<LaunchedApp> 
     TREVOLO_HEADLESS: process.env.TREVOLO_HEADLESS ?? '1',
   };
   if (!env[OUTSIDE_SERVICES_ENV]) env[OUTSIDE_SERVICES_ENV] = await quietPeerOrigin();
+  // The application's test mode: the windows hand the flows their test handle (`__trevolo`).
+  env.TREVOLO_REMOTE_DEBUGGING_PORT = '0';
   if (withWindow) {
-    env.TREVOLO_REMOTE_DEBUGGING_PORT = '0';
     env.TREVOLO_BROWSER = env.TREVOLO_BROWSER || chromiumPath!;
   }
   for (const [key, value] of Object.entries(options.env ?? {})) {
@@ -186,6 +187,7 @@ export async function launch(options: LaunchOptions = {}): Promise<LaunchedApp> 
     const u = new URL(route, origin);
     u.searchParams.set('token', token);
     u.searchParams.set('window', window);
+    if (env.TREVOLO_REMOTE_DEBUGGING_PORT !== undefined) u.searchParams.set('test', '1');
     return u.href;
   };
 

@@ -4,6 +4,7 @@
 import type { Api } from '../../common/api';
 import { RPC_PATH } from '../../common/rpc';
 import { RpcClient, type Client, type SocketLike } from '../../common/rpcClient';
+import { testHandleExpose, testHandleSet } from './testHandle';
 
 // A page that another page opens gets a copy of its session storage; window.name stays with the window itself
 // across reloads and is not copied, so it tells whose stored start parameters these are.
@@ -31,5 +32,7 @@ export function fileUrl(filePath: string): string {
   return `/files?token=${encodeURIComponent(token)}&path=${encodeURIComponent(filePath)}`;
 }
 
-// End-to-end tests drive the services the way a page does.
-(globalThis as { __trevolo?: unknown }).__trevolo = { api, rpc, windowName };
+// End-to-end tests drive the services the way a page does. Only the test mode's window addresses (a run with a
+// loopback debugging port) ask for the handle; whoever could forge one holds the token and the API anyway.
+testHandleSet({ api, rpc, windowName });
+if (startParam('test') === '1') testHandleExpose();

@@ -9,6 +9,7 @@ import 'leaflet/dist/leaflet.css';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useSearchParams } from 'react-router';
+import { testHandleDelete, testHandleSet } from '../../api/testHandle';
 import { outsideOverrideSet } from '../../../common/outsideServices';
 import { useServices } from '../../api/services';
 import type { StreetviewsLayerFactory } from '../../map/layerSlot';
@@ -86,7 +87,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       if (gone) return;
       setEditor(made);
       // End-to-end flows look at the map the way the page does.
-      Object.assign((globalThis as { __trevolo?: object }).__trevolo ?? {}, { mapEditor: made });
+      testHandleSet({ mapEditor: made });
       await made.init();
     })().catch((error: Error) => live.current.onError(error));
     return () => {
@@ -94,8 +95,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       autoSelectOff();
       // Leaving the map: the second window says that nothing is selected.
       secondMonitor.leave().catch(unhandledFailure);
-      const globals = (globalThis as { __trevolo?: { mapEditor?: MapEditor } }).__trevolo;
-      if (globals?.mapEditor === made) delete globals.mapEditor;
+      testHandleDelete('mapEditor', made);
       made.destroy();
       setEditor(null);
     };
