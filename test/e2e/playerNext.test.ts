@@ -8,12 +8,13 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OUTSIDE_SERVICES_ENV } from '../../src/common/outsideServices';
+import { OUTSIDE_SERVICES_ENV, outsideOverrideSet } from '../../src/common/outsideServices';
 import type { Streetview } from '../../src/common/types';
 import { exportedServerStart, type ExportedServer } from '../../src/services/players/exportedServer';
 import { next } from '../../src/services/player/nextBuild';
 import { playerIntl } from '../../src/services/player/playerIntl';
-import { flatTilesWrite } from '../../vendor/pano-stitcher/output';
+import { PLAYERS, type PlayerKey } from '../../src/common/players';
+import { tilesWrite } from '../../vendor/pano-stitcher/output';
 import { playersBuild } from '../../scripts/playersBuild.mjs';
 import { playerProject, tourStreetviews } from '../fixtures/playerProject';
 import { tileMapPeerStart, type TileMapPeer } from '../peers/tileMapPeer';
@@ -33,15 +34,17 @@ function complaintsOf(page: Page): string[] {
 }
 
 /** A panorama picture the stand-in stitcher's tile cutter turns into the flat tile set. */
-async function panoramaTiles(folder: string, shade: number): Promise<void> {
-  const source = path.join(folder, 'source.jpg');
+async function panoramaTiles(folder: string, shade: number, format: 'flat' | 'cube'): Promise<void> {
+  const source = `${folder}.source.jpg`;
   fs.mkdirSync(folder, { recursive: true });
   await sharp({ create: { width: 2048, height: 1024, channels: 3, background: { r: shade, g: 120, b: 200 } } }).jpeg().toFile(source);
-  await flatTilesWrite(source, folder);
+  await tilesWrite(source, folder, format);
   fs.rmSync(source);
 }
 
-describe.skipIf(!chromiumPath)('newer player through the exported-player server', () => {
+// Flat tiles with Player 3, cube faces with the legacy generation's newer bundle.
+describe.skipIf(!chromiumPath).each(['player3', 'legacy'] as PlayerKey[])('newer player %s through the exported-player server', (player) => {
+  const entry = PLAYERS[player];
   let dir: string;
   let peer: TileMapPeer;
   let server: ExportedServer;
@@ -60,13 +63,15 @@ describe.skipIf(!chromiumPath)('newer player through the exported-player server'
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-player-'));
     peer = await tileMapPeerStart();
     process.env[OUTSIDE_SERVICES_ENV] = peer.origin;
+    // The switch is read once per process; each flow brings its own peer.
+    outsideOverrideSet(peer.origin);
     const vendor = path.join(dir, 'vendor');
     await playersBuild(path.join(vendor, 'players'));
     streetviews = [
       ...tourStreetviews({ tourName: 'A', count: 30, lat: 48.137, lon: 11.575, step: 6, extra: (i) => (i === 4 ? { poiPoint: 'Fountain' } : {}) }),
       ...tourStreetviews({ tourName: 'B', count: 10, lat: 48.1385, lon: 11.578, step: 7, bearing: 100 }),
     ];
-    const settings = { pathOut: path.join(dir, 'out'), pathPto: path.join(dir, 'rigs'), player: 'player3', mapSkipCount: '15', mapSkipDistance: '20' };
+    const settings = { pathOut: path.join(dir, 'out'), pathPto: path.join(dir, 'rigs'), player, mapSkipCount: '15', mapSkipDistance: '20' };
     const tours = [{ tourName: 'A' }, { tourName: 'B' }];
     await next(settings, project, tours, streetviews, {
       intl: playerIntl('en'),
@@ -74,9 +79,9 @@ describe.skipIf(!chromiumPath)('newer player through the exported-player server'
       vendorPath: vendor,
       log: { info: () => {}, warn: () => {} },
     });
-    const tilesFolder = path.join(dir, 'out', 'Town', 'panorama-tiles');
-    await panoramaTiles(path.join(tilesFolder, streetviews[19].id), 60);
-    await panoramaTiles(path.join(tilesFolder, streetviews[5].id), 200);
+    const tilesFolder = path.join(dir, 'out', 'Town', entry.tilesFolder);
+    await panoramaTiles(path.join(tilesFolder, streetviews[19].id), 60, entry.tilesFormat);
+    await panoramaTiles(path.join(tilesFolder, streetviews[5].id), 200, entry.tilesFormat);
 
     server = (await exportedServerStart({
       port: 0,
@@ -104,11 +109,12 @@ describe.skipIf(!chromiumPath)('newer player through the exported-player server'
     await server?.close();
     await peer?.close();
     delete process.env[OUTSIDE_SERVICES_ENV];
+    outsideOverrideSet('');
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('shows the tour on the map and the start panorama, then opens the streetview clicked', async () => {
-    await page.goto(`http://127.0.0.1:${server.port}/${project.id}/player3/index.html`);
+    await page.goto(`http://127.0.0.1:${server.port}/${project.id}/${entry.folder}/index.html`);
     await page.waitForFunction(() => document.body.dataset.ready === 'true' || document.body.dataset.failed);
     expect(await page.evaluate(() => document.body.dataset.failed ?? '')).toBe('');
     await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[19].id);
@@ -123,7 +129,7 @@ describe.skipIf(!chromiumPath)('newer player through the exported-player server'
       }),
     );
     // Panorama tiles of the start streetview come from its tile set.
-    const tileOf = (id: string) => loaded.some((p) => p.startsWith(`/${project.id}/panorama-tiles/${id}/l`));
+    const tileOf = (id: string) => loaded.some((p) => p.startsWith(`/${project.id}/${entry.tilesFolder}/${id}/`) && p.endsWith('.jpg'));
     await expect.poll(() => tileOf(streetviews[19].id), { timeout: 30_000 }).toBe(true);
     expect(await page.locator('#panorama .psv-canvas, #panorama canvas').count()).toBeGreaterThan(0);
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OUTSIDE_SERVICES_ENV } from '../../src/common/outsideServices';
+import { OUTSIDE_SERVICES_ENV, outsideOverrideSet } from '../../src/common/outsideServices';
 import { streetviewStatus } from '../../src/common/streetviewStatus';
 import type { Config, Project, Streetview } from '../../src/common/types';
 import { PREVIEW_PORT_ENV, previewsApi } from '../../src/services/servers/previews';
@@ -36,6 +36,7 @@ describe.skipIf(!chromiumPath)('newer player preview in Chromium', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-preview-'));
     peer = await tileMapPeerStart();
     process.env[OUTSIDE_SERVICES_ENV] = peer.origin;
+    outsideOverrideSet(peer.origin);
     process.env[PREVIEW_PORT_ENV.next] = '0';
     const vendor = path.join(dir, 'vendor');
     await playersBuild(path.join(vendor, 'players'));
@@ -80,6 +81,7 @@ describe.skipIf(!chromiumPath)('newer player preview in Chromium', () => {
     await api?.closeAll();
     await peer?.close();
     delete process.env[OUTSIDE_SERVICES_ENV];
+    outsideOverrideSet('');
     delete process.env[PREVIEW_PORT_ENV.next];
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });

@@ -46,6 +46,8 @@ export class Panorama {
   private viewer: Viewer | null = null;
   private tour: VirtualTourPlugin | null = null;
   private readonly known = new Map<string, PointProps>();
+  /** The streetview shown, or being opened. */
+  private current = '';
 
   constructor(private readonly options: PanoramaOptions) {}
 
@@ -58,6 +60,7 @@ export class Panorama {
       .sort((a, b) => a.distance - b.distance)
       .slice(0, 4);
     for (const { point } of near) this.known.set(point.props.id, point.props);
+    this.current = id;
     this.options.onNode(props);
     return {
       id,
@@ -73,8 +76,7 @@ export class Panorama {
 
   /** The streetview shown and the direction looked in, in degrees; null before the first panorama. */
   view(): { props: PointProps; yaw: number; pitch: number; fov: number } | null {
-    const id = this.tour?.getCurrentNode()?.id;
-    const props = id ? this.known.get(id) : undefined;
+    const props = this.current ? this.known.get(this.current) : undefined;
     if (!this.viewer || !props) return null;
     const { yaw, pitch } = this.viewer.getPosition();
     const degrees = (radians: number) => Math.round(((radians * 180) / Math.PI) * 100) / 100;
@@ -83,6 +85,7 @@ export class Panorama {
 
   show(props: PointProps): void {
     this.known.set(props.id, props);
+    this.current = props.id;
     if (!this.viewer) {
       this.viewer = new Viewer({
         container: this.options.container,
