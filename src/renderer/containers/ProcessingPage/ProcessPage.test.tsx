@@ -21,12 +21,13 @@ interface StartOptions {
   player?: string;
   process?: Record<string, unknown>;
   run?: (progress: (report: ProgressReport) => void) => Promise<{ success: boolean }>;
+  usable?: boolean;
 }
 
 const report = (...batch: ProcessReportItem[]): ProgressReport => ({ startTimestamp: 0, current: 0, total: 0, batch });
 const line = (text: string, error?: true) => ({ log: { date: Date.UTC(2026, 0, 1), text, ...(error ? { error } : {}) } });
 
-function start({ actions = [], found = [], player = 'player3', process = {}, run }: StartOptions = {}) {
+function start({ actions = [], found = [], player = 'player3', process = {}, run, usable = true }: StartOptions = {}) {
   const fake = fakeApi();
   const runs: Array<{ config: Config; project: Project }> = [];
   const processing = {
@@ -38,7 +39,13 @@ function start({ actions = [], found = [], player = 'player3', process = {}, run
     playerOpen: vi.fn(() => job(async () => false)),
     outputOpen: vi.fn(() => job(async () => undefined)),
   };
-  const api = Object.assign(fake.api, { processing });
+  const stitcher = {
+    ...fake.api.stitcher,
+    usable: vi.fn(() => job(async () => usable)),
+    checkPaths: vi.fn(() => job(async () => ({ inProgress: false, errorId: '', errorValues: {}, errorTo: '' }))),
+  };
+  const streetviews = { ...fake.api.streetviews, toursFetch: vi.fn(() => job(async () => [])) };
+  const api = Object.assign(fake.api, { processing, stitcher, streetviews });
   const project = {
     id: 'p1',
     name: 'Old Town',
@@ -118,6 +125,19 @@ describe('processing page', () => {
     await until(() => !!screen.queryByTestId('process-start'));
     expect(store.getState().loading).toBe(false);
     release();
+  });
+});
+
+describe('processing page on a PC that cannot stitch', () => {
+  it('shows the graphics-card notice on Start and runs nothing; the queued Publish runs all the same', async () => {
+    const { processing } = start({ usable: false });
+    await until(() => (screen.queryByTestId('process-start') as HTMLButtonElement | null)?.disabled === false);
+    fireEvent.click(screen.getByTestId('process-start'));
+    await until(() => !!screen.queryByTestId('cuda-check'));
+    expect(processing.run).not.toHaveBeenCalled();
+    cleanup();
+    const queued = start({ usable: false, actions: ['Publish'] });
+    await until(() => queued.processing.run.mock.calls.length === 1);
   });
 });
 

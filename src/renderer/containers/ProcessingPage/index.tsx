@@ -16,6 +16,8 @@ import { PLAYER_DEFAULT, playerKeyIs, type PlayerKey } from '../../../common/pla
 import type { Job } from '../../../common/rpcClient';
 import type { Project } from '../../../common/types';
 import { useServices } from '../../api/services';
+import { CheckPaths } from '../../components/CheckPaths';
+import { CudaCheck } from '../../components/CudaCheck';
 import { PageFrame } from '../../components/PageFrame';
 import { Progress } from '../../components/Progress';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -49,6 +51,8 @@ export function ProcessPage() {
   const [messageLast, setMessageLast] = useState<ProcessLogEntry | null>(null);
   const [playersFound, setPlayersFound] = useState<PlayerKey[]>([]);
   const [playerCheckOpen, setPlayerCheckOpen] = useState(false);
+  // Each refusal places the graphics-card notice anew, so it shows on every press.
+  const [cudaCheck, setCudaCheck] = useState(0);
   const entries = useRef<ProcessLogEntry[]>([]);
   const job = useRef<Job<{ success: boolean }> | null>(null);
   const stopped = useRef(false);
@@ -108,7 +112,12 @@ export function ProcessPage() {
     }
   }, [api, config, opened, dispatch, playersFoundUpdate, projectPut]);
 
-  const handleStart = () => {
+  const handleStart = async () => {
+    if (!(await api.stitcher.usable())) {
+      setCudaCheck(0);
+      requestAnimationFrame(() => setCudaCheck((n) => n + 1));
+      return;
+    }
     analytics.send('event', { ec: 'ProcessPage', ea: 'Start' });
     void run();
   };
@@ -147,72 +156,80 @@ export function ProcessPage() {
       titleTestId="process-title"
       busy={false}
       notice={
-        <Snackbar
-          open={playerCheckOpen}
-          autoHideDuration={10000}
-          onClose={() => setPlayerCheckOpen(false)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        >
-          <Alert severity="info" onClose={() => setPlayerCheckOpen(false)} data-testid="process-open-player-message">
-            <FormattedMessage id="PROCESS_OPEN_PLAYER_MESSAGE" />
-          </Alert>
-        </Snackbar>
+        <>
+          {cudaCheck > 0 && <CudaCheck key={cudaCheck} />}
+          <Snackbar
+            open={playerCheckOpen}
+            autoHideDuration={10000}
+            onClose={() => setPlayerCheckOpen(false)}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          >
+            <Alert severity="info" onClose={() => setPlayerCheckOpen(false)} data-testid="process-open-player-message">
+              <FormattedMessage id="PROCESS_OPEN_PLAYER_MESSAGE" />
+            </Alert>
+          </Snackbar>
+        </>
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, height: '100%', boxSizing: 'border-box' }}>
-        <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-          <ProcessPlayer
-            project={project}
-            isProcessing={isProcessing}
-            onRequestProjectPut={projectPut}
-            onOpenOutput={() => {
-              if (config && opened) void api.processing.outputOpen(config, opened);
-            }}
-          />
-          <Box sx={{ flex: 1 }}>
-            <ProcessAws
-              settings={config}
-              project={project}
-              isProcessing={isProcessing}
-              onRequestConfigPut={(entry) => dispatch({ type: 'CONFIG_PUT', value: entry })}
-              onRequestProjectPut={projectPut}
-            />
-          </Box>
-        </Box>
-        <Paper sx={{ p: 2, display: 'flex', gap: 2, flexWrap: 'wrap' }}>
-          {busy ? (
-            <Button variant="contained" color="secondary" onClick={handleStop} data-testid="process-stop">
-              <FormattedMessage id="GENERAL_STOP_BUTTON" />
-            </Button>
-          ) : (
-            <>
-              <Button variant="contained" color="primary" disabled={keysMissing || !opened || !config} onClick={handleStart} data-testid="process-start">
-                <FormattedMessage id="GENERAL_START_BUTTON" />
-              </Button>
-              {single ? (
-                <Button variant="outlined" disabled={keysMissing} onClick={() => void handleOpenPlayer()} data-testid="process-open-player">
-                  <FormattedMessage id="PROCESS_OPEN_PLAYER_BUTTON" />
+        {/* The checks ask once, so they wait for the settings. */}
+        {config && (
+          <CheckPaths config={config} project={opened} paper>
+            <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+              <ProcessPlayer
+                project={project}
+                isProcessing={isProcessing}
+                onRequestProjectPut={projectPut}
+                onOpenOutput={() => {
+                  if (config && opened) void api.processing.outputOpen(config, opened);
+                }}
+              />
+              <Box sx={{ flex: 1 }}>
+                <ProcessAws
+                  settings={config}
+                  project={project}
+                  isProcessing={isProcessing}
+                  onRequestConfigPut={(entry) => dispatch({ type: 'CONFIG_PUT', value: entry })}
+                  onRequestProjectPut={projectPut}
+                />
+              </Box>
+            </Box>
+            <Paper sx={{ p: 2, display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+              {busy ? (
+                <Button variant="contained" color="secondary" onClick={handleStop} data-testid="process-stop">
+                  <FormattedMessage id="GENERAL_STOP_BUTTON" />
                 </Button>
               ) : (
-                playersFound.map((key) => (
-                  <Button key={key} variant="outlined" disabled={keysMissing} onClick={() => void handleOpenPlayer(key)} data-testid={`process-open-${key}`}>
-                    <FormattedMessage id={OPEN_LABELS[key]} />
+                <>
+                  <Button variant="contained" color="primary" disabled={keysMissing || !opened || !config} onClick={() => void handleStart()} data-testid="process-start">
+                    <FormattedMessage id="GENERAL_START_BUTTON" />
                   </Button>
-                ))
+                  {single ? (
+                    <Button variant="outlined" disabled={keysMissing} onClick={() => void handleOpenPlayer()} data-testid="process-open-player">
+                      <FormattedMessage id="PROCESS_OPEN_PLAYER_BUTTON" />
+                    </Button>
+                  ) : (
+                    playersFound.map((key) => (
+                      <Button key={key} variant="outlined" disabled={keysMissing} onClick={() => void handleOpenPlayer(key)} data-testid={`process-open-${key}`}>
+                        <FormattedMessage id={OPEN_LABELS[key]} />
+                      </Button>
+                    ))
+                  )}
+                </>
               )}
-            </>
-          )}
-        </Paper>
-        {['PREPARING', 'PLAYER', 'LAMBDA_PLAYER', 'LAMBDA_PLAYER_NEXT'].includes(isProcessing) && <LinearProgress data-testid="process-busy" />}
-        {(isProcessing === 'STITCHING' || isProcessing === 'S3_UPLOAD') && counts.startTimestamp > 0 && (
-          <Paper sx={{ p: 2 }} data-testid="process-progress">
-            <Progress startTimestamp={counts.startTimestamp} current={counts.current} total={counts.total} />
-          </Paper>
-        )}
-        {messageLast && (
-          <Paper sx={{ p: 1, flex: 1, display: 'flex', minHeight: 240 }}>
-            <LogViewer entries={entries.current} last={messageLast} />
-          </Paper>
+            </Paper>
+            {['PREPARING', 'PLAYER', 'LAMBDA_PLAYER', 'LAMBDA_PLAYER_NEXT'].includes(isProcessing) && <LinearProgress data-testid="process-busy" />}
+            {(isProcessing === 'STITCHING' || isProcessing === 'S3_UPLOAD') && counts.startTimestamp > 0 && (
+              <Paper sx={{ p: 2 }} data-testid="process-progress">
+                <Progress startTimestamp={counts.startTimestamp} current={counts.current} total={counts.total} />
+              </Paper>
+            )}
+            {messageLast && (
+              <Paper sx={{ p: 1, flex: 1, display: 'flex', minHeight: 240 }}>
+                <LogViewer entries={entries.current} last={messageLast} />
+              </Paper>
+            )}
+          </CheckPaths>
         )}
       </Box>
     </PageFrame>
