@@ -201,6 +201,9 @@ describe.skipIf(!chromiumPath)('the map page of small projects in Chromium', () 
       history.pushState({}, '', to);
       dispatchEvent(new PopStateEvent('popstate'));
     }, route);
+    // The page of the route is drawn (the frame names its route) before the next step.
+    const pathname = route.split('?')[0];
+    await main.waitForFunction((p) => document.querySelector(`[data-route="${p}"]`) !== null, pathname);
   };
 
   beforeAll(async () => {
