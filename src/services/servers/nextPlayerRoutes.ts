@@ -15,6 +15,7 @@ import { nextConfig, type NextConfigStore } from '../player/nextConfig';
 import { pointIndexCreate, type PointIndex } from '../player/streetviewPoints';
 import { tileFormatByTourFetch } from '../player/tileFormats';
 import { lineIndexCreate, type LineIndex } from '../player/tourLines';
+import { pathWithin } from '../players/exportedServer';
 import { panoStitcherInfo } from '../stitcher/panoStitcher';
 import { stitcher } from '../stitcher/stitcher';
 import { StreetviewsForStitcher } from '../stitcher/streetviewsForStitcher';
@@ -148,7 +149,10 @@ export function NextPlayerRoutes<TBase extends ServerClass>(Base: TBase) {
         await running;
       }
       if (!(await exists(file))) throw new Error(`Panorama tile ${name} of streetview ${id} was not made`);
-      reply(ctx.res, 200, await fs.readFile(file), 'image/jpeg');
+      // A link inside the tile folder that leads elsewhere is not a tile.
+      const [real, realRoot] = await Promise.all([fs.realpath(file), fs.realpath(this.outputTilesPath)]);
+      if (!pathWithin(realRoot, real)) return notFound(ctx);
+      reply(ctx.res, 200, await fs.readFile(real), 'image/jpeg');
       return true;
     }
 
