@@ -240,7 +240,10 @@ describe('create, update and destroy of a cloud player function', () => {
     const name = freshName();
     await createCommand(aws, { source, region: 'eu-central-1', handler: 'api.router', 'deploy-proxy-api': true, name });
     const since = peer.state.calls.length;
-    await updateCommand(aws, { source, memory: 256 });
+    peer.fail({ service: 'lambda', op: 'UpdateFunctionCode', code: 'ResourceConflictException', message: 'The operation cannot be performed at this time. An update is in progress for resource', status: 409, times: 2 });
+    const log = recordingLogger();
+    await updateCommand(aws, { source, memory: 256, 'aws-delay': 5 }, log);
+    expect(log.stages.filter((s) => s === 'waiting for the function to finish its update')).toHaveLength(2);
     const change = peer.state.calls.slice(since).find((c) => c.op === 'UpdateFunctionConfiguration')!;
     expect(change.input).toEqual({ name, Handler: 'api.proxyRouter', MemorySize: 256 });
   });

@@ -55,6 +55,11 @@ function combineLists(present: string[], add: string[], remove: string[]): strin
   return [...present.filter((arn) => !remove.includes(arn)), ...add.filter((arn) => !present.includes(arn))];
 }
 
+/** Lambda refuses a change while the function's last update is still being applied. */
+export function isUpdateInProgress(error: unknown): boolean {
+  return awsErrorCode(error) === 'ResourceConflictException' && /in progress/i.test(String((error as Error).message));
+}
+
 export function validateOptions(options: DeployOptions): string | undefined {
   if (isTempFolder(sourceOf(options))) return TEMP_FOLDER_MESSAGE;
   if (dependenciesConflict(options)) return DEPENDENCIES_MESSAGE;
@@ -133,8 +138,16 @@ export async function updateCommand(aws: AwsConfig, options: DeployOptions, logg
     const archive = await zipdir(source);
     const code = await lambdaCode(s3, archive, text(options, 'use-s3-bucket'), text(options, 's3-sse'), text(options, 'large-code-bucket'));
     logger.logStage('updating Lambda');
-    const { $metadata: _metadata, ...updated } = await lambda.send(
-      new UpdateFunctionCodeCommand({ FunctionName: name, Publish: true, ...(code.ZipFile ? { ZipFile: code.ZipFile } : { S3Bucket: code.S3Bucket, S3Key: code.S3Key }) }),
+    // A configuration change just made keeps the function busy for a moment.
+    const { $metadata: _metadata, ...updated } = await whileRolePropagates(
+      () =>
+        lambda.send(
+          new UpdateFunctionCodeCommand({ FunctionName: name, Publish: true, ...(code.ZipFile ? { ZipFile: code.ZipFile } : { S3Bucket: code.S3Bucket, S3Key: code.S3Key }) }),
+        ),
+      tries,
+      delay,
+      { logStage: () => logger.logStage('waiting for the function to finish its update'), logApiCall: () => {} },
+      isUpdateInProgress,
     );
     const result: UpdateResult = { ...updated, ...(code.S3Key ? { s3key: code.S3Key } : {}) };
 
