@@ -40,7 +40,7 @@ describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
   };
   const zoomSet = async (zoom: number) => {
     await settled();
-    await main.evaluate((z) => (globalThis as PageGlobals).__trevolo.mapEditor.map.setZoom(z, { animate: false }), zoom);
+    await main.evaluate((z) => void (globalThis as PageGlobals).__trevolo.mapEditor.map.setZoom(z, { animate: false }), zoom);
     expect((await settled()).zoom).toBe(zoom);
   };
   const tilesSince = (start: number, prefix: string) => peer.requests.slice(start).filter((request) => request.startsWith(prefix));
@@ -239,7 +239,7 @@ describe.skipIf(!chromiumPath)('the map page of small projects in Chromium', () 
   });
 
   it('keeps a remembered view over the route query', async () => {
-    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.map.setView([10, 10], 9, { animate: false }));
+    await main.evaluate(() => void (globalThis as PageGlobals).__trevolo.mapEditor.map.setView([10, 10], 9, { animate: false }));
     await main.waitForFunction(() => (globalThis as any).__trevolo.store.getState().map.zoom === 9);
     await routeGo('/tours');
     await routeGo('/map?tour=beta');

@@ -91,7 +91,7 @@ describe.skipIf(!chromiumPath)('streetviews on the map in Chromium', () => {
     await settle();
     await expect.poll(async () => (await objects()).find((o) => o.record === RECORDS - 1)?.icon).toBe('last');
 
-    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.map.setZoom(18, { animate: false }));
+    await main.evaluate(() => void (globalThis as PageGlobals).__trevolo.mapEditor.map.setZoom(18, { animate: false }));
     await settle();
     await expect.poll(async () => (await objects()).some((o) => o.cluster)).toBe(true);
   });
