@@ -18,6 +18,7 @@ import { unhandledFailure } from '../store/unhandled';
 import { fakeApi, until } from '../testing/fakeApi';
 import { messagesFetch } from '../translations';
 import { DiskSpaceCheck } from './DiskSpaceCheck';
+import { FileChooserDialog, type FileChooserOptions } from './FileChooserDialog';
 import { FileInput } from './FileInput';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { TourSelect } from './TourSelect';
@@ -39,7 +40,7 @@ function job<R>(result: Promise<R>, stop = vi.fn(async () => true)) {
   return { running, report: (r: ProgressReport) => listeners.forEach((l) => l(r)), stop };
 }
 
-function mount(node: ReactNode, extra: FakeGroups = {}, rows: Record<string, unknown> = {}) {
+function mount(node: ReactNode, extra: FakeGroups = {}, rows: Record<string, unknown> = {}, locale: 'en' | 'ar' = 'en') {
   const fake = fakeApi();
   for (const [key, value] of Object.entries(rows)) fake.rows.set(key, value);
   const api = servicesFake({ ...fake.api, ...extra });
@@ -47,7 +48,7 @@ function mount(node: ReactNode, extra: FakeGroups = {}, rows: Record<string, unk
   render(
     <Provider store={store}>
       <ApiContext.Provider value={api}>
-        <IntlProvider locale="en" messages={messagesFetch('en')}>
+        <IntlProvider locale={locale} messages={messagesFetch(locale)}>
           <MemoryRouter>{node}</MemoryRouter>
         </IntlProvider>
       </ApiContext.Provider>
@@ -239,6 +240,64 @@ describe('file field with the chooser', () => {
     fireEvent.click(screen.getByTestId('file-chooser-choose'));
     await until(() => onChange.mock.calls.length === 1);
     expect(onChange).toHaveBeenLastCalledWith(path.join(dir, 'sub'));
+  });
+});
+
+describe('the chooser says what a folder holds', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chooser-'));
+    for (const folder of ['photos', 'empty', 'photos/sub']) fs.mkdirSync(path.join(dir, folder), { recursive: true });
+    for (let i = 1; i <= 3; i++) fs.writeFileSync(path.join(dir, 'photos', `IMG_${i}.jpg`), '');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const server = filesApi({ allowFileRoot: () => {} });
+  const ctx = {} as CallContext;
+  const files = {
+    list: (folder: string) => job(Promise.resolve(server.list(ctx, folder))).running,
+    roots: () => job(Promise.resolve(['/root', '/'])).running,
+    picked: (paths: string[]) => job(Promise.resolve(server.picked(ctx, paths))).running,
+  };
+  const backupFilter = [{ name: 'Backup', extensions: ['project-backup', 'backup'] }];
+  const open = async (options: FileChooserOptions, folder: string, locale: 'en' | 'ar' = 'en') => {
+    const handleClose = vi.fn();
+    mount(<FileChooserDialog {...options} defaultPath={path.join(dir, folder)} handleClose={handleClose} />, { files }, {}, locale);
+    await until(() => screen.getByTestId('file-chooser-path').getAttribute('value') === path.join(dir, folder));
+    await until(() => document.querySelectorAll('[data-name]').length > 0 || !!screen.queryByTestId('file-chooser-empty') || !!screen.queryByTestId('file-chooser-hidden'));
+    return handleClose;
+  };
+  const entry = (name: string) => document.querySelector(`[data-name="${name}"]`) as HTMLElement | null;
+  const note = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
+
+  it.each<[string, FileChooserOptions, string, string[], string | null, string | null]>([
+    ['a folder chooser shows the files, greyed', { mode: 'openDirectory' }, 'photos', ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg'], null, null],
+    ['a save dialog says the files are hidden by the filter', { mode: 'saveFile', filters: backupFilter }, 'photos', [], '3 files here do not match the file type and are not shown.', null],
+    ['an open dialog says so too', { mode: 'openFile', filters: backupFilter }, 'photos', [], '3 files here do not match the file type and are not shown.', null],
+    ['an empty folder is empty', { mode: 'saveFile', filters: backupFilter }, 'empty', [], null, 'This folder is empty.'],
+  ])('%s', async (_what, options, folder, greyed, hidden, empty) => {
+    await open(options, folder);
+    expect(note('file-chooser-hidden')).toBe(hidden);
+    expect(note('file-chooser-empty')).toBe(empty);
+    for (const name of greyed) expect(entry(name)?.getAttribute('aria-disabled')).toBe('true');
+    // A folder stays choosable in every mode.
+    if (folder === 'photos') expect(entry('sub')?.getAttribute('aria-disabled')).not.toBe('true');
+  });
+
+  it('confirms a save with "Save", others with "Choose", and shows paths as they are', async () => {
+    await open({ mode: 'saveFile' }, 'photos');
+    expect(screen.getByTestId('file-chooser-choose').textContent).toBe('Save');
+    const root = screen.getByRole('button', { name: '/root' });
+    expect(getComputedStyle(root).textTransform).toBe('none');
+    cleanup();
+    await open({ mode: 'openDirectory' }, 'photos');
+    expect(screen.getByTestId('file-chooser-choose').textContent).toBe('Choose');
+  });
+
+  it('isolates the filter patterns as left-to-right text in Arabic', async () => {
+    await open({ mode: 'openFile', filters: backupFilter }, 'photos', 'ar');
+    const patterns = [...document.querySelectorAll('bdi[dir="ltr"]')].map((b) => b.textContent);
+    expect(patterns).toContain('(*.project-backup, *.backup)');
   });
 });
 

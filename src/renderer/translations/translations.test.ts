@@ -20,6 +20,14 @@ const featureFiles = import.meta.glob<{ default: Record<string, string> }>(
 const en = translations.en;
 
 describe('interface message tables', () => {
+  it('isolates every path placeholder as left-to-right text in the Arabic table', () => {
+    const pathPlaceholder = /\{(\w*(?:[Pp]ath|[Ff]older|[Ff]ile)\w*)\}/g;
+    const bare = Object.entries(translations.ar).flatMap(([id, text]) =>
+      [...text.matchAll(pathPlaceholder)].filter((m) => text[m.index! - 1] !== '\u2066' || text[m.index! + m[0].length] !== '\u2069').map(() => id),
+    );
+    expect(bare).toEqual([]);
+  });
+
   it.each(['de', 'es', 'ar'] as const)('%s holds the ids of the English table and no others', (language) => {
     const table = translations[language];
     const lacking = Object.keys(en).filter((id) => !(id in table) && !mayLack[language].includes(id));

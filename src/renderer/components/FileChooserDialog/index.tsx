@@ -102,9 +102,12 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
   }, [api, defaultPath, open]);
 
   const filter = filters[filterIndex];
-  const entries = (listing?.entries ?? []).filter(
-    (entry) => entry.kind === 'directory' || (mode !== 'openDirectory' && filterAccepts(filter, entry.name)),
-  );
+  // A folder chooser shows the files too, greyed: a folder of photographs must not look empty. The file modes
+  // leave out what the filter refuses and say how many that are.
+  const all = listing?.entries ?? [];
+  const entries = mode === 'openDirectory' ? all : all.filter((entry) => entry.kind === 'directory' || filterAccepts(filter, entry.name));
+  const hidden = all.length - entries.length;
+  const choosable = (entry: FileEntry) => entry.kind === 'directory' || mode !== 'openDirectory';
 
   const onEntry = (entry: FileEntry) => {
     if (entry.kind === 'directory') {
@@ -180,7 +183,7 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
         </Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: 1 }}>
           {roots.map((root) => (
-            <Button key={root} size="small" variant="outlined" onClick={() => open(root)} dir="ltr">
+            <Button key={root} size="small" variant="outlined" onClick={() => open(root)} dir="ltr" sx={{ textTransform: 'none' }}>
               {root}
             </Button>
           ))}
@@ -195,6 +198,7 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
             <ListItemButton
               key={entry.path}
               selected={chosen.includes(entry.path)}
+              disabled={!choosable(entry)}
               onClick={() => onEntry(entry)}
               onDoubleClick={() => {
                 if (entry.kind === 'directory') open(entry.path);
@@ -207,12 +211,17 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
               data-kind={entry.kind}
             >
               <ListItemIcon>{entry.kind === 'directory' ? <FolderIcon /> : <InsertDriveFileIcon />}</ListItemIcon>
-              <ListItemText primary={entry.name} />
+              <ListItemText primary={<bdi>{entry.name}</bdi>} />
             </ListItemButton>
           ))}
-          {listing && entries.length === 0 && (
-            <Typography variant="body2" color="text.secondary" sx={{ p: 2 }}>
+          {listing && all.length === 0 && (
+            <Typography variant="body2" color="text.secondary" sx={{ p: 2 }} data-testid="file-chooser-empty">
               <FormattedMessage id="FILE_CHOOSER_EMPTY" />
+            </Typography>
+          )}
+          {hidden > 0 && (
+            <Typography variant="body2" color="text.secondary" sx={{ p: 2 }} data-testid="file-chooser-hidden">
+              <FormattedMessage id="FILE_CHOOSER_HIDDEN" values={{ count: hidden }} />
             </Typography>
           )}
         </List>
@@ -231,7 +240,8 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
             <TextField select size="small" value={filterIndex} onChange={(event) => setFilterIndex(Number(event.target.value))} sx={{ minWidth: 200 }}>
               {filters.map((f, index) => (
                 <MenuItem key={index} value={index}>
-                  {`${f.name} (${f.extensions.map((e) => `*.${e}`).join(', ')})`}
+                  {/* Patterns read left to right inside right-to-left labels: "(*.a, *.b)", never "(a, *.b.*)". */}
+                  {f.name} <bdi dir="ltr">{`(${f.extensions.map((e) => `*.${e}`).join(', ')})`}</bdi>
                 </MenuItem>
               ))}
             </TextField>
@@ -243,7 +253,7 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
           <FormattedMessage id="GENERAL_CANCEL_BUTTON" />
         </Button>
         <Button onClick={choose} color="primary" variant="contained" disabled={!typedPending && !result()} data-testid="file-chooser-choose">
-          <FormattedMessage id="FILE_CHOOSER_CHOOSE_BUTTON" />
+          <FormattedMessage id={mode === 'saveFile' ? 'FILE_CHOOSER_SAVE_BUTTON' : 'FILE_CHOOSER_CHOOSE_BUTTON'} />
         </Button>
       </DialogActions>
     </DialogWrapper>

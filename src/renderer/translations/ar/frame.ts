@@ -68,15 +68,17 @@ const frame: Record<string, string> = {
   FILE_CHOOSER_CHOOSE_BUTTON: 'اختيار',
   FILE_CHOOSER_NAME_LABEL: 'اسم الملف',
   FILE_CHOOSER_EMPTY: 'هذا المجلد فارغ.',
+  FILE_CHOOSER_SAVE_BUTTON: 'حفظ',
+  FILE_CHOOSER_HIDDEN: '{count, plural, zero {لا توجد ملفات مخفية.} one {ملف واحد هنا لا يطابق نوع الملف ولا يُعرض.} two {ملفان هنا لا يطابقان نوع الملف ولا يُعرضان.} few {# ملفات هنا لا تطابق نوع الملف ولا تُعرض.} many {# ملفًا هنا لا يطابق نوع الملف ولا يُعرض.} other {# ملف هنا لا يطابق نوع الملف ولا يُعرض.}}',
 
   CHECK_PATHS_HERE_LABEL: 'هنا',
   CHECK_PATHS_NO_STREETVIEWS: 'يلزم وجود Streetview نشط واحد على الأقل.',
   CHECK_PATHS_TOUR_INVALID: 'مجلد الجولة {tour} غير موجود.',
   CHECK_PATHS_OUT_EMPTY: 'لم يتم تعيين مجلد الإخراج. انقر {hereComponent} لتعيينه.',
-  CHECK_PATHS_OUT_INVALID: 'لا يمكن إنشاء مجلد الإخراج {pathOut}. انقر {hereComponent} لتغييره.',
+  CHECK_PATHS_OUT_INVALID: 'لا يمكن إنشاء مجلد الإخراج \u2066{pathOut}\u2069. انقر {hereComponent} لتغييره.',
   CHECK_PATHS_PTO_EMPTY: 'لم يتم تعيين مجلد المعايرة. انقر {hereComponent} لتعيينه.',
   CHECK_PATHS_PTO_INVALID: 'مجلد المعايرة غير موجود. انقر {hereComponent} لتغييره.',
-  CHECK_PATHS_TOUR_PTO_INVALID: 'لا يوجد ملف معايرة للجولة {tourName} في {pathPto} أو في مجلد الجولة.',
+  CHECK_PATHS_TOUR_PTO_INVALID: 'لا يوجد ملف معايرة للجولة {tourName} في \u2066{pathPto}\u2069 أو في مجلد الجولة.',
 };
 
 export default frame;

@@ -14,7 +14,7 @@ const importTexts: Record<string, string> = {
   IMPORT_MAPILLARY_PROJECT_NAME_LABEL: 'اسم المشروع',
   IMPORT_MAPILLARY_PROJECT_EXISTS: 'يوجد مشروع بهذا الاسم بالفعل.',
   IMPORT_PHOTOS_NONE_USABLE:
-    'لا توجد في {path} أي صورة لها موقع ووقت التقاط (تم تخطي {skipped, plural, one {صورة واحدة} two {صورتين} few {# صور} many {# صورة} other {# صورة}}).',
+    'لا توجد في \u2066{path}\u2069 أي صورة لها موقع ووقت التقاط (تم تخطي {skipped, plural, one {صورة واحدة} two {صورتين} few {# صور} many {# صورة} other {# صورة}}).',
 
   IMPORT_LEGACY_PLAYER_HEADER_TITLE: 'المشغل القديم',
   IMPORT_LEGACY_PLAYER_PATH_LABEL: 'مسار streetviews.json',

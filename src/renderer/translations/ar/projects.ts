@@ -35,7 +35,7 @@ const projects: Record<string, string> = {
   IMPORT_RECORDING_HEADER_TITLE: 'تسجيل جديد',
   IMPORT_CONFIG_PROJECT_HEADER: 'إضافة مشروع من ملف إعدادات',
   IMPORT_CONFIG_PROJECT_EXISTS: 'يوجد مشروع بهذا الاسم بالفعل.',
-  IMPORT_CONFIG_PROJECT_READ_FAILED: 'تعذّرت قراءة {filePath} كملف إعدادات مشروع: {message}',
+  IMPORT_CONFIG_PROJECT_READ_FAILED: 'تعذّرت قراءة \u2066{filePath}\u2069 كملف إعدادات مشروع: {message}',
 };
 
 export default projects;

@@ -68,6 +68,8 @@ const frame: Record<string, string> = {
   FILE_CHOOSER_CHOOSE_BUTTON: 'Auswählen',
   FILE_CHOOSER_NAME_LABEL: 'Dateiname',
   FILE_CHOOSER_EMPTY: 'Dieser Ordner ist leer.',
+  FILE_CHOOSER_SAVE_BUTTON: 'Speichern',
+  FILE_CHOOSER_HIDDEN: '{count, plural, one {# Datei hier passt nicht zum Dateityp und wird nicht angezeigt.} other {# Dateien hier passen nicht zum Dateityp und werden nicht angezeigt.}}',
 
   CHECK_PATHS_HERE_LABEL: 'hier',
   CHECK_PATHS_NO_STREETVIEWS: 'Mindestens ein aktiver Streetview ist erforderlich.',

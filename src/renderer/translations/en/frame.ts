@@ -68,6 +68,8 @@ const frame: Record<string, string> = {
   FILE_CHOOSER_CHOOSE_BUTTON: 'Choose',
   FILE_CHOOSER_NAME_LABEL: 'File name',
   FILE_CHOOSER_EMPTY: 'This folder is empty.',
+  FILE_CHOOSER_SAVE_BUTTON: 'Save',
+  FILE_CHOOSER_HIDDEN: '{count, plural, one {# file here does not match the file type and is not shown.} other {# files here do not match the file type and are not shown.}}',
 
   CHECK_PATHS_HERE_LABEL: 'here',
   CHECK_PATHS_NO_STREETVIEWS: 'At least one active Streetview is required.',

@@ -68,6 +68,8 @@ const frame: Record<string, string> = {
   FILE_CHOOSER_CHOOSE_BUTTON: 'Elegir',
   FILE_CHOOSER_NAME_LABEL: 'Nombre del archivo',
   FILE_CHOOSER_EMPTY: 'Esta carpeta está vacía.',
+  FILE_CHOOSER_SAVE_BUTTON: 'Guardar',
+  FILE_CHOOSER_HIDDEN: '{count, plural, one {# archivo de aquí no coincide con el tipo de archivo y no se muestra.} other {# archivos de aquí no coinciden con el tipo de archivo y no se muestran.}}',
 
   CHECK_PATHS_HERE_LABEL: 'aquí',
   CHECK_PATHS_NO_STREETVIEWS: 'Se necesita al menos un Streetview activo.',
