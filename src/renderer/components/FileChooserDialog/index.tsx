@@ -211,7 +211,8 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
               data-kind={entry.kind}
             >
               <ListItemIcon>{entry.kind === 'directory' ? <FolderIcon /> : <InsertDriveFileIcon />}</ListItemIcon>
-              <ListItemText primary={<bdi>{entry.name}</bdi>} />
+              {/* A name keeps its own direction inside right-to-left pages. */}
+              <ListItemText primary={entry.name} slotProps={{ primary: { component: 'bdi' } as object }} />
             </ListItemButton>
           ))}
           {listing && all.length === 0 && (
