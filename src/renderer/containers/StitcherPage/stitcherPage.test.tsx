@@ -10,6 +10,7 @@ import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
 import { fakeApi, settle, until } from '../../testing/fakeApi';
 import { stitcherFake, streetviewOf } from '../../testing/stitcherFake';
+import { PREVIEW_SETTLE_MS } from './StitcherPreferences';
 import { rotationText, tourNameToDate } from './tourSettings';
 
 afterEach(cleanup);
@@ -27,6 +28,11 @@ function start(route: string, options: { tours?: Project['tours']; timeline?: un
   render(<CustomApp store={store} api={fake.api} initialEntries={[route]} />);
   const tours = () => store.getState().project!.tours as Record<string, Record<string, unknown>>;
   return { fake, stitch, store, tours };
+}
+
+async function eventually(check: () => boolean, ms = 3000): Promise<void> {
+  for (const end = Date.now() + ms; !check() && Date.now() < end; ) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
 }
 
 const route = () => document.querySelector('[data-route]')?.getAttribute('data-route');
@@ -82,8 +88,9 @@ describe('the stitcher page', () => {
     await until(() => tours().T?.roll === '1.5');
     stitch.holdStitches = false;
     stitch.holds[0].resolve();
-    await until(() => stitch.stitched.length === 2);
-    await settle();
+    // The burst is stitched once it has paused.
+    await eventually(() => stitch.stitched.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, PREVIEW_SETTLE_MS + 50));
     expect(stitch.stitched).toHaveLength(2);
     expect(stitch.stitched[1].settings).toMatchObject({ roll: '1.5' });
     // The first picture was overtaken: gone without being shown.
@@ -102,7 +109,7 @@ describe('the stitcher page', () => {
     expect(screen.getByTestId('stitcher-photos-problem-lines').textContent).toBe('/tours/T/2/000000042.jpg\n/tours/T/5/000000042.jpg');
     expect(stitch.deleted).toContain(stitch.stitched[1].path);
     fireEvent.click(screen.getByTestId('leveling-pitch-plus'));
-    await until(() => !screen.queryByTestId('stitcher-photos-problem'));
+    await eventually(() => !screen.queryByTestId('stitcher-photos-problem'));
   });
 
   it('says the streetview was not found and stitches nothing for an unknown image number', async () => {
