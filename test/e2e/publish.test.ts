@@ -28,6 +28,9 @@ describe.skipIf(!chromiumPath)('Publish from the command line', () => {
       process: { player: true, streetviewsTiles: true, streetviewsEquirectangular: true, existingSkip: false, backup: true },
     };
     fs.writeFileSync(path.join(work, 'quay.project-config'), `${JSON.stringify(config)}\n`);
+    // The same project with an output folder no build may use.
+    const broken = { ...config, name: 'Broken', pathOut: 'relative/out', process: { player: true, streetviewsTiles: false, backup: false } };
+    fs.writeFileSync(path.join(work, 'broken.project-config'), `${JSON.stringify(broken)}\n`);
   });
   afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
@@ -56,6 +59,25 @@ describe.skipIf(!chromiumPath)('Publish from the command line', () => {
       );
       expect(order.every((at) => at >= 0)).toBe(true);
       expect([...order].sort((a, b) => a - b)).toEqual(order);
+    } finally {
+      await app.close();
+      fs.rmSync(app.userData, { recursive: true, force: true });
+    }
+  });
+
+  it('a failing run leaves the queue with a red line, and the headless application ends with exit status 1', async () => {
+    const first = await launch({ window: false, keepUserData: true });
+    const client = await first.client();
+    await client.api.config.put({ key: 'player', value: 'legacy' });
+    await first.close();
+    const file = path.join(work, 'broken.project-config');
+    const app = await launch({ userData: first.userData, args: ['--actions', 'ImportConfiguration,Publish,Close', '--importConfiguration', file], keepUserData: true });
+    try {
+      expect(await exitsBySelf(app.exited, 120_000)).toBe(1);
+      const log = logText(app.userData);
+      expect(log).toContain('Output folder must be an absolute path: "relative/out"');
+      expect(log).toContain('Command-line action Publish failed');
+      expect(log).not.toContain('Done.');
     } finally {
       await app.close();
       fs.rmSync(app.userData, { recursive: true, force: true });

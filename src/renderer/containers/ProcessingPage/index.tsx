@@ -82,8 +82,9 @@ export function ProcessPage() {
     setMessageLast(entry);
   };
 
-  const run = useCallback(async () => {
-    if (!config || !opened || job.current) return;
+  /** One run; answers null when every stage succeeded, else what went wrong. */
+  const run = useCallback(async (): Promise<string | null> => {
+    if (!config || !opened || job.current) return 'A processing run is already going on';
     dispatch({ type: 'LOADING_PUT', value: true });
     entries.current = [];
     stopped.current = false;
@@ -100,9 +101,12 @@ export function ProcessPage() {
           else if (!stopped.current) setIsProcessing(item.state);
         }
       });
-      await started;
+      const { success } = await started;
+      return success ? null : ([...entries.current].reverse().find((entry) => entry.error)?.text ?? 'Processing failed');
     } catch (error) {
-      push({ date: Date.now(), text: (error as Error).message ?? String(error), error: true });
+      const text = (error as Error).message ?? String(error);
+      push({ date: Date.now(), text, error: true });
+      return text;
     } finally {
       job.current = null;
       setIsProcessing('');
@@ -133,11 +137,18 @@ export function ProcessPage() {
   };
 
   useEffect(() => {
-    if (!actions.length || actions === handledActions.current) return;
+    if (!actions.length || actions === handledActions.current || !config || !opened) return;
     handledActions.current = actions;
     if (actions[0] !== 'Publish') return;
-    void run().finally(() => dispatch({ type: 'ACTIONS_SHIFT' }));
-  }, [actions, run, dispatch]);
+    void (async () => {
+      await api.logs.info('Publish: started').catch(() => undefined);
+      const failure = await run();
+      // A failed run still leaves the queue, so an unattended run ends; a headless one ends with exit status 1.
+      if (failure === null) await api.logs.info('Publish: finished').catch(() => undefined);
+      else await api.app.actionFailed('Publish', failure).catch((error: unknown) => console.error(error));
+      dispatch({ type: 'ACTIONS_SHIFT' });
+    })();
+  }, [actions, run, dispatch, api, config, opened]);
 
   const handleOpenPlayer = async (key?: PlayerKey) => {
     if (!config || !opened) return;
