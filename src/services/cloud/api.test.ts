@@ -105,6 +105,7 @@ describe('the cloud group', () => {
     expect(await api().tilesUpload(stopping, project.id, pending.pending)).toBe(4);
     expect(stopping.reports.map((r) => [r.current, r.total, r.batch])).toEqual([[4, 9, pending.pending.slice(0, 4)]]);
     await peer.eventsSettled();
+    expect(peer.eventResults.filter((r) => !r.ok)).toEqual([]);
     const rest = await api().tilesPending(call, project.id, ids, ids[4]);
     expect(rest.skip).toBe(4);
     const finishing = job();

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, UpdateAssumeRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
-import { CreateFunctionCommand, GetFunctionCommand } from '@aws-sdk/client-lambda';
+import { CreateFunctionCommand, GetFunctionCommand, waitUntilFunctionActiveV2 } from '@aws-sdk/client-lambda';
 import { vendorFolder } from '../stitcher/vendorFolder';
 import { iamClient, lambdaClient, type AwsConfig } from './awsConfig';
 import { awsErrorCode, awsErrorCoded } from './awsError';
@@ -96,6 +96,8 @@ export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = 
       options.delay ?? 5000,
       logger,
     );
+    // A new function takes invocations only once it is active.
+    await waitUntilFunctionActiveV2({ client: lambda, maxWaitTime: 120, minDelay: 1 }, { FunctionName: UNZIP_FUNCTION });
   } catch (error) {
     throw awsErrorCoded(error);
   } finally {

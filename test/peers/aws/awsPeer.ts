@@ -213,9 +213,10 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
           if (route.op === 'Invoke' && req.headers['x-amz-invocation-type'] === 'Event') {
             const ref = url.searchParams.get('Qualifier') ? `${route.params.name}:${url.searchParams.get('Qualifier')}` : route.params.name;
             lambda.get(region, ref);
-            const run = invoke(region, ref, input).then((result) => {
-              background.results.push({ function: route.params.name, ...result });
-            });
+            const run = invoke(region, ref, input).then(
+              (result) => void background.results.push({ function: route.params.name, ...result }),
+              (error: Error) => void background.results.push({ function: route.params.name, ok: false, error: { errorType: 'Peer', errorMessage: error.message }, logs: '' }),
+            );
             background.running.add(run);
             void run.finally(() => background.running.delete(run));
             return res.writeHead(202, { 'Content-Length': 0 }).end();

@@ -69,18 +69,24 @@ async function unzip(zip: Buffer, dir: string): Promise<void> {
 
 export class FunctionRunner {
   private readonly root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-next-lambda-peer-'));
-  private readonly unpacked = new Map<string, string>();
+  // One unpacking per code version, also when several calls of new code arrive at once.
+  private readonly unpacked = new Map<string, Promise<string>>();
 
-  async folder(zip: Buffer): Promise<string> {
+  folder(zip: Buffer): Promise<string> {
     const sha = crypto.createHash('sha256').update(zip).digest('hex');
     let dir = this.unpacked.get(sha);
-    if (dir) return dir;
-    dir = path.join(this.root, sha.slice(0, 16));
+    if (!dir) {
+      dir = this.unpack(zip, path.join(this.root, sha.slice(0, 16)));
+      this.unpacked.set(sha, dir);
+    }
+    return dir;
+  }
+
+  private async unpack(zip: Buffer, dir: string): Promise<string> {
     fs.mkdirSync(dir, { recursive: true });
     await unzip(zip, dir);
     // The runtime brings the AWS SDK; ours stands in for it.
     if (!fs.existsSync(path.join(dir, 'node_modules'))) fs.symlinkSync(PROJECT_MODULES, path.join(dir, 'node_modules'), 'dir');
-    this.unpacked.set(sha, dir);
     return dir;
   }
 
