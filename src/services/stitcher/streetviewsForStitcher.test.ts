@@ -34,7 +34,7 @@ describe('StreetviewsForStitcher', () => {
   it.each([
     ['imu off ignores the record\'s angles', { tours: { T1: { imu: false, pitch: '1.5' } } }, {}, { pitch: 1.5, roll: 0 }],
     ['imu on adds them to the tour\'s text values', { tours: { T1: { pitch: '1.5', roll: '-2', yaw: '10' } } }, {}, { pitch: 1, roll: -1.75, yaw: 10 }],
-    ['an empty text reads 0, a non-number NaN', { tours: { T1: { yaw: '', exposure: 'x' } } }, {}, { yaw: 0, exposure: NaN }],
+    ['an empty text and a text that is no number read 0', { tours: { T1: { yaw: '', exposure: 'x', roll: '1e999', brightenStrength: 'abc' } } }, {}, { yaw: 0, exposure: 0, roll: 0.25, brightenStrength: 0 }],
   ])('%s', (_case, projectOver, recordOver, props) => {
     expect(one({ project: projectOver, record: recordOver }).props).toMatchObject(props);
   });

@@ -99,6 +99,12 @@ export function StreetviewsForStitcher(
   const watermarkText = (project.watermark as { text?: unknown } | undefined)?.text;
   const copyright = typeof watermarkText === 'string' ? watermarkText : '';
 
+  // Settings are stored as typed: a text that is no number is stitched as 0, never handed on as NaN.
+  const num = (value: unknown) => {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  };
+
   return records.map((record) => {
     const tourName = nameCheck('Tour name', record.tourName);
     const id = nameCheck('Streetview id', record.id);
@@ -114,14 +120,14 @@ export function StreetviewsForStitcher(
       tilesFormat: player.tilesFormat,
       props: {
         specPath: pathXmlCache.get(tourName) ?? path.join(pathPto, `${camSn}.xml`),
-        yaw: Number(tour.yaw),
-        pitch: Number(tour.pitch) + (imu ? record.pitch : 0),
-        roll: Number(tour.roll) + (imu ? record.roll : 0),
-        exposure: Number(tour.exposure),
+        yaw: num(tour.yaw),
+        pitch: num(tour.pitch) + (imu ? num(record.pitch) : 0),
+        roll: num(tour.roll) + (imu ? num(record.roll) : 0),
+        exposure: num(tour.exposure),
         autoExposure: true,
         brightenEnabled: tour.brightenEnabled,
-        brightenStrength: Number(tour.brightenStrength),
-        brightenThreshold: Number(tour.brightenThreshold),
+        brightenStrength: num(tour.brightenStrength),
+        brightenThreshold: num(tour.brightenThreshold),
         brightenRadius: 20,
         exifFields: withExif ? exifFieldsFetch(record, summary, copyright) : {},
       },

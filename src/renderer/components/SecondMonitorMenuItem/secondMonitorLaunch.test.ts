@@ -40,6 +40,7 @@ function run(c: Case) {
         return items.map((item) => ({ ...item, error: c.stitchError }));
       },
       previewPath: async () => '/tmp/trevolo-next-1.jpg',
+      previewDelete: async (file) => (calls.push(`delete ${file}`), true),
     },
     streetviews: {
       toursFetch: async (options) => (options?.withDeactivated ? [tour('b', 'b-000000001'), tour('a', 'a-000000001')] : (c.active ?? [])),
@@ -102,5 +103,7 @@ describe('second-window launcher', () => {
     expect(r.sent).toEqual([{ streetview: record('a-000000003'), outputPanoramaPath: '', project }]);
     expect(r.autoSelected).toEqual([]);
     expect(r.calls.filter((call) => call.startsWith('log '))).toEqual(logged);
+    // Whatever the stitch left of its file is gone.
+    expect(r.calls.includes('delete /tmp/trevolo-next-1.jpg')).toBe(logged.length > 0);
   });
 });

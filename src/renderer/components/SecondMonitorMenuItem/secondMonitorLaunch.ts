@@ -4,11 +4,12 @@
 import type { CheckResult } from '../../../common/api/stitcher';
 import type { ServicesView } from '../../api/services';
 import type { Config, Project } from '../../../common/types';
+import { previewStitch } from '../../stitch/previewStitch';
 
 export const AUTO_SELECT_EVENT = 'second-monitor-auto-select';
 
 export type LaunchServices = ServicesView<{
-  stitcher: 'usable' | 'checkPaths' | 'items' | 'process' | 'previewPath';
+  stitcher: 'usable' | 'checkPaths' | 'items' | 'process' | 'previewPath' | 'previewDelete';
   streetviews: 'toursFetch' | 'recordsByIds';
   secondMonitor: 'get' | 'open' | 'isOpen' | 'set';
   logs: 'error';
@@ -57,12 +58,8 @@ export async function secondMonitorLaunch(api: LaunchServices, ctx: LaunchContex
   let preview = '';
   if (await api.secondMonitor.isOpen()) {
     try {
-      const path = await api.stitcher.previewPath();
-      const [item] = await api.stitcher.items(ctx.config, ctx.project, tours, [streetview]);
-      if (!item) throw new Error(`No stitch item for ${streetview.id}`);
-      const [done] = await api.stitcher.process(ctx.project, [{ ...item, outputPanoramaPath: path, outputTilesPath: '' }]);
-      if (done?.error) throw new Error(`${done.error}${done.errorDetail ? `: ${done.errorDetail}` : ''}`);
-      preview = path;
+      // A failed stitch leaves no temporary file behind.
+      preview = await previewStitch(api, { config: ctx.config, project: ctx.project, tours, streetview });
     } catch (error) {
       // A failure on the photos names them in its values (the stitcher's own words).
       const detail = (error as { values?: { errorDetail?: unknown } }).values?.errorDetail;
