@@ -35,6 +35,8 @@ export const OUTSIDE_SERVICES = {
   tileWikimedia: 'https://maps.wikimedia.org',
   // The Overpass API of OpenStreetMap: the road ways around each tour.
   overpass: 'https://overpass-api.de',
+  // SRTM elevation tiles (1 arc-second, zipped HGT); the service asks for an Earthdata account.
+  elevationTiles: 'https://e4ftl01.cr.usgs.gov/MEASURES/SRTMGL1.003/2000.02.11',
   // The AWS services: the SDK clients pick each regional host themselves; only a test peer replaces them.
   aws: 'https://amazonaws.com',
 } as const;

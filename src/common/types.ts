@@ -69,6 +69,9 @@ export interface Config {
   baseLayer: string;
   vramMax: string;
   pathBackup?: string;
+  /** The account of the elevation tile service; kept in protected storage. */
+  elevationUsername?: string;
+  elevationPassword?: string;
   drDebug?: boolean;
   drawerClosed?: boolean;
   appVersion?: string;

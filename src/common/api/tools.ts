@@ -94,6 +94,10 @@ export interface ToolsApi {
    * its reports count percent of 100, then it reports a total of 0 while it matches and writes).
    */
   roadNames(options: RoadNamesOptions): Promise<{ count: number }>;
+  /** Sets every streetview of the tours 1.95 m over the ground, from SRTM tiles; keeps the first height. */
+  clampGround(toursSelected: string[]): Promise<{ count: number }>;
+  /** Puts back the heights kept by the clamp, in every tour. */
+  clampReset(): Promise<{ count: number }>;
   /** Removes every road name of the project, also those entered by hand. */
   roadNamesReset(): Promise<{ count: number }>;
 }

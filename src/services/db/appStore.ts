@@ -33,7 +33,7 @@ export const configDefaults: Readonly<Config> = Object.freeze({
 });
 
 /** Settings that live in protected storage, never as rows of `config`. */
-export const CONFIG_SECRET_KEYS: readonly string[] = Object.freeze(['awsAccessKeyId', 'awsAccessKeySecret']);
+export const CONFIG_SECRET_KEYS: readonly string[] = Object.freeze(['awsAccessKeyId', 'awsAccessKeySecret', 'elevationUsername', 'elevationPassword']);
 
 export function configSecretName(key: string): string {
   return `config/${key}`;

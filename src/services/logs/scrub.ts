@@ -4,6 +4,7 @@
 const SECRET_NAMES = [
   'awsAccessKeyId',
   'awsAccessKeySecret',
+  'elevationPassword',
   'accessKeyId',
   'secretAccessKey',
   'sessionToken',

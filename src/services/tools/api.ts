@@ -7,6 +7,10 @@ import { fail, flag, list, optionalText, positions, project as checkProject, rec
 import { backwardsFix } from './backwardsFix';
 import { directionFix, directionReset } from './directionFix';
 import { duplicateCheck } from './duplicateCheck';
+import os from 'node:os';
+import path from 'node:path';
+import { heightsFetch } from '../geo/elevationTiles';
+import { clampGround, clampReset } from './clampGround';
 import { overpassFetch } from './overpassFetch';
 import { roadNames, roadNamesReset } from './roadNames';
 import { sourcesDeactivate } from './sourcesDeactivate';
@@ -59,7 +63,13 @@ function checkDr(options: unknown): DuplicateRemoverOptions {
   return { keepNewer: o.keepNewer === true, radius: text(o.radius), altitude: o.altitude === true, altitudeRadius: text(o.altitudeRadius) };
 }
 
-export function toolsApi(ports: Pick<ServicePorts, 'streetviews' | 'log'>): ServerImpl<ToolsApi> {
+export interface ToolsOptions {
+  /** Where elevation tiles are kept between runs; "elevation-tiles" in the system temporary folder. */
+  elevationFolder?: string;
+}
+
+export function toolsApi(ports: Pick<ServicePorts, 'streetviews' | 'log' | 'configFetch'>, options: ToolsOptions = {}): ServerImpl<ToolsApi> {
+  const elevationFolder = options.elevationFolder ?? path.join(os.tmpdir(), 'elevation-tiles');
   const store = ports.streetviews;
   const runs = new ToolRuns(store);
   return {
@@ -115,6 +125,23 @@ export function toolsApi(ports: Pick<ServicePorts, 'streetviews' | 'log'>): Serv
           progress: (percent) => call.progress({ startTimestamp, current: percent ?? 0, total: percent === null ? 0 : 100 }),
           log: (line) => console.log(line),
         });
+        return { changed, answer: { count: changed.length } };
+      });
+    },
+    clampGround(_call, toursSelected) {
+      const tours = texts(toursSelected, 'Selected tours');
+      return runs.inPlace(async (list) => {
+        const config = await ports.configFetch();
+        const account = { username: String(config.elevationUsername ?? ''), password: String(config.elevationPassword ?? '') };
+        // Every position widens the tiles' reach, the chosen tours' or not; no height changes before all are in.
+        const ground = await heightsFetch(elevationFolder, list.map((s) => [s.lat, s.lon] as [number, number]), account);
+        const changed = clampGround(list, tours, ground, (s) => ports.log.warn(`Fix Altitude: no ground elevation at ${s.id} (${s.lat}, ${s.lon}); its height stays`));
+        return { changed, answer: { count: changed.length } };
+      });
+    },
+    clampReset() {
+      return runs.inPlace((list) => {
+        const changed = clampReset(list);
         return { changed, answer: { count: changed.length } };
       });
     },

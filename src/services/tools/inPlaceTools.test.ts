@@ -30,7 +30,7 @@ async function world(seed: Streetview[]) {
   await store.put(seed);
   await store.fetch();
   const logged: string[] = [];
-  const api = toolsApi({ streetviews: store, log: { info: (l) => logged.push(l), warn: () => {}, error: () => {} } });
+  const api = toolsApi({ streetviews: store, configFetch: () => ({}) as never, log: { info: (l) => logged.push(l), warn: () => {}, error: () => {} } });
   const stored = (): Streetview[] => {
     const db = ObjectDatabase.open(path.join(folder.dir, `${project.id}.sqlite`), STREETVIEWS_VERSIONS);
     try {
@@ -168,7 +168,7 @@ describe('deactivate sources', () => {
 
   it('refuses a run while no project is open', async () => {
     const store = new StreetviewsDatabase({ folder: folder.dir });
-    const api = toolsApi({ streetviews: store, log: { info: () => {}, warn: () => {}, error: () => {} } });
+    const api = toolsApi({ streetviews: store, configFetch: () => ({}) as never, log: { info: () => {}, warn: () => {}, error: () => {} } });
     await expect(api.directionFix(call, [])).rejects.toThrow(/No project is open/);
   });
 });

@@ -135,7 +135,7 @@ describe('runs on a project store', () => {
     await store.open(project);
     await store.put(seed);
     await store.fetch();
-    const api = toolsApi({ streetviews: store, log: { info: () => {}, warn: () => {}, error: () => {} } });
+    const api = toolsApi({ streetviews: store, configFetch: () => ({}) as never, log: { info: () => {}, warn: () => {}, error: () => {} } });
     const stored = () => {
       const db = ObjectDatabase.open(path.join(folder.dir, `${project.id}.sqlite`), STREETVIEWS_VERSIONS);
       try {
