@@ -26,6 +26,7 @@ import { DirectionFixPage } from './containers/DirectionFixPage';
 import { BackwardsFixPage } from './containers/BackwardsFixPage';
 import { DeactivateSourcesPage } from './containers/DeactivateSourcesPage';
 import { RoadOsmPage } from './containers/RoadOsmPage';
+import { ClampGroundPage } from './containers/ClampGroundPage';
 
 export interface AppRoute {
   path: string;
@@ -56,7 +57,7 @@ export const routes: AppRoute[] = [
   { path: 'separation', element: <SeparationPage /> },
   { path: 'road-osm', element: <RoadOsmPage /> },
   { path: 'direction-fix', element: <DirectionFixPage /> },
-  { path: 'clamp-ground', element: <PagePlaceholder /> },
+  { path: 'clamp-ground', element: <ClampGroundPage /> },
   { path: 'backwards-fix', element: <BackwardsFixPage /> },
   { path: 'export', element: <ExportPage /> },
   { path: 'copy-sources', element: <CopySourcesPage /> },

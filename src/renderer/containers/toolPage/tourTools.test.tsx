@@ -49,6 +49,8 @@ function start(
     backwardsFix: method('backwardsFix', { count: 3 }),
     sourcesDeactivate: method('sourcesDeactivate', found),
     marksReset: method('marksReset', { count: 1 }),
+    clampGround: method('clampGround', { count: 3 }),
+    clampReset: method('clampReset', { count: 3 }),
   };
   const tours = options.tours ?? [summary('b'), summary('a')];
   const streetviews = { ...fake.api.streetviews, toursFetch: vi.fn(() => job(async () => tours)) };
@@ -85,6 +87,23 @@ describe('direction page', () => {
     await until(() => failures.length === 1);
     expect(failed.store.getState().actions).toEqual(['DirectionFromPosition', 'Close']);
     expect(failed.fake.logs.some((l) => l.startsWith('error: Fix Direction failed: disk full'))).toBe(true);
+  });
+});
+
+describe('Fix Altitude page', () => {
+  it('clamps the chosen tours and resets, and carries out ClampGround', async () => {
+    const { sent } = start('/clamp-ground');
+    await toursShown('b, a');
+    fireEvent.click(screen.getByTestId('tool-start'));
+    await screen.findByTestId('tool-start-success');
+    fireEvent.click(screen.getByTestId('tool-reset'));
+    await screen.findByTestId('tool-reset-success');
+    expect(sent).toEqual([['clampGround', ['b', 'a']], ['clampReset', undefined]]);
+    cleanup();
+    const queued = start('/projects', { actions: ['ClampGround', 'Close'], fail: 'clampGround' });
+    await until(() => failures.length === 1);
+    expect(queued.store.getState().actions).toEqual(['ClampGround', 'Close']);
+    expect(queued.fake.logs.some((l) => l.startsWith('error: Fix Altitude failed: disk full'))).toBe(true);
   });
 });
 

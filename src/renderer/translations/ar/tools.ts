@@ -60,6 +60,9 @@ const tools: Record<string, string> = {
   ROAD_OSM_START_CONFIRM_CONTENT: 'ستضيع كل أسماء الطرق المدخلة يدويًا. لا يمكن التراجع عن ذلك.',
   ROAD_OSM_RESET_CONFIRM_TITLE: 'تحذير',
   ROAD_OSM_RESET_CONFIRM_CONTENT: 'ستضيع كل أسماء الطرق المدخلة يدويًا. لا يمكن التراجع عن ذلك.',
+  CLAMP_GROUND_TOURS_TITLE: 'الجولات',
+  CLAMP_GROUND_START_SUCCESS_MESSAGE: 'اكتملت معالجة الجولات المختارة.',
+  CLAMP_GROUND_RESET_SUCCESS_MESSAGE: 'أُعيد ضبط كل الجولات.',
 };
 
 export default tools;

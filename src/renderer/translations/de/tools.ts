@@ -60,6 +60,9 @@ const tools: Record<string, string> = {
   ROAD_OSM_START_CONFIRM_CONTENT: 'Alle von Hand eingetragenen Straßennamen gehen verloren. Das lässt sich nicht rückgängig machen.',
   ROAD_OSM_RESET_CONFIRM_TITLE: 'Achtung',
   ROAD_OSM_RESET_CONFIRM_CONTENT: 'Alle von Hand eingetragenen Straßennamen gehen verloren. Das lässt sich nicht rückgängig machen.',
+  CLAMP_GROUND_TOURS_TITLE: 'Touren',
+  CLAMP_GROUND_START_SUCCESS_MESSAGE: 'Die gewählten Touren sind bearbeitet.',
+  CLAMP_GROUND_RESET_SUCCESS_MESSAGE: 'Alle Touren wurden zurückgesetzt.',
 };
 
 export default tools;

@@ -60,6 +60,9 @@ const tools: Record<string, string> = {
   ROAD_OSM_START_CONFIRM_CONTENT: 'All manually entered road names will be lost. This action cannot be undone.',
   ROAD_OSM_RESET_CONFIRM_TITLE: 'Warning',
   ROAD_OSM_RESET_CONFIRM_CONTENT: 'All manually entered road names will be lost. This action cannot be undone.',
+  CLAMP_GROUND_TOURS_TITLE: 'Tours',
+  CLAMP_GROUND_START_SUCCESS_MESSAGE: 'Finished processing selected tours.',
+  CLAMP_GROUND_RESET_SUCCESS_MESSAGE: 'All tours have been reset.',
 };
 
 export default tools;

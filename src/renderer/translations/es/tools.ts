@@ -60,6 +60,9 @@ const tools: Record<string, string> = {
   ROAD_OSM_START_CONFIRM_CONTENT: 'Se perderán todos los nombres de calles introducidos a mano. No se puede deshacer.',
   ROAD_OSM_RESET_CONFIRM_TITLE: 'Atención',
   ROAD_OSM_RESET_CONFIRM_CONTENT: 'Se perderán todos los nombres de calles introducidos a mano. No se puede deshacer.',
+  CLAMP_GROUND_TOURS_TITLE: 'Recorridos',
+  CLAMP_GROUND_START_SUCCESS_MESSAGE: 'Se han procesado los recorridos elegidos.',
+  CLAMP_GROUND_RESET_SUCCESS_MESSAGE: 'Se han restablecido todos los recorridos.',
 };
 
 export default tools;
