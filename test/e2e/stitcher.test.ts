@@ -118,6 +118,33 @@ describe.skipIf(!chromiumPath)('the stitcher page and the second window in Chrom
     // The panorama it replaced is removed; only the shown one stays while the window is open.
     await expect.poll(() => previews().length).toBe(1);
 
+    // The viewer: a new picture keeps the zoom, a size change fits the whole frame again, and zoomed out to the
+    // limit the panorama comes back to the middle.
+    const view = () =>
+      second.evaluate(() => {
+        const map = (document.querySelector('[data-testid="preview"]') as any).previewView.map;
+        const c = map.getCenter();
+        return { zoom: map.getZoom() as number, lat: c.lat as number, lng: c.lng as number };
+      });
+    const fitted = await view();
+    expect(fitted).toMatchObject({ lat: 2048, lng: 4096 });
+    await second.evaluate(() => (document.querySelector('[data-testid="preview"]') as any).previewView.map.setZoom(-1, { animate: false }));
+    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.handleSelect([4]));
+    await second.waitForFunction(() => document.title === 'Stitch - T-000000005', null, { timeout: 60_000 });
+    await pictureLoaded(second);
+    expect((await view()).zoom).toBeCloseTo(-1, 5);
+    await second.setViewportSize({ width: 800, height: 600 });
+    await expect.poll(async () => (await view()).zoom).toBeCloseTo(Math.log2(800 / 8192), 2);
+    await second.evaluate(() => {
+      const map = (document.querySelector('[data-testid="preview"]') as any).previewView.map;
+      map.setView([1000, 1000], 0, { animate: false });
+      map.setZoom(-4, { animate: false });
+    });
+    await expect.poll(async () => {
+      const v = await view();
+      return [v.zoom, Math.round(v.lat), Math.round(v.lng)];
+    }).toEqual([-4, 2048, 4096]);
+
     await main.evaluate(() => (globalThis as PageGlobals).__trevolo.api.secondMonitor.close());
     await expect.poll(() => previews(), { timeout: 15_000 }).toEqual([]);
   }, 180_000);
