@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
-import { CreateFunctionCommand, type CreateFunctionCommandInput, type FunctionConfiguration, type LambdaClient } from '@aws-sdk/client-lambda';
+import { CreateFunctionCommand, waitUntilFunctionActiveV2, type CreateFunctionCommandInput, type FunctionConfiguration, type LambdaClient } from '@aws-sdk/client-lambda';
 import type { LambdaPlayerPublishResult } from '../../common/api/cloud';
 import { markAlias } from './aliases';
 import { apiGatewayClient, iamClient, lambdaClient, s3Client, type AwsConfig } from './awsConfig';
@@ -155,6 +155,8 @@ export async function createCommand(aws: AwsConfig, options: DeployOptions, logg
       DeadLetterConfig: topic ? { TargetArn: topic } : undefined,
     };
     const fn: FunctionConfiguration = await whileRolePropagates(() => lambda.send(new CreateFunctionCommand(input)), tries, delay, logger);
+    // The player is opened right after publishing: a new function serves only once it is active.
+    if (fn.State && fn.State !== 'Active') await waitUntilFunctionActiveV2({ client: lambda, maxWaitTime: 300, minDelay: 1 }, { FunctionName: name });
 
     logger.logStage('creating version alias');
     await markAliases(lambda, name, fn.Version ?? '1', text(options, 'version'));

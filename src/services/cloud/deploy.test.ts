@@ -132,6 +132,7 @@ describe('create, update and destroy of a cloud player function', () => {
     const updated = await playerUpdate(aws, { source });
     const updateCalls = peer.state.calls.slice(beforeUpdate).map((c) => c.op);
     expect(updateCalls).not.toContain('UpdateFunctionConfiguration');
+    expect(calls.filter((c) => c.op === 'GetFunction' && c.input.name === name)).toHaveLength(1);
     expect(updateCalls).toEqual(expect.arrayContaining(['GetFunctionConfiguration', 'GetRestApi', 'UpdateFunctionCode', 'CreateDeployment']));
     expect(updated).toMatchObject({ FunctionName: name, Version: '2', url: result.api!.url });
     expect(await zipEntries(updated.archive!)).toContain('deployment.json');

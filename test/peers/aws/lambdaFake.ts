@@ -140,7 +140,8 @@ export class LambdaFake {
         this.codeSet(fn, zip);
         this.functions.set(name, fn);
         const answer = Publish ? this.publish(fn).config : fn.config;
-        return { status: 201, body: answer };
+        // As the service does: a new function is pending when made and active when read again.
+        return { status: 201, body: { ...answer, State: 'Pending' } };
       }
       case 'GetFunctionConfiguration': {
         const fn = this.get(region, p.name);
