@@ -72,6 +72,8 @@ export interface Config {
   /** The account of the elevation tile service; kept in protected storage. */
   elevationUsername?: string;
   elevationPassword?: string;
+  /** Another Overpass API interpreter than the public one, as its base address ("https://host/path"). */
+  overpassUrl?: string;
   drDebug?: boolean;
   drawerClosed?: boolean;
   appVersion?: string;

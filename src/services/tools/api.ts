@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { heightsFetch } from '../geo/elevationTiles';
 import { clampGround, clampReset } from './clampGround';
-import { overpassFetch } from './overpassFetch';
+import { overpassBase, overpassFetch } from './overpassFetch';
 import { roadNames, roadNamesReset } from './roadNames';
 import { sourcesDeactivate } from './sourcesDeactivate';
 import { wayClosestWorkerRun } from './toolWorkers';
@@ -117,10 +117,11 @@ export function toolsApi(ports: Pick<ServicePorts, 'streetviews' | 'log' | 'conf
       const checked = checkRoadNames(options);
       const startTimestamp = Date.now();
       return runs.inPlace(async (list) => {
+        const base = overpassBase((await ports.configFetch()).overpassUrl);
         const changed = await roadNames(list, checked, {
           tours: ([withActivated, withDeactivated]) => store.toursFetch({ withActivated, withDeactivated }).map((t) => t.tourName),
           toursBounds: (tourName) => store.toursBounds([tourName]),
-          overpassFetch: (box) => overpassFetch(box, { signal: call.signal }),
+          overpassFetch: (box) => overpassFetch(box, { signal: call.signal, base }),
           wayClosest: (positions, ways, distanceMax) => wayClosestWorkerRun({ positions, ways, distanceMax }),
           progress: (percent) => call.progress({ startTimestamp, current: percent ?? 0, total: percent === null ? 0 : 100 }),
           log: (line) => console.log(line),

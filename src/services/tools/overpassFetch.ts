@@ -85,9 +85,27 @@ export function osmParse(text: string): { nodes: OsmNode[]; ways: OsmWay[] } {
   return { nodes: [...nodes.values()], ways: prepared };
 }
 
+/**
+ * The base of the interpreter: the setting when it holds an HTTP(S) address, else the public service. The public
+ * one is reached over HTTPS.
+ */
+export function overpassBase(setting: unknown): string {
+  if (typeof setting === 'string' && setting.trim()) {
+    let url: URL;
+    try {
+      url = new URL(setting.trim());
+    } catch {
+      throw new Error(`The Overpass address setting is no address: ${JSON.stringify(setting)}`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`The Overpass address setting must be an HTTP(S) address: ${JSON.stringify(setting)}`);
+    return url.href.replace(/\/+$/, '');
+  }
+  return outsideServiceUrl('overpass');
+}
+
 /** Fails with "Server returned http status code <n>" on any status but 200. */
-export async function overpassFetch(box: Box, options: { signal?: AbortSignal } = {}): Promise<{ nodes: OsmNode[]; ways: OsmWay[] }> {
-  const address = `${outsideServiceUrl('overpass')}/api/interpreter?data=${encodeURIComponent(overpassQuery(box))}`;
+export async function overpassFetch(box: Box, options: { signal?: AbortSignal; base?: string } = {}): Promise<{ nodes: OsmNode[]; ways: OsmWay[] }> {
+  const address = `${options.base ?? outsideServiceUrl('overpass')}/api/interpreter?data=${encodeURIComponent(overpassQuery(box))}`;
   const signal = options.signal ? AbortSignal.any([options.signal, AbortSignal.timeout(OVERPASS_TIMEOUT_MS)]) : AbortSignal.timeout(OVERPASS_TIMEOUT_MS);
   const response = await fetch(address, { signal });
   if (response.status !== 200) {

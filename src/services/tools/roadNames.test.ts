@@ -12,7 +12,7 @@ import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
 import { StreetviewsDatabase, STREETVIEWS_TABLE } from '../streetviews/store';
 import { toolsApi } from './api';
-import { osmParse, overpassFetch, overpassQuery } from './overpassFetch';
+import { osmParse, overpassBase, overpassFetch, overpassQuery } from './overpassFetch';
 import { roadName, roadNames } from './roadNames';
 import { wayClosest, wayClosestBrute, wayLines } from './wayClosest';
 import { wayClosestWorkerRun } from './toolWorkers';
@@ -56,6 +56,14 @@ describe('Overpass reply', () => {
     expect(ways[1].tags.name).toBe('B 13');
     expect(ways[1].segments).toHaveLength(2);
     expect(ways[1].bounds).toEqual([47.9, 11.0, 48.1, 11.2]);
+  });
+
+  it('takes another interpreter from the setting, and refuses a setting that is no web address', async () => {
+    peer.ways = [{ id: 1, tags: { name: 'A' }, nodes: [[48, 11], [48, 11.001]] }];
+    const { ways } = await overpassFetch([47.9, 10.9, 48.1, 11.1], { base: overpassBase(`${peer.origin}/overpass/`) });
+    expect(ways).toHaveLength(1);
+    expect(overpassBase('')).toBe(`${peer.origin}/overpass`);
+    expect(() => overpassBase('file:///etc/passwd')).toThrow(/HTTP\(S\)/);
   });
 
   it.each([
