@@ -105,4 +105,13 @@ describe.skipIf(!chromiumPath)('the map panels in Chromium', () => {
     await expect.poll(() => main.locator('[data-testid="overlays-failed"]').count()).toBe(1);
     expect(await main.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
   });
+
+  it('shows the one selected streetview in the Information panel and leads to its levelling', async () => {
+    await main.click('[data-testid="information-panel-toggle"]');
+    await expect.poll(() => main.locator('[data-testid="information-IMG_ID-value"]').textContent()).toBe('150');
+    await expect.poll(() => main.locator('[data-testid="information-LOCAL_DATE-value"]').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await main.click('[data-testid="level-panel-toggle"]');
+    await main.click('[data-testid="level-open"]');
+    await main.waitForURL(/\/stitcher/);
+  });
 });

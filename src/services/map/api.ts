@@ -5,7 +5,13 @@ import { outsideOverrideText } from '../../common/outsideServices';
 import { AppError } from '../../common/rpc';
 import type { ServerImpl } from '../../common/rpcServer';
 import type { ProtectedStorage } from '../secure/protectedStorage';
+import { timeOffset } from '../geo/timeOffset';
 import { mapboxTokenGet, mapboxTokenPut } from './mapboxToken';
+
+function finiteIn(value: unknown, what: string, limit: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw new AppError(`${what} must be a number within ±${limit}`);
+  return value;
+}
 
 function checkProjectId(value: unknown): string {
   if (typeof value !== 'string' || value === '' || value.length > 200) throw new AppError('Project id must be a non-empty text');
@@ -30,5 +36,7 @@ export function mapApi(ctx: MapApiContext): ServerImpl<MapApi> {
       if (typeof token !== 'string' || token.length > 4096) throw new AppError('Token must be a text');
       await mapboxTokenPut(secrets(), checkProjectId(projectId), token.trim());
     },
+    timeOffset: (_call, timestamp, lat, lon) =>
+      timeOffset(finiteIn(timestamp, 'Timestamp', 8.64e15), finiteIn(lat, 'Latitude', 90), finiteIn(lon, 'Longitude', 180)),
   };
 }

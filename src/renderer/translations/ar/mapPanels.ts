@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, overlays, tours and timeline panels.
+// Texts of the map's panel column: display, information, overlays, level, tours and timeline panels.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'العرض',
@@ -17,6 +17,23 @@ const mapPanels: Record<string, string> = {
   OVERLAYS_SECTION_HEADER_TITLE: 'طبقة علوية',
   OVERLAYS_SECTION_OPEN_BUTTON: 'إضافة طبقة متجهة إلى الخريطة',
   OVERLAYS_SECTION_FILE_FAILED: 'لا يمكن عرض هذا الملف: {message}',
+  INFORMATION_SECTION_HEADER_TITLE: 'معلومات',
+  INFORMATION_SECTION_TOUR_NAME_TITLE: 'الجولة',
+  INFORMATION_SECTION_IMG_ID_TITLE: 'رقم الصورة',
+  INFORMATION_SECTION_ROAD_TITLE: 'الطريق',
+  INFORMATION_SECTION_POI_POINT_TITLE: 'نقطة اهتمام',
+  INFORMATION_SECTION_POI_LINE_TITLE: 'خط اهتمام',
+  INFORMATION_SECTION_GPS_DATE_TITLE: 'تاريخ GPS',
+  INFORMATION_SECTION_LOCAL_DATE_TITLE: 'التاريخ المحلي',
+  INFORMATION_SECTION_LATITUDE_TITLE: 'خط العرض',
+  INFORMATION_SECTION_LONGITUDE_TITLE: 'خط الطول',
+  INFORMATION_SECTION_HEIGHT_TITLE: 'الارتفاع',
+  INFORMATION_SECTION_FIX_TITLE: 'تثبيت GNSS',
+  INFORMATION_SECTION_HEADING_TITLE: 'الاتجاه',
+  INFORMATION_SECTION_SPEED_TITLE: 'السرعة',
+  INFORMATION_SECTION_RELEASE_MODE_TITLE: 'وضع الالتقاط',
+  LEVEL_SECTION_HEADER_TITLE: 'التسوية',
+  LEVEL_SECTION_OPEN_BUTTON: 'فتح في التسوية والسطوع',
 };
 
 export default mapPanels;

@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, overlays, tours and timeline panels.
+// Texts of the map's panel column: display, information, overlays, level, tours and timeline panels.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Anzeige',
@@ -17,6 +17,23 @@ const mapPanels: Record<string, string> = {
   OVERLAYS_SECTION_HEADER_TITLE: 'Overlay',
   OVERLAYS_SECTION_OPEN_BUTTON: 'Vektor-Overlay zur Karte hinzufügen',
   OVERLAYS_SECTION_FILE_FAILED: 'Diese Datei kann nicht angezeigt werden: {message}',
+  INFORMATION_SECTION_HEADER_TITLE: 'Information',
+  INFORMATION_SECTION_TOUR_NAME_TITLE: 'Tour',
+  INFORMATION_SECTION_IMG_ID_TITLE: 'Bildnummer',
+  INFORMATION_SECTION_ROAD_TITLE: 'Straße',
+  INFORMATION_SECTION_POI_POINT_TITLE: 'POI-Punkt',
+  INFORMATION_SECTION_POI_LINE_TITLE: 'POI-Linie',
+  INFORMATION_SECTION_GPS_DATE_TITLE: 'GPS-Datum',
+  INFORMATION_SECTION_LOCAL_DATE_TITLE: 'Ortszeit',
+  INFORMATION_SECTION_LATITUDE_TITLE: 'Breitengrad',
+  INFORMATION_SECTION_LONGITUDE_TITLE: 'Längengrad',
+  INFORMATION_SECTION_HEIGHT_TITLE: 'Höhe',
+  INFORMATION_SECTION_FIX_TITLE: 'GNSS-Fix',
+  INFORMATION_SECTION_HEADING_TITLE: 'Richtung',
+  INFORMATION_SECTION_SPEED_TITLE: 'Geschwindigkeit',
+  INFORMATION_SECTION_RELEASE_MODE_TITLE: 'Auslösemodus',
+  LEVEL_SECTION_HEADER_TITLE: 'Ausrichtung',
+  LEVEL_SECTION_OPEN_BUTTON: 'In Ausrichtung und Helligkeit öffnen',
 };
 
 export default mapPanels;

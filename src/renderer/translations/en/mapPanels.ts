@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, overlays, tours and timeline panels.
+// Texts of the map's panel column: display, information, overlays, level, tours and timeline panels.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Display',
@@ -17,6 +17,23 @@ const mapPanels: Record<string, string> = {
   OVERLAYS_SECTION_HEADER_TITLE: 'Overlay',
   OVERLAYS_SECTION_OPEN_BUTTON: 'Add a vector overlay to the map',
   OVERLAYS_SECTION_FILE_FAILED: 'This file cannot be shown: {message}',
+  INFORMATION_SECTION_HEADER_TITLE: 'Information',
+  INFORMATION_SECTION_TOUR_NAME_TITLE: 'Tour',
+  INFORMATION_SECTION_IMG_ID_TITLE: 'Image Number',
+  INFORMATION_SECTION_ROAD_TITLE: 'Road',
+  INFORMATION_SECTION_POI_POINT_TITLE: 'POI Point',
+  INFORMATION_SECTION_POI_LINE_TITLE: 'POI Line',
+  INFORMATION_SECTION_GPS_DATE_TITLE: 'GPS Date',
+  INFORMATION_SECTION_LOCAL_DATE_TITLE: 'Local Date',
+  INFORMATION_SECTION_LATITUDE_TITLE: 'Latitude',
+  INFORMATION_SECTION_LONGITUDE_TITLE: 'Longitude',
+  INFORMATION_SECTION_HEIGHT_TITLE: 'Height',
+  INFORMATION_SECTION_FIX_TITLE: 'GNSS fix',
+  INFORMATION_SECTION_HEADING_TITLE: 'Heading',
+  INFORMATION_SECTION_SPEED_TITLE: 'Speed',
+  INFORMATION_SECTION_RELEASE_MODE_TITLE: 'Release Mode',
+  LEVEL_SECTION_HEADER_TITLE: 'Level',
+  LEVEL_SECTION_OPEN_BUTTON: 'Open in Leveling and brightness',
 };
 
 export default mapPanels;

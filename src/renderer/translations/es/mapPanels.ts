@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, overlays, tours and timeline panels.
+// Texts of the map's panel column: display, information, overlays, level, tours and timeline panels.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Visualización',
@@ -17,6 +17,23 @@ const mapPanels: Record<string, string> = {
   OVERLAYS_SECTION_HEADER_TITLE: 'Capa superpuesta',
   OVERLAYS_SECTION_OPEN_BUTTON: 'Añadir una capa vectorial al mapa',
   OVERLAYS_SECTION_FILE_FAILED: 'Este archivo no se puede mostrar: {message}',
+  INFORMATION_SECTION_HEADER_TITLE: 'Información',
+  INFORMATION_SECTION_TOUR_NAME_TITLE: 'Recorrido',
+  INFORMATION_SECTION_IMG_ID_TITLE: 'Número de imagen',
+  INFORMATION_SECTION_ROAD_TITLE: 'Calle',
+  INFORMATION_SECTION_POI_POINT_TITLE: 'Punto de interés',
+  INFORMATION_SECTION_POI_LINE_TITLE: 'Línea de interés',
+  INFORMATION_SECTION_GPS_DATE_TITLE: 'Fecha GPS',
+  INFORMATION_SECTION_LOCAL_DATE_TITLE: 'Fecha local',
+  INFORMATION_SECTION_LATITUDE_TITLE: 'Latitud',
+  INFORMATION_SECTION_LONGITUDE_TITLE: 'Longitud',
+  INFORMATION_SECTION_HEIGHT_TITLE: 'Altura',
+  INFORMATION_SECTION_FIX_TITLE: 'Posición GNSS',
+  INFORMATION_SECTION_HEADING_TITLE: 'Rumbo',
+  INFORMATION_SECTION_SPEED_TITLE: 'Velocidad',
+  INFORMATION_SECTION_RELEASE_MODE_TITLE: 'Modo de disparo',
+  LEVEL_SECTION_HEADER_TITLE: 'Nivelación',
+  LEVEL_SECTION_OPEN_BUTTON: 'Abrir en Nivelación y brillo',
 };
 
 export default mapPanels;

@@ -2,12 +2,16 @@
 // map's panel handlers make the changes.
 
 import Box from '@mui/material/Box';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import type { Streetview } from '../../../../common/types';
+import { useServices } from '../../../api/services';
 import { projectsDefaults } from '../../../../common/defaults/projectsDefaults';
 import { PanelHandlers } from '../../../map/handlers/panelHandlers';
 import type { MapEditor, MapEditorState } from '../../../map/MapEditor';
 import { useAppSelector } from '../../../store/hooks';
 import { DisplayPanel } from './DisplayPanel';
+import { InformationPanel } from './InformationPanel';
+import { LevelPanel } from './LevelPanel';
 import { OverlaysPanel } from './OverlaysPanel';
 import { TimelinePanel } from './TimelinePanel';
 import { ToursPanel } from './ToursPanel';
@@ -22,7 +26,33 @@ export interface MapPanelsProps {
 }
 
 export function MapPanels({ editor, state }: MapPanelsProps) {
+  const api = useServices();
   const handlers = useMemo(() => new PanelHandlers(editor), [editor]);
+  // The first selected record the display rule lets through, looked for only while something is selected.
+  const first = useMemo(() => {
+    const mirror = editor.streetviews;
+    if (!mirror || state.selectedCount === 0) return -1;
+    for (let i = 0; i < mirror.length; i++) if (editor.isSelected(i) && editor.streetviewFilter(i)) return i;
+    return -1;
+    // The stamp changes with every change of the selection or the display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editor, state.selectedCount, state.selectedDate]);
+  const single = state.selectedCount === 1 && first >= 0 ? first : -1;
+  const [information, setInformation] = useState<{ index: number; streetview: Streetview; local: { offset: number; tz: string } | null } | null>(null);
+  useEffect(() => {
+    if (single < 0) return;
+    let current = true;
+    void (async () => {
+      const [streetview] = await api.streetviews.records([single]);
+      if (!current || !streetview) return;
+      setInformation({ index: single, streetview, local: null });
+      const local = await api.map.timeOffset(streetview.timestamp, streetview.lat, streetview.lon).catch(() => null);
+      if (current) setInformation({ index: single, streetview, local });
+    })().catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [api, single, state.selectedDate]);
   const toursHidden = useAppSelector((s) => s.map.toursHidden);
   const overlays = useAppSelector((s) => s.map.overlays);
   const timeline = useAppSelector((s) => s.project?.timeline) ?? projectsDefaults.timeline;
@@ -47,12 +77,16 @@ export function MapPanels({ editor, state }: MapPanelsProps) {
         handleActivated={handlers.handleDisplayActivated}
         handleDeactivated={handlers.handleDisplayDeactivated}
       />
+      {single >= 0 && information?.index === single && <InformationPanel streetview={information.streetview} local={information.local} />}
       <OverlaysPanel
         overlays={overlays}
         failures={editor.overlayFailures}
         handleAdd={handlers.overlaysAdd}
         handleRemove={handlers.overlaysRemove}
       />
+      {first >= 0 && editor.streetviews && (
+        <LevelPanel streetview={{ tourName: editor.streetviews.tourName(first), imgId: editor.streetviews.imgId[first] }} />
+      )}
       <ToursPanel
         tours={tours}
         toursHidden={toursHidden}

@@ -9,7 +9,10 @@ import { IntlProvider } from 'react-intl';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TourSummary } from '../../../../common/api/streetviews';
 import { messagesFetch } from '../../../translations';
+import type { Streetview } from '../../../../common/types';
 import { DisplayPanel } from './DisplayPanel';
+import { InformationPanel, dateTimeText } from './InformationPanel';
+import { levelRoute } from './LevelPanel';
 import { OverlaysPanel } from './OverlaysPanel';
 import { TimelinePanel, timelineItemState } from './TimelinePanel';
 import { ToursPanel, type ToursPanelProps } from './ToursPanel';
@@ -163,5 +166,68 @@ describe('OverlaysPanel', () => {
     wrap(<OverlaysPanel overlays={[]} handleAdd={vi.fn()} handleRemove={vi.fn()} />);
     fireEvent.click(screen.getByTestId('overlays-panel-toggle'));
     expect(screen.queryAllByTestId('overlays-row')).toHaveLength(0);
+  });
+});
+
+const record = (extra: Partial<Streetview> = {}): Streetview =>
+  ({
+    id: 't-000000042',
+    tourName: 't',
+    imgId: 42,
+    timestamp: Date.UTC(2023, 5, 1, 10, 0, 18),
+    lat: 48.1234567,
+    lon: 11.5,
+    height: 520.456,
+    heading: 90.5,
+    speed: 12.345,
+    gnssFixStatus: 4,
+    deviceId: 9,
+    releaseMode: 'manual',
+    ...extra,
+  }) as Streetview;
+
+describe('InformationPanel', () => {
+  const values = () =>
+    Object.fromEntries(
+      [...document.querySelectorAll('[data-testid$="-value"]')].map((cell) => [
+        cell.getAttribute('data-testid')!.replace(/^information-|-value$/g, ''),
+        cell.textContent,
+      ]),
+    );
+
+  it('shows eleven rows without road and POI names, fourteen with them, in the local time of the position', () => {
+    const view = wrap(<InformationPanel streetview={record()} local={{ offset: -18_000, tz: 'Europe/Berlin' }} />);
+    fireEvent.click(screen.getByTestId('information-panel-toggle'));
+    expect(values()).toEqual({
+      TOUR_NAME: 't',
+      IMG_ID: '42',
+      GPS_DATE: '2023-06-01 10:00:18',
+      LOCAL_DATE: '2023-06-01 12:00:00',
+      LATITUDE: '48.123457 °',
+      LONGITUDE: '11.500000 °',
+      HEIGHT: '520.46 m',
+      FIX: 'Rtk Fixed',
+      HEADING: '90.50 °',
+      SPEED: '12.35 km/h',
+      RELEASE_MODE: expect.any(String),
+    });
+    view.unmount();
+    wrap(<InformationPanel streetview={record({ road: 'Main', poiPoint: 'Gate', poiLine: 'Wall', speed: -1, gnssFixStatus: 6, deviceId: 20 })} />);
+    fireEvent.click(screen.getByTestId('information-panel-toggle'));
+    expect(Object.keys(values())).toHaveLength(14);
+    expect(values()).toMatchObject({ ROAD: 'Main', POI_POINT: 'Gate', POI_LINE: 'Wall', SPEED: 'N/A', FIX: 'N/A' });
+  });
+
+  it('writes dates as YYYY-MM-DD HH:mm:ss, midnight as 00', () => {
+    expect(dateTimeText(Date.UTC(2024, 0, 2, 0, 5, 9))).toBe('2024-01-02 00:05:09');
+    expect(dateTimeText(Date.UTC(2024, 6, 1, 22, 30, 0), 'Asia/Tokyo')).toBe('2024-07-02 07:30:00');
+  });
+});
+
+describe('LevelPanel', () => {
+  it('leads to the stitcher page with the tour name and image number, any tour name surviving the query', () => {
+    expect(levelRoute({ tourName: 'Tour A', imgId: 7 })).toBe('/stitcher?tourName=Tour%20A&imgId=7');
+    const params = new URLSearchParams(levelRoute({ tourName: 'a&b=c#d', imgId: 12 }).split('?')[1]);
+    expect([params.get('tourName'), params.get('imgId')]).toEqual(['a&b=c#d', '12']);
   });
 });
