@@ -83,4 +83,40 @@ describe.skipIf(!chromiumPath)('Publish from the command line', () => {
       fs.rmSync(app.userData, { recursive: true, force: true });
     }
   });
+
+  it('the page: Start, then Stop while stitching, keeps the panoramas written and ends the log with the closing lines', async () => {
+    const first = await launch({ window: false, keepUserData: true });
+    const client = await first.client();
+    await client.api.config.put({ key: 'player', value: 'legacy' });
+    await client.api.config.put({ key: 'pathPto', value: path.join(work, 'rigs') });
+    await first.close();
+    const file = path.join(work, 'quay.project-config');
+    fs.rmSync(path.join(work, 'out'), { recursive: true, force: true });
+    const app = await launch({
+      userData: first.userData,
+      args: ['--actions', 'ImportConfiguration', '--importConfiguration', file],
+      env: { PANO_STITCHER_SLOW_MS: '700' },
+      keepUserData: true,
+    });
+    try {
+      const main = await app.window('main');
+      await main.waitForSelector('[data-testid="drawer-PROCESS_HEADER_TITLE"]', { timeout: 60_000 });
+      await expect.poll(() => logText(app.userData), { timeout: 60_000 }).toContain('ImportConfiguration: finished');
+      await main.click('[data-testid="drawer-PROCESS_HEADER_TITLE"]');
+      await main.waitForSelector('[data-testid="process-start"]:not([disabled])', { timeout: 60_000 });
+      await main.click('[data-testid="process-start"]');
+      await main.waitForSelector('[data-testid="process-log-row"]:has-text("Processed streetview quay-000000001.")', { timeout: 60_000 });
+      await main.click('[data-testid="process-stop"]');
+      await main.waitForSelector('[data-testid="process-start"]');
+      await main.waitForSelector('[data-testid="process-log-row"]:has-text("Done.")', { timeout: 60_000 });
+      const rows = await main.$$eval('[data-testid="process-log-row"]', (list) => list.map((row) => row.textContent?.split(':\u00a0')[1] ?? ''));
+      expect(rows.slice(-2)).toEqual(['Finished processing.', 'Done.']);
+      const written = fs.readdirSync(path.join(work, 'out', 'Quay walk', 'panoramas'));
+      expect(written.length).toBeGreaterThanOrEqual(1);
+      expect(written.length).toBeLessThan(12);
+    } finally {
+      await app.close();
+      fs.rmSync(app.userData, { recursive: true, force: true });
+    }
+  });
 });
