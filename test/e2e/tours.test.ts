@@ -22,6 +22,7 @@ describe.skipIf(!chromiumPath)('the tours page in Chromium', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-tours-'));
     await writeTourFolder(path.join(dir, 'project'), 'first', 2, { images: false });
     await writeTourFolder(path.join(dir, 'more'), 'added', 3, { images: false });
+    await writeTourFolder(path.join(dir, 'later'), 'third', 4, { images: false });
     fs.mkdirSync(path.join(dir, 'backups'));
     app = await launch();
     main = await app.window('main');
@@ -89,6 +90,32 @@ describe.skipIf(!chromiumPath)('the tours page in Chromium', () => {
     expect(reloaded.map((t: { tourName: string; total: number }) => [t.tourName, t.total])).toEqual([
       ['first', 2],
       ['added', 3],
+    ]);
+  });
+
+  it('a reload of the tours page keeps the open project: the window shows it and adding a tour writes into it', async () => {
+    await main.reload();
+    await main.waitForFunction(() => (globalThis as PageGlobals).__trevolo?.store.getState().project?.name === 'Town');
+    await main.waitForSelector('[data-testid="tours-row"][data-tour="first"]');
+    expect(await main.title()).toContain('Town');
+
+    await main.click('[data-testid="tours-add"]');
+    await chooseIn(path.join(dir, 'later'), ['third']);
+    await main.waitForSelector('[data-testid="tours-row"][data-tour="third"]');
+    await idle();
+    const { open, stored } = await main.evaluate(async () => {
+      const { api, store } = (globalThis as PageGlobals).__trevolo;
+      const project = store.getState().project;
+      const opened = await api.streetviews.opened();
+      await api.streetviews.open(project);
+      await api.streetviews.fetch();
+      return { open: opened === project.id, stored: await api.streetviews.toursFetch({ withDeactivated: true }) };
+    });
+    expect(open).toBe(true);
+    expect(stored.map((t: { tourName: string; total: number }) => [t.tourName, t.total]).sort()).toEqual([
+      ['added', 3],
+      ['first', 2],
+      ['third', 4],
     ]);
   });
 });

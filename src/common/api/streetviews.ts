@@ -102,6 +102,8 @@ export interface StreetviewsApi {
   /** Deletes a project's store; another project's store is never touched. */
   delete(projectId: string): Promise<void>;
   close(): Promise<void>;
+  /** The id of the project whose store is open, or null: a reloaded window takes that project over again. */
+  opened(): Promise<string | null>;
 }
 
 export interface StreetviewsEvents {

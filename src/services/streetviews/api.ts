@@ -270,5 +270,9 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
     async close() {
       store.close();
     },
+
+    async opened() {
+      return store.db && store.project ? store.project.id : null;
+    },
   };
 }
