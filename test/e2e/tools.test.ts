@@ -10,10 +10,17 @@ import { APP_STORE_VERSIONS, STREETVIEWS_VERSIONS, appStoreFile, streetviewsFile
 import { writeTourFolder } from '../fixtures/tours';
 import { chromiumPath, exitsBySelf, launch, logText } from './launch';
 
-function storedStreetviews(userData: string): Streetview[] {
+function storedProject(userData: string): { id: string; tours?: Record<string, { yaw?: string }> } {
   const app = ObjectDatabase.open(appStoreFile(userData), APP_STORE_VERSIONS, { readonly: true });
-  const [project] = app.table<{ id: string }>('projects').read();
-  app.close();
+  try {
+    return app.table<{ id: string }>('projects').read()[0];
+  } finally {
+    app.close();
+  }
+}
+
+function storedStreetviews(userData: string): Streetview[] {
+  const project = storedProject(userData);
   const db = ObjectDatabase.open(streetviewsFile(project.id, userData), STREETVIEWS_VERSIONS, { readonly: true });
   try {
     return db.table<Streetview>('streetviews').read();
@@ -52,6 +59,27 @@ describe.skipIf(!chromiumPath)('the streetview tools from the command line', () 
       const order = ['DuplicateRemover: started', 'DuplicateRemover: finished', 'Skip: started', 'Skip: finished'].map((line) => log.indexOf(line));
       expect(order.every((at) => at >= 0)).toBe(true);
       expect([...order].sort((a, b) => a - b)).toEqual(order);
+    } finally {
+      await app.close();
+      fs.rmSync(app.userData, { recursive: true, force: true });
+    }
+  });
+
+  it('ImportConfiguration, DirectionFromPosition, CameraMountedBackwards, Close: headings, tilt and yaw stored', async () => {
+    const file = path.join(work, 'town.project-config');
+    const args = ['--actions', 'ImportConfiguration,DirectionFromPosition,CameraMountedBackwards,Close', '--importConfiguration', file];
+    const app = await launch({ args, keepUserData: true });
+    try {
+      expect(await exitsBySelf(app.exited, 120_000)).toBe(0);
+      const records = storedStreetviews(app.userData);
+      // Both drives go east: every heading is the direction of travel, the first one kept for the reset.
+      for (const s of records) {
+        expect(s.heading).toBeCloseTo(90, 1);
+        expect(s).toHaveProperty('headingOriginal');
+        expect(s.pitch).toBe(1.25);
+        expect(s.roll).toBe(-0.5);
+      }
+      expect(storedProject(app.userData).tours?.older?.yaw).toBe('180');
     } finally {
       await app.close();
       fs.rmSync(app.userData, { recursive: true, force: true });
