@@ -394,6 +394,36 @@ describe('writing backups', () => {
   });
 });
 
+describe('failures of a write name the file the user chose', () => {
+  it.each<[string, (target: string) => Promise<void>]>([
+    [
+      'a full disk while writing',
+      (target) =>
+        partialFileWrite(target, async (temp) => {
+          fs.writeFileSync(temp, 'half');
+          throw Object.assign(new Error(`ENOSPC: no space left on device, write '${temp}'`), { code: 'ENOSPC', path: temp });
+        }),
+    ],
+    [
+      'a target that cannot be replaced',
+      async (target) => {
+        fs.mkdirSync(target);
+        fs.writeFileSync(path.join(target, 'x'), '');
+        await partialFileWrite(target, async (temp) => fs.writeFileSync(temp, 'whole'), { overwrite: true });
+      },
+    ],
+    ['a folder that is not there', (target) => zipWriteStream('e', Readable.from(['x']), path.join(path.dirname(target), 'gone', 'x.zip'))],
+  ])('%s', async (_what, write) => {
+    const target = path.join(world.dir, 'chosen.project-backup');
+    const error = (await write(target).then(() => null, (e: NodeJS.ErrnoException) => e))!;
+    expect(error).not.toBeNull();
+    expect(error.message).not.toMatch(/\.partial/);
+    expect(String(error.path ?? '')).not.toMatch(/\.partial/);
+    expect(error.message).toContain(path.dirname(target));
+    expect(fs.readdirSync(world.dir).filter((f) => f.endsWith('.partial'))).toEqual([]);
+  });
+});
+
 describe('backup all', () => {
   it('gives every project a file of its own, never replaces one, and reports each failure', async () => {
     const names = ['Same', 'same', 'a/b', 'a_b', 'CON', 'dots...', 'Broken'];
