@@ -1,6 +1,7 @@
 // The stitching services as the stitcher page and the second window meet them: records of a few tours in
 // memory and a stitcher whose runs a test can hold, fail or count.
 
+import { expect } from 'vitest';
 import type { StitchItem } from '../../common/api/stitcher';
 import type { TourSummary } from '../../common/api/streetviews';
 import type { Project, Streetview } from '../../common/types';
@@ -100,4 +101,10 @@ export function stitcherFake(api: Services, records: Streetview[], tourNames: st
     target[group] = { ...(target[group] ?? {}), ...methods };
   }
   return state;
+}
+
+/** Waits for a check in real time (the preview's settle timers run on the clock, not on turns). */
+export async function eventually(check: () => boolean, ms = 3000): Promise<void> {
+  for (const end = Date.now() + ms; !check() && Date.now() < end; ) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
 }

@@ -8,8 +8,8 @@ import { AppError } from '../../../common/rpc';
 import type { Project, Streetview } from '../../../common/types';
 import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
-import { fakeApi, settle, until } from '../../testing/fakeApi';
-import { stitcherFake, streetviewOf } from '../../testing/stitcherFake';
+import { fakeApi, settle } from '../../testing/fakeApi';
+import { eventually, stitcherFake, streetviewOf } from '../../testing/stitcherFake';
 import { PREVIEW_SETTLE_MS } from './StitcherPreferences';
 import { rotationText, tourNameToDate } from './tourSettings';
 
@@ -30,11 +30,6 @@ function start(route: string, options: { tours?: Project['tours']; timeline?: un
   return { fake, stitch, store, tours };
 }
 
-async function eventually(check: () => boolean, ms = 3000): Promise<void> {
-  for (const end = Date.now() + ms; !check() && Date.now() < end; ) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(check()).toBe(true);
-}
-
 const route = () => document.querySelector('[data-route]')?.getAttribute('data-route');
 const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 
@@ -42,8 +37,8 @@ describe('the stitcher page', () => {
   it('reads the query once: the preferences tab on that image, the route back to /stitcher, one stitch of it', async () => {
     const { stitch } = start('/stitcher?tourName=T&imgId=42');
     await screen.findByTestId('stitcher-preferences');
-    await until(() => route() === '/stitcher');
-    await until(() => stitch.stitched.length === 1);
+    await eventually(() => route() === '/stitcher');
+    await eventually(() => stitch.stitched.length === 1);
     expect(stitch.stitched[0].id).toContain('/T/{camera}/000000042.jpg');
     await settle();
     expect(stitch.stitched).toHaveLength(1);
@@ -52,7 +47,7 @@ describe('the stitcher page', () => {
 
   it('opens the first record of a tour named alone, and the watermark tab from the drawer', async () => {
     const { stitch } = start('/stitcher?tourName=S');
-    await until(() => stitch.stitched.length === 1);
+    await eventually(() => stitch.stitched.length === 1);
     expect(stitch.stitched[0].id).toContain('/S/{camera}/000000007.jpg');
     cleanup();
     start('/stitcher');
@@ -63,29 +58,29 @@ describe('the stitcher page', () => {
     const { tours } = start('/stitcher?tourName=T&imgId=42', { tours: { S: { yaw: '3' } } });
     await screen.findByTestId('stitcher-preferences');
     fireEvent.click(screen.getByTestId('leveling-yaw-plus'));
-    await until(() => tours().T?.yaw === '0.5');
+    await eventually(() => tours().T?.yaw === '0.5');
     expect(Object.keys(tours().T).sort()).toEqual([...EIGHT].sort());
     expect(tours().S).toMatchObject({ yaw: '3', pitch: '0', imu: true, brightenStrength: '0.6' });
     fireEvent.click(screen.getByTestId('leveling-yaw-minus'));
-    await until(() => tours().T.yaw === '0.0');
+    await eventually(() => tours().T.yaw === '0.0');
     fireEvent.change(field('leveling-yaw'), { target: { value: '1.25' } });
-    await until(() => tours().T.yaw === '1.25');
+    await eventually(() => tours().T.yaw === '1.25');
     fireEvent.click(screen.getByTestId('leveling-yaw-plus'));
-    await until(() => tours().T.yaw === '1.8');
+    await eventually(() => tours().T.yaw === '1.8');
     fireEvent.change(field('leveling-roll'), { target: { value: '-1.25' } });
     fireEvent.click(screen.getByTestId('leveling-roll-minus'));
-    await until(() => tours().T.roll === '-1.8');
+    await eventually(() => tours().T.roll === '-1.8');
     fireEvent.change(field('leveling-pitch'), { target: { value: '' } });
-    await until(() => tours().T.pitch === '');
+    await eventually(() => tours().T.pitch === '');
     expect(screen.getByTestId('stitcher-levelled-count').textContent).toBe('2 of 2 tours are leveled');
   });
 
   it('stitches once more after a burst of changes during a stitch, with the newest settings, and deletes what it showed', async () => {
     const { stitch, tours } = start('/stitcher?tourName=T&imgId=42');
     stitch.holdStitches = true;
-    await until(() => stitch.holds.length === 1);
+    await eventually(() => stitch.holds.length === 1);
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByTestId('leveling-roll-plus'));
-    await until(() => tours().T?.roll === '1.5');
+    await eventually(() => tours().T?.roll === '1.5');
     stitch.holdStitches = false;
     stitch.holds[0].resolve();
     // The burst is stitched once it has paused.
@@ -100,7 +95,7 @@ describe('the stitcher page', () => {
   it('lists exactly the missing photos and copies them; the next good stitch clears the report', async () => {
     const detail = ['cannot open file: /tours/T/2/000000042.jpg', 'cannot open file: /tours/T/5/000000042.jpg'].join('\n');
     const { stitch } = start('/stitcher?tourName=T&imgId=41');
-    await until(() => stitch.stitched.length === 1);
+    await eventually(() => stitch.stitched.length === 1);
     stitch.failNext = new AppError('NVSTITCH_ERROR_MISSING_FILE', { errorDetail: detail });
     fireEvent.mouseDown(within(screen.getByTestId('streetview-select-tour')).getByRole('combobox'));
     fireEvent.click(await screen.findByRole('option', { name: 'S' }));
@@ -124,6 +119,26 @@ describe('the stitcher page', () => {
     first.stitch.check = new Error('PTO unreadable: /pto/1.pto');
     fireEvent.click(screen.getByTestId('stitcher-tab-preferences'));
     expect((await screen.findByTestId('check-paths-failure')).textContent).toContain('PTO unreadable: /pto/1.pto');
+  });
+});
+
+describe('the settings overview', () => {
+  it('lists every tour with its merged settings and the levelled count; a tour name opens its first record', async () => {
+    const { stitch } = start('/stitcher?tourName=T&imgId=42', { tours: { T: { yaw: '0.0', roll: '-0.0' }, S: { imu: false, roll: '1.5' } } });
+    await eventually(() => stitch.stitched.length === 1);
+    fireEvent.click(screen.getByTestId('stitcher-preferences-overview'));
+    const dialog = await screen.findByTestId('stitcher-overview');
+    expect(within(dialog).getByTestId('stitcher-overview-count').textContent).toBe('1 of 2 tours are leveled');
+    const rows = within(dialog).getAllByTestId('stitcher-overview-row').map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent));
+    expect(rows).toEqual([
+      ['T', 'Yes', '0.0', '0', '-0.0', 'Yes', '0.6', '0'],
+      ['S', 'No', '0', '0', '1.5', 'Yes', '0.6', '0'],
+    ]);
+    fireEvent.click(within(dialog).getAllByTestId('stitcher-overview-tour')[1]);
+    await eventually(() => stitch.stitched.length === 2);
+    expect(stitch.stitched[1].id).toContain('/S/{camera}/000000007.jpg');
+    expect(screen.queryByTestId('stitcher-overview')).toBeNull();
+    await eventually(() => route() === '/stitcher');
   });
 });
 
@@ -157,7 +172,7 @@ describe('copying tour settings', () => {
   it('copies to the tours of the same day by the date in the name or of the first record', async () => {
     const { tours } = await open();
     fireEvent.click(await screen.findByTestId('stitcher-save-today'));
-    await until(() => tours()?.['B-20240105-235959']?.yaw === '7');
+    await eventually(() => tours()?.['B-20240105-235959']?.yaw === '7');
     expect([tours()['B-20240105-235959'].imu, tours().D.yaw, tours().D.imu]).toEqual([false, '7', false]);
     expect([tours()['C-20240106-000000'].yaw, tours().E.yaw]).toEqual(['0', '0']);
   });
@@ -180,7 +195,7 @@ describe('copying tour settings', () => {
     ];
     const { tours } = await open({ enabled: true, items });
     fireEvent.click(await screen.findByTestId('stitcher-save-timeline'));
-    await until(() => tours()?.D?.yaw === '7');
+    await eventually(() => tours()?.D?.yaw === '7');
     expect([tours().E.yaw, tours()['C-20240106-000000'].yaw, tours()['B-20240105-235959'].yaw]).toEqual(['0', '0', '0']);
     cleanup();
     await open({ enabled: false, items });

@@ -8,8 +8,8 @@ import { projectsDefaults } from '../../../common/defaults';
 import type { Project } from '../../../common/types';
 import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
-import { fakeApi, until } from '../../testing/fakeApi';
-import { stitcherFake, streetviewOf } from '../../testing/stitcherFake';
+import { fakeApi } from '../../testing/fakeApi';
+import { eventually, stitcherFake, streetviewOf } from '../../testing/stitcherFake';
 
 afterEach(cleanup);
 
@@ -31,20 +31,20 @@ describe('the watermark tab', () => {
   it('stores typed text as typed, keeps hidden values, and resets the three sections alone', async () => {
     const { now } = start({ watermark: { ...projectsDefaults.watermark, enabled: true }, map: { baseLayer: 'url' } } as never);
     fireEvent.change(await screen.findByTestId('watermark-opacity'), { target: { value: '35' } });
-    await until(() => now().watermark.opacity === '35');
+    await eventually(() => now().watermark.opacity === '35');
     expect(input('watermark-text').placeholder).toBe(`© ${new Date().getFullYear()} by Your Company`);
     fireEvent.click(input('watermark-enabled'));
-    await until(() => now().watermark.enabled === false);
+    await eventually(() => now().watermark.enabled === false);
     expect(screen.queryByTestId('watermark-opacity')).toBeNull();
     fireEvent.click(input('watermark-enabled'));
     expect((await screen.findByTestId('watermark-opacity') as HTMLInputElement).value).toBe('35');
     fireEvent.click(input('nadirLogo-enabled'));
     fireEvent.change(await screen.findByTestId('nadirLogo-size'), { target: { value: '200' } });
-    await until(() => now().nadirLogo.size === '200');
+    await eventually(() => now().nadirLogo.size === '200');
     fireEvent.click(input('mask-enabled'));
     await screen.findByText('/app/vendor/masks/example-car-roof-mask.png');
     fireEvent.click(screen.getByTestId('stitcher-watermark-reset'));
-    await until(() => now().nadirLogo.size === 40);
+    await eventually(() => now().nadirLogo.size === 40);
     for (const section of ['watermark', 'mask', 'nadirLogo'] as const) expect(now()[section]).toEqual(projectsDefaults[section]);
     expect(now().map.baseLayer).toBe('url');
   });
@@ -53,11 +53,11 @@ describe('the watermark tab', () => {
     const { stitch } = start();
     await screen.findByTestId('stitcher-watermark');
     fireEvent.click(screen.getByTestId('stitcher-tab-preferences'));
-    await until(() => stitch.watermarkDeletes === 1 && stitch.resets === 1);
+    await eventually(() => stitch.watermarkDeletes === 1 && stitch.resets === 1);
     fireEvent.click(screen.getByTestId('stitcher-tab-watermark'));
     await screen.findByTestId('stitcher-watermark');
     fireEvent.click(screen.getByTestId('stitcher-tab-preferences'));
-    await until(() => stitch.watermarkDeletes === 2);
+    await eventually(() => stitch.watermarkDeletes === 2);
   });
 });
 
@@ -73,9 +73,9 @@ describe('the graphics-card notice', () => {
       await screen.findByTestId('cuda-check');
       expect(stitch.stitched).toHaveLength(0);
       fireEvent.click(screen.getByTestId('cuda-check-details'));
-      await until(() => document.querySelector('[data-route]')?.getAttribute('data-route') === '/about');
+      await eventually(() => document.querySelector('[data-route]')?.getAttribute('data-route') === '/about');
     } else {
-      await until(() => stitch.stitched.length === 1);
+      await eventually(() => stitch.stitched.length === 1);
       expect(screen.queryByTestId('cuda-check')).toBeNull();
     }
   });
