@@ -15,6 +15,7 @@ import type { ServicePorts } from '../services/ports';
 import { cloudApi } from '../services/cloud/api';
 import { cloudStages } from '../services/cloud/processStages';
 import { configApi, projectFilesApi, projectsApi } from '../services/projects/api';
+import { mapboxTokenGet } from '../services/map/mapboxToken';
 import { legacyPlayerApi } from '../services/player/legacyApi';
 import { mergeApi } from '../services/player/merge/api';
 import { previewsApi } from '../services/servers/previews';
@@ -76,6 +77,9 @@ export function servicePorts(userData: string, { app, streetviews }: ServiceStor
 export function createServerApi(ctx: ServiceContext, shell: Shell, stores: ServiceStores = serviceStores(ctx.userData)): ServerApi {
   const { app, streetviews } = stores;
   const ports = servicePorts(ctx.userData, stores);
+  // The project's Mapbox token from protected storage: the newer players only complete the style with it; the
+  // legacy player's tile address must carry it, as its player fetches the tiles itself.
+  const mapboxKey = async (projectId: string) => (await mapboxTokenGet(app.secrets, projectId)) ?? undefined;
   const secondMonitor = secondMonitorApi(shell.windows, ctx.rpc);
   return {
     app: appApi(shell),
@@ -101,13 +105,19 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
       // The legacy preview tells the second window which streetview it shows.
       legacyRoutes: { secondMonitorSet: (state) => void secondMonitor.set({} as CallContext, state) },
     }),
-    player: legacyPlayerApi({ streetviews, providers: () => ProvidersList() }),
+    player: legacyPlayerApi({ streetviews, providers: () => ProvidersList(), mapboxKey }),
     processing: processingApi({
       ...ports,
       providers: () => ProvidersList(),
+      mapboxKey,
       stages: {
-        next: (config, project, tours, records) =>
-          next(config, project, tours, records, { intl: playerIntl(config.language), store: streetviews, log: ports.log }),
+        next: async (config, project, tours, records) =>
+          next(config, project, tours, records, {
+            intl: playerIntl(config.language),
+            store: streetviews,
+            log: ports.log,
+            mapboxKey: await mapboxKey(project.id),
+          }),
         ...cloudStages({ ...ports, secrets: app.secrets }),
       },
       urlOpen: (url) => systemOpen(url, ports.log),
