@@ -132,6 +132,22 @@ describe('separation runs and the reset', () => {
     expect(markedIds(store.cache, 'A').length).toBe(15);
   });
 
+  it('thins each timeline item as a sequence of its own, keeping the first streetview of each', async () => {
+    const items = [
+      { id: 'i1', created_at: 1, label: 'One', tours: ['B'] },
+      { id: 'i2', created_at: 2, label: 'Two', tours: ['A', 'C'] },
+    ];
+    const project = projectOf({ timeline: { enabled: true, items } });
+    const store = await storeOpen(project, records());
+    const statistics = await new ToolRuns(store).separation(project, tours([], { processTarget: 'timeline', timelineSelected: ['i1', 'i2'] }), STEP);
+    expect(statistics.totalByTour).toEqual([['B', 30], ['A', 30], ['C', 30]]);
+    const back = stored(project);
+    expect(markedIds(back, 'B')[0]).toBe(2);
+    expect(markedIds(back, 'A')[0]).toBe(2);
+    // Item two runs A then C as one sequence: C continues A's count.
+    expect(markedIds(back, 'A').length + markedIds(back, 'C').length).toBe(30);
+  });
+
   it('resets every mark of every tool after a restart, whatever is selected', async () => {
     const project = projectOf();
     const before = await storeOpen(project, records());
