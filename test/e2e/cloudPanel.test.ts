@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ptoText } from '../fixtures/pto/rig';
 import { writeTourFolder } from '../fixtures/tours';
 import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
 
@@ -19,9 +20,16 @@ describe.skipIf(!chromiumPath)('the publishing panel', () => {
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-panel-'));
-    await writeTourFolder(path.join(dir, 'project'), 'first', 3, { images: false });
+    await writeTourFolder(path.join(dir, 'project'), 'first', 3, { line: { spacing: 4 } });
+    // The page shows its controls once the path checks pass: an output folder and the camera's rig.
+    fs.mkdirSync(path.join(dir, 'rigs'));
+    fs.writeFileSync(path.join(dir, 'rigs', '000012345.pto'), ptoText({ panoramaSize: [64, 32] }));
+    fs.writeFileSync(path.join(dir, 'rigs', '000012345.xml'), '<rig/>');
     app = await launch();
     main = await app.window('main');
+    const client = await app.client();
+    await client.api.config.put({ key: 'pathPto', value: path.join(dir, 'rigs') });
+    await client.api.config.put({ key: 'pathOut', value: path.join(dir, 'out') });
     await projectCreateOpen(main, 'Panel', path.join(dir, 'project'));
   });
   afterAll(async () => {
