@@ -278,8 +278,14 @@ export class MapEditor implements KeyboardTarget {
   handleSecondMonitorAutoSelect(id: string): void {
     const mirror = this.streetviews;
     if (!mirror) return;
+    // Compare tour and image number first: no id text is built for the other records of a large list.
+    const parts = /^(.*)-(\d+)$/.exec(id);
+    const tour = parts ? mirror.tours.indexOf(parts[1]) : -1;
+    const imgId = parts ? Number(parts[2]) : NaN;
     let index = -1;
-    for (let i = 0; i < mirror.length && index < 0; i++) if (mirror.id(i) === id) index = i;
+    for (let i = 0; i < mirror.length && index < 0; i++) {
+      if (tour >= 0 ? mirror.tour[i] === tour && mirror.imgId[i] === imgId && mirror.id(i) === id : mirror.id(i) === id) index = i;
+    }
     if (index < 0) return;
     selection.selectionClear(mirror);
     const count = selection.selectionAdd(mirror, [index], { ctrlKey: false, shiftKey: false }, this.streetviewFilter);
