@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useServices } from '../../api/services';
 import { PageFrame } from '../../components/PageFrame';
@@ -20,9 +20,11 @@ export interface TourFixPageProps {
   name: string;
   start(toursSelected: string[]): Promise<unknown>;
   reset(): Promise<unknown>;
+  /** A panel of the tool's own below the tour selector; it is given whether the window is busy. */
+  extra?(busy: boolean): ReactNode;
 }
 
-export function TourFixPage({ ids, action, name, start, reset }: TourFixPageProps) {
+export function TourFixPage({ ids, action, name, start, reset, extra }: TourFixPageProps) {
   const api = useServices();
   const busyRun = useBusyRun();
   const [startSuccess, setStartSuccess] = useState(false);
@@ -52,6 +54,7 @@ export function TourFixPage({ ids, action, name, start, reset }: TourFixPageProp
             handleSelect={tool.setToursSelected}
           />
         </Paper>
+        {extra?.(tool.busy)}
         <Paper sx={{ p: 2, display: 'flex', gap: 2 }}>
           <Button variant="contained" color="primary" disabled={tool.busy} onClick={() => void handleStart(tool.toursSelected)} data-testid="tool-start">
             <FormattedMessage id="GENERAL_START_BUTTON" />

@@ -92,8 +92,11 @@ describe('direction page', () => {
 
 describe('Fix Altitude page', () => {
   it('clamps the chosen tours and resets, and carries out ClampGround', async () => {
-    const { sent } = start('/clamp-ground');
+    const { sent, fake } = start('/clamp-ground');
     await toursShown('b, a');
+    fireEvent.change(screen.getByTestId('clamp-elevationUsername'), { target: { value: 'surveyor' } });
+    await until(() => fake.rows.get('elevationUsername') === 'surveyor');
+    expect((screen.getByTestId('clamp-elevationPassword') as HTMLInputElement).type).toBe('password');
     fireEvent.click(screen.getByTestId('tool-start'));
     await screen.findByTestId('tool-start-success');
     fireEvent.click(screen.getByTestId('tool-reset'));

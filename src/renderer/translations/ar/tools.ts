@@ -63,6 +63,8 @@ const tools: Record<string, string> = {
   CLAMP_GROUND_TOURS_TITLE: 'الجولات',
   CLAMP_GROUND_START_SUCCESS_MESSAGE: 'اكتملت معالجة الجولات المختارة.',
   CLAMP_GROUND_RESET_SUCCESS_MESSAGE: 'أُعيد ضبط كل الجولات.',
+  CLAMP_GROUND_ACCOUNT_USERNAME_LABEL: 'اسم المستخدم لخدمة الارتفاعات',
+  CLAMP_GROUND_ACCOUNT_PASSWORD_LABEL: 'كلمة مرور خدمة الارتفاعات',
 };
 
 export default tools;

@@ -63,6 +63,8 @@ const tools: Record<string, string> = {
   CLAMP_GROUND_TOURS_TITLE: 'Touren',
   CLAMP_GROUND_START_SUCCESS_MESSAGE: 'Die gewählten Touren sind bearbeitet.',
   CLAMP_GROUND_RESET_SUCCESS_MESSAGE: 'Alle Touren wurden zurückgesetzt.',
+  CLAMP_GROUND_ACCOUNT_USERNAME_LABEL: 'Benutzername des Höhendienstes',
+  CLAMP_GROUND_ACCOUNT_PASSWORD_LABEL: 'Passwort des Höhendienstes',
 };
 
 export default tools;

@@ -63,6 +63,8 @@ const tools: Record<string, string> = {
   CLAMP_GROUND_TOURS_TITLE: 'Tours',
   CLAMP_GROUND_START_SUCCESS_MESSAGE: 'Finished processing selected tours.',
   CLAMP_GROUND_RESET_SUCCESS_MESSAGE: 'All tours have been reset.',
+  CLAMP_GROUND_ACCOUNT_USERNAME_LABEL: 'Elevation service user name',
+  CLAMP_GROUND_ACCOUNT_PASSWORD_LABEL: 'Elevation service password',
 };
 
 export default tools;

@@ -63,6 +63,8 @@ const tools: Record<string, string> = {
   CLAMP_GROUND_TOURS_TITLE: 'Recorridos',
   CLAMP_GROUND_START_SUCCESS_MESSAGE: 'Se han procesado los recorridos elegidos.',
   CLAMP_GROUND_RESET_SUCCESS_MESSAGE: 'Se han restablecido todos los recorridos.',
+  CLAMP_GROUND_ACCOUNT_USERNAME_LABEL: 'Usuario del servicio de altitudes',
+  CLAMP_GROUND_ACCOUNT_PASSWORD_LABEL: 'Contraseña del servicio de altitudes',
 };
 
 export default tools;
