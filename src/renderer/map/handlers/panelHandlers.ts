@@ -143,6 +143,88 @@ export class PanelHandlers {
     this.centreOn(index);
   };
 
+  /** Selects exactly these records and shows them: one centred at zoom 19, several fitted into view. */
+  readonly handleStreetviewsSelectAndZoom = (indexes: readonly number[]): void => {
+    const mirror = this.mirror;
+    const map = this.editor.map;
+    analytics.send('event', { ec: 'MapPage', ea: 'POI panel', el: 'Select' });
+    if (!mirror) return;
+    selectionClear(mirror);
+    let count = 0;
+    for (const i of indexes) {
+      select(mirror, i);
+      if (this.editor.streetviewFilter(i)) count++;
+    }
+    this.editor.stateSet({ selectedCount: count });
+    this.editor.selectedDateRenew();
+    if (indexes.length === 1) {
+      this.centreOn(indexes[0]);
+    } else if (indexes.length > 1 && map) {
+      let minLat = Infinity;
+      let minLng = Infinity;
+      let maxLat = -Infinity;
+      let maxLng = -Infinity;
+      for (const i of indexes) {
+        minLat = Math.min(minLat, mirror.lat[i]);
+        maxLat = Math.max(maxLat, mirror.lat[i]);
+        minLng = Math.min(minLng, mirror.lon[i]);
+        maxLng = Math.max(maxLng, mirror.lon[i]);
+      }
+      if ([minLat, minLng, maxLat, maxLng].every(Number.isFinite)) {
+        map.fitBounds([
+          [minLat, minLng],
+          [maxLat, maxLng],
+        ]);
+      }
+    }
+  };
+
+  /** Road labels on or off; POI labels go off. */
+  readonly handleRoadShow = (show: boolean): void => {
+    this.editor.stateSet({ roadShow: show, poiShow: false });
+    this.editor.selectedDateRenew();
+    analytics.send('event', { ec: 'MapPage', ea: 'Road panel', el: 'Show' });
+  };
+
+  /** POI labels on or off; road labels go off. */
+  readonly handlePoiShow = (show: boolean): void => {
+    this.editor.stateSet({ poiShow: show, roadShow: false });
+    this.editor.selectedDateRenew();
+    analytics.send('event', { ec: 'MapPage', ea: 'POI panel', el: 'Show' });
+  };
+
+  readonly handleRoadUpdate = (road: string): void => {
+    this.editor.selectionRoadUpdate(road);
+    analytics.send('event', { ec: 'MapPage', ea: 'Road panel', el: 'Update' });
+  };
+
+  readonly handlePoiUpdate = (poi: string): void => {
+    this.editor.selectionPoiUpdate(poi);
+    analytics.send('event', { ec: 'MapPage', ea: 'POI panel', el: 'Update' });
+  };
+
+  readonly handleSelectionDeactivate = (): void => {
+    if (this.editor.state.selectedCount === 0) return;
+    this.editor.handleSelectionDeactivate();
+    analytics.send('event', { ec: 'MapPage', ea: 'Deactivate selection' });
+  };
+
+  readonly handleSelectionActivate = (): void => {
+    if (this.editor.state.selectedCount === 0) return;
+    this.editor.handleSelectionActivate();
+    analytics.send('event', { ec: 'MapPage', ea: 'Activate selection' });
+  };
+
+  readonly handleHistoryUndo = (): void => {
+    this.editor.handleUndo();
+    analytics.send('event', { ec: 'MapPage', ea: 'History panel', el: 'Undo' });
+  };
+
+  readonly handleHistoryRedo = (): void => {
+    this.editor.handleRedo();
+    analytics.send('event', { ec: 'MapPage', ea: 'History panel', el: 'Redo' });
+  };
+
   /** Appends KML files to the overlays; a path already listed keeps its first place. */
   readonly overlaysAdd = (paths: readonly string[]): void => {
     const current = this.editor.deps.mapState().overlays;

@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, information, overlays, level, tours and timeline panels.
+// Texts of the map's panel column.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'العرض',
@@ -34,6 +34,26 @@ const mapPanels: Record<string, string> = {
   INFORMATION_SECTION_RELEASE_MODE_TITLE: 'وضع الالتقاط',
   LEVEL_SECTION_HEADER_TITLE: 'التسوية',
   LEVEL_SECTION_OPEN_BUTTON: 'فتح في التسوية والسطوع',
+  DEACTIVATE_SECTION_HEADER_TITLE: 'التعطيل والتفعيل',
+  DEACTIVATE_SECTION_DEACTIVATE_BUTTON: 'تعطيل {count} من صور الشارع',
+  DEACTIVATE_SECTION_ACTIVATE_BUTTON: 'تفعيل {count} من صور الشارع',
+  SHORTCUT_DELETE: 'اختصار لوحة المفاتيح: DELETE',
+  SHORTCUT_INSERT: 'اختصار لوحة المفاتيح: INSERT',
+  HISTORY_SECTION_HEADER_TITLE: 'السجل',
+  HISTORY_SECTION_UNDO_BUTTON: 'تراجع',
+  HISTORY_SECTION_REDO_BUTTON: 'إعادة',
+  SHORTCUT_CTRL_Z: 'اختصار لوحة المفاتيح: CTRL + Z',
+  SHORTCUT_CTRL_Y: 'اختصار لوحة المفاتيح: CTRL + Y',
+  ROAD_SECTION_HEADER_TITLE: 'الطريق',
+  ROAD_SECTION_SHOW_LABEL: 'إظهار الطريق على الخريطة',
+  ROAD_SECTION_AUTOCOMPLETE_LABEL: 'اختيار طريق',
+  ROAD_SECTION_INPUT_LABEL: 'اسم الطريق',
+  ROAD_SECTION_UPDATE_BUTTON: 'تحديث {count} من صور الشارع',
+  POI_SECTION_HEADER_TITLE: 'نقاط الاهتمام',
+  POI_SECTION_SHOW_LABEL: 'إظهار نقاط الاهتمام على الخريطة',
+  POI_SECTION_AUTOCOMPLETE_LABEL: 'اختيار نقطة اهتمام',
+  POI_SECTION_INPUT_LABEL: 'اسم نقطة الاهتمام',
+  POI_SECTION_UPDATE_BUTTON: 'تحديث {count} من صور الشارع',
 };
 
 export default mapPanels;

@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, information, overlays, level, tours and timeline panels.
+// Texts of the map's panel column.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Anzeige',
@@ -34,6 +34,26 @@ const mapPanels: Record<string, string> = {
   INFORMATION_SECTION_RELEASE_MODE_TITLE: 'Auslösemodus',
   LEVEL_SECTION_HEADER_TITLE: 'Ausrichtung',
   LEVEL_SECTION_OPEN_BUTTON: 'In Ausrichtung und Helligkeit öffnen',
+  DEACTIVATE_SECTION_HEADER_TITLE: 'Deaktivieren und aktivieren',
+  DEACTIVATE_SECTION_DEACTIVATE_BUTTON: '{count} Streetviews deaktivieren',
+  DEACTIVATE_SECTION_ACTIVATE_BUTTON: '{count} Streetviews aktivieren',
+  SHORTCUT_DELETE: 'Tastenkürzel: ENTF',
+  SHORTCUT_INSERT: 'Tastenkürzel: EINFG',
+  HISTORY_SECTION_HEADER_TITLE: 'Verlauf',
+  HISTORY_SECTION_UNDO_BUTTON: 'Rückgängig',
+  HISTORY_SECTION_REDO_BUTTON: 'Wiederholen',
+  SHORTCUT_CTRL_Z: 'Tastenkürzel: STRG + Z',
+  SHORTCUT_CTRL_Y: 'Tastenkürzel: STRG + Y',
+  ROAD_SECTION_HEADER_TITLE: 'Straße',
+  ROAD_SECTION_SHOW_LABEL: 'Straße auf der Karte zeigen',
+  ROAD_SECTION_AUTOCOMPLETE_LABEL: 'Straße auswählen',
+  ROAD_SECTION_INPUT_LABEL: 'Straßenname',
+  ROAD_SECTION_UPDATE_BUTTON: '{count} Streetviews ändern',
+  POI_SECTION_HEADER_TITLE: 'POI',
+  POI_SECTION_SHOW_LABEL: 'POI auf der Karte zeigen',
+  POI_SECTION_AUTOCOMPLETE_LABEL: 'POI auswählen',
+  POI_SECTION_INPUT_LABEL: 'POI-Name',
+  POI_SECTION_UPDATE_BUTTON: '{count} Streetviews ändern',
 };
 
 export default mapPanels;

@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, information, overlays, level, tours and timeline panels.
+// Texts of the map's panel column.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Display',
@@ -34,6 +34,26 @@ const mapPanels: Record<string, string> = {
   INFORMATION_SECTION_RELEASE_MODE_TITLE: 'Release Mode',
   LEVEL_SECTION_HEADER_TITLE: 'Level',
   LEVEL_SECTION_OPEN_BUTTON: 'Open in Leveling and brightness',
+  DEACTIVATE_SECTION_HEADER_TITLE: 'Deactivate and activate',
+  DEACTIVATE_SECTION_DEACTIVATE_BUTTON: 'Deactivate {count} Streetviews',
+  DEACTIVATE_SECTION_ACTIVATE_BUTTON: 'Activate {count} Streetviews',
+  SHORTCUT_DELETE: 'Keyboard shortcut: DELETE',
+  SHORTCUT_INSERT: 'Keyboard shortcut: INSERT',
+  HISTORY_SECTION_HEADER_TITLE: 'History',
+  HISTORY_SECTION_UNDO_BUTTON: 'Undo',
+  HISTORY_SECTION_REDO_BUTTON: 'Redo',
+  SHORTCUT_CTRL_Z: 'Keyboard shortcut: CTRL + Z',
+  SHORTCUT_CTRL_Y: 'Keyboard shortcut: CTRL + Y',
+  ROAD_SECTION_HEADER_TITLE: 'Road',
+  ROAD_SECTION_SHOW_LABEL: 'Show Road on Map',
+  ROAD_SECTION_AUTOCOMPLETE_LABEL: 'Select Road',
+  ROAD_SECTION_INPUT_LABEL: 'Road name',
+  ROAD_SECTION_UPDATE_BUTTON: 'Update {count} streetviews',
+  POI_SECTION_HEADER_TITLE: 'POI',
+  POI_SECTION_SHOW_LABEL: 'Show POI on Map',
+  POI_SECTION_AUTOCOMPLETE_LABEL: 'Select POI',
+  POI_SECTION_INPUT_LABEL: 'POI name',
+  POI_SECTION_UPDATE_BUTTON: 'Update {count} streetviews',
 };
 
 export default mapPanels;

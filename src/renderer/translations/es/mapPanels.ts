@@ -1,4 +1,4 @@
-// Texts of the map's panel column: display, information, overlays, level, tours and timeline panels.
+// Texts of the map's panel column.
 
 const mapPanels: Record<string, string> = {
   DISPLAY_SECTION_HEADER_TITLE: 'Visualización',
@@ -34,6 +34,26 @@ const mapPanels: Record<string, string> = {
   INFORMATION_SECTION_RELEASE_MODE_TITLE: 'Modo de disparo',
   LEVEL_SECTION_HEADER_TITLE: 'Nivelación',
   LEVEL_SECTION_OPEN_BUTTON: 'Abrir en Nivelación y brillo',
+  DEACTIVATE_SECTION_HEADER_TITLE: 'Desactivar y activar',
+  DEACTIVATE_SECTION_DEACTIVATE_BUTTON: 'Desactivar {count} vistas',
+  DEACTIVATE_SECTION_ACTIVATE_BUTTON: 'Activar {count} vistas',
+  SHORTCUT_DELETE: 'Atajo de teclado: SUPR',
+  SHORTCUT_INSERT: 'Atajo de teclado: INSERT',
+  HISTORY_SECTION_HEADER_TITLE: 'Historial',
+  HISTORY_SECTION_UNDO_BUTTON: 'Deshacer',
+  HISTORY_SECTION_REDO_BUTTON: 'Rehacer',
+  SHORTCUT_CTRL_Z: 'Atajo de teclado: CTRL + Z',
+  SHORTCUT_CTRL_Y: 'Atajo de teclado: CTRL + Y',
+  ROAD_SECTION_HEADER_TITLE: 'Calle',
+  ROAD_SECTION_SHOW_LABEL: 'Mostrar la calle en el mapa',
+  ROAD_SECTION_AUTOCOMPLETE_LABEL: 'Seleccionar calle',
+  ROAD_SECTION_INPUT_LABEL: 'Nombre de la calle',
+  ROAD_SECTION_UPDATE_BUTTON: 'Actualizar {count} vistas',
+  POI_SECTION_HEADER_TITLE: 'Puntos de interés',
+  POI_SECTION_SHOW_LABEL: 'Mostrar puntos de interés en el mapa',
+  POI_SECTION_AUTOCOMPLETE_LABEL: 'Seleccionar punto de interés',
+  POI_SECTION_INPUT_LABEL: 'Nombre del punto de interés',
+  POI_SECTION_UPDATE_BUTTON: 'Actualizar {count} vistas',
 };
 
 export default mapPanels;

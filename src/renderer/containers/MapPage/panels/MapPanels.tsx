@@ -9,7 +9,12 @@ import { projectsDefaults } from '../../../../common/defaults/projectsDefaults';
 import { PanelHandlers } from '../../../map/handlers/panelHandlers';
 import type { MapEditor, MapEditorState } from '../../../map/MapEditor';
 import { useAppSelector } from '../../../store/hooks';
+import { poiNormalize } from '../../../map/MapEditor';
+import { poiList, roadList } from '../../../map/roadList';
+import { DeactivatePanel } from './DeactivatePanel';
 import { DisplayPanel } from './DisplayPanel';
+import { HistoryPanel } from './HistoryPanel';
+import { NamesPanel } from './NamesPanel';
 import { InformationPanel } from './InformationPanel';
 import { LevelPanel } from './LevelPanel';
 import { OverlaysPanel } from './OverlaysPanel';
@@ -28,15 +33,25 @@ export interface MapPanelsProps {
 export function MapPanels({ editor, state }: MapPanelsProps) {
   const api = useServices();
   const handlers = useMemo(() => new PanelHandlers(editor), [editor]);
-  // The first selected record the display rule lets through, looked for only while something is selected.
-  const first = useMemo(() => {
+  // The selected records the display rule lets through, looked for only while something is selected.
+  const selected = useMemo(() => {
     const mirror = editor.streetviews;
-    if (!mirror || state.selectedCount === 0) return -1;
-    for (let i = 0; i < mirror.length; i++) if (editor.isSelected(i) && editor.streetviewFilter(i)) return i;
-    return -1;
+    const found: number[] = [];
+    if (!mirror || state.selectedCount === 0) return found;
+    for (let i = 0; i < mirror.length; i++) if (editor.isSelected(i) && editor.streetviewFilter(i)) found.push(i);
+    return found;
     // The stamp changes with every change of the selection or the display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editor, state.selectedCount, state.selectedDate]);
+  const first = selected.length > 0 ? selected[0] : -1;
+  const roadPrefill = () => {
+    const mirror = editor.streetviews;
+    if (!mirror || selected.length === 0) return '';
+    const road = mirror.road[selected[0]];
+    // No road name counts as a value of its own: a mix of named and unnamed records gives no common name.
+    return selected.every((i) => mirror.road[i] === road) && road !== 0 ? mirror.texts[road - 1] : '';
+  };
+  const filter = editor.streetviewFilter;
   const single = state.selectedCount === 1 && first >= 0 ? first : -1;
   const [information, setInformation] = useState<{ index: number; streetview: Streetview; local: { offset: number; tz: string } | null } | null>(null);
   useEffect(() => {
@@ -77,7 +92,42 @@ export function MapPanels({ editor, state }: MapPanelsProps) {
         handleActivated={handlers.handleDisplayActivated}
         handleDeactivated={handlers.handleDisplayDeactivated}
       />
+      <DeactivatePanel
+        selectedCount={state.selectedCount}
+        handleDeactivate={handlers.handleSelectionDeactivate}
+        handleActivate={handlers.handleSelectionActivate}
+      />
+      {(editor.undoAvailable || editor.redoAvailable) && (
+        <HistoryPanel
+          undoDeactivated={!editor.undoAvailable}
+          redoDeactivated={!editor.redoAvailable}
+          handleUndo={handlers.handleHistoryUndo}
+          handleRedo={handlers.handleHistoryRedo}
+        />
+      )}
       {single >= 0 && information?.index === single && <InformationPanel streetview={information.streetview} local={information.local} />}
+      <NamesPanel
+        kind="ROAD"
+        show={state.roadShow}
+        setShow={handlers.handleRoadShow}
+        selectedCount={state.selectedCount}
+        selectedDate={state.selectedDate}
+        listBuild={() => (editor.streetviews ? roadList(editor.streetviews, filter) : [])}
+        prefill={roadPrefill}
+        handleSelect={handlers.handleStreetviewsSelectAndZoom}
+        handleUpdate={handlers.handleRoadUpdate}
+      />
+      <NamesPanel
+        kind="POI"
+        show={state.poiShow}
+        setShow={handlers.handlePoiShow}
+        selectedCount={state.selectedCount}
+        selectedDate={state.selectedDate}
+        listBuild={() => (editor.streetviews ? poiList(editor.streetviews, filter) : [])}
+        handleSelect={handlers.handleStreetviewsSelectAndZoom}
+        handleUpdate={handlers.handlePoiUpdate}
+        normalise={poiNormalize}
+      />
       <OverlaysPanel
         overlays={overlays}
         failures={editor.overlayFailures}

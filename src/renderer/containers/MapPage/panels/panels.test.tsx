@@ -10,7 +10,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TourSummary } from '../../../../common/api/streetviews';
 import { messagesFetch } from '../../../translations';
 import type { Streetview } from '../../../../common/types';
+import { poiNormalize } from '../../../map/MapEditor';
+import { DeactivatePanel } from './DeactivatePanel';
 import { DisplayPanel } from './DisplayPanel';
+import { HistoryPanel } from './HistoryPanel';
+import { NamesPanel } from './NamesPanel';
 import { InformationPanel, dateTimeText } from './InformationPanel';
 import { levelRoute } from './LevelPanel';
 import { OverlaysPanel } from './OverlaysPanel';
@@ -229,5 +233,87 @@ describe('LevelPanel', () => {
     expect(levelRoute({ tourName: 'Tour A', imgId: 7 })).toBe('/stitcher?tourName=Tour%20A&imgId=7');
     const params = new URLSearchParams(levelRoute({ tourName: 'a&b=c#d', imgId: 12 }).split('?')[1]);
     expect([params.get('tourName'), params.get('imgId')]).toEqual(['a&b=c#d', '12']);
+  });
+});
+
+describe('NamesPanel', () => {
+  const entries = [
+    { name: 'Main', streetviews: [1, 2] },
+    { name: 'Side', streetviews: [5] },
+  ];
+
+  it('builds its list only while open, selects an entry and empties the field, and writes the normalised name', () => {
+    const listBuild = vi.fn(() => entries);
+    const handleSelect = vi.fn();
+    const handleUpdate = vi.fn();
+    wrap(
+      <NamesPanel
+        kind="POI"
+        show={false}
+        setShow={vi.fn()}
+        selectedCount={2}
+        selectedDate={1}
+        listBuild={listBuild}
+        handleSelect={handleSelect}
+        handleUpdate={handleUpdate}
+        normalise={poiNormalize}
+      />,
+    );
+    expect(listBuild).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('poi-panel-toggle'));
+    expect(listBuild).toHaveBeenCalledTimes(1);
+    const list = within(screen.getByTestId('poi-list')).getByRole('combobox') as HTMLInputElement;
+    fireEvent.change(list, { target: { value: 'Si' } });
+    fireEvent.click(screen.getByRole('option', { name: 'Side' }));
+    expect(handleSelect).toHaveBeenCalledWith([5]);
+    expect((within(screen.getByTestId('poi-list')).getByRole('combobox') as HTMLInputElement).value).toBe('');
+    fireEvent.change(screen.getByTestId('poi-name'), { target: { value: ' Shop:  bakery ' } });
+    fireEvent.click(screen.getByTestId('poi-update'));
+    expect(handleUpdate).toHaveBeenCalledWith('Shop: bakery');
+    expect(screen.getByTestId('poi-update').textContent).toBe('Update 2 streetviews');
+  });
+
+  it('prefills the road name from the selection at each refresh and offers no field without a selection', () => {
+    const props = {
+      kind: 'ROAD' as const,
+      show: true,
+      setShow: vi.fn(),
+      listBuild: () => entries,
+      handleSelect: vi.fn(),
+      handleUpdate: vi.fn(),
+    };
+    const view = wrap(<NamesPanel {...props} selectedCount={3} selectedDate={1} prefill={() => 'Main'} />);
+    fireEvent.click(screen.getByTestId('road-panel-toggle'));
+    expect((screen.getByTestId('road-name') as HTMLInputElement).value).toBe('Main');
+    view.rerender(
+      <ThemeProvider theme={createTheme()}>
+        <IntlProvider locale="en" messages={messagesFetch('en')}>
+          <NamesPanel {...props} selectedCount={0} selectedDate={2} prefill={() => ''} />
+        </IntlProvider>
+      </ThemeProvider>,
+    );
+    expect(screen.queryByTestId('road-name')).toBeNull();
+  });
+});
+
+describe('DeactivatePanel and HistoryPanel', () => {
+  it('draw nothing without a selection, count the selection, and disable an empty history side', () => {
+    const handleDeactivate = vi.fn();
+    const view = wrap(<DeactivatePanel selectedCount={0} handleDeactivate={handleDeactivate} handleActivate={vi.fn()} />);
+    expect(screen.queryByTestId('deactivate-panel')).toBeNull();
+    view.unmount();
+    wrap(
+      <>
+        <DeactivatePanel selectedCount={4} handleDeactivate={handleDeactivate} handleActivate={vi.fn()} />
+        <HistoryPanel undoDeactivated redoDeactivated={false} handleUndo={vi.fn()} handleRedo={vi.fn()} />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('deactivate-panel-toggle'));
+    expect(screen.getByTestId('deactivate-button').textContent).toBe('Deactivate 4 Streetviews');
+    fireEvent.click(screen.getByTestId('deactivate-button'));
+    expect(handleDeactivate).toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('history-panel-toggle'));
+    expect((screen.getByTestId('history-undo') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByTestId('history-redo') as HTMLButtonElement).disabled).toBe(false);
   });
 });
