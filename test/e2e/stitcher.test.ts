@@ -98,6 +98,15 @@ describe.skipIf(!chromiumPath)('the stitcher page and the second window in Chrom
     await expect.poll(() => previews().length).toBe(0);
   }, 120_000);
 
+  it('names an unreadable lens photo under the damaged-photos heading', async () => {
+    const damaged = path.join(tourFolder, '3', '000000044.jpg');
+    fs.writeFileSync(damaged, 'not a picture');
+    await go('/stitcher?tourName=T&imgId=44');
+    await main.waitForFunction(() => document.querySelector('[data-testid="stitcher-photos-problem"]')?.textContent?.includes('damaged'), null, { timeout: 60_000 });
+    expect(await main.textContent('[data-testid="stitcher-photos-problem"]')).toContain('Photos damaged or unreadable for this streetview:');
+    expect(await main.textContent('[data-testid="stitcher-photos-problem-lines"]')).toContain(damaged);
+  }, 120_000);
+
   it('shows in the second window the panorama of the record selected on the map; nothing is left after closing it', async () => {
     await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
     await main.waitForFunction(() => {
