@@ -1,5 +1,6 @@
 // The map's panel column as a person uses it over a project of two tours: hiding a tour takes its streetviews off
-// the map, and choosing an image number in a tour's menu selects that streetview and centres the map on it.
+// the map, choosing an image number in a tour's menu selects that streetview and centres the map on it, a KML file
+// is laid over the map, and a POI name is written from its panel and undone from the History panel.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -113,5 +114,31 @@ describe.skipIf(!chromiumPath)('the map panels in Chromium', () => {
     await main.click('[data-testid="level-panel-toggle"]');
     await main.click('[data-testid="level-open"]');
     await main.waitForURL(/\/stitcher/);
+  });
+
+  it('writes a POI name onto the selected streetview from the POI panel and undoes it from the History panel', async () => {
+    await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
+    await main.waitForURL(/\/map$/);
+    await main.waitForSelector('[data-testid="tours-menu-north"]');
+    await main.click('[data-testid="tours-menu-north"]');
+    await main.click('[data-testid="tours-menu-select-streetview"]');
+    await main.locator('[data-testid="tours-select-streetview"] input').fill('20');
+    await main.click('li[role="option"]:text-is("20")');
+    await expect.poll(() => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.state.selectedCount)).toBe(1);
+    const poiOf = () =>
+      main.evaluate(async () => {
+        const { mapEditor, api } = (globalThis as PageGlobals & { __trevolo: { api: any } }).__trevolo;
+        let index = -1;
+        for (let i = 0; i < mapEditor.streetviews.length; i++) if (mapEditor.streetviews.id(i) === 'north-000000020') index = i;
+        const [record] = await api.streetviews.records([index]);
+        return record.poiPoint ?? null;
+      });
+    await main.click('[data-testid="poi-panel-toggle"]');
+    await main.fill('[data-testid="poi-name"]', ' Gate:  north ');
+    await main.click('[data-testid="poi-update"]');
+    await expect.poll(poiOf).toBe('Gate: north');
+    await main.click('[data-testid="history-panel-toggle"]');
+    await main.click('[data-testid="history-undo"]');
+    await expect.poll(poiOf).toBe(null);
   });
 });
