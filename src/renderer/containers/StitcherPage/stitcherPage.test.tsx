@@ -107,6 +107,12 @@ describe('the stitcher page', () => {
     await eventually(() => !screen.queryByTestId('stitcher-photos-problem'));
   });
 
+  it('notes that levelling is for the maker\'s camera on a streetview made from photographs, and still stitches it', async () => {
+    const { stitch } = start('/stitcher?tourName=P&imgId=3', { records: [streetviewOf('P', 3, { camSn: '000000001' })], names: ['P'] });
+    expect((await screen.findByTestId('stitcher-mr-only')).textContent).toBe('These features are available only for footage recorded with the Morvane camera.');
+    await eventually(() => stitch.stitched.length === 1);
+  });
+
   it('says the streetview was not found and stitches nothing for an unknown image number', async () => {
     const { stitch } = start('/stitcher?tourName=T&imgId=999');
     await screen.findByTestId('streetview-select-not-found');
