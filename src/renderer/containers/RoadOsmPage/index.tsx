@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import type { RoadNamesOptions } from '../../../common/api/tools';
+import { actionFailed } from '../../app/actionFailed';
 import { useServices } from '../../api/services';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { PageFrame } from '../../components/PageFrame';
@@ -103,8 +104,9 @@ export function RoadOsmPage() {
       running.current = false;
       dispatch({ type: 'ACTIONS_SHIFT' });
     })().catch((error) => {
+      // Stays at the head of the queue; a headless run ends there.
       running.current = false;
-      unhandledFailure(error);
+      actionFailed(api, 'RoadNamesFromOsm', error);
     });
     // The queue is what this follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps

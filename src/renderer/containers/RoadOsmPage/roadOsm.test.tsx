@@ -118,6 +118,7 @@ describe('road names page', () => {
     const failed = start('/road-osm', { queued: ['RoadNamesFromOsm', 'Close'], fail: true });
     await until(() => failures.length === 1);
     expect(failed.store.getState().actions).toEqual(['RoadNamesFromOsm', 'Close']);
+    expect(failed.fake.calls.some((c) => c.startsWith('app.actionFailed RoadNamesFromOsm'))).toBe(true);
     expect(failed.store.getState().loading).toBe(false);
   });
 });

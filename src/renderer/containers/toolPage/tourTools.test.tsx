@@ -107,6 +107,7 @@ describe('Fix Altitude page', () => {
     await until(() => failures.length === 1);
     expect(queued.store.getState().actions).toEqual(['ClampGround', 'Close']);
     expect(queued.fake.logs.some((l) => l.startsWith('error: Fix Altitude failed: disk full'))).toBe(true);
+    expect(queued.fake.calls.some((c) => c.startsWith('app.actionFailed ClampGround'))).toBe(true);
   });
 });
 

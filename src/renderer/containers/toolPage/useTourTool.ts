@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { actionFailed } from '../../app/actionFailed';
 import { unhandledFailure } from '../../store/unhandled';
 
 export interface TourToolOptions {
@@ -69,8 +70,9 @@ export function useTourTool({ action, offered, queue, start }: TourToolOptions):
       running.current = false;
       dispatch({ type: 'ACTIONS_SHIFT' });
     })().catch((error) => {
+      // Stays at the head of the queue; a headless run ends there.
       running.current = false;
-      unhandledFailure(error);
+      actionFailed(api, action, error);
     });
   };
   const handleActionsRef = useRef(handleActions);
