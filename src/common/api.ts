@@ -17,6 +17,7 @@ import type { ProcessingApi } from './api/processing';
 import type { CloudApi } from './api/cloud';
 import type { MergeApi } from './api/merge';
 import type { PreviewsApi } from './api/previews';
+import type { SupportApi } from './api/support';
 
 export interface Api {
   projectFiles: ProjectFilesApi;
@@ -41,6 +42,7 @@ export interface Api {
   cloud: CloudApi;
   merge: MergeApi;
   previews: PreviewsApi;
+  support: SupportApi;
 }
 
 export type Events = FoundationEvents & StreetviewsEvents;

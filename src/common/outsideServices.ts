@@ -39,6 +39,8 @@ export const OUTSIDE_SERVICES = {
   elevationTiles: 'https://e4ftl01.cr.usgs.gov/MEASURES/SRTMGL1.003/2000.02.11',
   // The AWS services: the SDK clients pick each regional host themselves; only a test peer replaces them.
   aws: 'https://amazonaws.com',
+  // The maker's support service: support and camera requests (its JSON calls lie below "/support").
+  support: 'https://api.support.trevolo.app',
 } as const;
 
 export type OutsideServiceName = keyof typeof OUTSIDE_SERVICES;

@@ -26,6 +26,7 @@ import { ProvidersList } from '../services/player/providersList';
 import { stitcherApi } from '../services/stitcher/api';
 import { streetviewsApi } from '../services/streetviews/api';
 import { StreetviewsDatabase } from '../services/streetviews/store';
+import { supportApi } from '../services/support/api';
 import { systemApi } from '../services/system/api';
 import { toolsApi } from '../services/tools/api';
 import { toursApi } from '../services/tours/api';
@@ -93,6 +94,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
     stitcher: stitcherApi(),
     files: filesApi(ctx),
     system: systemApi(ctx),
+    support: supportApi(ctx),
     update: updateApi(),
     tours: toursApi(ports),
     imports: importsApi(ports),
