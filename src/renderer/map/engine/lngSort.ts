@@ -32,17 +32,26 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
     }
   }
 
+  // Keys travel with their entries' positions, so every pass reads its input in order.
+  let high32 = new Uint32Array(length);
+  let low32 = new Uint32Array(length);
   let order = new Int32Array(length);
-  for (let i = 0; i < length; i++) order[i] = i;
-  let spare = new Int32Array(length);
+  for (let i = 0; i < length; i++) {
+    high32[i] = words[2 * i + high];
+    low32[i] = words[2 * i + low];
+    order[i] = i;
+  }
+  let nextHigh = new Uint32Array(length);
+  let nextLow = new Uint32Array(length);
+  let nextOrder = new Int32Array(length);
   const counts = new Uint32Array(DIGITS);
   for (let pass = 0; pass < 4; pass++) {
-    const word = pass < 2 ? low : high;
+    const digits = pass < 2 ? low32 : high32;
     const shift = (pass & 1) * DIGIT_BITS;
     counts.fill(0);
-    for (let k = 0; k < length; k++) counts[(words[2 * order[k] + word] >>> shift) & DIGIT_MASK]++;
+    for (let k = 0; k < length; k++) counts[(digits[k] >>> shift) & DIGIT_MASK]++;
     // A digit that every key shares changes nothing.
-    if (counts[(words[2 * order[0] + word] >>> shift) & DIGIT_MASK] === length) continue;
+    if (counts[(digits[0] >>> shift) & DIGIT_MASK] === length) continue;
     let sum = 0;
     for (let d = 0; d < DIGITS; d++) {
       const c = counts[d];
@@ -50,10 +59,14 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
       sum += c;
     }
     for (let k = 0; k < length; k++) {
-      const i = order[k];
-      spare[counts[(words[2 * i + word] >>> shift) & DIGIT_MASK]++] = i;
+      const at = counts[(digits[k] >>> shift) & DIGIT_MASK]++;
+      nextHigh[at] = high32[k];
+      nextLow[at] = low32[k];
+      nextOrder[at] = order[k];
     }
-    [order, spare] = [spare, order];
+    [high32, nextHigh] = [nextHigh, high32];
+    [low32, nextLow] = [nextLow, low32];
+    [order, nextOrder] = [nextOrder, order];
   }
 
   const oldLngs = lngs.slice(0, length);
