@@ -46,11 +46,13 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
   const boxSelect = async (from: number, to: number) => {
     const a = await pointOf(from);
     const b = await pointOf(to);
+    const [left, right] = [Math.min(a.x, b.x) - 8, Math.max(a.x, b.x) + 8];
+    const [top, bottom] = [Math.min(a.y, b.y) - 8, Math.max(a.y, b.y) + 8];
     await main.keyboard.down('Shift');
-    await main.mouse.move(a.x - 8, a.y - 8);
+    await main.mouse.move(left, top);
     await main.mouse.down();
-    await main.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 3 });
-    await main.mouse.move(b.x + 8, b.y + 8, { steps: 3 });
+    await main.mouse.move((left + right) / 2, (top + bottom) / 2, { steps: 3 });
+    await main.mouse.move(right, bottom, { steps: 3 });
     await main.mouse.up();
     await main.keyboard.up('Shift');
   };
@@ -58,7 +60,7 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
   beforeAll(async () => {
     peer = await tilePeerStart();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-map-edits-'));
-    await writeTourFolder(path.join(dir, 'project'), 'alpha', 20, { images: false, line: { spacing: 12 } });
+    await writeTourFolder(path.join(dir, 'project'), 'alpha', 20, { images: false, line: { spacing: 12, bearing: 0 } });
     app = await launch({ env: { TREVOLO_TEST_PEERS: peer.origin } });
     main = await app.window('main');
     await projectCreateOpen(main, 'Edit', path.join(dir, 'project'));
@@ -70,7 +72,9 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
     });
     await main.evaluate(() => {
       const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+      // The tour runs north along the left edge of the map, clear of the panel column at its right edge.
       editor.map.setView([editor.streetviews.lat[8], editor.streetviews.lon[8]], 19, { animate: false });
+      editor.map.panBy([editor.map.getSize().x / 2 - 70, 0], { animate: false });
     });
     await main.waitForTimeout(300);
   }, 120_000);
@@ -78,6 +82,18 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
     await app?.close();
     await peer?.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('joins the streetviews of the tour with lines on the connections canvas', async () => {
+    const painted = () =>
+      main.evaluate(() => {
+        const canvas = document.querySelector('.leaflet-connections-pane canvas') as HTMLCanvasElement | null;
+        const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+        let count = 0;
+        for (let k = 3; data && k < data.length; k += 4) if (data[k] > 0) count++;
+        return count;
+      });
+    await expect.poll(painted).toBeGreaterThan(100);
   });
 
   it('selects by click and by a Shift-drag box that neither zooms nor clears', async () => {

@@ -17,6 +17,7 @@ import type { CatalogueTileLayer } from './base/catalogueTileLayer';
 import { BoxSelect } from './handlers/boxSelect';
 import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
+import { ConnectionsDraw, LabelsDraw, type ConnectionSettings } from './layers/connectionsDraw';
 import { mirrorExtentFit, type StreetviewsLayer, type StreetviewsLayerFactory } from './layerSlot';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
@@ -79,6 +80,8 @@ export interface MapEditorDeps {
   onError(error: Error): void;
   onStateChange(state: MapEditorState): void;
   streetviewsLayer?: StreetviewsLayerFactory;
+  /** The settings (`mapSkipCount`, `mapSkipDistance`), read at each drawing of the connections. */
+  config?(): ConnectionSettings | null;
   /** The store's edit and history calls; without them the map only selects. */
   edits?: EditServices;
   /** A write nobody waits for failed: the window's global error handler. */
@@ -111,6 +114,8 @@ export class MapEditor implements KeyboardTarget {
   /** Overlay files of the map slice that could not be drawn, with the reason. */
   overlayFailures: ReadonlyMap<string, string> = new Map();
   edits: StreetviewEdits | null = null;
+  connectionsLayer: ConnectionsDraw | null = null;
+  labelsLayer: LabelsDraw | null = null;
   rotateSync: ReturnType<typeof setTimeout> | null = null;
   private rotateIndexes: number[] = [];
   readonly keyboard: KeyboardHandler;
@@ -148,6 +153,7 @@ export class MapEditor implements KeyboardTarget {
     const before = this.state.selectedDate;
     this.state = { ...this.state, ...change };
     this.deps.onStateChange(this.state);
+    if ('roadShow' in change || 'poiShow' in change) this.labelsLayer?.requestRepaint();
     if (this.state.selectedDate !== before) void this.refresh();
   }
 
@@ -203,6 +209,8 @@ export class MapEditor implements KeyboardTarget {
       this.streetviewsLayer = this.deps.streetviewsLayer(this, mirror);
       this.streetviewsLayer.onAdd(this);
     }
+    this.connectionsLayer = new ConnectionsDraw(this, 'connections').addTo(map);
+    this.labelsLayer = new LabelsDraw(this, 'tooltipPane').addTo(map);
 
     this.firstZoom();
     this.deps.routeReplace();
@@ -230,6 +238,9 @@ export class MapEditor implements KeyboardTarget {
     }
     this.streetviewsLayer?.onRemove(this);
     this.streetviewsLayer = null;
+    this.connectionsLayer?.remove();
+    this.labelsLayer?.remove();
+    this.connectionsLayer = this.labelsLayer = null;
     this.overlaysGroup.clearLayers();
     this.keyboard.disable();
     this.boxSelect.disable();
@@ -329,6 +340,11 @@ export class MapEditor implements KeyboardTarget {
     const box = mirrorToursBounds(mirror, names, this.streetviewFilter);
     if (box) this.toursFitBounds(box);
     else if (!(this.streetviewsLayer?.fitAll(map) ?? false)) mirrorExtentFit(map, mirror);
+  }
+
+  /** The settings the connections read. */
+  settings(): ConnectionSettings {
+    return this.deps.config?.() ?? {};
   }
 
   toursFitBounds(box: ToursBox): void {

@@ -73,6 +73,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       customAttribution: () => live.current.intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER' }),
       onError: (error) => live.current.onError(error),
       onStateChange: setState,
+      config: () => live.current.config,
       edits: {
         historyUndoAdd: (indexes, ids) => api.streetviews.historyUndoAdd(indexes, ids),
         put: (changes) => api.streetviews.put(changes),
