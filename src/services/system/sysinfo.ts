@@ -103,7 +103,11 @@ export async function sysinfoFetch(options: SysinfoOptions = {}): Promise<SysInf
     videocard: [],
   };
   for (const drive of await diskGetDrives(options)) {
-    record.diskfreespace[drive] = await diskFreeSpace(drive, true, { platform, wmi: options.wmi });
+    // A drive gone since the list (a stick pulled out) must not fail the collection the support forms wait for.
+    record.diskfreespace[drive] = await diskFreeSpace(drive, true, { platform, wmi: options.wmi }).catch((error: Error) => {
+      if (/^Invalid drive: /.test(error.message)) return 'Unknown capacity';
+      throw error;
+    });
   }
   record.oscaption = await osCaption(options);
   record.videocard = await videoCardsGet(options);

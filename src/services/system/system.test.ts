@@ -7,7 +7,7 @@ import type { PanoStitcherInfo } from '../stitcher/panoStitcher';
 import { diskFreeSpace } from './diskFreeSpace';
 import { fileSizeIEC } from './fileSizeIEC';
 import { sysinfoFetch, videoCardsGet } from './sysinfo';
-import { wmiScript, wmiValue, type WmiAnswer } from './wmiList';
+import { wmiList, wmiScript, wmiValue, type WmiAnswer } from './wmiList';
 
 /** WMI as Windows answers it, for the Windows branch on any machine; records the queries. */
 function fakeWmi(answers: Record<string, string>) {
@@ -137,6 +137,26 @@ describe('system information', () => {
     const text = systemInfoText({ ...info, ostotalmem: 0, osfreemem: 0, computername: '', oscaption: '' } as never, (id) => id);
     expect(text.split('\n')[5]).toBe('SYSTEM_INFO_VIDEOCARD: A (8192  MB), B');
     expect(() => systemInfoText(info as never, undefined)).toThrow(/message formatter/);
+  });
+
+  it('reads a drive gone since the list as "Unknown capacity" instead of failing the collection', async () => {
+    const { wmi } = fakeWmi({
+      Win32_LogicalDisk: 'Caption=C:\r\n\r\nCaption=E:\r\n\r\n',
+      "Win32_LogicalDisk DeviceID='C:'": 'FreeSpace=1024\r\n\r\n',
+      Win32_OperatingSystem: 'Caption=W\r\nOSArchitecture=64-bit\r\n\r\n',
+    });
+    const info = await sysinfoFetch({ platform: 'win32', wmi, stitcherInfo: async () => noGpu });
+    expect(info.diskfreespace).toEqual({ C: '1.00 KB', E: 'Unknown capacity' });
+  });
+
+  it.skipIf(process.platform === 'win32')('stops a PowerShell run that gives no answer', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-wmi-'));
+    const program = path.join(dir, 'powershell');
+    fs.writeFileSync(program, '#!/bin/sh\nexec sleep 20\n', { mode: 0o755 });
+    const began = Date.now();
+    await expect(wmiList('Win32_LogicalDisk', ['Caption'], undefined, { program, timeoutMs: 300 })).rejects.toThrow(/no answer within/);
+    expect(Date.now() - began).toBeLessThan(5000);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('collects this machine off Windows', async () => {

@@ -24,14 +24,29 @@ export function wmiScript(className: string, properties: readonly string[], filt
   return `[Console]::OutputEncoding = [Text.Encoding]::UTF8; Get-CimInstance -ClassName ${className}${where} | ForEach-Object { ${items}; '' }`;
 }
 
-export function wmiList(className: string, properties: readonly string[], filter?: string): Promise<WmiAnswer> {
+export const WMI_TIMEOUT_MS = 30 * 1000;
+
+export interface WmiRunOptions {
+  /** The program in place of PowerShell, for tests. */
+  program?: string;
+  timeoutMs?: number;
+}
+
+/** A run that never ends must not hold back every collection waiting for it: it is stopped after 30 s. */
+export function wmiList(className: string, properties: readonly string[], filter?: string, options: WmiRunOptions = {}): Promise<WmiAnswer> {
   const script = wmiScript(className, properties, filter);
+  const timeoutMs = options.timeoutMs ?? WMI_TIMEOUT_MS;
   return new Promise((resolve, reject) => {
     execFile(
-      powershellPath(),
+      options.program ?? powershellPath(),
       ['-NoProfile', '-NonInteractive', '-Command', script],
-      { encoding: 'utf8', windowsHide: true, maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout, stderr) => (error ? reject(error) : resolve({ stdout, stderr })),
+      { encoding: 'utf8', windowsHide: true, maxBuffer: 16 * 1024 * 1024, timeout: timeoutMs, killSignal: 'SIGKILL' },
+      (error, stdout, stderr) => {
+        if (error && (error as { killed?: boolean }).killed) {
+          reject(new Error(`Windows PowerShell gave no answer within ${Math.round(timeoutMs / 1000)} s (${className})`));
+        } else if (error) reject(error);
+        else resolve({ stdout, stderr });
+      },
     );
   });
 }

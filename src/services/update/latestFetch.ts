@@ -10,6 +10,16 @@ export interface SignedUpdateInfo extends UpdateInfo {
   signature: string;
 }
 
+/** Installers come over https only; plain http only from this machine (a local test peer). */
+export function installerAddressSafe(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
 export async function latestFetch(url: string, options: { timeoutMs?: number; now?: number } = {}): Promise<SignedUpdateInfo> {
   const address = `${url}${url.includes('?') ? '&' : '?'}ts=${options.now ?? Date.now()}`;
   const controller = new AbortController();
@@ -33,6 +43,6 @@ export async function latestFetch(url: string, options: { timeoutMs?: number; no
   }
   const { latestVersion, downloadUrl, signature } = answer ?? {};
   if (typeof latestVersion !== 'string' || !semver.valid(latestVersion)) throw new Error(`Update information ${url}: latestVersion ${JSON.stringify(latestVersion)} is no version`);
-  if (typeof downloadUrl !== 'string' || !/^https?:\/\//i.test(downloadUrl)) throw new Error(`Update information ${url}: downloadUrl ${JSON.stringify(downloadUrl)} is no web address`);
+  if (typeof downloadUrl !== 'string' || !installerAddressSafe(downloadUrl)) throw new Error(`Update information ${url}: downloadUrl ${JSON.stringify(downloadUrl)} is no web address`);
   return { latestVersion, downloadUrl, signature: typeof signature === 'string' ? signature : '' };
 }

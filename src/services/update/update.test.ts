@@ -104,6 +104,8 @@ describe('update information', () => {
     ['an answer that is not JSON', 'oops', /not JSON/],
     ['a version that cannot be compared', JSON.stringify({ latestVersion: 'soon', downloadUrl: 'https://x/a.exe' }), /no version/],
     ['an address that is not a web address', JSON.stringify({ latestVersion: '9.0.0', downloadUrl: 'file:///etc/passwd' }), /no web address/],
+    ['an installer address that is plain http', JSON.stringify({ latestVersion: '9.0.0', downloadUrl: 'http://example.org/a.exe' }), /no web address/],
+    ['no installer address', JSON.stringify({ latestVersion: '9.0.0' }), /no web address/],
   ])('fails on %s', async (_name, body, message) => {
     peer.routes.set('/latest.json', body);
     await expect(api().latest(call())).rejects.toThrow(message);
