@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Streetview } from '../../../../common/types';
 import { useServices } from '../../../api/services';
 import { projectsDefaults } from '../../../../common/defaults/projectsDefaults';
-import { PanelHandlers } from '../../../map/handlers/panelHandlers';
+import { PanelHandlers } from '../../../map/panelHandlers';
 import type { MapEditor, MapEditorState } from '../../../map/MapEditor';
 import { useAppSelector } from '../../../store/hooks';
 import { poiNormalize } from '../../../map/MapEditor';

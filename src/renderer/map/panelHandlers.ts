@@ -1,13 +1,13 @@
 // What the panel column asks of the map: which tours are shown, zooming to tours and to single streetviews,
 // selecting by tour or by image number, and the display switches. The panels only report; the changes happen here.
 
-import * as analytics from '../../../common/analytics';
-import type { TourSummary } from '../../../common/api/streetviews';
-import { MIRROR_FLAGS, type StreetviewsMirror } from '../../../common/mirror';
-import { streetviewStatus } from '../../../common/streetviewStatus';
-import type { Streetview } from '../../../common/types';
-import type { MapEditor } from '../MapEditor';
-import { mirrorToursBounds } from '../viewFit';
+import * as analytics from '../../common/analytics';
+import type { TourSummary } from '../../common/api/streetviews';
+import { MIRROR_FLAGS, type StreetviewsMirror } from '../../common/mirror';
+import { streetviewStatus } from '../../common/streetviewStatus';
+import type { Streetview } from '../../common/types';
+import type { MapEditor } from './MapEditor';
+import { mirrorToursBounds } from './viewFit';
 
 /** Zoom level of a view centred on one streetview. */
 export const STREETVIEW_ZOOM = 19;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TourSummary } from '../../../common/api/streetviews';
-import { MirrorEncoder, type MirrorRecord, StreetviewsMirror, streetviewIdOf } from '../../../common/mirror';
-import type { MapView } from '../../store/state';
-import { MapEditor, type MapEditorDeps } from '../MapEditor';
+import type { TourSummary } from '../../common/api/streetviews';
+import { MirrorEncoder, type MirrorRecord, StreetviewsMirror, streetviewIdOf } from '../../common/mirror';
+import type { MapView } from '../store/state';
+import { MapEditor, type MapEditorDeps } from './MapEditor';
 import { mirrorIndexOf, PanelHandlers, STREETVIEW_ZOOM } from './panelHandlers';
 
 afterEach(() => {
