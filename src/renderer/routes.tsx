@@ -27,6 +27,7 @@ import { BackwardsFixPage } from './containers/BackwardsFixPage';
 import { DeactivateSourcesPage } from './containers/DeactivateSourcesPage';
 import { RoadOsmPage } from './containers/RoadOsmPage';
 import { ClampGroundPage } from './containers/ClampGroundPage';
+import { PlayerPage } from './containers/PlayerPage';
 
 export interface AppRoute {
   path: string;
@@ -49,7 +50,7 @@ export const routes: AppRoute[] = [
   { path: 'stitcher', element: <StitcherPage /> },
   { path: 'timeline', element: <TimelinePage /> },
   { path: 'timeline-modify', element: <TimelineModifyPage /> },
-  { path: 'player', element: <PagePlaceholder /> },
+  { path: 'player', element: <PlayerPage /> },
   { path: 'process', element: <ProcessPage /> },
   { path: 'process-without-project', element: <ProcessWithoutProjectPage /> },
   { path: 'lambda-player', element: <PagePlaceholder /> },

@@ -14,6 +14,12 @@ export interface PlayerBuildResult {
   count: number;
 }
 
+/** The player sections of a settings template; a section the file does not hold as a record is absent. */
+export interface PlayerTemplate {
+  player?: Record<string, unknown>;
+  playerNext?: Record<string, unknown>;
+}
+
 export interface PlayerApi {
   /**
    * Builds the legacy PHP player of the open project into "<output>/<name>/player": the folder is emptied, then
@@ -21,4 +27,9 @@ export interface PlayerApi {
    * the project leaves empty come in the settings' interface language. Fails with the first failing step.
    */
   legacyBuild(config: Config, project: Project, options?: LegacyBuildRequest): Promise<PlayerBuildResult>;
+  /**
+   * Reads a settings template's two player sections. Fails with PLAYER_TEMPLATE_INVALID {filePath, reason} when
+   * the file cannot be read, is not JSON or holds neither section as a record.
+   */
+  templateRead(filePath: string): Promise<PlayerTemplate>;
 }

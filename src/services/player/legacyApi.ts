@@ -1,12 +1,14 @@
-// The legacy player build behind the API: built from the open project's store, texts in the settings' language.
+// The player group behind the API: the legacy build from the open project's store, texts in the settings'
+// language, and the reading of settings templates.
 
 import type { PlayerApi } from '../../common/api/player';
 import type { ServerImpl } from '../../common/rpcServer';
 import type { ServicePorts } from '../ports';
-import { optionalText, project as checkProject, record as checkRecord } from '../validate';
+import { fullPath, optionalText, project as checkProject, record as checkRecord } from '../validate';
 import { legacyPlayerBuild } from './legacy/legacyBuild';
 import type { ProviderEntry } from './legacy/mapKeys';
 import { legacyMessages } from './legacy/messages';
+import { playerTemplateRead } from './playerTemplate';
 
 export interface LegacyApiPorts {
   streetviews: Pick<ServicePorts['streetviews'], 'project' | 'cache' | 'toursFetch' | 'streetviewFilter' | 'streetviewDefault'>;
@@ -16,7 +18,7 @@ export interface LegacyApiPorts {
   mapboxKey?(projectId: string): Promise<string | undefined> | string | undefined;
 }
 
-export function legacyPlayerApi(ports: LegacyApiPorts): ServerImpl<Pick<PlayerApi, 'legacyBuild'>> {
+export function legacyPlayerApi(ports: LegacyApiPorts): ServerImpl<PlayerApi> {
   return {
     async legacyBuild(_ctx, config, project, options = {}) {
       const open = checkProject(project);
@@ -34,5 +36,6 @@ export function legacyPlayerApi(ports: LegacyApiPorts): ServerImpl<Pick<PlayerAp
       });
       return { path: folder, count: streetviews.length };
     },
+    templateRead: (_ctx, filePath) => playerTemplateRead(fullPath(filePath, 'The template path')),
   };
 }

@@ -20,6 +20,7 @@ import map from './map';
 import mapPanels from './mapPanels';
 import tools from './tools';
 import stitcher from './stitcher';
+import playerSettings from './playerSettings';
 
 const de: Record<string, string> = {
   ...general,
@@ -36,6 +37,7 @@ const de: Record<string, string> = {
   ...system,
   ...tools,
   ...stitcher,
+  ...playerSettings,
   ...cloud,
   ...map,
   ...mapPanels,
