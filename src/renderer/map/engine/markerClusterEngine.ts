@@ -738,6 +738,11 @@ class ViewGrid {
   private readonly norths: Float64Array;
   private readonly flat: Array<Cluster | undefined> | null;
   private readonly sparse: Map<number, Cluster> | null;
+  /** Row of each band of latitude, when all row edges are read at once. */
+  private bands: Int32Array | null = null;
+  private bandScale = 0;
+  /** Clusters offered so far: their place in the list. */
+  private offered = 0;
 
   private constructor(
     private readonly engine: MarkerClusterEngine,
@@ -769,9 +774,6 @@ class ViewGrid {
       }
     }
   }
-
-  private bands: Int32Array | null = null;
-  private bandScale = 0;
 
   /** A grid for the padded view, or null when the projection does not separate latitude and longitude. */
   static of(engine: MarkerClusterEngine, padded: Box): ViewGrid | null {
@@ -875,8 +877,6 @@ class ViewGrid {
     }
     cluster.cellFirst = true;
   }
-
-  private offered = 0;
 
   private key(column: number, row: number): number {
     return (column - this.column0) * (this.row1 - this.row0 + 1) + (row - this.row0);
