@@ -125,6 +125,6 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
       urlOpen: (url) => systemOpen(url, ports.log),
       pathOpen: (folder) => pathOpen(folder, ports.log),
     }),
-    cloud: cloudApi(ports),
+    cloud: cloudApi({ ...ports, secrets: app.secrets }),
   };
 }

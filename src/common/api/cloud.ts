@@ -26,7 +26,44 @@ export interface TilesPending {
   skip: number;
 }
 
+/** A newer player found by the `playerNext.json` record at the top of its website bucket. */
+export interface PublishedPlayerNext {
+  playerNextUrl: string;
+  projectName: string;
+  /** Milliseconds since 1970, or null when the record has none. */
+  publishDate: number | null;
+}
+
+/** A legacy cloud player found by the `player.json` record in its tiles bucket. */
+export interface PublishedPlayerLegacy {
+  lambdaPlayerPublishResult: LambdaPlayerPublishResult & { projectName: string; publishDate: number | null };
+  s3Bucket: string;
+}
+
+export type PublishedPlayer = PublishedPlayerNext | PublishedPlayerLegacy;
+
+export interface PublishedPlayersList {
+  /** Each player once, by project name. */
+  rows: PublishedPlayer[];
+  /** Regions whose pass failed as a whole ("<region>: <message>"), for the window's console. */
+  regionsFailed: string[];
+}
+
+/** What a user entry keeps in `password`: the password itself is in protected storage, under the entry's id. */
+export const USER_PASSWORD_SEALED = 'protected-storage';
+
 export interface CloudApi {
+  /**
+   * Every player published into the account, found by its published-player record: the setting's region first,
+   * then the opt-in regions. Newer players, or legacy cloud players with `legacy`.
+   */
+  publishedPlayersFetch(legacy: boolean): Promise<PublishedPlayersList>;
+  /** The chart of a function's visits (metric "VISIT", summed per 15 minutes) between two instants, as PNG bytes in base64. */
+  visitsImageFetch(functionName: string, region: string, start: number, end: number): Promise<string>;
+  /** Seals a player user's password into protected storage; answers what the entry keeps in `password`. */
+  userPasswordSeal(projectId: string, userId: string, password: string): Promise<string>;
+  /** Forgets a removed player user's password. */
+  userPasswordDelete(projectId: string, userId: string): Promise<void>;
   /**
    * Publishes the project's generated newer player to its website bucket: a new bucket in the setting's region,
    * or the published one again on an update.

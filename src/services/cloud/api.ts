@@ -2,37 +2,64 @@
 // storage), in the region each road works in.
 
 import path from 'node:path';
-import type { CloudApi, LambdaPlayerPublishResult } from '../../common/api/cloud';
+import { USER_PASSWORD_SEALED, type CloudApi, type LambdaPlayerPublishResult } from '../../common/api/cloud';
 import { tilesPathFetch } from '../../common/defaults';
 import { playerFetch } from '../../common/players';
 import { awsRegionFetch, s3BucketFetch } from '../../common/publishedPlayer';
 import type { ServerImpl } from '../../common/rpcServer';
 import type { Config, Project } from '../../common/types';
 import type { ServicePorts } from '../ports';
-import { fail, projectId, record, text, texts } from '../validate';
+import { fail, flag, projectId, record, text, texts } from '../validate';
 import { awsConfigUpdate, lambdaClient, s3Client, type AwsConfig } from './awsConfig';
 import { awsErrorCoded } from './awsError';
 import { bucketCreate } from './bucketCreate';
 import { bucketDelete } from './bucketDelete';
 import { playerNextPublish } from './playerNextPublish';
 import { playerDelete } from './players';
+import { userPasswordName } from './playerUsers';
+import { publishedPlayersFetch } from './publishedPlayers';
+import { visitsImageFetch } from './visitsImage';
 import { tilesBatchesUpload, tilesPendingFetch } from './playerTiles';
 import { unzipLambda } from './unzipLambda';
 
-export type CloudPorts = Pick<ServicePorts, 'configFetch' | 'log' | 'projects'>;
+export type CloudPorts = Pick<ServicePorts, 'configFetch' | 'log' | 'projects'> & {
+  /** Where player users' passwords are sealed. */
+  secrets?: { set(name: string, value: string): Promise<void> | void; delete(name: string): Promise<void> | void };
+};
+
+const FUNCTION_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+const API_ID = /^[A-Za-z0-9]{1,64}$/;
+const USER_ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+function userId(value: unknown): string {
+  if (typeof value !== 'string' || !USER_ID.test(value)) fail(`Invalid user id: ${JSON.stringify(value)}`);
+  return value;
+}
+
+function instant(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(`${what} must be a time in milliseconds`);
+  return value;
+}
 
 function publishResult(value: unknown): LambdaPlayerPublishResult {
   const result = record(value, 'The publish result');
   const lambda = record(result.lambda, 'The publish result’s function');
   const api = result.api === undefined || result.api === null ? undefined : record(result.api, 'The publish result’s API');
+  const name = text(lambda.name, 'The function name');
+  if (!FUNCTION_NAME.test(name)) fail(`"${name.slice(0, 100)}" is not a cloud function name`);
+  const apiId = api ? text(api.id, 'The API id') : '';
+  if (api && !API_ID.test(apiId)) fail(`"${apiId.slice(0, 100)}" is not a REST API id`);
+  // A record read back from a bucket may name any role: only the one made for this function is ours to remove.
+  const role = typeof lambda.role === 'string' ? lambda.role : '';
+  const ownRole = role === `${name}-executor` && lambda.sharedRole !== true;
   return {
     lambda: {
-      name: text(lambda.name, 'The function name'),
+      name,
       region: text(lambda.region, 'The function region'),
-      role: typeof lambda.role === 'string' ? lambda.role : '',
-      ...(lambda.sharedRole === true ? { sharedRole: true as const } : {}),
+      role,
+      ...(ownRole ? {} : { sharedRole: true as const }),
     },
-    ...(api ? { api: { id: text(api.id, 'The API id'), url: typeof api.url === 'string' ? api.url : '' } } : {}),
+    ...(api ? { api: { id: apiId, url: typeof api.url === 'string' ? api.url : '' } } : {}),
   };
 }
 
@@ -70,6 +97,29 @@ export function cloudApi(ports: CloudPorts): ServerImpl<CloudApi> {
       const result = publishResult(value);
       await playerDelete(await aws(result.lambda.region), result);
       ports.log.info(`Cloud player ${result.lambda.name} was deleted`);
+    },
+    async publishedPlayersFetch(_call, legacy) {
+      const settings = await ports.configFetch();
+      const found = await publishedPlayersFetch(awsConfigUpdate(settings, settings.awsRegion ?? ''), flag(legacy, 'The legacy switch'));
+      return found;
+    },
+    async visitsImageFetch(_call, functionName, region, start, end) {
+      const name = text(functionName, 'The function name');
+      if (!FUNCTION_NAME.test(name)) fail(`"${name.slice(0, 100)}" is not a cloud function name`);
+      const from = instant(start, 'The start');
+      const to = instant(end, 'The end');
+      if (from >= to) fail('The start must come before the end');
+      const image = await visitsImageFetch(await aws(text(region, 'The region')), name, from, to);
+      return Buffer.from(image).toString('base64');
+    },
+    async userPasswordSeal(_call, id, user, password) {
+      if (!ports.secrets) fail('Protected storage is not available');
+      await ports.secrets.set(userPasswordName(projectId(id), userId(user)), text(password, 'The password'));
+      return USER_PASSWORD_SEALED;
+    },
+    async userPasswordDelete(_call, id, user) {
+      if (!ports.secrets) fail('Protected storage is not available');
+      await ports.secrets.delete(userPasswordName(projectId(id), userId(user)));
     },
     async playerNextPublish(_call, id) {
       const { settings, project } = await opened(id);

@@ -45,10 +45,11 @@ function clientConfig(config: AwsConfig, region?: string) {
   };
 }
 
-export function s3Client(config: AwsConfig, region?: string): S3Client {
+export function s3Client(config: AwsConfig, region?: string, { followRegionRedirects = false } = {}): S3Client {
   const endpoint = config.endpoint ?? awsEndpointOverride();
   return new S3Client({
     ...clientConfig(config, region),
+    followRegionRedirects,
     // Local peers answer by path; the real service by bucket host name.
     forcePathStyle: Boolean(endpoint),
     // Checksums only where the service demands them: streamed trailers are not understood by every S3 peer.

@@ -18,6 +18,15 @@ import { signatureValid } from './sigv4';
 
 export { PEER_ACCOUNT } from './peerState';
 
+/** What GetMetricWidgetImage answers unless a test sets another answer: a 1 × 1 PNG. */
+export const PEER_WIDGET_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+function cloudWatchDefault(op: string): unknown {
+  if (op === 'GetMetricStatistics') return { Datapoints: [] };
+  if (op === 'GetMetricWidgetImage') return { MetricWidgetImage: PEER_WIDGET_PNG };
+  return {};
+}
+
 export interface AwsPeerOptions {
   accessKeyId?: string;
   secretAccessKey?: string;
@@ -196,7 +205,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
       try {
         if (badKey) throw new PeerError('InvalidClientTokenId', 'The security token included in the request is invalid.', 403);
         state.record({ service: 'cloudwatch', op, region, input: body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {} });
-        return jsonSend(res, 200, cloudWatch.get(op) ?? (op === 'GetMetricStatistics' ? { Datapoints: [] } : {}), { 'Content-Type': 'application/x-amz-json-1.0' });
+        return jsonSend(res, 200, cloudWatch.get(op) ?? cloudWatchDefault(op), { 'Content-Type': 'application/x-amz-json-1.0' });
       } catch (error) {
         return json10Error(res, error instanceof PeerError ? error : new PeerError('InternalServiceFault', (error as Error).message, 500));
       }

@@ -20,6 +20,8 @@ export interface PeerFailure {
   status?: number;
   /** How many calls fail; every call when not given. */
   times?: number;
+  /** Only calls signed for this region. */
+  region?: string;
   /** Only calls whose input this accepts. */
   match?: (input: Record<string, unknown>) => boolean;
 }
@@ -40,7 +42,7 @@ export class PeerState {
 
   record(call: PeerCall): void {
     this.calls.push(call);
-    const index = this.failures.findIndex((f) => f.service === call.service && f.op === call.op && (!f.match || f.match(call.input)));
+    const index = this.failures.findIndex((f) => f.service === call.service && f.op === call.op && (!f.region || f.region === call.region) && (!f.match || f.match(call.input)));
     if (index < 0) return;
     const failure = this.failures[index];
     if (failure.times !== undefined) {
