@@ -10,7 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { SecondMonitorState } from '../../src/common/types';
 import { RpcClient, type SocketLike } from '../../src/common/rpcClient';
-import { appCommand, chromiumPath, launch, REPO_ROOT, type LaunchedApp } from './launch';
+import { ObjectDatabase } from '../../src/services/db/objectStore';
+import { APP_STORE_VERSIONS, appStoreFile, STREETVIEWS_VERSIONS, streetviewsFile } from '../../src/services/db/schemas';
+import { appCommand, chromiumPath, launch, logText, REPO_ROOT, type LaunchedApp } from './launch';
 
 type PageGlobals = typeof globalThis & {
   __trevolo: { api: any; rpc: { on(event: string, listener: (payload: unknown) => void): () => void }; windowName: string };
@@ -219,6 +221,26 @@ describe('the application without a window', () => {
       }
     } finally {
       await app.close();
+    }
+  });
+
+  it('removes at start the project databases no project owns, and only those', async () => {
+    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-orphans-'));
+    const app = ObjectDatabase.open(appStoreFile(userData), APP_STORE_VERSIONS);
+    app.table('projects').put({ id: 'project-kept', name: 'Kept', created_at: 1 });
+    app.close();
+    for (const id of ['project-kept', 'project-orphan']) {
+      const db = ObjectDatabase.open(streetviewsFile(id, userData), STREETVIEWS_VERSIONS);
+      db.table('streetviews').put({ id: 't-000000001', tourName: 't' });
+      db.close();
+    }
+    const started = await launch({ window: false, userData });
+    try {
+      expect(fs.existsSync(streetviewsFile('project-kept', userData))).toBe(true);
+      expect(fs.existsSync(streetviewsFile('project-orphan', userData))).toBe(false);
+      expect(logText(userData)).toContain(`Removed the project database no project owns: ${streetviewsFile('project-orphan', userData)}`);
+    } finally {
+      await started.close();
     }
   });
 
