@@ -73,7 +73,7 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
     await main.evaluate(() => {
       const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
       // The tour runs north along the left edge of the map, clear of the panel column at its right edge.
-      editor.map.setView([editor.streetviews.lat[8], editor.streetviews.lon[8]], 19, { animate: false });
+      editor.map.setView([editor.streetviews.lat[7], editor.streetviews.lon[7]], 19, { animate: false });
       editor.map.panBy([editor.map.getSize().x / 2 - 70, 0], { animate: false });
     });
     await main.waitForTimeout(300);
@@ -94,6 +94,15 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
         return count;
       });
     await expect.poll(painted).toBeGreaterThan(100);
+  });
+
+  it('shows the zoom level and the legend, and keeps the buttons at the left edge', async () => {
+    await expect.poll(() => main.textContent('[data-testid="map-zoom-level"]')).toBe('19');
+    expect(await main.textContent('[data-testid="map-legend"]')).toBe('ClusterStreetview');
+    const map = (await main.locator('[data-testid="map"]').boundingBox())!;
+    const button = (await main.locator('[data-testid="map-base-layer-button"]').boundingBox())!;
+    expect(button.x - map.x).toBe(5);
+    expect(button.y - map.y).toBe(120);
   });
 
   it('selects by click and by a Shift-drag box that neither zooms nor clears', async () => {

@@ -14,6 +14,8 @@ import { attributionLinkOf } from './attribution';
 import { baseLayerBuild, type BaseLayerBuilt } from './base/baseLayerBuild';
 import { baseLayerSectionComplete, type BaseLayerChange, type BaseLayerSection } from './base/baseLayerSection';
 import type { CatalogueTileLayer } from './base/catalogueTileLayer';
+import { Legend } from './controls/legend';
+import { ZoomLevel } from './controls/zoomLevel';
 import { BoxSelect } from './handlers/boxSelect';
 import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
@@ -74,6 +76,8 @@ export interface MapEditorDeps {
   toursFetch(options?: ToursFetchOptions): Promise<TourSummary[]>;
   mapboxTokenGet(): Promise<string | null>;
   linkOpen(url: string): void;
+  /** The legend's texts in the interface language. */
+  legendLabels?(): { clusterLabel: string; streetviewLabel: string };
   /** The placeholder copyright text of custom slots, in the interface language. */
   customAttribution(): string;
   /** Shows a failure the user must see (a base layer that cannot be built). */
@@ -175,7 +179,9 @@ export class MapEditor implements KeyboardTarget {
     this.map = map;
     this.renderers = mapPanesCreate(map);
     this.attributionControl = L.control.attribution({ prefix: false }).addTo(map);
+    new ZoomLevel().addTo(map);
     L.control.scale().addTo(map);
+    new Legend(this.deps.legendLabels?.() ?? {}).addTo(map);
     void this.handleBaseLayerSwitcherChange(undefined, true);
     this.overlaysGroup.addTo(map);
     void this.overlaysUpdate();

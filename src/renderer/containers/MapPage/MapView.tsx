@@ -73,6 +73,10 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       customAttribution: () => live.current.intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER' }),
       onError: (error) => live.current.onError(error),
       onStateChange: setState,
+      legendLabels: () => ({
+        clusterLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_CLUSTER_LABEL' }),
+        streetviewLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_STREETVIEW_LABEL' }),
+      }),
       config: () => live.current.config,
       edits: {
         historyUndoAdd: (indexes, ids) => api.streetviews.historyUndoAdd(indexes, ids),

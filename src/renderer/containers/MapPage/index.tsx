@@ -2,10 +2,11 @@
 // and Mapbox buttons inside the map area and their dialogs.
 
 import LayersIcon from '@mui/icons-material/Layers';
-import MapIcon from '@mui/icons-material/Map';
+import StarsIcon from '@mui/icons-material/Stars';
 import Alert from '@mui/material/Alert';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
 import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useState } from 'react';
@@ -34,6 +35,7 @@ export interface MapPageProps {
 export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
   const api = useServices();
   const intl = useIntl();
+  const theme = useTheme();
   const project = useAppSelector((state) => state.project);
   const [error, setError] = useState<string | null>(null);
   const section = (project?.map ?? projectsDefaults.map) as Partial<BaseLayerSection>;
@@ -55,19 +57,33 @@ export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
     await editor.handleMapboxChange(value);
   };
 
+  // Round buttons over the map, at its left edge (its right edge in right-to-left languages).
+  const side = theme.direction === 'rtl' ? { right: 5 } : { left: 5 };
   const buttons = (editor: MapEditor) => (
-    <Paper sx={{ position: 'absolute', left: 10, top: 90, zIndex: 1000, display: 'flex', flexDirection: 'column' }}>
-      <Tooltip title={intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_SELECT_BUTTON' })} placement="right">
-        <IconButton size="small" onClick={() => editor.stateSet({ baseLayerSwitcherOpen: true })} data-testid="map-base-layer-button">
+    <>
+      <Tooltip title={intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_BUTTON_TOOLTIP' })} placement="right" enterDelay={1000}>
+        <Fab
+          size="small"
+          color="default"
+          sx={{ position: 'absolute', top: 120, zIndex: 800, ...side }}
+          onClick={() => editor.stateSet({ baseLayerSwitcherOpen: true })}
+          data-testid="map-base-layer-button"
+        >
           <LayersIcon fontSize="small" />
-        </IconButton>
+        </Fab>
       </Tooltip>
-      <Tooltip title={intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_MAPBOX_BUTTON' })} placement="right">
-        <IconButton size="small" onClick={() => editor.stateSet({ mapboxOpen: true })} data-testid="map-mapbox-button">
-          <MapIcon fontSize="small" />
-        </IconButton>
+      <Tooltip title={intl.formatMessage({ id: 'MAPBOX_BUTTON_TOOLTIP' })} placement="right" enterDelay={1000}>
+        <Fab
+          size="small"
+          color="default"
+          sx={{ position: 'absolute', top: 170, zIndex: 800, ...side }}
+          onClick={() => editor.stateSet({ mapboxOpen: true })}
+          data-testid="map-mapbox-button"
+        >
+          <StarsIcon fontSize="small" sx={{ color: '#000' }} />
+        </Fab>
       </Tooltip>
-    </Paper>
+    </>
   );
 
   const notice = (
