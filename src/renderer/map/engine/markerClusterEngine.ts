@@ -551,6 +551,9 @@ export class MarkerClusterEngine {
     // that cell can go to no other.
     let last: Cluster | null = null;
     let lastBounds: Box | null = null;
+    // The same per row: the last cluster, first of its cell, that took a marker of that row.
+    const rows = grid.row1 - grid.row0 + 1;
+    const rowCache: Array<Cluster | undefined> | null = rows <= EAGER_ROWS ? new Array<Cluster | undefined>(rows) : null;
     for (let i = first; i < this.listLength; i++) {
       const lng = lngs[i];
       if (lng > padded.maxLng) break;
@@ -576,6 +579,18 @@ export class MarkerClusterEngine {
         east = grid.west(column + 1);
       }
       row = grid.rowOf(lat, row);
+      if (rowCache !== null && row !== NONE) {
+        const cached = rowCache[row - grid.row0];
+        if (cached !== undefined) {
+          const b = cached.bounds;
+          if (lat > b.minLat && lat < b.maxLat && lng > b.minLng && lng < b.maxLng) {
+            cached.take(marker, lat, lng);
+            last = cached;
+            lastBounds = b;
+            continue;
+          }
+        }
+      }
       let best: Cluster | null = null;
       if (row !== NONE && lng >= west) {
         best = grid.first(column, row, lat, lng, best);
@@ -600,6 +615,7 @@ export class MarkerClusterEngine {
       }
       last = best.cellFirst ? best : null;
       lastBounds = last === null ? null : last.bounds;
+      if (last !== null && rowCache !== null && last.row >= grid.row0 && last.row <= grid.row1) rowCache[last.row - grid.row0] = last;
     }
   }
 
