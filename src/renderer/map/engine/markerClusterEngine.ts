@@ -203,7 +203,10 @@ export class Cluster {
     this.lastMarker = NONE;
     this.population = 0;
     this.totalWeight = 0;
-    this.stats = emptyStats();
+    const stats = this.stats;
+    // Reused: a view processing resets every cluster of the last view.
+    stats.length = CATEGORY_SLOTS;
+    stats.fill(0);
     this.forgetChain();
   }
 
@@ -219,7 +222,11 @@ export class Cluster {
     const b = engine.UnProject(startX + size, startY + size);
     this.column = column;
     this.row = row;
-    this.bounds = { minLat: b.lat, maxLat: a.lat, minLng: a.lng, maxLng: b.lng };
+    const bounds = this.bounds;
+    bounds.minLat = b.lat;
+    bounds.maxLat = a.lat;
+    bounds.minLng = a.lng;
+    bounds.maxLng = b.lng;
   }
 
   /** The members in order of addition. */
@@ -554,11 +561,13 @@ export class MarkerClusterEngine {
     // The same per row: the last cluster, first of its cell, that took a marker of that row.
     const rows = grid.row1 - grid.row0 + 1;
     const rowCache: Array<Cluster | undefined> | null = rows <= EAGER_ROWS ? new Array<Cluster | undefined>(rows) : null;
-    for (let i = first; i < this.listLength; i++) {
+    const { minLat, maxLat, maxLng } = padded;
+    const length = this.listLength;
+    for (let i = first; i < length; i++) {
       const lng = lngs[i];
-      if (lng > padded.maxLng) break;
+      if (lng > maxLng) break;
       const lat = lats[i];
-      if (!(lat > padded.minLat && lat < padded.maxLat)) continue;
+      if (!(lat > minLat && lat < maxLat)) continue;
       const marker = slots[i];
       if (filtered[marker] || (filter !== null && !filter(data[marker]))) continue;
       if (

@@ -331,5 +331,5 @@ function margins(cluster: Cluster, ratio: number): [number, number] {
 }
 
 function lookOf(cluster: Cluster): ClusterLook {
-  return { population: cluster.population, stats: cluster.stats };
+  return { population: cluster.population, stats: cluster.stats.slice() };
 }
