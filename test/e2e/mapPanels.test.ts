@@ -104,7 +104,13 @@ describe.skipIf(!chromiumPath)('the map panels in Chromium', () => {
       .poll(() => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.overlaysGroup.getLayers().length))
       .toBe(1);
     await expect.poll(() => main.locator('[data-testid="overlays-failed"]').count()).toBe(1);
-    expect(await main.locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(0);
+    // The park's shape is on the map where the file puts it.
+    const shape = await main.evaluate(() => {
+      const [overlay] = (globalThis as PageGlobals).__trevolo.mapEditor.overlaysGroup.getLayers();
+      const [park] = overlay.getLayers();
+      return { onMap: Boolean(park._map), inside: park.getBounds().contains([48.105, 11.505]) };
+    });
+    expect(shape).toEqual({ onMap: true, inside: true });
   });
 
   it('shows the one selected streetview in the Information panel and leads to its levelling', async () => {
