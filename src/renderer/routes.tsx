@@ -27,6 +27,9 @@ import { BackwardsFixPage } from './containers/BackwardsFixPage';
 import { DeactivateSourcesPage } from './containers/DeactivateSourcesPage';
 import { RoadOsmPage } from './containers/RoadOsmPage';
 import { ClampGroundPage } from './containers/ClampGroundPage';
+import { LambdaPlayerPage } from './containers/LambdaPlayerPage';
+import { UsersModifyPage } from './containers/UsersModifyPage';
+import { PreferencesPage } from './containers/PreferencesPage';
 import { PlayerPage } from './containers/PlayerPage';
 
 export interface AppRoute {
@@ -53,8 +56,8 @@ export const routes: AppRoute[] = [
   { path: 'player', element: <PlayerPage /> },
   { path: 'process', element: <ProcessPage /> },
   { path: 'process-without-project', element: <ProcessWithoutProjectPage /> },
-  { path: 'lambda-player', element: <PagePlaceholder /> },
-  { path: 'users-modify', element: <PagePlaceholder /> },
+  { path: 'lambda-player', element: <LambdaPlayerPage /> },
+  { path: 'users-modify', element: <UsersModifyPage /> },
   { path: 'separation', element: <SeparationPage /> },
   { path: 'road-osm', element: <RoadOsmPage /> },
   { path: 'direction-fix', element: <DirectionFixPage /> },
@@ -64,7 +67,7 @@ export const routes: AppRoute[] = [
   { path: 'copy-sources', element: <CopySourcesPage /> },
   { path: 'merge-players', element: <MergePlayersPage /> },
   { path: 'deactivate-sources', element: <DeactivateSourcesPage /> },
-  { path: 'preferences', element: <PagePlaceholder /> },
+  { path: 'preferences', element: <PreferencesPage /> },
   { path: 'manuals', element: <PagePlaceholder /> },
   { path: 'about', element: <PagePlaceholder /> },
   { path: 'report-issue', element: <PagePlaceholder /> },

@@ -16,6 +16,8 @@ import processPage from './process';
 import merge from './merge';
 import system from './system';
 import cloud from './cloud';
+import cloudPlayers from './cloudPlayers';
+import preferences from './preferences';
 import map from './map';
 import mapPanels from './mapPanels';
 import tools from './tools';
@@ -39,6 +41,8 @@ const ar: Record<string, string> = {
   ...stitcher,
   ...playerSettings,
   ...cloud,
+  ...cloudPlayers,
+  ...preferences,
   ...map,
   ...mapPanels,
   ...player,

@@ -1,0 +1,38 @@
+// نصوص صفحة المشغل السحابي ومحرر المستخدمين ونافذة الحذف وإحصاءات الزيارات وقائمة المشغلات المنشورة.
+
+const cloudPlayers: Record<string, string> = {
+  LAMBDA_PLAYER_HEADER_LEGACY_TITLE: 'المشغل السحابي - المشغل القديم',
+  LAMBDA_PLAYER_ADD_USER_BUTTON: 'إضافة مستخدم',
+  PROCESS_DELETE_LAMBDA_PLAYER_BUTTON: 'حذف المشغل السحابي',
+  LAMBDA_PLAYER_GENERAL_TAB: 'عام',
+  LAMBDA_PLAYER_USERS_TAB: 'المستخدمون',
+  LAMBDA_PLAYER_STATS_TAB: 'الإحصاءات',
+  LAMBDA_PLAYER_USERS_ENABLE_TITLE: 'تفعيل المصادقة',
+  LAMBDA_PLAYER_USERS_DELETE_CONFIRM_TITLE: 'حذف',
+  LAMBDA_PLAYER_USERS_DELETE_CONFIRM_CONTENT: 'حذف المستخدم <b>{username}</b>؟',
+  USERS_LIST_EMPTY: 'انقر {addUserComponent} لإضافة مستخدم جديد.',
+  USERS_LIST_USERNAME_TH: 'اسم المستخدم',
+  USERS_LIST_EDIT_TH: 'تعديل',
+  USERS_LIST_DELETE_TH: 'حذف',
+  USERS_HEADER_TITLE: 'المستخدمون',
+  USERS_MODIFY_MODIFY_HEADER_TITLE: 'تعديل',
+  USERS_MODIFY_ADD_HEADER_TITLE: 'إضافة',
+  USERS_MODIFY_USERNAME_LABEL: 'اسم المستخدم',
+  USERS_MODIFY_PASSWORD_LABEL: 'كلمة المرور',
+  PROCESS_AWS_DELETE_HEADER: 'حذف المشغل السحابي',
+  PROCESS_AWS_DELETE_MESSAGE: 'حذف المشغل <b>{name}</b> ومربعات الصور البانورامية من السحابة؟ لا يمكن التراجع عن هذا الإجراء.',
+  PROCESS_AWS_DELETE_CONFIRM_TITLE: 'اكتب اسم المشروع لتأكيد الحذف:',
+  PROCESS_AWS_STATS_FROM_LABEL: 'من',
+  PROCESS_AWS_STATS_TO_LABEL: 'إلى',
+  PROCESS_AWS_LIST_PROJECT_TH: 'المشروع',
+  PROCESS_AWS_LIST_DATE_TH: 'تاريخ النشر',
+  PROCESS_AWS_LIST_REGION_TH: 'المنطقة',
+  PROCESS_AWS_LIST_OPEN_TH: 'فتح',
+  PROCESS_AWS_LIST_STATS_TH: 'الإحصاءات',
+  PROCESS_AWS_LIST_DELETE_TH: 'حذف',
+  PROCESS_AWS_LIST_STATS_TITLE: 'الإحصاءات - {projectName}',
+  PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'عرض المشغلات السحابية للمشغل القديم',
+  PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'يرجى إدخال مفاتيح Amazon AWS الخاصة بك.',
+};
+
+export default cloudPlayers;
