@@ -240,7 +240,10 @@ describe.skipIf(!chromiumPath)('the map page of small projects in Chromium', () 
 
   it('keeps a remembered view over the route query', async () => {
     await main.evaluate(() => void (globalThis as PageGlobals).__trevolo.mapEditor.map.setView([10, 10], 9, { animate: false }));
-    await main.waitForFunction(() => (globalThis as any).__trevolo.store.getState().map.zoom === 9);
+    await main.waitForFunction(() => {
+      const { center, zoom } = (globalThis as any).__trevolo.store.getState().map;
+      return zoom === 9 && Math.abs(center?.[0] - 10) < 1e-9 && Math.abs(center?.[1] - 10) < 1e-9;
+    });
     await routeGo('/tours');
     await routeGo('/map?tour=beta');
     await mapReady();
