@@ -36,7 +36,7 @@ export const Config: Readonly<AppConstants> = Object.freeze({
   appTitle: 'Trevolo',
   appVersion: '8.2.0',
   languages: Object.freeze(['en', 'de', 'es', 'ar']),
-  manuals: Object.freeze(['en']),
+  manuals: Object.freeze(['en', 'de', 'es', 'ar']),
   vendorPath: isDevelopment() ? 'vendor/' : 'resources/vendor/',
   latestJsonUrl: env('TREVOLO_UPDATE_URL'),
   userDataPath: userDataPathOf(),

@@ -1,6 +1,9 @@
 // The main process's own API groups: the application and its windows, jobs, and the log.
 
+import fs from 'node:fs';
+import path from 'node:path';
 import type { AppApi, JobsApi, LogsApi } from '../common/api/foundation';
+import { Config } from '../common/config';
 import type { StartOptions } from './commandLine';
 import { commandLineFor } from './commandLine';
 import { linkClassify, pathOpen, systemOpen, type LinkKind } from './links';
@@ -25,6 +28,11 @@ export interface Shell {
   quit(code?: number): void;
   /** Full paths of the log files, newest day first. */
   logsLatest(): Promise<string[]>;
+}
+
+/** The manual of a language: "Trevolo-manual_<code>.pdf" in the vendor folder "manuals", from the working folder. */
+export function manualPath(code: string): string {
+  return path.resolve(Config.vendorPath, 'manuals', `${Config.appTitle}-manual_${code}.pdf`);
 }
 
 /** Lets the answer reach the window before the window (or the application) goes. */
@@ -67,6 +75,20 @@ export function appApi(shell: Shell): ServerImpl<AppApi> {
     linkOpen: (_ctx, url) => linkOpen(shell, url),
     showItemInFolder(_ctx, target) {
       pathOpen(target, shell.log);
+    },
+    manualOpen(_ctx, code) {
+      // Only the codes of the manuals list name a file, so a window cannot open any other path this way.
+      if (typeof code !== 'string' || !Config.manuals.includes(code)) throw new Error(`No manual in the language ${String(code)}`);
+      const file = manualPath(code);
+      if (fs.existsSync(file)) systemOpen(file, shell.log);
+    },
+    logsFolderOpen() {
+      if (!shell.userData) return;
+      try {
+        pathOpen(path.join(shell.userData, 'logs'), shell.log);
+      } catch {
+        // no logs folder yet: nothing to show
+      }
     },
     info: () => ({
       appVersion: shell.appVersion,

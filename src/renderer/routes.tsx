@@ -31,6 +31,10 @@ import { LambdaPlayerPage } from './containers/LambdaPlayerPage';
 import { UsersModifyPage } from './containers/UsersModifyPage';
 import { PreferencesPage } from './containers/PreferencesPage';
 import { PlayerPage } from './containers/PlayerPage';
+import { AboutPage } from './containers/AboutPage';
+import { ManualsPage } from './containers/ManualsPage';
+import { ReportIssuePage } from './containers/ReportIssuePage';
+import { ImportAddCameraPage } from './containers/ImportAddCameraPage';
 
 export interface AppRoute {
   path: string;
@@ -42,7 +46,7 @@ export const routes: AppRoute[] = [
   { path: 'projects-modify', element: <ProjectsModifyPage /> },
   { path: 'import-mr', element: <ProjectsModifyPage /> },
   { path: 'import-legacy-player', element: <ImportLegacyPlayerPage /> },
-  { path: 'import-add-camera', element: <PagePlaceholder /> },
+  { path: 'import-add-camera', element: <ImportAddCameraPage /> },
   { path: 'import-here', element: <ImportHerePage /> },
   { path: 'import-ladybug', element: <ImportLadybugPage /> },
   { path: 'import-mapillary', element: <ImportMapillaryPage /> },
@@ -68,7 +72,7 @@ export const routes: AppRoute[] = [
   { path: 'merge-players', element: <MergePlayersPage /> },
   { path: 'deactivate-sources', element: <DeactivateSourcesPage /> },
   { path: 'preferences', element: <PreferencesPage /> },
-  { path: 'manuals', element: <PagePlaceholder /> },
-  { path: 'about', element: <PagePlaceholder /> },
-  { path: 'report-issue', element: <PagePlaceholder /> },
+  { path: 'manuals', element: <ManualsPage /> },
+  { path: 'about', element: <AboutPage /> },
+  { path: 'report-issue', element: <ReportIssuePage /> },
 ];

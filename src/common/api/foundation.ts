@@ -22,6 +22,13 @@ export interface AppApi {
   linkOpen(url: string): Promise<'ignored' | 'external' | 'window'>;
   /** Opens a file or folder with the system's default handler. */
   showItemInFolder(path: string): Promise<void>;
+  /**
+   * Opens the manual of a language code of `Config.manuals` with the system's viewer for PDF files. A missing
+   * file opens nothing and reports nothing.
+   */
+  manualOpen(code: string): Promise<void>;
+  /** Opens the folder of the log files in the system's file browser; reports no failure. */
+  logsFolderOpen(): Promise<void>;
   /** Whether the running build is a development build. */
   info(): Promise<{ appVersion: string; development: boolean; userDataPath: string; platform: string }>;
 }

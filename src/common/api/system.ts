@@ -33,6 +33,10 @@ export interface SystemApi {
    * Fails with "Invalid drive: <drive>" for an empty or unknown drive.
    */
   diskFreeSpace(drive: string): Promise<number>;
+  /** The graphics cards: the stitcher's GPUs with their memory, else the system's cards by name. */
+  videoCards(): Promise<VideoCard[]>;
+  /** Puts the text on the system clipboard; a clipboard that cannot be reached is only logged. */
+  copyToClipboard(text: string): Promise<void>;
   /** The drive of the user data folder: its letter on Windows, the folder itself elsewhere. */
   userDataDrive(): Promise<string>;
 }

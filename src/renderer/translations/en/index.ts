@@ -23,6 +23,7 @@ import mapPanels from './mapPanels';
 import tools from './tools';
 import stitcher from './stitcher';
 import playerSettings from './playerSettings';
+import support from './support';
 
 const en: Record<string, string> = {
   ...general,
@@ -40,6 +41,7 @@ const en: Record<string, string> = {
   ...tools,
   ...stitcher,
   ...playerSettings,
+  ...support,
   ...cloud,
   ...cloudPlayers,
   ...preferences,
