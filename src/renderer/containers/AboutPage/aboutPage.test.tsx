@@ -11,6 +11,7 @@ import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { fakeApi, settle, until } from '../../testing/fakeApi';
+import { translations } from '../../translations';
 
 let peer: UpdatePeer;
 let unhandled: string[];
@@ -127,11 +128,9 @@ describe('manuals page', () => {
     const { opened } = start('/manuals', { latestJsonUrl: '' });
     await until(() => !!screen.queryByTestId('manuals-info-en'));
     expect(screen.getAllByRole('button').filter((b) => b.dataset.testid?.startsWith('manuals-info-')).map((b) => b.textContent)).toEqual([
-      'English',
-      'Deutsch',
-      'Español',
-      'اللغة العربية',
+      ...['EN', 'DE', 'ES', 'AR'].map((code) => translations.en[`GENERAL_LANGUAGE_${code}`]),
     ]);
+    expect(screen.getByTestId('manuals-info-en').textContent).toBe('English');
     fireEvent.click(screen.getByTestId('manuals-info-de'));
     await until(() => opened.length === 1);
     expect(opened).toEqual(['de']);
