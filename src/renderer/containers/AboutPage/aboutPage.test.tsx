@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The help page with the real update services against a fake update peer, and the manuals page.
 
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { VideoCard } from '../../../common/api/system';
 import type { CallContext } from '../../../common/rpcServer';
@@ -10,8 +10,11 @@ import { updatePeerStart, type UpdatePeer } from '../../../../test/peers/updateP
 import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
-import { fakeApi, settle, until } from '../../testing/fakeApi';
+import { fakeApi, settle } from '../../testing/fakeApi';
 import { translations } from '../../translations';
+
+// Real HTTP and zip work take longer than a few ticks on a busy machine.
+const eventually = (check: () => boolean) => waitFor(() => expect(check()).toBe(true), { timeout: 10000 });
 
 let peer: UpdatePeer;
 let unhandled: string[];
@@ -58,7 +61,7 @@ describe('about page', () => {
   it('offers 8.2.1 as a new version', async () => {
     latest('8.2.1');
     start('/about');
-    await until(() => !!screen.queryByTestId('update-info-new-version'));
+    await eventually(() => !!screen.queryByTestId('update-info-new-version'));
     expect(screen.getByTestId('update-info-new-version').textContent).toBe('A new version 8.2.1 is available');
     expect(screen.queryByTestId('update-info-check')).toBeNull();
     expect(peer.requests[0]).toMatch(/^\/latest\.json\?ts=\d+$/);
@@ -67,17 +70,17 @@ describe('about page', () => {
   it.each(['8.2.0-rc.1', '8.2.0', '8.1.9'])('offers nothing for %s; the check row says there is no update', async (version) => {
     latest(version);
     start('/about');
-    await until(() => !!screen.queryByTestId('update-info-check'));
+    await eventually(() => !!screen.queryByTestId('update-info-check'));
     expect(screen.queryByTestId('update-info-new-version')).toBeNull();
     expect(screen.queryByTestId('update-info-uptodate')).toBeNull();
     fireEvent.click(screen.getByTestId('update-info-check'));
-    await until(() => !!screen.queryByTestId('update-info-uptodate'));
+    await eventually(() => !!screen.queryByTestId('update-info-uptodate'));
     expect(peer.requests).toHaveLength(2);
   });
 
   it('with an empty update address asks no one and shows no check row', async () => {
     start('/about', { latestJsonUrl: '' });
-    await until(() => !!screen.queryByTestId('update-info-version'));
+    await eventually(() => !!screen.queryByTestId('update-info-version'));
     for (let i = 0; i < 20; i++) await settle();
     expect(screen.getByTestId('update-info-version').textContent).toBe('Release: 8.2.0');
     expect(screen.queryByTestId('update-info-check')).toBeNull();
@@ -92,7 +95,7 @@ describe('about page', () => {
   ])('an answer with %s offers nothing and is a warning in the log', async (_name, body) => {
     peer.routes.set('/latest.json', body);
     const { warnings } = start('/about');
-    await until(() => warnings.length === 1);
+    await eventually(() => warnings.length === 1);
     expect(warnings[0]).toMatch(/^Update check failed/);
     expect(screen.queryByTestId('update-info-new-version')).toBeNull();
     expect(unhandled.filter((m) => m !== 'no collection here')).toEqual([]);
@@ -100,7 +103,7 @@ describe('about page', () => {
 
   it('opens the NVIDIA section from the query and lists the cards with one blank before MB', async () => {
     start('/about?activeAccordion=nvidiaGpu', { latestJsonUrl: '', cards: [{ Name: 'RTX A', AdapterRAM: 8192 }, { Name: 'B', AdapterRAM: 0 }] });
-    await until(() => !!screen.queryByTestId('about-video-cards'));
+    await eventually(() => !!screen.queryByTestId('about-video-cards'));
     expect(screen.getByTestId('about-video-cards').textContent).toBe('Graphics Card: RTX A (8192 MB), B');
     const summary = screen.getByTestId('about-nvidiaGpu-title');
     expect(summary.getAttribute('aria-expanded')).toBe('true');
@@ -108,15 +111,15 @@ describe('about page', () => {
     expect(summary.getAttribute('aria-expanded')).toBe('false');
     cleanup();
     start('/about', { latestJsonUrl: '' });
-    await until(() => !!screen.queryByTestId('about-nvidiaGpu-title'));
+    await eventually(() => !!screen.queryByTestId('about-nvidiaGpu-title'));
     expect(screen.getByTestId('about-nvidiaGpu-title').getAttribute('aria-expanded')).toBe('false');
   });
 
   it('with no log file "Open newest log file" goes to the global error handler', async () => {
     start('/about', { latestJsonUrl: '' });
-    await until(() => !!screen.queryByTestId('logs-info-latest'));
+    await eventually(() => !!screen.queryByTestId('logs-info-latest'));
     fireEvent.click(screen.getByTestId('logs-info-latest'));
-    await until(() => unhandled.length > 0);
+    await eventually(() => unhandled.length > 0);
     // The system information collection failed too: both reach the handler, nothing is shown in its section.
     expect(unhandled).toContain('There is no log file yet');
     expect(screen.queryByTestId('system-info')).toBeNull();
@@ -126,13 +129,13 @@ describe('about page', () => {
 describe('manuals page', () => {
   it('lists one entry per manual language and opens the chosen one', async () => {
     const { opened } = start('/manuals', { latestJsonUrl: '' });
-    await until(() => !!screen.queryByTestId('manuals-info-en'));
+    await eventually(() => !!screen.queryByTestId('manuals-info-en'));
     expect(screen.getAllByRole('button').filter((b) => b.dataset.testid?.startsWith('manuals-info-')).map((b) => b.textContent)).toEqual([
       ...['EN', 'DE', 'ES', 'AR'].map((code) => translations.en[`GENERAL_LANGUAGE_${code}`]),
     ]);
     expect(screen.getByTestId('manuals-info-en').textContent).toBe('English');
     fireEvent.click(screen.getByTestId('manuals-info-de'));
-    await until(() => opened.length === 1);
+    await eventually(() => opened.length === 1);
     expect(opened).toEqual(['de']);
   });
 });

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FILE_SIZE_MAX } from '../../../common/api/support';
 import type { SysInfo } from '../../../common/api/system';
@@ -17,7 +17,7 @@ import { jsonOf, supportPeerStart, type SupportPeer } from '../../../../test/pee
 import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
 import { unhandledFailureHandlerSet } from '../../store/unhandled';
-import { fakeApi, until } from '../../testing/fakeApi';
+import { fakeApi } from '../../testing/fakeApi';
 import { servicesFake } from '../../testing/fakeServices';
 
 const sysinfo: SysInfo = {
@@ -42,6 +42,9 @@ const sysinfo: SysInfo = {
 function asClient<T extends object>(impl: T): Record<string, (...args: unknown[]) => unknown> {
   return Object.fromEntries(Object.entries(impl).map(([name, fn]) => [name, (...args: unknown[]) => (fn as (...a: unknown[]) => unknown)({} as CallContext, ...args)]));
 }
+
+// Real HTTP and zip work take longer than a few ticks on a busy machine.
+const eventually = (check: () => boolean) => waitFor(() => expect(check()).toBe(true), { timeout: 10000 });
 
 let peer: SupportPeer;
 let dir: string;
@@ -96,7 +99,7 @@ async function filesChoose(names: string[]) {
   fireEvent.keyDown(within(chooser).getByTestId('file-chooser-path'), { key: 'Enter' });
   for (const name of names) fireEvent.click(await within(chooser).findByText(name));
   fireEvent.click(within(chooser).getByTestId('file-chooser-choose'));
-  await until(() => !screen.queryByTestId('file-chooser'));
+  await eventually(() => !screen.queryByTestId('file-chooser'));
 }
 
 function contactFill() {
@@ -109,36 +112,36 @@ function contactFill() {
 describe('issue report page', () => {
   it('sends logs, files and pc-info.txt, stores the contact details and keeps them for the next request', async () => {
     const fake = start('/report-issue');
-    await until(() => !!screen.queryByTestId('report-issue-form'));
+    await eventually(() => !!screen.queryByTestId('report-issue-form'));
     fs.writeFileSync(path.join(dir, 'files', 'notes.log'), 'n');
     await filesChoose(['notes.log']);
-    await until(() => !!screen.queryByText('notes.log'));
+    await eventually(() => !!screen.queryByText('notes.log'));
     contactFill();
     type('title', 'Crash');
     type('body', 'Open, click');
     fireEvent.click(screen.getByTestId('report-issue-send'));
-    await until(() => !!screen.queryByTestId('support-created'));
+    await eventually(() => !!screen.queryByTestId('support-created'));
     expect(jsonOf(peer.ofCall('start')[0])).toEqual({ type: 'support', program: 'Trevolo', version: 'v8.2.0' });
     expect(await zipNames()).toEqual(['2024-05-04.txt', '2024-05-03.txt', '2024-05-02.txt', 'notes.txt', 'pc-info.txt']);
     expect(jsonOf(peer.ofCall('submit')[0])).toMatchObject({ name: 'Ann', email: 'ann@example.org', title: 'Crash', message: 'Open, click', whatsapp: '' });
     expect(fake.rows.get('reportIssueFormData')).toEqual({ contact: 'Ann', company: 'ACME', phone: '+49 1', whatsapp: '', email: 'ann@example.org' });
-    await until(() => field('title').value === '');
+    await eventually(() => field('title').value === '');
     expect([field('contact').value, field('body').value, field('email').value]).toEqual(['Ann', '', 'ann@example.org']);
     cleanup();
     start('/report-issue', { reportIssueFormData: fake.rows.get('reportIssueFormData') });
-    await until(() => !!screen.queryByTestId('report-issue-form') && field('company').value === 'ACME');
+    await eventually(() => !!screen.queryByTestId('report-issue-form') && field('company').value === 'ACME');
   });
 
   it('an upload answered 413 shows the too-large failure and leaves the stored contact as it was', async () => {
     const stored = { contact: 'Old', company: 'Old Co', phone: '1', whatsapp: '', email: 'old@example.org' };
     const fake = start('/report-issue', { reportIssueFormData: stored });
-    await until(() => field('contact').value === 'Old');
+    await eventually(() => field('contact').value === 'Old');
     contactFill();
     type('title', 'T');
     type('body', 'B');
     peer.answers.upload.push({ status: 413 });
     fireEvent.click(screen.getByTestId('report-issue-send'));
-    await until(() => !!screen.queryByText('Support error'));
+    await eventually(() => !!screen.queryByText('Support error'));
     expect(screen.getByRole('dialog').textContent).toContain('The attached files are too large');
     expect(fake.rows.get('reportIssueFormData')).toEqual(stored);
     expect(peer.ofCall('submit')).toHaveLength(0);
@@ -151,11 +154,11 @@ describe('issue report page', () => {
     fs.writeFileSync(path.join(dir, 'files', 'b.bin'), Buffer.alloc(1));
     fs.writeFileSync(path.join(dir, 'files', 'c.bin'), Buffer.alloc(2));
     start('/report-issue');
-    await until(() => !!screen.queryByTestId('report-issue-form'));
+    await eventually(() => !!screen.queryByTestId('report-issue-form'));
     await filesChoose(['a.bin', 'b.bin']);
-    await until(() => !!screen.queryByText('a.bin, b.bin'));
+    await eventually(() => !!screen.queryByText('a.bin, b.bin'));
     await filesChoose(['a.bin', 'c.bin']);
-    await until(() => !!screen.queryByRole('dialog'));
+    await eventually(() => !!screen.queryByRole('dialog'));
     expect(screen.getByRole('dialog').innerHTML).toContain('The attached files are too large.<br>Please provide the files in a different way.');
     fireEvent.click(within(screen.getByRole('dialog')).getByText('Ok'));
     expect(screen.getByText('a.bin, b.bin')).toBeTruthy();
@@ -163,10 +166,10 @@ describe('issue report page', () => {
 
   it('shows the field rules and sends nothing while one fails', async () => {
     start('/report-issue');
-    await until(() => !!screen.queryByTestId('report-issue-form'));
+    await eventually(() => !!screen.queryByTestId('report-issue-form'));
     type('email', 'not an address');
     fireEvent.click(screen.getByTestId('report-issue-send'));
-    await until(() => !!screen.queryByText('The format of the email address is invalid.'));
+    await eventually(() => !!screen.queryByText('The format of the email address is invalid.'));
     expect(screen.getAllByText('Please fill out this field.')).toHaveLength(5);
     expect(peer.requests).toHaveLength(0);
   });
@@ -175,7 +178,7 @@ describe('issue report page', () => {
 describe('camera request page', () => {
   it('sends the composed message with pc-info.txt only, keeps the contact details and clears the camera fields', async () => {
     start('/import-add-camera');
-    await until(() => !!screen.queryByTestId('add-camera-form'));
+    await eventually(() => !!screen.queryByTestId('add-camera-form'));
     type('manufacturer', 'Cam Co');
     type('model', 'X1');
     type('samplesUrl', 'https://example.org/s');
@@ -183,7 +186,7 @@ describe('camera request page', () => {
     fireEvent.click(screen.getByTestId('format-unique').querySelector('input')!);
     contactFill();
     fireEvent.click(screen.getByTestId('add-camera-send'));
-    await until(() => !!screen.queryByTestId('support-created'));
+    await eventually(() => !!screen.queryByTestId('support-created'));
     expect(jsonOf(peer.ofCall('start')[0]).type).toBe('add-camera');
     expect(await zipNames()).toEqual(['pc-info.txt']);
     const submit = jsonOf(peer.ofCall('submit')[0]);
@@ -191,7 +194,7 @@ describe('camera request page', () => {
     expect(submit.message).toBe(
       '\nCamera manufacturer: Cam Co\nCamera model: X1\n\nProcessing programs:\n\n\nSample data link (Dropbox, Google Drive, FTP, etc.):\nhttps://example.org/s\n\nData format: One of a kind\n\nHow many streetviews do you want to process?\n\n\nDo you need any additional Player features?\n\n\n\nRoads\nand more',
     );
-    await until(() => field('manufacturer').value === '');
+    await eventually(() => field('manufacturer').value === '');
     expect(field('contact').value).toBe('Ann');
   });
 });
