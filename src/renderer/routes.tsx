@@ -1,7 +1,6 @@
 // Every page route of the application. A page's owner replaces its placeholder with the page (one line each).
 
 import type { ReactElement } from 'react';
-import { PagePlaceholder } from './components/PagePlaceholder';
 import { ProjectsPage } from './containers/ProjectsPage';
 import { ProjectsModifyPage } from './containers/ProjectsModifyPage';
 import { ToursPage } from './containers/ToursPage';
