@@ -30,6 +30,7 @@ describe.skipIf(!chromiumPath)('the player page', () => {
   let main: Page;
   let dir: string;
   let nextPort: number;
+  const complaints: string[] = [];
   const state = () => main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().project);
   const go = (route: string) =>
     main.evaluate((to) => {
@@ -65,6 +66,10 @@ describe.skipIf(!chromiumPath)('the player page', () => {
     nextPort = await freePort();
     app = await launch({ env: { TREVOLO_NEXT_PREVIEW_PORT: String(nextPort), TREVOLO_LEGACY_PREVIEW_PORT: String(await freePort()) } });
     main = await app.window('main');
+    // A browser asks every origin for its icon; the preview server has none.
+    main.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && !m.location().url.endsWith('/favicon.ico') && complaints.push(`console ${m.type()}: ${m.text()} ${m.location().url}`));
+    main.on('pageerror', (e) => complaints.push(`uncaught: ${e.message}`));
+    main.on('response', (r) => r.status() >= 400 && !r.url().endsWith('/favicon.ico') && complaints.push(`HTTP ${r.status()}: ${r.url()}`));
     const client = await app.client();
     await client.api.config.put({ key: 'pathPto', value: path.join(dir, 'rigs') });
     await client.api.config.put({ key: 'pathOut', value: path.join(dir, 'out') });
@@ -160,6 +165,16 @@ describe.skipIf(!chromiumPath)('the player page', () => {
     expect(after.users?.items ?? []).toEqual([]);
   });
 
+  it('refuses a file that is no template with a message and leaves the project as it was', async () => {
+    fs.writeFileSync(path.join(dir, 'backups', 'broken.player-template'), '{"player": ');
+    const before = await stored('Other');
+    await main.click('[data-testid="player-restore"]');
+    await main.getByTestId('file-chooser').getByText('broken.player-template').click();
+    await main.click('[data-testid="file-chooser-choose"]');
+    await expect.poll(() => main.locator('[data-testid="player-failure"]').textContent()).toContain('broken.player-template');
+    expect(await stored('Other')).toEqual(before);
+  });
+
   it('shows the newer preview from the newer preview server', async () => {
     await main.click('[data-testid="player-tab-preview"]');
     const frame = main.locator('[data-testid="player-preview-next"]');
@@ -171,5 +186,6 @@ describe.skipIf(!chromiumPath)('the player page', () => {
     expect(answer.status).toBe(200);
     await main.click('[data-testid="player-tab-preferences"]');
     await expect.poll(() => fetch(src).then(() => 'up', () => 'down')).toBe('down');
+    expect(complaints).toEqual([]);
   });
 });

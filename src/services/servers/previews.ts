@@ -43,6 +43,12 @@ interface Running {
 export function previewsApi(ports: Pick<ServicePorts, 'projects' | 'configFetch' | 'log' | 'streetviews'>, ctx: PreviewsContext = {}): ServerImpl<PreviewsApi> & { closeAll(): Promise<void> } {
   const running: { next?: Promise<Running>; legacy?: Promise<Running> } = {};
   const vendor = ctx.vendorPath ?? vendorFolder;
+  // A window's content policy is fixed when its page loads: the settings page must be allowed to frame the
+  // preview servers before any of them first starts.
+  for (const [kind, fallback] of [['next', NEXT_PREVIEW_PORT], ['legacy', LEGACY_PREVIEW_PORT]] as const) {
+    const port = portOf(kind, fallback);
+    if (port !== 0) ctx.contentSecurityAllow?.('frame-src', `http://127.0.0.1:${port}`);
+  }
 
   const projectsWith = (folder: string) => async (): Promise<PreviewProject[]> =>
     (await ports.projects.fetch()).map((stored) => ({ ...projectMerge(projectsDefaults as unknown as Project, stored), path: folder }));

@@ -13,7 +13,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormattedMessage, useIntl, type IntlShape } from 'react-intl';
 import { errorText } from '../../../common/errorText';
 import type { Project } from '../../../common/types';
@@ -59,6 +59,8 @@ export function PlayerPage() {
   const config = useAppSelector((state) => state.config);
   const project = useAppSelector(projectOrDefaults);
   const opened = useAppSelector((state) => state.project);
+  const openedRef = useRef(opened);
+  openedRef.current = opened;
   const [activeTab, setActiveTab] = useState<'preferences' | 'preview'>('preferences');
   const [expanded, setExpandedKey] = useState<string | false>(false);
   const [baseLayerSwitcherOpen, setBaseLayerSwitcherOpen] = useState(false);
@@ -89,11 +91,12 @@ export function PlayerPage() {
   const pathBackup = typeof config?.pathBackup === 'string' ? config.pathBackup : '';
 
   const handleBackup = async () => {
-    const paths = await choose({ mode: 'saveFile', defaultPath: templateProposal(pathBackup, project.name, new Date()), filters });
+    if (!opened) return;
+    const paths = await choose({ mode: 'saveFile', defaultPath: templateProposal(pathBackup, opened.name, new Date()), filters });
     if (!paths || paths.length === 0) return;
     dispatch({ type: 'LOADING_PUT', value: true });
     try {
-      await api.projectFiles.configExport(project, templatePathFinish(paths[0]));
+      await api.projectFiles.configExport(opened, templatePathFinish(paths[0]));
     } catch (error) {
       setFailure(failureText(intl, error));
     } finally {
@@ -102,11 +105,13 @@ export function PlayerPage() {
   };
 
   const handleRestore = async () => {
+    if (!opened) return;
     const paths = await choose({ mode: 'openFile', multiSelections: true, defaultPath: pathBackup, filters });
     if (!paths || paths.length === 0) return;
     try {
       const template = await api.player.templateRead(paths[0]);
-      projectPutOverwrite(templateApply(project, template));
+      // The project as it is when the file has been read: edits made meanwhile are kept.
+      projectPutOverwrite(templateApply(openedRef.current ?? opened, template));
     } catch (error) {
       setFailure(failureText(intl, error));
     }
@@ -129,14 +134,18 @@ export function PlayerPage() {
         </MenuItem>
       </Menu>
       <Tooltip title={intl.formatMessage({ id: 'PLAYER_RESTORE_BUTTON_TOOLTIP' })} placement="bottom-start" enterDelay={1000}>
-        <Button size="small" color="inherit" onClick={() => void handleRestore()} data-testid="player-restore">
-          <FormattedMessage id="PLAYER_RESTORE_BUTTON" />
-        </Button>
+        <span>
+          <Button size="small" color="inherit" disabled={!opened} onClick={() => void handleRestore()} data-testid="player-restore">
+            <FormattedMessage id="PLAYER_RESTORE_BUTTON" />
+          </Button>
+        </span>
       </Tooltip>
       <Tooltip title={intl.formatMessage({ id: 'PLAYER_BACKUP_BUTTON_TOOLTIP' })} placement="bottom-start" enterDelay={1000}>
-        <Button size="small" color="inherit" onClick={() => void handleBackup()} data-testid="player-backup">
-          <FormattedMessage id="PLAYER_BACKUP_BUTTON" />
-        </Button>
+        <span>
+          <Button size="small" color="inherit" disabled={!opened} onClick={() => void handleBackup()} data-testid="player-backup">
+            <FormattedMessage id="PLAYER_BACKUP_BUTTON" />
+          </Button>
+        </span>
       </Tooltip>
     </>
   );
