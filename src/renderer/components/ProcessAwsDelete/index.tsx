@@ -39,7 +39,7 @@ export function ProcessAwsDelete({ name, handleClose }: ProcessAwsDeleteProps) {
       </DialogTitle>
       <DialogContent>
         <DialogContentText>
-          <FormattedMessage id="PROCESS_AWS_DELETE_MESSAGE" values={{ name, b: (chunks: ReactNode[]) => <b>{chunks}</b> }} />
+          <FormattedMessage id="PROCESS_AWS_DELETE_MESSAGE" values={{ name, b: (chunks: ReactNode[]) => <b key="b">{chunks}</b> }} />
         </DialogContentText>
         <TextField
           autoFocus

@@ -115,6 +115,7 @@ export function ProcessAwsStats({ project }: ProcessAwsStatsProps) {
         alt=""
         src={picture || undefined}
         data-testid="process-aws-stats-image"
+        data-shown={picture ? 'true' : 'false'}
         sx={{ width: 900, height: 300, maxWidth: '100%', visibility: picture ? 'visible' : 'hidden', display: 'block' }}
       />
     </Box>

@@ -31,7 +31,7 @@ export function UsersList({ items, handleAdd, handleEdit, handleDelete }: UsersL
           id="USERS_LIST_EMPTY"
           values={{
             addUserComponent: (
-              <Button size="small" onClick={handleAdd} data-testid="users-list-add">
+              <Button key="add" size="small" onClick={handleAdd} data-testid="users-list-add">
                 <FormattedMessage id="LAMBDA_PLAYER_ADD_USER_BUTTON" />
               </Button>
             ),

@@ -117,7 +117,7 @@ export function LambdaPlayerPage() {
           {userDeleting && (
             <ConfirmDialog
               title={<FormattedMessage id="LAMBDA_PLAYER_USERS_DELETE_CONFIRM_TITLE" />}
-              content={<FormattedMessage id="LAMBDA_PLAYER_USERS_DELETE_CONFIRM_CONTENT" values={{ username: userDeleting.username, b: (chunks: ReactNode[]) => <b>{chunks}</b> }} />}
+              content={<FormattedMessage id="LAMBDA_PLAYER_USERS_DELETE_CONFIRM_CONTENT" values={{ username: userDeleting.username, b: (chunks: ReactNode[]) => <b key="b">{chunks}</b> }} />}
               handleClose={handleUserDelete}
             />
           )}
