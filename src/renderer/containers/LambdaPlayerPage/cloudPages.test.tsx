@@ -13,7 +13,15 @@ import { awsConfigUpdate, s3Client } from '../../../services/cloud/awsConfig';
 import { bucketCreate } from '../../../services/cloud/bucketCreate';
 import { playerRecordPut } from '../../../services/cloud/playerRecord';
 import type { LambdaPlayerPublishResult } from '../../../common/api/cloud';
-import { until } from '../../testing/fakeApi';
+import { settle } from '../../testing/fakeApi';
+
+/** Waits (real time: the list waits 500 ms, the peers answer over HTTP) until the check holds. */
+async function until(check: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+  await settle();
+  expect(check()).toBe(true);
+}
 import { rootSlotsSet } from '../../app/slots';
 import { PageErrorBoundary } from '../../components/PageErrorBoundary';
 import { routeProbesSet } from '../../testing/projectPagesFake';
@@ -283,5 +291,109 @@ describe('the cloud player page against the peers', () => {
     fireEvent.change(screen.getByTestId('process-aws-stats-to'), { target: { value: '2026-12-30' } });
     await screen.findByTestId('page-error-notice');
     expect(image.dataset.shown).toBe('false');
+  });
+});
+
+describe('the published players list against the peers', () => {
+  const nextUrl = (bucket: string, region: string) => `https://${bucket}.s3.${region}.amazonaws.com/index.html`;
+  const rowsShown = () => screen.queryAllByTestId('process-aws-list-row').map((row) => [...row.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent));
+  const names = () => rowsShown().map((cells) => cells[0]);
+  let legacy: Awaited<ReturnType<typeof legacyPlayer>>;
+
+  beforeAll(async () => {
+    // Buckets of the page tests above are gone or hold records of their own; this account starts afresh.
+    await peer.close();
+    peer = await awsPeerStart();
+    outsideOverrideSet(peer.switchText);
+    await bucketWith('zeta-next', 'eu-west-1', 'playerNext.json', JSON.stringify({ playerNextUrl: nextUrl('zeta-next', 'eu-west-1'), projectName: 'Zeta', publishDate: Date.UTC(2025, 1, 1) }));
+    await bucketWith('alpha-next', 'me-south-1', 'playerNext.json', JSON.stringify({ playerNextUrl: nextUrl('alpha-next', 'me-south-1'), projectName: 'alpha', publishDate: Date.UTC(2025, 2, 1) }));
+    await bucketWith('junk-next', 'eu-west-1', 'playerNext.json', 'not json at all');
+    legacy = await legacyPlayer('Quay', 'eu-central-1');
+  });
+
+  it('lists the newer players newest first, sorts by each header, opens an address; the switch lists the legacy player', async () => {
+    const world = cloudPages({ keys });
+    world.open('/preferences?activeTab=cloud');
+    await until(() => rowsShown().length === 2);
+    expect(rowsShown()).toEqual([
+      ['alpha', expect.stringMatching(/^2025-0[23]-\d\d \d\d:\d\d$/), 'Middle East (Bahrain) Opt-in'],
+      ['Zeta', expect.stringMatching(/^2025-0[12]-\d\d \d\d:\d\d$/), 'Europe (Ireland)'],
+    ]);
+    const sort = (property: string) => fireEvent.click(screen.getByTestId(`process-aws-list-sort-${property}`));
+    sort('publishDate');
+    expect(names()).toEqual(['Zeta', 'alpha']);
+    sort('projectName');
+    expect(names()).toEqual(['Zeta', 'alpha']);
+    sort('projectName');
+    expect(names()).toEqual(['alpha', 'Zeta']);
+    sort('region');
+    expect(names()).toEqual(['alpha', 'Zeta']);
+    sort('region');
+    expect(names()).toEqual(['Zeta', 'alpha']);
+    fireEvent.click(screen.getAllByTestId('process-aws-list-open')[0]);
+    await until(() => world.linkOpen.mock.calls.length === 1);
+    expect(world.linkOpen).toHaveBeenCalledWith(nextUrl('zeta-next', 'eu-west-1'));
+    expect(screen.queryByTestId('process-aws-list-stats')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('published-players-legacy'));
+    expect(rowsShown()).toEqual([]);
+    await until(() => rowsShown().length === 1);
+    expect(rowsShown()[0]).toEqual(['Quay', expect.any(String), 'Europe (Frankfurt)']);
+    fireEvent.click(screen.getByTestId('process-aws-list-open'));
+    await until(() => world.linkOpen.mock.calls.length === 2);
+    expect(world.linkOpen).toHaveBeenLastCalledWith(`${legacy.result.api!.url}/`);
+    fireEvent.click(screen.getByTestId('process-aws-list-stats'));
+    expect(screen.getByTestId('process-aws-list-stats-dialog').textContent).toContain('Statistics - Quay');
+    await until(() => (screen.getByTestId('process-aws-stats-image') as HTMLImageElement).dataset.shown === 'true');
+    expect(peer.state.callsOf('cloudwatch', 'GetMetricWidgetImage').at(-1)?.region).toBe('eu-central-1');
+    fireEvent.click(screen.getByTestId('process-aws-list-stats-close'));
+    await until(() => screen.queryByTestId('process-aws-list-stats-dialog') === null);
+
+    // Switching to another tab and back builds the panel afresh, switch off.
+    fireEvent.click(screen.getByTestId('preferences-tab-advanced'));
+    fireEvent.click(screen.getByTestId('preferences-tab-cloud'));
+    expect((screen.getByTestId('published-players-legacy') as HTMLInputElement).checked).toBe(false);
+    await until(() => rowsShown().length === 2);
+  });
+
+  it('deletes a listed legacy player in its own region, bucket last, and lists again', async () => {
+    const world = cloudPages({ keys, config: { awsRegion: 'us-west-2' } });
+    const { store } = world.open('/preferences?activeTab=cloud');
+    fireEvent.click(await screen.findByTestId('published-players-legacy'));
+    await until(() => rowsShown().length === 1);
+    fireEvent.click(screen.getByTestId('process-aws-list-delete'));
+    expect((screen.getByTestId('process-aws-delete-ok') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByTestId('process-aws-delete-name'), { target: { value: ' quay ' } });
+    fireEvent.click(screen.getByTestId('process-aws-delete-ok'));
+    await until(() => world.cloudCalls.filter((c) => c === 'publishedPlayersFetch').length === 2 && !store.getState().loading);
+    expect(world.cloudCalls.slice(-3)).toEqual(['playerDelete', 'bucketDelete', 'publishedPlayersFetch']);
+    expect(peer.lambda.functions.has(legacy.name)).toBe(false);
+    expect(peer.iam.roles.has(`${legacy.name}-executor`)).toBe(false);
+    expect(peer.s3.buckets.has(legacy.bucket)).toBe(false);
+    const bucketCalls = peer.state.callsOf('s3').filter((c) => c.input.Bucket === legacy.bucket && c.op.startsWith('DELETE'));
+    expect(new Set(bucketCalls.map((c) => c.region))).toEqual(new Set(['eu-central-1']));
+    await until(() => screen.queryAllByTestId('process-aws-list-row').length === 0);
+  });
+
+  it('never opens a record’s address that is not http(s)', async () => {
+    await bucketWith('evil-next', 'eu-west-1', 'playerNext.json', JSON.stringify({ playerNextUrl: 'javascript:alert(document.cookie)//.s3.eu-west-1.x', projectName: '<img src=x onerror=alert(1)>', publishDate: 5 }));
+    const world = cloudPages({ keys });
+    world.open('/preferences?activeTab=cloud');
+    await until(() => rowsShown().length === 3);
+    const row = screen.getAllByTestId('process-aws-list-row').find((r) => r.textContent?.includes('<img'))!;
+    expect(row.querySelector('img')).toBeNull();
+    const open = within(row).getByTestId('process-aws-list-open') as HTMLButtonElement;
+    expect(open.disabled).toBe(true);
+    fireEvent.click(open);
+    expect(world.linkOpen).not.toHaveBeenCalled();
+  });
+
+  it('asks for the keys and sends nothing while either is empty', async () => {
+    const world = cloudPages({ keys: { ...keys, awsAccessKeySecret: '' } });
+    world.open('/preferences?activeTab=cloud');
+    expect(screen.getByTestId('published-players-keys-empty').textContent).toBe('Please enter your own Amazon AWS keys.');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(world.cloudCalls).toEqual([]);
+    expect((screen.getByTestId('preferences-aws-key-secret') as HTMLInputElement).type).toBe('password');
   });
 });
