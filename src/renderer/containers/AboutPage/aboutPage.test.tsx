@@ -3,7 +3,7 @@
 
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { VideoCard } from '../../../common/api/system';
+import type { SysInfo, VideoCard } from '../../../common/api/system';
 import type { CallContext } from '../../../common/rpcServer';
 import { updateApi } from '../../../services/update/api';
 import { updatePeerStart, type UpdatePeer } from '../../../../test/peers/updatePeer';
@@ -34,24 +34,27 @@ afterEach(() => {
   restore();
 });
 
-function start(route: string, { latestJsonUrl = `${peer.origin}/latest.json`, cards = [] as VideoCard[] } = {}) {
+function start(route: string, { latestJsonUrl = `${peer.origin}/latest.json`, cards = [] as VideoCard[], info = null as SysInfo | null } = {}) {
   const fake = fakeApi();
   const update = updateApi({ latestJsonUrl });
   const opened: string[] = [];
   const warnings: string[] = [];
+  const copied: string[] = [];
   const api = Object.assign(fake.api, {
     update: { latest: () => update.latest({} as CallContext) },
     system: {
       videoCards: async () => cards,
       fetch: async () => {
-        throw new Error('no collection here');
+        if (!info) throw new Error('no collection here');
+        return info;
       },
+      copyToClipboard: async (text: string) => void copied.push(text),
     },
     app: { ...fake.api.app, manualOpen: async (code: string) => void opened.push(code), linkOpen: async () => 'external' as const },
     logs: { ...fake.api.logs, warn: async (message: string) => void warnings.push(message), latest: async () => [] },
   });
   render(<CustomApp store={configureStore(api as never, {})} api={api as never} initialEntries={[route]} />);
-  return { opened, warnings };
+  return { opened, warnings, copied };
 }
 
 const latest = (latestVersion: string, downloadUrl = 'https://example.org/Trevolo.exe') =>
@@ -123,6 +126,29 @@ describe('about page', () => {
     // The system information collection failed too: both reach the handler, nothing is shown in its section.
     expect(unhandled).toContain('There is no log file yet');
     expect(screen.queryByTestId('system-info')).toBeNull();
+  });
+});
+
+describe('hardware section', () => {
+  it('shows the seven lines of the system information and copies them all', async () => {
+    const info = {
+      diskfreespace: { C: '120.50 GB', D: '1.20 TB' },
+      cpus: [{ model: 'CPU X' }],
+      videocard: [{ Name: 'RTX A', AdapterRAM: 8192 }],
+      cudaversions: ['NVIDIA driver CUDA 12.4'],
+      ostotalmem: 32 * 1024 ** 3,
+      osfreemem: 16 * 1024 ** 3,
+      computername: 'PC1',
+      oscaption: 'Windows 11 Pro  64-bit',
+    } as unknown as SysInfo;
+    const { copied } = start('/about', { latestJsonUrl: '', info });
+    await eventually(() => screen.queryAllByTestId('system-info-line').length === 7);
+    const lines = screen.getAllByTestId('system-info-line').map((line) => line.textContent);
+    expect(lines[4]).toBe('Free disk space: C: 120.50 GB, D: 1.20 TB');
+    expect(lines[5]).toBe('Graphics Card: RTX A (8192  MB)');
+    fireEvent.click(screen.getByTestId('system-info-copy'));
+    await eventually(() => !!screen.queryByTestId('system-info-copied'));
+    expect(copied).toEqual([lines.join('\n')]);
   });
 });
 
