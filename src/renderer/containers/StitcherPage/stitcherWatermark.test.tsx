@@ -9,6 +9,7 @@ import type { Project } from '../../../common/types';
 import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
 import { fakeApi } from '../../testing/fakeApi';
+import { servicesFake } from '../../testing/fakeServices';
 import { eventually, stitcherFake, streetviewOf } from '../../testing/stitcherFake';
 
 afterEach(cleanup);
@@ -17,6 +18,12 @@ function start(extra: Partial<Project> = {}, usable = true) {
   const fake = fakeApi();
   const stitch = stitcherFake(fake.api, [streetviewOf('T', 1)], ['T']);
   stitch.usable = usable;
+  // "More" leads to the help page: it asks for the update, the cards and the system information.
+  const help = servicesFake({
+    update: { latest: async () => null },
+    system: { videoCards: async () => [], fetch: () => new Promise<never>(() => undefined) },
+  });
+  Object.assign(fake.api, { update: help.update, system: help.system });
   const project = { id: 'p1', name: 'Town', created_at: 1, ...extra } as Project;
   fake.projects.set(project.id, project);
   const store = configureStore(fake.api, { project, projects: [project], config: { language: 'en' } as never });
