@@ -184,6 +184,13 @@ describe.skipIf(!chromiumPath)('the player page', () => {
     expect(src).toBe(`http://127.0.0.1:${nextPort}/${id}/player3/index.html`);
     const answer = await fetch(src);
     expect(answer.status).toBe(200);
+    // The player in the frame reports its view; the start view is stored from it.
+    const frameReady = main.frameLocator('[data-testid="player-preview-next"]').locator('body[data-ready="true"]');
+    await frameReady.waitFor({ timeout: 60_000 });
+    await main.click('[data-testid="player-set-view"]');
+    await main.locator('[data-testid="player-set-view-success"]').waitFor();
+    // The defaults hold the centre [0, 0]; the player centres on the tour.
+    await expect.poll(async () => Math.abs((await stored('Other'))?.playerNext?.map?.view?.center?.[1] ?? 0)).toBeGreaterThan(1);
     await main.click('[data-testid="player-tab-preferences"]');
     await expect.poll(() => fetch(src).then(() => 'up', () => 'down')).toBe('down');
     expect(complaints).toEqual([]);
