@@ -2,6 +2,7 @@
 // backups or configuration files. A file that does carry them still restores: the values go to protected storage
 // under the new project's id and leave the record.
 
+import { USER_PASSWORD_SEALED } from '../../common/api/cloud';
 import type { Project } from '../../common/types';
 
 export interface ProjectSecret {
@@ -54,7 +55,8 @@ export function projectSecretsStrip<P extends Project>(project: P): { project: P
     const items = users.items.map((item: unknown, i: number) => {
       if (!isRecord(item) || !('password' in item)) return item;
       const { password, ...rest } = item;
-      if (typeof password === 'string' && password !== '') {
+      // The mark of a password sealed on the machine that wrote the file is no password.
+      if (typeof password === 'string' && password !== '' && password !== USER_PASSWORD_SEALED) {
         secrets.push({ path: `users.items.${userKey(item, i)}.password`, value: password });
       }
       changed = true;

@@ -1,5 +1,6 @@
 // Every player published into the user's cloud account, newer players or (with the switch) legacy cloud players,
 // listed 500 ms after the panel is built, the settings change or the switch is turned; deleted from here too.
+// The page frame shows the busy bar while a listing or deletion runs.
 
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -13,7 +14,6 @@ import { errorText } from '../../../common/errorText';
 import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
-import { Loading } from '../Loading';
 import { ProcessAwsList } from '../ProcessAwsList';
 import { publishedPlayerDelete } from './cloudPlayerDelete';
 
@@ -80,7 +80,6 @@ export function PublishedPlayers() {
   if (!config) return null;
   return (
     <Box data-testid="published-players">
-      {loading && <Loading />}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <FormControlLabel
           control={
