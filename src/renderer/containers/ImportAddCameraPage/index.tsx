@@ -93,7 +93,7 @@ export function ImportAddCameraPage() {
   );
 
   return (
-    <PageFrame title={<FormattedMessage id="IMPORT_ADD_CAMERA_HEADER_TITLE" />} titleTestId="add-camera-title">
+    <PageFrame title={<FormattedMessage id="IMPORT_ADD_CAMERA_HEADER_TITLE" />} titleTestId="add-camera-title" busy={sending || undefined}>
       <Paper sx={{ m: 2, p: 2 }}>
         <form noValidate onSubmit={(e) => void handleSubmit(e)} data-testid="add-camera-form">
           <Typography variant="h6">

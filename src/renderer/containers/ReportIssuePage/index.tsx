@@ -105,7 +105,7 @@ export function ReportIssuePage() {
   );
 
   return (
-    <PageFrame title={<FormattedMessage id="LUMATREK_REPORT_ISSUE_HEADER_TITLE" />} titleTestId="report-issue-title">
+    <PageFrame title={<FormattedMessage id="LUMATREK_REPORT_ISSUE_HEADER_TITLE" />} titleTestId="report-issue-title" busy={sending || undefined}>
       <Paper sx={{ m: 2, p: 2 }}>
         <form noValidate onSubmit={(e) => void handleSubmit(e)} data-testid="report-issue-form">
           <Grid container columnSpacing={2}>

@@ -197,4 +197,29 @@ describe('camera request page', () => {
     await eventually(() => field('manufacturer').value === '');
     expect(field('contact').value).toBe('Ann');
   });
+
+  it('says Typical by default; a refused request shows the service text and keeps every field', async () => {
+    start('/import-add-camera');
+    await eventually(() => !!screen.queryByTestId('add-camera-form'));
+    const fill = () => {
+      type('manufacturer', 'Cam Co');
+      type('model', 'X1');
+      type('samplesUrl', 'ftp://x');
+      type('description', 'D');
+      contactFill();
+    };
+    fill();
+    fireEvent.click(screen.getByTestId('add-camera-send'));
+    await eventually(() => peer.ofCall('submit').length === 1);
+    expect(jsonOf(peer.ofCall('submit')[0]).message).toContain('\nData format: Typical\n');
+    await eventually(() => field('manufacturer').value === '');
+    fill();
+    peer.answers.start.push({ body: { errors: true, data: 'Requests are closed today' } });
+    fireEvent.click(screen.getByTestId('add-camera-send'));
+    await eventually(() => !!screen.queryByText('Failed to create a Add my Camera request'));
+    expect(screen.getByRole('dialog').textContent).toContain('Requests are closed today');
+    expect(field('manufacturer').value).toBe('Cam Co');
+    expect(peer.ofCall('submit')).toHaveLength(1);
+    expect(unhandled).toEqual(['Requests are closed today']);
+  });
 });
