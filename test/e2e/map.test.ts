@@ -50,7 +50,8 @@ describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
     await main.waitForSelector('[data-testid="map"] .leaflet-tile-pane', { state: 'attached' });
     await main.waitForFunction(() => {
       const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
-      return editor?.streetviews && editor.state.loading === null && editor.map;
+      // The keys are switched on as the last step of the map's start, after its first view.
+      return editor?.streetviews && editor.state.loading === null && editor.map && editor.keyboard.enabled();
     });
   };
   const choose = async (rowKey: string) => {
@@ -193,7 +194,8 @@ describe.skipIf(!chromiumPath)('the map page of small projects in Chromium', () 
   const mapReady = () =>
     main.waitForFunction(() => {
       const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
-      return editor?.streetviews && editor.state.loading === null && editor.map;
+      // The keys are switched on as the last step of the map's start, after its first view.
+      return editor?.streetviews && editor.state.loading === null && editor.map && editor.keyboard.enabled();
     });
   const routeGo = async (route: string) => {
     await main.evaluate((to) => {

@@ -20,6 +20,7 @@ import { BoxSelect } from './handlers/boxSelect';
 import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
 import { ConnectionsDraw, LabelsDraw, type ConnectionSettings } from './layers/connectionsDraw';
+import { DrRadiusDraw, type DuplicateCheck } from './layers/drRadiusDraw';
 import { mirrorExtentFit, type StreetviewsLayer, type StreetviewsLayerFactory } from './layerSlot';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
@@ -86,6 +87,8 @@ export interface MapEditorDeps {
   streetviewsLayer?: StreetviewsLayerFactory;
   /** The settings (`mapSkipCount`, `mapSkipDistance`), read at each drawing of the connections. */
   config?(): ConnectionSettings | null;
+  /** The duplicate remover's dry run for one record (the developer overlay of `drDebug`). */
+  duplicateCheck?: DuplicateCheck;
   /** The store's edit and history calls; without them the map only selects. */
   edits?: EditServices;
   /** A write nobody waits for failed: the window's global error handler. */
@@ -120,6 +123,7 @@ export class MapEditor implements KeyboardTarget {
   edits: StreetviewEdits | null = null;
   connectionsLayer: ConnectionsDraw | null = null;
   labelsLayer: LabelsDraw | null = null;
+  drradiusLayer: DrRadiusDraw | null = null;
   rotateSync: ReturnType<typeof setTimeout> | null = null;
   private rotateIndexes: number[] = [];
   readonly keyboard: KeyboardHandler;
@@ -217,6 +221,11 @@ export class MapEditor implements KeyboardTarget {
     }
     this.connectionsLayer = new ConnectionsDraw(this, 'connections').addTo(map);
     this.labelsLayer = new LabelsDraw(this, 'tooltipPane').addTo(map);
+    const config = this.deps.config?.() as { drDebug?: unknown } | null | undefined;
+    if (config?.drDebug === true && this.deps.duplicateCheck) {
+      const dr = () => ((this.deps.project()?.dr ?? projectsDefaults.dr) as Record<string, unknown>);
+      this.drradiusLayer = new DrRadiusDraw(this, this.deps.duplicateCheck, dr, 'drDebug');
+    }
 
     this.firstZoom();
     this.deps.routeReplace();
@@ -247,6 +256,8 @@ export class MapEditor implements KeyboardTarget {
     this.connectionsLayer?.remove();
     this.labelsLayer?.remove();
     this.connectionsLayer = this.labelsLayer = null;
+    this.drradiusLayer?.destroy();
+    this.drradiusLayer = null;
     this.overlaysGroup.clearLayers();
     this.keyboard.disable();
     this.boxSelect.disable();

@@ -78,6 +78,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
         streetviewLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_STREETVIEW_LABEL' }),
       }),
       config: () => live.current.config,
+      duplicateCheck: (index, options) => api.tools.duplicateCheck(index, options),
       edits: {
         historyUndoAdd: (indexes, ids) => api.streetviews.historyUndoAdd(indexes, ids),
         put: (changes) => api.streetviews.put(changes),
