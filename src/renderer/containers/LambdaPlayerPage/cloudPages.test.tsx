@@ -205,6 +205,33 @@ describe('the cloud player page against the peers', () => {
     expect(peer.s3.buckets.has(bucket)).toBe(true);
   });
 
+  it.each([
+    ['its bucket', true],
+    ['a bucket already gone', false],
+  ])('deletes a newer player with %s in the region of its address, and clears only its address', async (_name, exists) => {
+    const bucket = `next-page-${exists ? 'a' : 'b'}-${process.pid}`;
+    if (exists) await bucketWith(bucket, 'ap-southeast-3', 'playerNext.json', '{}');
+    const url = `https://${bucket}.s3.ap-southeast-3.amazonaws.com/index.html`;
+    const users = { enabled: true, items: [{ id: 'u1', username: 'a', password: 'protected-storage', created_at: 1 }] };
+    const project = { id: 'p-next', name: 'Next', created_at: 1, playerNext: { enabled: true }, process: { playerNextUrl: url, s3Bucket: 'kept', lambdaPlayerUpdate: true }, users } as unknown as Project;
+    const world = cloudPages({ keys, project, config: { awsRegion: 'us-east-1' } });
+    const { store } = world.open('/lambda-player');
+    expect(screen.getByTestId('lambda-player-title').textContent).toBe('Cloud player');
+    expect(screen.queryByRole('tab')).toBeNull();
+    fireEvent.click(screen.getByTestId('lambda-player-open'));
+    await until(() => world.linkOpen.mock.calls.length === 1);
+    expect(world.linkOpen).toHaveBeenCalledWith(url);
+    fireEvent.click(screen.getByTestId('lambda-player-delete'));
+    typeName('next');
+    fireEvent.click(okButton());
+    await until(() => document.querySelector('[data-probe][data-route="/process"]') !== null);
+    expect(peer.s3.buckets.has(bucket)).toBe(false);
+    const asked = peer.state.callsOf('s3').filter((c) => c.input.Bucket === bucket && c.op !== 'PUT object' && c.op !== 'PUT bucket');
+    expect(new Set(asked.map((c) => c.region))).toEqual(new Set(['ap-southeast-3']));
+    expect(store.getState().project?.process).toEqual({ playerNextUrl: '', s3Bucket: 'kept', lambdaPlayerUpdate: true });
+    expect(store.getState().project?.users).toEqual(users);
+  });
+
   it('cancels without a cloud request', async () => {
     const world = cloudPages({ keys, project: legacyProject({ lambda: { name: 'x', region: 'eu-west-1', role: '' } }, 'b') });
     world.open('/lambda-player');
@@ -291,6 +318,8 @@ describe('the cloud player page against the peers', () => {
     fireEvent.change(screen.getByTestId('process-aws-stats-to'), { target: { value: '2026-12-30' } });
     await screen.findByTestId('page-error-notice');
     expect(image.dataset.shown).toBe('false');
+    // The picture of the first answer was released once it was no longer shown.
+    expect(URL.revokeObjectURL).toHaveBeenCalled();
   });
 });
 
