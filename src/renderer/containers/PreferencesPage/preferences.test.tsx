@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The preferences tabs and the deletion dialog in a window with the state store over the in-memory services.
 
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomApp } from '../../app/CustomApp';
@@ -22,7 +22,15 @@ function preferences(route: string, settings: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(settings)) fake.rows.set(key, value);
   const close = vi.fn(async () => undefined);
   // Noted when asked, as the settings writes are: the order of the requests is what counts.
-  const api = Object.assign(fake.api, { secondMonitor: { ...fake.api.secondMonitor, close: () => (fake.calls.push('secondMonitor.close'), job(close)) } });
+  const folders: Record<string, { name: string; path: string; kind: 'directory' }[]> = { '/home': [{ name: 'out', path: '/home/out', kind: 'directory' }], '/home/out': [] };
+  const api = Object.assign(fake.api, {
+    secondMonitor: { ...fake.api.secondMonitor, close: () => (fake.calls.push('secondMonitor.close'), job(close)) },
+    files: {
+      list: (folder: string) => job(async () => ({ path: folder || '/home', parent: '/', entries: folders[folder || '/home'] ?? [] })),
+      roots: () => job(async () => ['/home']),
+      picked: () => job(async () => undefined),
+    },
+  });
   const store = configureStore(api, { config: { language: 'en', ...settings } as never });
   render(<CustomApp store={store} api={api} initialEntries={[route]} />);
   return { fake, store, close };
@@ -71,6 +79,20 @@ describe('PreferencesPage', () => {
     fireEvent.click(screen.getByTestId('preferences-tab-folders'));
     expect(screen.getByTestId('preferences-content-folders').textContent).toContain('/data/in');
     expect(screen.getByText('Backup folder').parentElement?.textContent).not.toContain('/');
+  });
+
+  it('stores a chosen folder, and the empty text when the chooser is cancelled', async () => {
+    const { fake } = preferences('/preferences?activeTab=folders', { pathIn: '/home/in' });
+    const buttons = () => screen.getAllByTestId('file-input-button');
+    fireEvent.click(buttons()[1]);
+    const dialog = await screen.findByTestId('file-chooser');
+    fireEvent.doubleClick(await within(dialog).findByText('out'));
+    await until(() => (within(dialog).getByTestId('file-chooser-path') as HTMLInputElement).value === '/home/out');
+    fireEvent.click(within(dialog).getByTestId('file-chooser-choose'));
+    await until(() => fake.rows.get('pathOut') === '/home/out');
+    fireEvent.click(buttons()[0]);
+    fireEvent.click(await screen.findByTestId('file-chooser-cancel'));
+    await until(() => fake.rows.get('pathIn') === '');
   });
 
   it('draws in Arabic', async () => {
