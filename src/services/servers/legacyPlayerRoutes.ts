@@ -11,7 +11,7 @@ import type { Project, Streetview } from '../../common/types';
 import { normalizeAngle } from '../../common/utils';
 import { datePatternFetch, datePatternFormat } from '../player/legacy/datePattern';
 import { IndexPhpCreate } from '../player/legacy/indexPhp';
-import { xmlEscape } from '../player/legacy/markup';
+import { phpBlocksRemove, xmlEscape } from '../player/legacy/markup';
 import { PlayerXmlCreate } from '../player/legacy/playerXml';
 import { PoiListCreate } from '../player/legacy/poiList';
 import { ProvidersList } from '../player/providersList';
@@ -223,8 +223,7 @@ export function QgisRoutes<TBase extends ServerClass>(Base: TBase) {
       if (!nearest) throw new Error('No nearby streetviews found');
       const template = await fs.readFile(path.join(ctx.project.path, 'plugins', 'qgis', 'index.php'), 'utf8');
       const heading = ctx.query.heading === undefined || ctx.query.heading.trim() === '' ? Number.NaN : Number(ctx.query.heading);
-      const page = template
-        .replace(/<\?php[\s\S]*?\?>/g, '')
+      const page = phpBlocksRemove(template)
         .replace('<?=$startupPano?>', () => xmlEscape(nearest.streetview))
         .replace('<?=$startupHeading?>', () => String(heading));
       reply(ctx.res, 200, page, 'text/html; charset=utf-8');

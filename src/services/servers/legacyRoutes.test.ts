@@ -152,6 +152,9 @@ describe('legacy player endpoints', () => {
   it('serves the filled start page, player.xml and the list of points of interest', async () => {
     const index = await get(`/${ID}/player/`);
     expect([index.status, index.type]).toEqual([200, 'text/html; charset=utf-8']);
+    // No PHP runs in the preview: none of the bundle's PHP may show as text.
+    expect(index.body).not.toMatch(/<\?|\?>|player_view|player_render/);
+    expect(index.body).toContain('<title>');
     const xml = await get(`/${ID}/player/player.xml`);
     expect([xml.status, xml.type]).toEqual([200, 'text/xml; charset=utf-8']);
     expect(xml.body).toContain('A-000000000');

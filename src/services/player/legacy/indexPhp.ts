@@ -1,8 +1,8 @@
 // The legacy player's start page: the vendor's index.php with the project's title and logo link. The local form
-// (for the preview) also drops the PHP written on one line.
+// (for the preview, where no PHP runs) drops every PHP block, so none of its source shows as text.
 
 import fs from 'node:fs/promises';
-import { htmlEscape } from './markup';
+import { htmlEscape, phpBlocksRemove } from './markup';
 
 export interface IndexPhpProject {
   name: string;
@@ -10,7 +10,7 @@ export interface IndexPhpProject {
 }
 
 export interface IndexPhpOptions {
-  /** The preview's form: the logo from its file, one-line PHP removed. */
+  /** The preview's form: the logo from its file, PHP removed. */
   local?: boolean;
 }
 
@@ -32,7 +32,10 @@ export function logoHtml(project: IndexPhpProject, options: IndexPhpOptions = {}
 /** Fills a template's text. */
 export function indexPhpFill(template: string, project: IndexPhpProject, options: IndexPhpOptions = {}): string {
   let text = template;
-  if (options.local) text = text.split('\n').map((line) => line.replace(/<\?php[\s\S]*\?>/, '')).join('\n');
+  if (options.local) {
+    // A line's first "<?php" to its last "?>" goes whole; what is left are blocks that span lines.
+    text = phpBlocksRemove(text.split('\n').map((line) => line.replace(/<\?php.*\?>/i, '')).join('\n'));
+  }
   const title = `<title>${htmlEscape(project.name)}</title>`;
   text = text
     .split('\n')

@@ -14,6 +14,14 @@ export function xmlEscape(text: string): string {
 }
 
 /**
+ * Removes every PHP block, from "<?php" to the next "?>" across lines, for pages shown without PHP. A block left
+ * open runs to the end, as PHP reads it.
+ */
+export function phpBlocksRemove(text: string): string {
+  return text.replace(/<\?php\b[\s\S]*?(?:\?>|$)/gi, '');
+}
+
+/**
  * Replaces the first "$key$" marker of each key in the template by its value, literally. Markers are looked for in
  * the template only, so a value holding "$other$" is never filled in turn.
  */

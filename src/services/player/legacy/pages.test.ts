@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { describeWithTools } from '../../../../test/fixtures/debianTools';
 import { legacyFixture } from '../../../../test/fixtures/legacyPlayer';
 import { tempFolder } from '../../../../test/fixtures/streetviews';
-import { indexPhpFill } from './indexPhp';
+import { IndexPhpCreate, indexPhpFill } from './indexPhp';
 import type { ProviderEntry } from './mapKeys';
+import { htmlEscape } from './markup';
 import { legacyMessages } from './messages';
 import { playerXmlFill, PlayerXmlCreate } from './playerXml';
 import { PoiListCreate, type PoiStreetview } from './poiList';
@@ -130,11 +131,28 @@ describe('index.php', () => {
     expect(page).toContain('<?php echo 1; ?> kept <?php echo 2; ?>');
   });
 
-  it('drops one-line PHP in the local form, keeps blocks over several lines, and points the logo at its file', () => {
+  it('drops every PHP block in the local form and points the logo at its file', () => {
     const page = indexPhpFill(base, project({ logoEnabled: 'true', logoUrl: '', logoPath: '/home/me/logo.png' }), { local: true });
-    expect(page).toContain('\n\n<?php\n echo 3;\n?>\n');
+    // A line's first "<?php" to its last "?>" goes whole, the text between them with it.
+    expect(page).toMatch(/<body><a [^\n]*<\/a>\n\n\n<\/body><\/html>$/);
     expect(page).toContain('<img src="file:///home/me/logo.png" alt="">');
     expect(page).toContain('pointer-events: none;');
+  });
+
+  it.each([
+    ['opening mid-line after a one-line block', 'a <?php echo 1; ?> b <?php\n if (1) {\n?>c<?PHP } ?>d', 'a  b cd'],
+    ['left open at the end', 'a\n<?php\n echo 1;\n', 'a\n'],
+    ['holding "?>" in a string on its line', 'a<?php echo "?>"; ?>b', 'ab'],
+  ])('leaves no PHP of a block %s in the local form', (_, template, expected) => {
+    expect(indexPhpFill(template, project(), { local: true })).toBe(expected);
+  });
+
+  it('serves the bundle\'s own start page in the local form without any of its PHP', async () => {
+    const page = await IndexPhpCreate(path.join(VENDOR, 'index.php'), project({ logoEnabled: 'false' }), { local: true });
+    expect(page).not.toMatch(/<\?|\?>|player_|\$view|require/);
+    expect(page.trimStart()).toMatch(/^<!DOCTYPE html>/);
+    expect(page).toContain(`<title>${htmlEscape(HOSTILE)}</title>`);
+    expect(page).toContain('<script src="js/cube.js"></script>');
   });
 
   it('leaves the logo out while it is off', () => {
