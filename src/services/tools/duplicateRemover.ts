@@ -5,6 +5,7 @@ import ngeohash from 'ngeohash';
 import type { DryRunFeature, DuplicateRemoverOptions } from '../../common/api/tools';
 import { circleRing, distance, metresPerDegree } from '../../common/geodesy';
 import type { Streetview } from '../../common/types';
+import { segmentFraction } from './segmentFraction';
 
 /** Cells of 360/2^20 by 180/2^20 degrees (about 38 m by 19 m at the equator). */
 export const GRID_PRECISION = 8;
@@ -260,10 +261,7 @@ function nearestPointOnPolyline(line: Streetview[], s: Streetview): NearestPoint
     const by = (line[i + 1].lat - s.lat) * my;
     const dx = bx - ax;
     const dy = by - ay;
-    const length2 = dx * dx + dy * dy;
-    let t = length2 > 0 ? -(ax * dx + ay * dy) / length2 : 0;
-    if (!(t > 0)) t = 0;
-    else if (t > 1) t = 1;
+    const t = segmentFraction(ax, ay, dx, dy);
     const x = ax + t * dx;
     const y = ay + t * dy;
     const d2 = x * x + y * y;
@@ -325,6 +323,20 @@ function circleFeature(s: Streetview, radius: number): DryRunFeature {
   return { type: 'Feature', geometry: { type: 'Polygon', coordinates: [circleRing(s.lat, s.lon, radius)] }, properties: { color: COLOR_CIRCLE } };
 }
 
+/** What both stages look at around s: the nearby passes' lines and the one s lies on; null when s takes no part. */
+function neighbourhoodOf(grid: StreetviewGrid, s: Streetview, options: DuplicateRemoverOptions) {
+  if (!activeForTool(s)) return null;
+  const radius = optionNumber(options.radius);
+  const cluster = grid.cluster(s);
+  const lines = neighbourLinesFromStreetview(grid, cluster, s, radius);
+  const current = lines.find((line) => line.includes(s));
+  return current ? { radius, cluster, lines, current } : null;
+}
+
+function targetSet(toursSelected: readonly string[] | ReadonlySet<string>): ReadonlySet<string> {
+  return toursSelected instanceof Set ? toursSelected : new Set(toursSelected);
+}
+
 /** Stage 1: marks the records of other passes around s. */
 export function deactivateByRadius(
   grid: StreetviewGrid,
@@ -333,12 +345,9 @@ export function deactivateByRadius(
   options: DuplicateRemoverOptions,
 ): number | DryRunFeature[] {
   const s = streetview;
-  if (!activeForTool(s)) return 0;
-  const radius = optionNumber(options.radius);
-  const cluster = grid.cluster(s);
-  const lines = neighbourLinesFromStreetview(grid, cluster, s, radius);
-  const current = lines.find((line) => line.includes(s));
-  if (!current) return 0;
+  const around = neighbourhoodOf(grid, s, options);
+  if (!around) return 0;
+  const { radius, cluster, lines, current } = around;
   const points = nearestPointsOnLine(lines, s, radius);
   const onLines = nearestStreetviewsOnLine(points).filter(
     (m) => !current.includes(m) && distance(s.lat, s.lon, m.lat, m.lon) <= radius + radius / 2,
@@ -358,7 +367,7 @@ export function deactivateByRadius(
     for (const m of line) candidates.delete(m);
   }
   const altitudeRadius = optionNumber(options.altitudeRadius);
-  const targets = toursSelected instanceof Set ? toursSelected : new Set(toursSelected);
+  const targets = targetSet(toursSelected);
   let count = 0;
   for (const c of candidates) {
     if (c === s) continue;
@@ -388,12 +397,9 @@ export function activateByIntersection(
   options: DuplicateRemoverOptions,
 ): number | DryRunFeature[] {
   const s = streetview;
-  if (!activeForTool(s)) return 0;
-  const radius = optionNumber(options.radius);
-  const cluster = grid.cluster(s);
-  const lines = neighbourLinesFromStreetview(grid, cluster, s, radius);
-  const current = lines.find((line) => line.includes(s));
-  if (!current) return 0;
+  const around = neighbourhoodOf(grid, s, options);
+  if (!around) return 0;
+  const { radius, cluster, lines, current } = around;
   const segments: Array<[Streetview, Streetview]> = [];
   for (const line of lines) {
     if (line.includes(s)) continue;
@@ -408,7 +414,7 @@ export function activateByIntersection(
       }
     }
   }
-  const targets = toursSelected instanceof Set ? toursSelected : new Set(toursSelected);
+  const targets = targetSet(toursSelected);
   const collected: Streetview[] = [];
   let count = 0;
   for (const [start, end] of segments) {

@@ -5,6 +5,7 @@
 import Flatbush from 'flatbush';
 import { distance, metresPerDegree } from '../../common/geodesy';
 import type { OsmWay } from './overpassFetch';
+import { segmentFraction } from './segmentFraction';
 
 /** The ways as flat arrays, as they travel to the matching thread: node positions way after way. */
 export interface WayLines {
@@ -72,10 +73,7 @@ export function wayDistance(lines: WayLines, way: number, p: PointLatLon): numbe
     const ay = (coords[2 * n] - p.lat) * my;
     const dx = (coords[2 * n + 3] - p.lon) * mx - ax;
     const dy = (coords[2 * n + 2] - p.lat) * my - ay;
-    const length2 = dx * dx + dy * dy;
-    let t = length2 > 0 ? -(ax * dx + ay * dy) / length2 : 0;
-    if (!(t > 0)) t = 0;
-    else if (t > 1) t = 1;
+    const t = segmentFraction(ax, ay, dx, dy);
     const x = ax + t * dx;
     const y = ay + t * dy;
     const d2 = x * x + y * y;
