@@ -7,10 +7,10 @@ import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, type IAMClient
 import { CreateFunctionCommand, waitUntilFunctionActiveV2, type CreateFunctionCommandInput, type FunctionConfiguration, type LambdaClient } from '@aws-sdk/client-lambda';
 import type { LambdaPlayerPublishResult } from '../../common/api/cloud';
 import { markAlias } from './aliases';
-import { apiGatewayClient, iamClient, lambdaClient, s3Client, type AwsConfig } from './awsConfig';
+import type { AwsConfig } from './awsConfig';
 import { awsErrorCode, awsErrorCoded } from './awsError';
-import { loggingWrap, retriableWrap } from './clientWraps';
 import { configOf, sourceOf, validationError } from './createValidation';
+import { archiveSettle, deployClients } from './deployClients';
 import { NullLogger, type DeployLogger } from './deployLogger';
 import { LAMBDA_RUNTIME, awsDelay, awsRetries, given, isRoleArn, isSNSArn, list, set, sleep, text, type DeployOptions } from './deployOptions';
 import { initEnvVarsFromOptions } from './envVars';
@@ -58,7 +58,8 @@ function packageInfo(options: DeployOptions, source: string, logger: DeployLogge
   return { name, description };
 }
 
-function topicArn(options: DeployOptions, partition: string, region: string, account: string): string | undefined {
+/** The dead-letter topic's ARN from --dlq-sns, an ARN or a topic name of the account. */
+export function topicArn(options: DeployOptions, partition: string, region: string, account: string): string | undefined {
   const topic = text(options, 'dlq-sns');
   if (!topic) return undefined;
   return isSNSArn(topic) ? topic : `arn:${partition}:sns:${region}:${account}:${topic}`;
@@ -101,13 +102,8 @@ export async function createCommand(aws: AwsConfig, options: DeployOptions, logg
   const config = configOf(options);
   const region = String(options.region);
   const endpoint = aws.endpoint ?? awsEndpointOverride();
-  const iam = loggingWrap(iamClient(aws), { log: logger, logName: 'iam' });
-  const lambda = loggingWrap(lambdaClient(aws, region), { log: logger, logName: 'lambda' });
-  const s3 = loggingWrap(s3Client(aws, region), { log: logger, logName: 's3' });
-  const apiGateway = retriableWrap(loggingWrap(apiGatewayClient(aws, region), { log: logger, logName: 'apigateway' }), () => logger.logStage('rate-limited by AWS, waiting before retry'), {
-    delay,
-    tries,
-  });
+  const clients = deployClients(aws, region, logger, { delay, tries });
+  const { iam, lambda, s3, apiGateway } = clients;
   let archive: string | undefined;
   try {
     const Environment = initEnvVarsFromOptions(options);
@@ -169,13 +165,12 @@ export async function createCommand(aws: AwsConfig, options: DeployOptions, logg
     writeFileAtomic(config, `${JSON.stringify({ lambda: lambdaRecord, ...(api ? { api: { id: api.id } } : {}) }, null, 2)}`);
 
     const result: LambdaPlayerPublishResult = { lambda: lambdaRecord, ...(api ? { api } : {}), ...(Code.S3Key ? { s3key: Code.S3Key } : {}) };
-    if (set(options, 'keep')) result.archive = archive;
-    else fs.rmSync(archive, { force: true });
+    archiveSettle(options, archive, result);
     return result;
   } catch (error) {
     throw awsErrorCoded(error);
   } finally {
-    for (const client of [iam, lambda, s3, apiGateway]) client.destroy();
+    clients.destroy();
   }
 }
 

@@ -12,14 +12,14 @@ import {
   type UpdateFunctionConfigurationCommandInput,
 } from '@aws-sdk/client-lambda';
 import { markAlias } from './aliases';
-import { apiGatewayClient, iamClient, lambdaClient, s3Client, type AwsConfig } from './awsConfig';
+import type { AwsConfig } from './awsConfig';
 import { awsErrorCode, awsErrorCoded } from './awsError';
 import { awsEndpointOverride } from './awsEndpoint';
-import { loggingWrap, retriableWrap } from './clientWraps';
-import { whileRolePropagates } from './createCommand';
+import { archiveSettle, deployClients } from './deployClients';
+import { topicArn, whileRolePropagates } from './createCommand';
 import { configOf, DEPENDENCIES_MESSAGE, dependenciesConflict, isTempFolder, memoryError, sourceOf, TEMP_FOLDER_MESSAGE, timeoutError } from './createValidation';
 import { NullLogger, type DeployLogger } from './deployLogger';
-import { awsDelay, awsRetries, isSNSArn, list, set, text, type DeployOptions } from './deployOptions';
+import { awsDelay, awsRetries, list, set, text, type DeployOptions } from './deployOptions';
 import { initEnvVarsFromOptions, updateEnvVars } from './envVars';
 import { snsPublishPolicy } from './iamPolicies';
 import { codeSizeCheck, lambdaCode } from './lambdaCode';
@@ -88,13 +88,8 @@ export async function updateCommand(aws: AwsConfig, options: DeployOptions, logg
   const config = loadConfig(options, ['lambda.name', 'lambda.region']);
   const { name, region } = config.lambda;
   const endpoint = aws.endpoint ?? awsEndpointOverride();
-  const lambda = loggingWrap(lambdaClient(aws, region), { log: logger, logName: 'lambda' });
-  const s3 = loggingWrap(s3Client(aws, region), { log: logger, logName: 's3' });
-  const iam = loggingWrap(iamClient(aws), { log: logger, logName: 'iam' });
-  const apiGateway = retriableWrap(loggingWrap(apiGatewayClient(aws, region), { log: logger, logName: 'apigateway' }), () => logger.logStage('rate-limited by AWS, waiting before retry'), {
-    delay,
-    tries,
-  });
+  const clients = deployClients(aws, region, logger, { delay, tries });
+  const { iam, lambda, s3, apiGateway } = clients;
   try {
     const present = await lambda.send(new GetFunctionConfigurationCommand({ FunctionName: name }));
     let handler: string | undefined;
@@ -103,8 +98,7 @@ export async function updateCommand(aws: AwsConfig, options: DeployOptions, logg
 
     if (config.api?.id) await apiGateway.send(new GetRestApiCommand({ restApiId: config.api.id }));
 
-    const dlq = text(options, 'dlq-sns');
-    const topic = dlq ? (isSNSArn(dlq) ? dlq : `arn:${partition}:sns:${region}:${account}:${dlq}`) : undefined;
+    const topic = topicArn(options, partition, region, account);
     if (!set(options, 'skip-iam') && topic) {
       logger.logStage('patching IAM policy');
       await iam.send(new PutRolePolicyCommand({ RoleName: config.lambda.role, PolicyName: 'dlq-publisher', PolicyDocument: snsPublishPolicy(topic) }));
@@ -164,13 +158,12 @@ export async function updateCommand(aws: AwsConfig, options: DeployOptions, logg
       result.url = apiGWUrl(config.api.id, region, alias, endpoint);
     }
 
-    if (set(options, 'keep')) result.archive = archive;
-    else fs.rmSync(archive, { force: true });
+    archiveSettle(options, archive, result);
     return result;
   } catch (error) {
     throw awsErrorCoded(error);
   } finally {
-    for (const client of [lambda, s3, iam, apiGateway]) client.destroy();
+    clients.destroy();
   }
 }
 
