@@ -17,8 +17,8 @@ import { projectsDefaults } from '../../../common/defaults/projectsDefaults';
 import { useServices } from '../../api/services';
 import { PageFrame } from '../../components/PageFrame';
 import { useAppDispatch } from '../../store/hooks';
-import { ProcessTarget } from '../toolPage/ProcessTarget';
 import { ToolActions } from '../toolPage/ToolActions';
+import { ForceDeactivateSwitch, ToolPageTarget } from '../toolPage/ToolPageTarget';
 import { ToolStatisticsList } from '../toolPage/ToolStatisticsList';
 import { useToolPage } from '../toolPage/useToolPage';
 
@@ -36,7 +36,8 @@ export function DuplicateRemoverPage() {
     <PageFrame title={<FormattedMessage id="DUPLICATE_REMOVER_HEADER_TITLE" />} busy={page.isProcessing}>
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 720 }}>
         <Paper sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <ProcessTarget
+          <ToolPageTarget
+            page={page}
             ids={{
               title: 'DUPLICATE_REMOVER_PROCESS_TARGET_TITLE',
               tours: 'DUPLICATE_REMOVER_PROCESS_TARGET_TOURS_TITLE',
@@ -44,19 +45,10 @@ export function DuplicateRemoverPage() {
               toursLabel: 'DUPLICATE_REMOVER_TOURS_TITLE',
               timelineLabel: 'DUPLICATE_REMOVER_TIMELINE_TITLE',
             }}
-            timelineEnabled={page.timelineEnabled}
-            timeline={page.timeline}
-            tours={page.tours}
-            processTarget={page.target.processTarget}
-            toursSelected={page.target.toursSelected}
-            timelineSelected={page.target.timelineSelected}
-            disabled={disabled}
             onTarget={(target) => {
               event('processTarget');
               page.setProcessTarget(target);
             }}
-            onTours={page.setToursSelected}
-            onTimeline={page.setTimelineSelected}
           />
           <FormControl disabled={disabled}>
             <FormLabel>
@@ -99,17 +91,7 @@ export function DuplicateRemoverPage() {
               slotProps={{ input: { 'data-testid': 'dr-altitude' } as object }}
             />
           </Box>
-          <FormControlLabel
-            disabled={disabled}
-            control={
-              <Switch
-                checked={page.target.forceDeactivate}
-                onChange={(e) => page.setForceDeactivate(e.target.checked)}
-                slotProps={{ input: { 'data-testid': 'tool-force' } as object }}
-              />
-            }
-            label={<FormattedMessage id="DUPLICATE_REMOVER_FORCE_DEACTIVATE_TITLE" />}
-          />
+          <ForceDeactivateSwitch page={page} label="DUPLICATE_REMOVER_FORCE_DEACTIVATE_TITLE" />
         </Paper>
         <ToolActions page={page} onPress={event} confirmTitle="DUPLICATE_REMOVER_RESET_CONFIRM_TITLE" confirmContent="DUPLICATE_REMOVER_RESET_CONFIRM_CONTENT" />
         {!page.isProcessing && page.statistics.totalByTour.length > 0 && (

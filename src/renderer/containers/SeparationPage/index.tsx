@@ -8,15 +8,14 @@ import FormLabel from '@mui/material/FormLabel';
 import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import type { SeparationType } from '../../../common/api/tools';
 import { useServices } from '../../api/services';
 import { PageFrame } from '../../components/PageFrame';
-import { ProcessTarget } from '../toolPage/ProcessTarget';
 import { ToolActions } from '../toolPage/ToolActions';
+import { ForceDeactivateSwitch, ToolPageTarget } from '../toolPage/ToolPageTarget';
 import { ToolStatisticsList } from '../toolPage/ToolStatisticsList';
 import { useToolPage } from '../toolPage/useToolPage';
 
@@ -43,7 +42,8 @@ export function SeparationPage() {
     <PageFrame title={<FormattedMessage id="SEPARATION_HEADER_TITLE" />} busy={page.isProcessing}>
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 3, maxWidth: 720 }}>
         <Paper sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <ProcessTarget
+          <ToolPageTarget
+            page={page}
             ids={{
               title: 'SEPARATION_PROCESS_TARGET_TITLE',
               tours: 'SEPARATION_PROCESS_TARGET_TOURS_TITLE',
@@ -51,17 +51,7 @@ export function SeparationPage() {
               toursLabel: 'SEPARATION_TOURS_TITLE',
               timelineLabel: 'SEPARATION_TIMELINE_TITLE',
             }}
-            timelineEnabled={page.timelineEnabled}
-            timeline={page.timeline}
-            tours={page.tours}
-            processTarget={page.target.processTarget}
-            toursSelected={page.target.toursSelected}
-            timelineSelected={page.target.timelineSelected}
-            disabled={disabled}
             showRecordingMode
-            onTarget={page.setProcessTarget}
-            onTours={page.setToursSelected}
-            onTimeline={page.setTimelineSelected}
           />
           <FormControl disabled={disabled}>
             <FormLabel>
@@ -87,17 +77,7 @@ export function SeparationPage() {
             onChange={(e) => setValues((v) => ({ ...v, [value.key]: e.target.value }))}
             slotProps={{ htmlInput: { 'data-testid': 'separation-value' } }}
           />
-          <FormControlLabel
-            disabled={disabled}
-            control={
-              <Switch
-                checked={page.target.forceDeactivate}
-                onChange={(e) => page.setForceDeactivate(e.target.checked)}
-                slotProps={{ input: { 'data-testid': 'tool-force' } as object }}
-              />
-            }
-            label={<FormattedMessage id="SEPARATION_FORCE_DEACTIVATE_TITLE" />}
-          />
+          <ForceDeactivateSwitch page={page} label="SEPARATION_FORCE_DEACTIVATE_TITLE" />
         </Paper>
         <ToolActions page={page} confirmTitle="SEPARATION_RESET_CONFIRM_TITLE" confirmContent="SEPARATION_RESET_CONFIRM_CONTENT" />
         {!page.isProcessing && page.statistics.totalByTour.length > 0 && (
