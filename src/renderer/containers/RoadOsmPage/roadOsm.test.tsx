@@ -3,27 +3,18 @@
 // notices, the language list, and the queued RoadNamesFromOsm.
 
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RoadNamesOptions } from '../../../common/api/tools';
 import type { Project } from '../../../common/types';
 import type { Job } from '../../../common/rpcClient';
 import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
-import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { fakeApi, until } from '../../testing/fakeApi';
 import { job } from '../../testing/fakeServices';
+import { unhandledFailuresCollect } from '../../testing/unhandledFailures';
 import languageCodes from './languageCodes.json';
 
-const failures: unknown[] = [];
-let restore = () => {};
-beforeEach(() => {
-  failures.length = 0;
-  restore = unhandledFailureHandlerSet((error) => failures.push(error));
-});
-afterEach(() => {
-  cleanup();
-  restore();
-});
+const failures = unhandledFailuresCollect();
 
 function start(route: string, options: { queued?: string[]; fail?: boolean } = {}) {
   const fake = fakeApi();

@@ -3,26 +3,17 @@
 // run and its statistics, the reset with its confirmation, failures, and the queued command-line actions.
 
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TourSummary } from '../../../common/api/streetviews';
 import type { SeparationOptions, ToolStatistics, ToolTarget } from '../../../common/api/tools';
 import type { Project } from '../../../common/types';
 import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
-import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { fakeApi, until } from '../../testing/fakeApi';
 import { job } from '../../testing/fakeServices';
+import { unhandledFailuresCollect } from '../../testing/unhandledFailures';
 
-const failures: unknown[] = [];
-let handlerRestore = () => {};
-beforeEach(() => {
-  failures.length = 0;
-  handlerRestore = unhandledFailureHandlerSet((error) => failures.push(error));
-});
-afterEach(() => {
-  cleanup();
-  handlerRestore();
-});
+const failures = unhandledFailuresCollect();
 
 const summary = (tourName: string): TourSummary => ({
   total: 3, activated: 3, deactivated: 0, tourName, tourPath: '/t', releaseMode: 'GPS-5', camSn: '1', color: '#E96767',

@@ -3,26 +3,17 @@
 // the services, their notices, and their queued command-line actions.
 
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TourSummary } from '../../../common/api/streetviews';
 import type { SourceMissing } from '../../../common/api/tools';
 import type { Project } from '../../../common/types';
 import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
-import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { fakeApi, until } from '../../testing/fakeApi';
 import { job } from '../../testing/fakeServices';
+import { unhandledFailuresCollect } from '../../testing/unhandledFailures';
 
-const failures: unknown[] = [];
-let restore = () => {};
-beforeEach(() => {
-  failures.length = 0;
-  restore = unhandledFailureHandlerSet((error) => failures.push(error));
-});
-afterEach(() => {
-  cleanup();
-  restore();
-});
+const failures = unhandledFailuresCollect();
 
 const summary = (tourName: string, camSn = '000012345'): TourSummary => ({
   total: 3, activated: 3, deactivated: 0, tourName, tourPath: '/t', releaseMode: 'GPS-5', camSn, color: '#E96767',
