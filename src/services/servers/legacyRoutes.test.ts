@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { httpGet } from '../../../test/fixtures/httpGet';
 import { playerProject, tourStreetviews } from '../../../test/fixtures/playerProject';
 import { streetviewStatus } from '../../common/streetviewStatus';
 import type { Config, Project, Streetview } from '../../common/types';
@@ -19,16 +19,9 @@ let api: ReturnType<typeof previewsApi>;
 let streetviews: Streetview[];
 const shown: string[] = [];
 
-function get(p: string): Promise<{ status: number; body: string; type: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: p }, (res) => {
-        let body = '';
-        res.on('data', (c) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode!, body, type: String(res.headers['content-type']) }));
-      })
-      .on('error', reject);
-  });
+async function get(p: string): Promise<{ status: number; body: string; type: string }> {
+  const reply = await httpGet(port, p);
+  return { ...reply, body: reply.body.toString() };
 }
 
 const getJson = async (p: string) => JSON.parse((await get(p)).body);

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { httpGet } from '../../../test/fixtures/httpGet';
 import { playerProject, tourStreetviews } from '../../../test/fixtures/playerProject';
 import type { StitchItem } from '../../common/api/stitcher';
 import type { Config, Project, Streetview } from '../../common/types';
@@ -22,17 +22,7 @@ let port: number;
 const stitched: string[][] = [];
 const errors: string[] = [];
 
-function get(rawPath: string, host?: string): Promise<{ status: number; body: Buffer; type: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: rawPath, headers: { host: host ?? `127.0.0.1:${port}` } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, body: Buffer.concat(chunks), type: String(res.headers['content-type']) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (rawPath: string, host?: string) => httpGet(port, rawPath, { host: host ?? `127.0.0.1:${port}` });
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-'));
