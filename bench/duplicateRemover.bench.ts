@@ -13,6 +13,7 @@ import type { Streetview } from '../src/common/types';
 import { clusterStreetviews, duplicateRemover, StreetviewGrid, type Cluster } from '../src/services/tools/duplicateRemover';
 import { duplicateRemoverWorkerRun } from '../src/services/tools/toolWorkers';
 import { streetviewRecord } from '../test/fixtures/streetviews';
+import { randomSource } from '../test/fixtures/mapPoints';
 
 const TOURS = 50;
 const SPACING = 3;
@@ -21,18 +22,9 @@ const DR = { keepNewer: false, radius: '5', altitude: false, altitudeRadius: '4'
 const SIZES = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2;
 
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A square city whose street length grows with n, so every street is driven about three times. */
 export function city(n: number, seed = 1): Streetview[] {
-  const rand = random(seed);
+  const rand = randomSource(seed);
   const gauss = () => Math.sqrt(-2 * Math.log(1 - rand())) * Math.cos(2 * Math.PI * rand());
   const streets = Math.max(4, Math.round(Math.sqrt((n * SPACING) / 3 / (2 * BLOCK))));
   const perTour = Math.ceil(n / TOURS);

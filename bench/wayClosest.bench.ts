@@ -4,24 +4,16 @@
 import type { OsmNode, OsmWay } from '../src/services/tools/overpassFetch';
 import { wayClosest, wayClosestBrute, wayLines, type PointLatLon } from '../src/services/tools/wayClosest';
 import { destination } from '../src/common/geodesy';
+import { randomSource } from '../test/fixtures/mapPoints';
 
 const POINTS = Number(process.env.BENCH_POINTS) || 100_000;
 const WAYS = Number(process.env.BENCH_WAYS) || 20_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2;
 const DISTANCE_MAX = 20;
 
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Short streets of 3 to 8 nodes scattered over a square of about 10 km, and positions near them. */
 function world(latitude: number): { ways: OsmWay[]; points: PointLatLon[] } {
-  const rand = random(latitude);
+  const rand = randomSource(latitude);
   const side = 10_000;
   const origin: [number, number] = [latitude, 10];
   const at = (north: number, east: number): [number, number] => {
