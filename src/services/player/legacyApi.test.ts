@@ -3,13 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rpcConnection, type RpcConnection } from '../../../test/fixtures/rpcConnection';
+import { streetviewStoreOpen } from '../../../test/fixtures/streetviewStore';
 import { tempFolder, tourRecords } from '../../../test/fixtures/streetviews';
 import { projectMerge } from '../../common/defaults/projectMerge';
 import { projectsDefaults } from '../../common/defaults';
 import type { Config, Project } from '../../common/types';
-import { ObjectDatabase } from '../db/objectStore';
-import { STREETVIEWS_VERSIONS } from '../db/schemas';
-import { StreetviewsDatabase, streetviewsDatabaseFile } from '../streetviews/store';
+import type { StreetviewsDatabase } from '../streetviews/store';
 import { legacyPlayerApi } from './legacyApi';
 
 describe('player.legacyBuild over the API', () => {
@@ -23,14 +22,9 @@ describe('player.legacyBuild over the API', () => {
     const folder = path.join(temp.dir, 'streetviews');
     const records = tourRecords({ T1: 25, T2: 3 });
     records[3].manualStatus = false;
-    const db = ObjectDatabase.open(streetviewsDatabaseFile(folder, 'p1'), STREETVIEWS_VERSIONS);
-    db.table('streetviews').bulkPut(records);
-    db.close();
     project = projectMerge(projectsDefaults as unknown as Project, { id: 'p1', name: 'Quay', created_at: 1, pathOut: path.join(temp.dir, 'out') });
     (project.player as Record<string, string>).companydesc = '';
-    store = new StreetviewsDatabase({ folder });
-    await store.open(project);
-    await store.fetch();
+    store = await streetviewStoreOpen(folder, project, records);
     const providers = [{ name: 'Esri_WorldImagery', label: 'Esri.WorldImagery', url: 'https://esri.test/{z}', attribution: 'Esri' }];
     connection = await rpcConnection({ player: legacyPlayerApi({ streetviews: store, providers: () => providers }) } as never);
   });

@@ -2,14 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rpcConnection, type RpcConnection } from '../../../../test/fixtures/rpcConnection';
+import { streetviewStoreOpen } from '../../../../test/fixtures/streetviewStore';
 import { tempFolder, tourRecords } from '../../../../test/fixtures/streetviews';
 import type { ProcessReportItem } from '../../../common/api/processing';
 import { projectsDefaults } from '../../../common/defaults';
 import { projectMerge } from '../../../common/defaults/projectMerge';
 import type { Config, Project, ProgressReport } from '../../../common/types';
-import { ObjectDatabase } from '../../db/objectStore';
-import { STREETVIEWS_VERSIONS } from '../../db/schemas';
-import { StreetviewsDatabase, streetviewsDatabaseFile } from '../../streetviews/store';
+import type { StreetviewsDatabase } from '../../streetviews/store';
 import { playersFound, processingApi } from './api';
 
 describe('processing over the API', () => {
@@ -22,9 +21,6 @@ describe('processing over the API', () => {
   beforeAll(async () => {
     temp = tempFolder('trevolo-processapi-');
     const folder = path.join(temp.dir, 'user', 'streetviews');
-    const db = ObjectDatabase.open(streetviewsDatabaseFile(folder, 'p1'), STREETVIEWS_VERSIONS);
-    db.table('streetviews').bulkPut(tourRecords({ T1: 2 }));
-    db.close();
     project = projectMerge(projectsDefaults as unknown as Project, {
       id: 'p1',
       name: 'Dock',
@@ -33,9 +29,7 @@ describe('processing over the API', () => {
       playerNext: { enabled: false },
       process: { player: true, streetviewsTiles: false, backup: true },
     });
-    store = new StreetviewsDatabase({ folder });
-    await store.open(project);
-    await store.fetch();
+    store = await streetviewStoreOpen(folder, project, tourRecords({ T1: 2 }));
     const log = { info: (m: string) => lines.push(m), warn: (m: string) => lines.push(m), error: (m: string) => lines.push(`error: ${m}`) };
     connection = await rpcConnection({
       processing: processingApi({ userData: path.join(temp.dir, 'user'), appVersion: 't', log, streetviews: store, providers: () => [] }),

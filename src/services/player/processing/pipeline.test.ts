@@ -3,16 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lensPhotosWrite, ptoText } from '../../../../test/fixtures/pto/rig';
+import { streetviewStoreOpen } from '../../../../test/fixtures/streetviewStore';
 import { tempFolder, tourRecords } from '../../../../test/fixtures/streetviews';
 import { projectsDefaults } from '../../../common/defaults';
 import { projectMerge } from '../../../common/defaults/projectMerge';
 import type { Config, Project } from '../../../common/types';
-import { ObjectDatabase } from '../../db/objectStore';
-import { STREETVIEWS_VERSIONS } from '../../db/schemas';
 import { backupProject } from '../../projects/backupProject';
 import { stitcher } from '../../stitcher/stitcher';
 import { StreetviewsForStitcher } from '../../stitcher/streetviewsForStitcher';
-import { StreetviewsDatabase, streetviewsDatabaseFile } from '../../streetviews/store';
+import type { StreetviewsDatabase } from '../../streetviews/store';
 import { legacyPlayerBuild } from '../legacy/legacyBuild';
 import { legacyMessages } from '../legacy/messages';
 import { next } from '../nextBuild';
@@ -34,9 +33,6 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(temp.dir, 'rigs', '000012345.pto'), ptoText({ panoramaSize: [64, 32] }));
   fs.writeFileSync(path.join(temp.dir, 'rigs', '000012345.xml'), '<rig/>');
   const folder = path.join(temp.dir, 'user', 'streetviews');
-  const db = ObjectDatabase.open(streetviewsDatabaseFile(folder, 'p1'), STREETVIEWS_VERSIONS);
-  db.table('streetviews').bulkPut(records);
-  db.close();
   base = projectMerge(projectsDefaults as unknown as Project, {
     id: 'p1',
     name: 'Pier',
@@ -45,9 +41,7 @@ beforeAll(async () => {
     playerNext: { enabled: false },
     process: { player: true, streetviewsTiles: true, streetviewsEquirectangular: true, backup: true, existingSkip: true },
   });
-  store = new StreetviewsDatabase({ folder });
-  await store.open(base);
-  await store.fetch();
+  store = await streetviewStoreOpen(folder, base, records);
 });
 afterAll(() => {
   stitcher().reset();
