@@ -2,6 +2,7 @@
 // ground at its position; the height it had first is kept in `heightOriginal` for the reset.
 
 import type { Streetview } from '../../common/types';
+import { savedValuesRestore, savedValueSet } from './savedValues';
 
 /** Metres of the camera above the ground. */
 export const CAMERA_HEIGHT = 1.95;
@@ -22,9 +23,8 @@ export function clampGround(
   list.forEach((s, i) => {
     if (!chosen.has(s.tourName)) return;
     if (!Number.isFinite(ground[i])) return uncovered(s);
-    if (!('heightOriginal' in s)) s.heightOriginal = s.height;
     // Centimetres are the survey's own grain; the bilinear weights add nothing finer.
-    s.height = Math.round((ground[i] + CAMERA_HEIGHT) * 1000) / 1000;
+    savedValueSet(s, 'height', Math.round((ground[i] + CAMERA_HEIGHT) * 1000) / 1000);
     changed.push(s);
   });
   return changed;
@@ -32,12 +32,5 @@ export function clampGround(
 
 /** Puts the saved heights back, in every tour; answers the records changed. */
 export function clampReset(list: readonly Streetview[]): Streetview[] {
-  const changed: Streetview[] = [];
-  for (const s of list) {
-    if (!('heightOriginal' in s)) continue;
-    s.height = s.heightOriginal as number;
-    delete s.heightOriginal;
-    changed.push(s);
-  }
-  return changed;
+  return savedValuesRestore(list, 'height');
 }

@@ -3,6 +3,7 @@
 
 import { bearing } from '../../common/geodesy';
 import type { Streetview } from '../../common/types';
+import { savedValuesRestore, savedValueSet } from './savedValues';
 
 /** Sets the headings in place and answers the records changed, in list order. */
 export function directionFix(list: readonly Streetview[], toursSelected: readonly string[]): Streetview[] {
@@ -33,8 +34,7 @@ function runHeadings(run: Streetview[]): Streetview[] {
   run.forEach((s, i) => {
     // A position that is no number gives no direction: the record keeps what it has.
     if (!Number.isFinite(headings[i])) return;
-    if (!('headingOriginal' in s)) s.headingOriginal = s.heading;
-    s.heading = headings[i];
+    savedValueSet(s, 'heading', headings[i]);
     changed.push(s);
   });
   return changed;
@@ -42,12 +42,5 @@ function runHeadings(run: Streetview[]): Streetview[] {
 
 /** Puts the saved headings back, in every tour; answers the records changed. */
 export function directionReset(list: readonly Streetview[]): Streetview[] {
-  const changed: Streetview[] = [];
-  for (const s of list) {
-    if (!('headingOriginal' in s)) continue;
-    s.heading = s.headingOriginal as number;
-    delete s.headingOriginal;
-    changed.push(s);
-  }
-  return changed;
+  return savedValuesRestore(list, 'heading');
 }
