@@ -20,13 +20,13 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import type { RoadNamesOptions } from '../../../common/api/tools';
-import { actionFailed } from '../../app/actionFailed';
 import { useServices } from '../../api/services';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { PageFrame } from '../../components/PageFrame';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { SuccessNotice } from '../toolPage/SuccessNotice';
+import { queuedActionRun } from '../toolPage/queuedAction';
 import languageCodes from './languageCodes.json';
 
 const LANGUAGES = [
@@ -96,18 +96,7 @@ export function RoadOsmPage() {
   const running = useRef(false);
   useEffect(() => {
     if (actions[0] !== 'RoadNamesFromOsm' || running.current) return;
-    running.current = true;
-    (async () => {
-      await api.logs.info('RoadNamesFromOsm: started');
-      await run(latest.current());
-      await api.logs.info('RoadNamesFromOsm: finished');
-      running.current = false;
-      dispatch({ type: 'ACTIONS_SHIFT' });
-    })().catch((error) => {
-      // Stays at the head of the queue; a headless run ends there.
-      running.current = false;
-      actionFailed(api, 'RoadNamesFromOsm', error);
-    });
+    queuedActionRun(api, dispatch, 'RoadNamesFromOsm', running, () => run(latest.current()));
     // The queue is what this follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [actions]);

@@ -8,8 +8,8 @@ import { projectsDefaults, type TimelineItem } from '../../../common/defaults/pr
 import type { Project } from '../../../common/types';
 import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { actionFailed } from '../../app/actionFailed';
 import { unhandledFailure } from '../../store/unhandled';
+import { queuedActionRun } from './queuedAction';
 
 export const STATISTICS_EMPTY: ToolStatistics = { totalByTour: [], deactivatedByTour: [] };
 
@@ -85,20 +85,7 @@ export function useToolPage({ action, run }: ToolPageOptions): ToolPage {
 
   const handleActions = (queue: readonly string[]) => {
     if (queue[0] !== action || actionRunning.current || !ready.current) return;
-    actionRunning.current = true;
-    (async () => {
-      await api.logs.info(`${action}: started`);
-      await start();
-      // Logged before the queue moves on: a following Close may end the window before a later line arrives.
-      await api.logs.info(`${action}: finished`);
-      // Free before the shift, so the same action next in the queue runs again.
-      actionRunning.current = false;
-      dispatch({ type: 'ACTIONS_SHIFT' });
-    })().catch((error) => {
-      // The action stays at the head of the queue, and nothing after it runs.
-      actionRunning.current = false;
-      actionFailed(api, action, error);
-    });
+    queuedActionRun(api, dispatch, action, actionRunning, start);
   };
   const handleActionsRef = useRef(handleActions);
   handleActionsRef.current = handleActions;

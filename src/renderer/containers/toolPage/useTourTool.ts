@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { useServices } from '../../api/services';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { actionFailed } from '../../app/actionFailed';
 import { unhandledFailure } from '../../store/unhandled';
+import { queuedActionRun } from './queuedAction';
 
 export interface TourToolOptions {
   /** The queued command-line action the page carries out. */
@@ -61,18 +61,9 @@ export function useTourTool({ action, offered, queue, start }: TourToolOptions):
 
   const handleActions = (list: readonly string[]) => {
     if (list[0] !== action || running.current || !ready.current) return;
-    running.current = true;
-    (async () => {
-      await api.logs.info(`${action}: started`);
+    queuedActionRun(api, dispatch, action, running, async () => {
       const done = await latest.current.start(latest.current.toursSelected, latest.current.tours);
       if (!done && queue === 'always') throw new Error(`${action} failed`);
-      await api.logs.info(`${action}: finished`);
-      running.current = false;
-      dispatch({ type: 'ACTIONS_SHIFT' });
-    })().catch((error) => {
-      // Stays at the head of the queue; a headless run ends there.
-      running.current = false;
-      actionFailed(api, action, error);
     });
   };
   const handleActionsRef = useRef(handleActions);
