@@ -8,6 +8,7 @@ import { fullPath, optionalText, project as checkProject, record as checkRecord 
 import { legacyPlayerBuild } from './legacy/legacyBuild';
 import type { ProviderEntry } from './legacy/mapKeys';
 import { legacyMessages } from './legacy/messages';
+import { openProjectRequire } from './openProject';
 import { playerTemplateRead } from './playerTemplate';
 
 export interface LegacyApiPorts {
@@ -24,7 +25,7 @@ export function legacyPlayerApi(ports: LegacyApiPorts): ServerImpl<PlayerApi> {
       const open = checkProject(project);
       checkRecord(config, 'Settings');
       const store = ports.streetviews;
-      if (!store.project || store.project.id !== open.id) throw new Error(`Project ${open.id} is not the open project`);
+      openProjectRequire(store, open);
       const tours = store.toursFetch({ withTimeOffset: true });
       const streetviews = store.cache.filter((streetview) => store.streetviewFilter(streetview));
       const folder = await legacyPlayerBuild(config, open as Parameters<typeof legacyPlayerBuild>[1], tours, streetviews, {

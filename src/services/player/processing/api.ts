@@ -15,6 +15,7 @@ import { optionalText, project as checkProject, record as checkRecord } from '..
 import { legacyPlayerBuild } from '../legacy/legacyBuild';
 import type { ProviderEntry } from '../legacy/mapKeys';
 import { legacyMessages } from '../legacy/messages';
+import { openProjectRequire } from '../openProject';
 import { projectOutputRoot } from '../outputFolder';
 import { processRun, type ProcessProgress, type ProcessStages } from './pipeline';
 import { processLog } from './processLog';
@@ -57,7 +58,7 @@ export function processingApi(ports: ProcessingPorts): ServerImpl<ProcessingApi>
       const open = checkProject(project);
       checkRecord(config, 'Settings');
       const store = ports.streetviews;
-      if (!store.project || store.project.id !== open.id) throw new Error(`Project ${open.id} is not the open project`);
+      openProjectRequire(store, open);
       if (running) throw new Error('A processing run is already going on');
       running = true;
       const watermarkDefaultText = optionalText(options.watermarkDefaultText) || undefined;
