@@ -294,6 +294,26 @@ describe('the chooser says what a folder holds', () => {
     expect(screen.getByTestId('file-chooser-choose').textContent).toBe('Choose');
   });
 
+  it('shows a folder typed while the start folder is still being read, not the late start folder', async () => {
+    let startAnswer: (value: unknown) => void = () => {};
+    const slowStart = {
+      ...files,
+      list: (folder: string) =>
+        folder === path.join(dir, 'empty')
+          ? job(new Promise((resolve) => (startAnswer = resolve)).then(() => server.list(ctx, folder))).running
+          : files.list(folder),
+    };
+    mount(<FileChooserDialog mode="openDirectory" defaultPath={path.join(dir, 'empty')} handleClose={vi.fn()} />, { files: slowStart });
+    const field = screen.getByTestId('file-chooser-path');
+    fireEvent.change(field, { target: { value: path.join(dir, 'photos') } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await until(() => !!entry('IMG_1.jpg'));
+    await act(async () => startAnswer(undefined));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(entry('IMG_1.jpg')).not.toBeNull();
+    expect(screen.getByTestId('file-chooser-path').getAttribute('value')).toBe(path.join(dir, 'photos'));
+  });
+
   it('isolates the filter patterns as left-to-right text in Arabic', async () => {
     await open({ mode: 'openFile', filters: backupFilter }, 'photos', 'ar');
     const patterns = [...document.querySelectorAll('bdi[dir="ltr"]')].map((b) => b.textContent);

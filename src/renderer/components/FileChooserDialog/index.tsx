@@ -44,6 +44,9 @@ export function filterAccepts(filter: FileFilter | undefined, name: string): boo
   return filter.extensions.some((e) => e.toLowerCase() === extension);
 }
 
+/** The answer of a listing overtaken by a later one. */
+const STALE = new Error('A later listing was asked for');
+
 function baseName(path: string): string {
   return path.split(/[\\/]/).filter(Boolean).pop() ?? '';
 }
@@ -69,20 +72,35 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
   const [failure, setFailure] = useState('');
   const [name, setName] = useState(mode === 'saveFile' && defaultPath && !/[\\/]$/.test(defaultPath) ? baseName(defaultPath) : '');
   const started = useRef(false);
+  // Listings answer in any order: only the one asked last may be shown (a folder typed while the start folder
+  // is still being read must not be replaced by it).
+  const asked = useRef(0);
+  const listLatest = useCallback(
+    (folder: string) => {
+      const ticket = ++asked.current;
+      const current = <T,>(value: T) => {
+        if (ticket !== asked.current) throw STALE;
+        return value;
+      };
+      return api.files.list(folder).then(current, (error: unknown) => {
+        throw current(error);
+      });
+    },
+    [api],
+  );
 
   const open = useCallback(
     (folder: string) => {
-      api.files
-        .list(folder)
+      listLatest(folder)
         .then((next) => {
           setListing(next);
           setTyped(null);
           setChosen([]);
           setFailure('');
         })
-        .catch((error: Error) => setFailure(error.message));
+        .catch((error: Error) => error !== STALE && setFailure(error.message));
     },
-    [api],
+    [listLatest],
   );
 
   useEffect(() => {
@@ -92,14 +110,19 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
     // A new file to save starts in the folder meant to hold it; a start that does not exist (a moved folder)
     // falls back to the home folder.
     const parentOf = (p: string) => p.replace(/[\\/]+[^\\/]*$/, '');
-    api.files.list(defaultPath).then(
+    listLatest(defaultPath).then(
       (next) => setListing(next),
-      () =>
-        mode === 'saveFile' && parentOf(defaultPath) !== '' && parentOf(defaultPath) !== defaultPath
-          ? api.files.list(parentOf(defaultPath)).then((next) => setListing(next), () => open(''))
-          : open(''),
+      (error) => {
+        if (error === STALE) return;
+        if (mode === 'saveFile' && parentOf(defaultPath) !== '' && parentOf(defaultPath) !== defaultPath) {
+          listLatest(parentOf(defaultPath)).then(
+            (next) => setListing(next),
+            (again) => again !== STALE && open(''),
+          );
+        } else open('');
+      },
     );
-  }, [api, defaultPath, open]);
+  }, [api, defaultPath, open, listLatest]);
 
   const filter = filters[filterIndex];
   // A folder chooser shows the files too, greyed: a folder of photographs must not look empty. The file modes
@@ -136,8 +159,7 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
   const choose = () => {
     // A folder typed but not listed yet is opened first: the answer names only a folder that could be listed.
     if (typedPending) {
-      api.files
-        .list(typed)
+      listLatest(typed)
         .then((next) => {
           setListing(next);
           setTyped(null);
@@ -146,7 +168,7 @@ export function FileChooserDialog({ mode, multiSelections, defaultPath = '', fil
           const paths = resultIn(next, []);
           if (paths) finish(paths);
         })
-        .catch((error: Error) => setFailure(error.message));
+        .catch((error: Error) => error !== STALE && setFailure(error.message));
       return;
     }
     const paths = result();
