@@ -153,8 +153,10 @@ export async function launch(options: LaunchOptions = {}): Promise<LaunchedApp> 
     for (const client of clients) client.close();
     await browser?.close().catch(() => {});
     await ownBrowser?.close().catch(() => {});
-    if (!options.keepUserData) fs.rmSync(userData, { recursive: true, force: true });
-    if (!options.tmpDir) fs.rmSync(tmpDir, { recursive: true, force: true });
+    // A program the application started may still be letting go of its files for a moment.
+    const gone = { recursive: true, force: true, maxRetries: 10, retryDelay: 100 } as const;
+    if (!options.keepUserData) fs.rmSync(userData, gone);
+    if (!options.tmpDir) fs.rmSync(tmpDir, gone);
   };
 
   let match: RegExpMatchArray;

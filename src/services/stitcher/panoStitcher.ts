@@ -71,9 +71,22 @@ export function panoStitcherCommand(args: string[]): { command: string; args: st
   return { command: process.execPath, args: ['--import', loader, main, ...args] };
 }
 
+// A stitcher still running when the application ends would go on writing panoramas nobody waits for.
+const running = new Set<ChildProcessWithoutNullStreams>();
+let exitHooked = false;
+
 function programStart(args: string[], env?: NodeJS.ProcessEnv): ChildProcessWithoutNullStreams {
   const { command, args: argv } = panoStitcherCommand(args);
-  return spawn(command, argv, { cwd: process.cwd(), env: env ?? process.env, windowsHide: true, stdio: 'pipe' });
+  const child = spawn(command, argv, { cwd: process.cwd(), env: env ?? process.env, windowsHide: true, stdio: 'pipe' });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  if (!exitHooked) {
+    exitHooked = true;
+    process.once('exit', () => {
+      for (const program of running) program.kill('SIGKILL');
+    });
+  }
+  return child;
 }
 
 let probe: Promise<PanoStitcherInfo> | null = null;
