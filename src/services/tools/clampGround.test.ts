@@ -7,10 +7,9 @@ import type { CallContext } from '../../common/rpcServer';
 import type { Config, Project, Streetview } from '../../common/types';
 import { elevationPeerStart, hgtBytes, type ElevationPeer } from '../../../test/peers/elevationPeer';
 import { streetviewRecord, tempFolder } from '../../../test/fixtures/streetviews';
-import { ObjectDatabase } from '../db/objectStore';
-import { STREETVIEWS_VERSIONS } from '../db/schemas';
+import { streetviewsStored } from '../../../test/fixtures/streetviewStore';
 import { HgtTile, hgtTileName } from '../geo/hgtTile';
-import { StreetviewsDatabase, STREETVIEWS_TABLE } from '../streetviews/store';
+import { StreetviewsDatabase } from '../streetviews/store';
 import { toolsApi } from './api';
 
 let peer: ElevationPeer;
@@ -44,14 +43,7 @@ async function world(seed: Streetview[], account: Partial<Config> = { elevationU
     { streetviews: store, configFetch: () => account as Config, log: { info: () => {}, warn: (l) => warnings.push(l), error: () => {} } },
     { elevationFolder: path.join(folder.dir, 'elevation-tiles') },
   );
-  const stored = (): Streetview[] => {
-    const db = ObjectDatabase.open(path.join(folder.dir, 'stores', `${project.id}.sqlite`), STREETVIEWS_VERSIONS);
-    try {
-      return db.table<Streetview>(STREETVIEWS_TABLE).read();
-    } finally {
-      db.close();
-    }
-  };
+  const stored = () => streetviewsStored(path.join(folder.dir, 'stores'), project.id);
   return { api, stored, warnings, store };
 }
 

@@ -9,9 +9,8 @@ import type { Project, Streetview } from '../../common/types';
 import { yawBackwards } from '../../common/yawBackwards';
 import { roadTour } from '../../../test/fixtures/roads';
 import { streetviewRecord, tempFolder } from '../../../test/fixtures/streetviews';
-import { ObjectDatabase } from '../db/objectStore';
-import { STREETVIEWS_VERSIONS } from '../db/schemas';
-import { StreetviewsDatabase, STREETVIEWS_TABLE } from '../streetviews/store';
+import { streetviewsStored } from '../../../test/fixtures/streetviewStore';
+import { StreetviewsDatabase } from '../streetviews/store';
 import { toolsApi } from './api';
 import { directionFix } from './directionFix';
 
@@ -31,14 +30,7 @@ async function world(seed: Streetview[]) {
   await store.fetch();
   const logged: string[] = [];
   const api = toolsApi({ streetviews: store, configFetch: () => ({}) as never, log: { info: (l) => logged.push(l), warn: () => {}, error: () => {} } });
-  const stored = (): Streetview[] => {
-    const db = ObjectDatabase.open(path.join(folder.dir, `${project.id}.sqlite`), STREETVIEWS_VERSIONS);
-    try {
-      return db.table<Streetview>(STREETVIEWS_TABLE).read();
-    } finally {
-      db.close();
-    }
-  };
+  const stored = () => streetviewsStored(folder.dir, project.id);
   return { store, api, stored, logged };
 }
 

@@ -1,5 +1,4 @@
 // Road names from OpenStreetMap against a fake Overpass peer on 127.0.0.1 and a real project store.
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RoadNamesOptions } from '../../common/api/tools';
 import { destination } from '../../common/geodesy';
@@ -8,9 +7,8 @@ import type { CallContext } from '../../common/rpcServer';
 import type { Project, ProgressReport, Streetview } from '../../common/types';
 import { osmXml as osmXmlOf, overpassPeerStart, type OverpassPeer, type PeerWay } from '../../../test/peers/overpassPeer';
 import { streetviewRecord, tempFolder } from '../../../test/fixtures/streetviews';
-import { ObjectDatabase } from '../db/objectStore';
-import { STREETVIEWS_VERSIONS } from '../db/schemas';
-import { StreetviewsDatabase, STREETVIEWS_TABLE } from '../streetviews/store';
+import { streetviewsStored } from '../../../test/fixtures/streetviewStore';
+import { StreetviewsDatabase } from '../streetviews/store';
 import { toolsApi } from './api';
 import { osmParse, overpassBase, overpassFetch, overpassQuery } from './overpassFetch';
 import { roadName, roadNames } from './roadNames';
@@ -144,14 +142,7 @@ describe('runs on a project store', () => {
     await store.put(seed);
     await store.fetch();
     const api = toolsApi({ streetviews: store, configFetch: () => ({}) as never, log: { info: () => {}, warn: () => {}, error: () => {} } });
-    const stored = () => {
-      const db = ObjectDatabase.open(path.join(folder.dir, `${project.id}.sqlite`), STREETVIEWS_VERSIONS);
-      try {
-        return db.table<Streetview>(STREETVIEWS_TABLE).read();
-      } finally {
-        db.close();
-      }
-    };
+    const stored = () => streetviewsStored(folder.dir, project.id);
     return { api, stored, store };
   }
 

@@ -4,9 +4,8 @@ import type { ToolTarget } from '../../common/api/tools';
 import type { Project, Streetview } from '../../common/types';
 import { markedIds, roadTour } from '../../../test/fixtures/roads';
 import { tempFolder } from '../../../test/fixtures/streetviews';
-import { ObjectDatabase } from '../db/objectStore';
-import { STREETVIEWS_VERSIONS } from '../db/schemas';
-import { StreetviewsDatabase, STREETVIEWS_TABLE } from '../streetviews/store';
+import { streetviewsStored } from '../../../test/fixtures/streetviewStore';
+import { StreetviewsDatabase } from '../streetviews/store';
 import { clusterStreetviews, deactivateByRadius } from './duplicateRemover';
 import { duplicateCheck } from './duplicateCheck';
 import { ToolRuns } from './toolRuns';
@@ -35,14 +34,7 @@ async function storeOpen(project: Project, seed?: Streetview[]): Promise<Streetv
   return store;
 }
 
-function stored(project: Project): Streetview[] {
-  const db = ObjectDatabase.open(`${folder.dir}/${project.id}.sqlite`, STREETVIEWS_VERSIONS);
-  try {
-    return db.table<Streetview>(STREETVIEWS_TABLE).read();
-  } finally {
-    db.close();
-  }
-}
+const stored = (project: Project) => streetviewsStored(folder.dir, project.id);
 
 const tours = (toursSelected: string[], extra: Partial<ToolTarget> = {}): ToolTarget => ({
   processTarget: 'tours',

@@ -7,6 +7,7 @@ import { toolPercentage } from '../../common/toolPercentage';
 import type { Streetview } from '../../common/types';
 import { markedIds, roadTour } from '../../../test/fixtures/roads';
 import { streetviewRecord, tempFolder } from '../../../test/fixtures/streetviews';
+import { streetviewsStored } from '../../../test/fixtures/streetviewStore';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
 import { STREETVIEWS_TABLE, streetviewsDatabaseFile } from '../streetviews/base';
@@ -26,14 +27,7 @@ function storeSeed(records: Streetview[]): void {
   db.close();
 }
 
-function storeRead(): Streetview[] {
-  const db = ObjectDatabase.open(storeFile(), STREETVIEWS_VERSIONS);
-  try {
-    return db.table<Streetview>(STREETVIEWS_TABLE).read();
-  } finally {
-    db.close();
-  }
-}
+const storeRead = () => streetviewsStored(folder.dir, project.id);
 
 const SEPARATION: SeparationOptions = { type: 'distance', valueDistance: '5', valueInterval: '1', valueStep: '2', forceDeactivate: false };
 
