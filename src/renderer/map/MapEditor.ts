@@ -21,13 +21,34 @@ import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
 import { ConnectionsDraw, LabelsDraw, type ConnectionSettings } from './layers/connectionsDraw';
 import { DrRadiusDraw, type DuplicateCheck } from './layers/drRadiusDraw';
-import { mirrorExtentFit, type StreetviewsLayer, type StreetviewsLayerFactory } from './layerSlot';
+import { mirrorExtentFit } from './mirrorExtentFit';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
 import { destination, greatCircleDistance, headingMean, initialBearing } from './selection/geodesy';
 import * as selection from './selection/selectionModel';
 import { StreetviewEdits, type EditServices } from './selection/streetviewEdits';
 import { normalizeAngle } from '../../common/utils';
+
+// Where the drawing layers join the editor. The streetview layer (markers and clusters) is made by a factory the
+// page hands in; the editor adds it after the records are loaded, asks it to redraw on every refresh and removes
+// it on destroy.
+export interface StreetviewsLayer {
+  /** Joins the map: the records are loaded and the editor's panes and renderers exist. */
+  onAdd(editor: MapEditor): void;
+  /** Leaves the map; the editor calls it on destroy and before a replacement joins. */
+  onRemove(editor: MapEditor): void;
+  /** The refresh cycle's redraw (not waited for by the editor). */
+  redraw(): void | Promise<void>;
+  /** Fits the view to the extent of every marker, displayed or not; false when there is none. */
+  fitAll(map: L.Map): boolean;
+  /** Positions of the records inside an area, displayed or not (box selection). */
+  findInArea?(area: { minLat: number; minLng: number; maxLat: number; maxLng: number }): number[];
+  /** The markers take their records' positions again (after a move, a straightening, an undo). */
+  streetviewsPositionSynchronize?(): void;
+}
+
+export type StreetviewsLayerFactory = (editor: MapEditor, mirror: StreetviewsMirror) => StreetviewsLayer;
+
 
 /** A rotation burst is written once, this long after its last press. */
 export const ROTATE_SYNC_MS = 500;

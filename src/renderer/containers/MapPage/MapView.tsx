@@ -12,7 +12,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { testHandleDelete, testHandleSet } from '../../api/testHandle';
 import { outsideOverrideSet } from '../../../common/outsideServices';
 import { useServices } from '../../api/services';
-import type { StreetviewsLayerFactory } from '../../map/layerSlot';
+import type { StreetviewsLayerFactory } from '../../map/MapEditor';
 import { MapEditor, mapEditorStateDefaults, type MapEditorState } from '../../map/MapEditor';
 import { kmlOverlayRead } from '../../map/layers/kmlOverlay';
 import { MirrorSourceContext } from '../../map/mirrorSource';

@@ -17,7 +17,7 @@ import { useServices } from '../../api/services';
 import { Loading } from '../../components/Loading';
 import { PageFrame } from '../../components/PageFrame';
 import type { BaseLayerSection } from '../../map/base/baseLayerSection';
-import type { StreetviewsLayerFactory } from '../../map/layerSlot';
+import type { StreetviewsLayerFactory } from '../../map/MapEditor';
 import type { MapEditor } from '../../map/MapEditor';
 import { useAppSelector } from '../../store/hooks';
 import { BaseLayerSwitcherMapboxSelect } from './BaseLayerSwitcherMapboxSelect';

@@ -6,7 +6,7 @@ import type { TourSummary } from '../../../common/api/streetviews';
 import { MIRROR_FLAGS, type StreetviewsMirror } from '../../../common/mirror';
 import { updateAnimation } from '../../../common/utils';
 import type { Box, Cluster, Marker, Point } from '../engine/markerClusterEngine';
-import type { StreetviewsLayerFactory } from '../layerSlot';
+import type { StreetviewsLayerFactory } from '../MapEditor';
 import { type ClusterMapObject, MarkerClusterLayer } from './markerClusterLayer';
 import { STREETVIEW_ICONS, streetviewIconPath, type StreetviewIconName } from './streetviewIcons';
 import { type CanvasObject, StreetviewsCanvas } from './streetviewsCanvas';
