@@ -11,6 +11,18 @@ export interface StreetviewChange {
   fields: StreetviewFields;
 }
 
+/**
+ * Changed fields of many positions at once: per field one value for all of them or one per position (null
+ * removes an optional field).
+ */
+export interface StreetviewColumns {
+  /** The positions as runs (`positionRuns`). */
+  runs: number[];
+  /** `idsCheck` of the ids the window holds at those positions. */
+  check: string;
+  fields: { [K in keyof StreetviewFields]?: { all: StreetviewFields[K] } | Array<StreetviewFields[K]> };
+}
+
 export interface ToursFetchOptions {
   withActivated?: boolean;
   withDeactivated?: boolean;
@@ -81,6 +93,8 @@ export interface StreetviewsApi {
   recordsByIds(ids: string[]): Promise<Array<IndexedStreetview | null>>;
   /** Applies the changed fields to the records and writes them in one transaction. */
   put(changes: StreetviewChange[]): Promise<{ count: number }>;
+  /** `put` of columns; writes nothing and answers stale when the positions no longer hold the ids checked. */
+  putColumns(columns: StreetviewColumns): Promise<{ count: number; stale: boolean }>;
   /** Reads a tour folder, appends its records and adds them to the store, all or nothing. */
   tourAdd(tourPath: string): Promise<TourAddResult>;
   toursFetch(options?: ToursFetchOptions): Promise<TourSummary[]>;
@@ -92,6 +106,8 @@ export interface StreetviewsApi {
   projectAdd(projectPath: string): Promise<ProjectAddResult>;
   /** Records an undo step of the records at these positions, before they are changed; `ids` are checked. */
   historyUndoAdd(indexes: number[], ids?: string[]): Promise<HistoryState>;
+  /** `historyUndoAdd` of positions as runs, with `idsCheck` of the ids the window holds there. */
+  historyUndoAddRuns(runs: number[], check: string): Promise<HistoryState>;
   historyUndo(): Promise<HistoryAnswer>;
   historyRedo(): Promise<HistoryAnswer>;
   history(): Promise<HistoryState>;

@@ -33,6 +33,8 @@ export interface ReadOptions {
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const SUFFIXES = ['', '-wal', '-shm', '-journal'];
+/** Rows per multi-row write: binding a hundred rows at once spends far less per row on the calls themselves. */
+const ROWS_PER_INSERT = 100;
 
 function checkName(name: string): string {
   if (!NAME.test(name)) throw new Error(`Invalid name: ${name}`);
@@ -79,11 +81,24 @@ export class Table<T extends Row = Row> {
     return (this.stmt('countIndex', () => `SELECT count(*) AS n FROM "${this.schema.name}" WHERE ${this.requireIndex()} = ?`).get(indexValue) as { n: number }).n;
   }
 
-  /** Insert or replace, all in one transaction. */
+  /** Insert or replace, all in one transaction; a key given twice keeps its last record. */
   bulkPut(records: readonly T[]): void {
-    const insert = this.stmt('put', () => `INSERT OR REPLACE INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);
+    const one = this.stmt('put', () => `INSERT OR REPLACE INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);
+    const many = this.stmt('putMany', () => `INSERT OR REPLACE INTO "${this.schema.name}" (k, v) VALUES ${new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', ')}`);
     this.sql.transaction(() => {
-      for (const record of records) insert.run(this.keyOf(record), JSON.stringify(record));
+      let i = 0;
+      if (records.length >= ROWS_PER_INSERT) {
+        const params: Key[] = new Array(2 * ROWS_PER_INSERT);
+        for (; i + ROWS_PER_INSERT <= records.length; i += ROWS_PER_INSERT) {
+          for (let j = 0; j < ROWS_PER_INSERT; j++) {
+            const record = records[i + j];
+            params[2 * j] = this.keyOf(record);
+            params[2 * j + 1] = JSON.stringify(record);
+          }
+          many.run(params);
+        }
+      }
+      for (; i < records.length; i++) one.run(this.keyOf(records[i]), JSON.stringify(records[i]));
     })();
   }
 

@@ -4,6 +4,7 @@ import { describe, expect, it, beforeEach } from 'vitest';
 import { projectOf as project, streetviewsApiWorld } from '../../../test/fixtures/streetviewsApi';
 import { streetviewRecord, tourRecords } from '../../../test/fixtures/streetviews';
 import { writeTourFolder } from '../../../test/fixtures/tours';
+import { idsCheck, positionRuns } from '../../common/positionRuns';
 
 const world = streetviewsApiWorld();
 const { dbFile, seed, stored } = world;
@@ -51,6 +52,60 @@ describe('edits', () => {
     await expect(world.client.api.streetviews.historyUndoAdd([0, 1], ['a-000000001', 'b-000000001'])).rejects.toThrow(/Position 1 holds a-000000002/);
     await expect(world.client.api.streetviews.historyUndoAdd([6])).rejects.toThrow(/No streetview at position 6/);
     expect(await world.client.api.streetviews.history()).toEqual({ undo: 0, redo: 0 });
+  });
+
+  const ids = (indexes: number[]) => idsCheck(indexes.length, (k) => world.store.cache[indexes[k]].id);
+
+  it('writes columns of runs of positions: one value for all or one each, null removing a field', async () => {
+    await world.client.api.streetviews.put([{ id: 'a-000000002', fields: { road: 'Old' } }]);
+    const positions = [1, 2, 4];
+    const answer = await world.client.api.streetviews.putColumns({
+      runs: positionRuns(positions),
+      check: ids(positions),
+      fields: { manualStatus: { all: false }, heading: [10, 20, 30], road: { all: null } },
+    });
+    expect(answer).toEqual({ count: 3, stale: false });
+    const expected = [
+      { ...streetviewRecord('a', 2), manualStatus: false, heading: 10 },
+      { ...streetviewRecord('a', 3), manualStatus: false, heading: 20 },
+      { ...streetviewRecord('b', 2), manualStatus: false, heading: 30 },
+    ];
+    expect(await world.client.api.streetviews.records(positions)).toEqual(expected);
+    expect(stored('p').filter((s) => expected.some((e) => e.id === s.id))).toEqual(expected);
+  });
+
+  it('writes nothing of columns whose positions hold other ids now, and refuses such an undo step', async () => {
+    const before = stored('p');
+    const check = idsCheck(2, (k) => ['a-000000001', 'b-000000001'][k]);
+    expect(await world.client.api.streetviews.putColumns({ runs: [0, 2], check, fields: { lat: { all: 3 } } })).toEqual({ count: 0, stale: true });
+    await expect(world.client.api.streetviews.historyUndoAddRuns([0, 2], check)).rejects.toThrow(/no longer hold/);
+    expect(stored('p')).toEqual(before);
+    expect(world.store.cache[0].lat).toBe(before[0].lat);
+    expect(await world.client.api.streetviews.history()).toEqual({ undo: 0, redo: 0 });
+  });
+
+  it.each([
+    ['runs past the list', { runs: [5, 2], fields: { lat: { all: 1 } } }, /runs of a start and a count/],
+    ['a run of no positions', { runs: [0, 0], fields: { lat: { all: 1 } } }, /runs of a start and a count/],
+    ['too few values', { runs: [0, 2], fields: { lat: [1] } }, /1 values for 2 positions/],
+    ['a bad value in a list', { runs: [0, 2], fields: { lat: [1, '2'] } }, /lat of position 1 must be a finite number/],
+    ['a field that cannot change', { runs: [0, 1], fields: { id: { all: 'x' } } }, /cannot be changed/],
+    ['a column neither list nor shared value', { runs: [0, 1], fields: { lat: 1 } }, /one value for all or a list/],
+  ])('refuses columns with %s and writes nothing', async (_name, bad, message) => {
+    const before = stored('p');
+    const positions = (bad.runs[1] ?? 0) > 0 && bad.runs[0] + bad.runs[1] <= 6 ? Array.from({ length: bad.runs[1] }, (_, k) => bad.runs[0] + k) : [];
+    await expect(world.client.api.streetviews.putColumns({ ...bad, check: ids(positions) } as never)).rejects.toThrow(message);
+    expect(stored('p')).toEqual(before);
+  });
+
+  it('keeps memory as it was when the write fails', async () => {
+    const before = world.store.cache.map((s) => ({ ...s }));
+    world.store.db?.sql.close();
+    await expect(
+      world.client.api.streetviews.putColumns({ runs: [0, 3], check: ids([0, 1, 2]), fields: { road: { all: 'New' }, lat: [1, 2, 3], poiPoint: { all: null } } }),
+    ).rejects.toThrow(/not open/);
+    await expect(world.client.api.streetviews.put([{ id: 'a-000000001', fields: { road: 'New' } }])).rejects.toThrow(/not open/);
+    expect(world.store.cache).toEqual(before);
   });
 
   it('answers neighbours and default streetviews with their positions', async () => {

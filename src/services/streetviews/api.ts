@@ -11,6 +11,7 @@ import type {
   ToursFetchOptions,
 } from '../../common/api/streetviews';
 import { MIRROR_CHUNK_SIZE, MIRROR_EVENT, MirrorEncoder } from '../../common/mirror';
+import { idsCheck, runsPositions } from '../../common/positionRuns';
 import { streetviewStatus } from '../../common/streetviewStatus';
 import type { Streetview } from '../../common/types';
 import type { ServerImpl } from '../../common/rpcServer';
@@ -48,37 +49,94 @@ const FIELDS: Record<string, { type: FieldType; optional: boolean }> = {
   selected: { type: 'boolean', optional: true },
 };
 
+/** Fails unless `value` may be written to field `name` (null: removed); `of` names the record in the message. */
+function checkValue(name: string, value: unknown, of: string): void {
+  const field = FIELDS[name];
+  if (!field) fail(`Field ${name} of ${of} cannot be changed`);
+  if (value === null) {
+    if (!field.optional) fail(`Field ${name} of ${of} cannot be removed`);
+    return;
+  }
+  if (typeof value !== field.type || (field.type === 'number' && !Number.isFinite(value))) {
+    fail(`Field ${name} of ${of} must be a ${field.type === 'number' ? 'finite number' : field.type}`);
+  }
+}
+
 function checkFields(change: StreetviewChange): void {
   if (!change || typeof change !== 'object' || typeof change.id !== 'string') fail('A change needs the id of its streetview');
   const fields = change.fields;
   if (!fields || typeof fields !== 'object' || Array.isArray(fields)) fail(`Change of ${change.id} has no fields`);
-  for (const [name, value] of Object.entries(fields)) {
-    const field = FIELDS[name];
-    if (!field) fail(`Field ${name} of ${change.id} cannot be changed`);
-    if (value === null) {
-      if (!field.optional) fail(`Field ${name} of ${change.id} cannot be removed`);
-      continue;
-    }
-    if (typeof value !== field.type || (field.type === 'number' && !Number.isFinite(value))) {
-      fail(`Field ${name} of ${change.id} must be a ${field.type === 'number' ? 'finite number' : field.type}`);
-    }
-  }
+  for (const [name, value] of Object.entries(fields)) checkValue(name, value, change.id);
 }
 
-/** The record with the change laid over it; null removes a field. */
-function changed(live: Streetview, fields: StreetviewChange['fields']): Streetview {
-  const next: Record<string, unknown> = { ...live };
-  for (const [name, value] of Object.entries(fields)) {
-    if (value === null) delete next[name];
-    else next[name] = value;
-  }
-  return next as unknown as Streetview;
+/** The positions of `runs` within a list of `length`, checked against the ids the window held there. */
+function runsChecked(runs: unknown, check: unknown, cache: readonly Streetview[]): { positions: number[]; matches: boolean } {
+  const positions = runsPositions(runs, cache.length);
+  if (!positions) fail('Positions must be runs of a start and a count within the list');
+  if (typeof check !== 'string') fail('A check of the ids is needed');
+  return { positions, matches: idsCheck(positions.length, (k) => cache[positions[k]].id) === check };
 }
 
-/** Replaces the live object's fields in place, so everything holding it sees the new values. */
-function assignInPlace(live: Streetview, next: Streetview): void {
-  for (const key of Object.keys(live)) delete (live as unknown as Record<string, unknown>)[key];
-  Object.assign(live, next);
+/** Each field's value at the k-th position: the one for all, or its own. */
+function columnsChecked(fields: unknown, count: number): (k: number) => StreetviewChange['fields'] {
+  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) fail('Columns need their fields');
+  const names = Object.keys(fields);
+  const columns = names.map((name) => {
+    const column = (fields as Record<string, unknown>)[name];
+    if (Array.isArray(column)) {
+      if (column.length !== count) fail(`Field ${name} has ${column.length} values for ${count} positions`);
+      column.forEach((value, k) => checkValue(name, value, `position ${k}`));
+      return column;
+    }
+    if (!column || typeof column !== 'object' || !('all' in column)) fail(`Field ${name} needs one value for all or a list`);
+    checkValue(name, (column as { all: unknown }).all, 'every position');
+    return (column as { all: unknown }).all;
+  });
+  const one: Record<string, unknown> = {};
+  return (k) => {
+    for (let n = 0; n < names.length; n++) {
+      const column = columns[n];
+      one[names[n]] = Array.isArray(column) ? column[k] : column;
+    }
+    return one as StreetviewChange['fields'];
+  };
+}
+
+/**
+ * Lays changes over their live records in place (null removes a field) and writes them in one transaction. Memory
+ * keeps its old values when the write fails: every overwritten value is noted first and put back.
+ */
+function putInPlace(store: StreetviewStore, targets: readonly Streetview[], fieldsOf: (k: number) => StreetviewChange['fields']): number {
+  const undoRecords: Array<Record<string, unknown>> = [];
+  const undoNames: string[] = [];
+  const undoValues: unknown[] = [];
+  const undoHad: boolean[] = [];
+  const written = new Set<Streetview>();
+  try {
+    for (let k = 0; k < targets.length; k++) {
+      const live = targets[k] as unknown as Record<string, unknown>;
+      written.add(targets[k]);
+      const fields = fieldsOf(k) as Record<string, unknown>;
+      for (const name in fields) {
+        const value = fields[name];
+        undoRecords.push(live);
+        undoNames.push(name);
+        undoHad.push(Object.prototype.hasOwnProperty.call(live, name));
+        undoValues.push(live[name]);
+        if (value === null) delete live[name];
+        else live[name] = value;
+      }
+    }
+    // Later changes of the same record build on earlier ones.
+    store.table().bulkPut(written.size === targets.length ? targets : [...written]);
+  } catch (error) {
+    for (let u = undoRecords.length - 1; u >= 0; u--) {
+      if (undoHad[u]) undoRecords[u][undoNames[u]] = undoValues[u];
+      else delete undoRecords[u][undoNames[u]];
+    }
+    throw error;
+  }
+  return written.size;
 }
 
 function checkTourPath(tourPath: unknown, what: string): string {
@@ -150,16 +208,18 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
         const lost = changes.find((_, k) => !targets[k]);
         if (lost) fail(`No streetview ${lost.id} in the open project`);
       }
-      // Later changes of the same record build on earlier ones.
-      const next = new Map<Streetview, Streetview>();
-      changes.forEach((c, k) => {
-        const live = targets[k] as Streetview;
-        next.set(live, changed(next.get(live) ?? live, c.fields));
-      });
-      // One transaction: all changes land or none, and memory changes only once they have.
-      store.table().bulkPut([...next.values()]);
-      for (const [live, record] of next) assignInPlace(live, record);
-      return { count: next.size };
+      // One transaction: all changes land or none, and memory keeps its old values unless they have.
+      return { count: putInPlace(store, targets as Streetview[], (k) => changes[k].fields) };
+    },
+
+    async putColumns(_ctx, columns) {
+      if (!columns || typeof columns !== 'object') fail('Columns are needed');
+      const cache = store.cache;
+      const { positions, matches } = runsChecked(columns.runs, columns.check, cache);
+      const fieldsAt = columnsChecked(columns.fields, positions.length);
+      if (!matches) return { count: 0, stale: true };
+      const targets = positions.map((index) => cache[index]);
+      return { count: putInPlace(store, targets, fieldsAt), stale: false };
     },
 
     async tourAdd(_ctx, tourPath): Promise<TourAddResult> {
@@ -217,6 +277,16 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
           if (store.cache[index].id !== ids[k]) fail(`Position ${index} holds ${store.cache[index].id}, not ${ids[k]}`);
         });
       }
+      store.historyUndoAdd(
+        positions.map((index) => store.cache[index]),
+        positions,
+      );
+      return historyState();
+    },
+
+    async historyUndoAddRuns(_ctx, runs, check) {
+      const { positions, matches } = runsChecked(runs, check, store.cache);
+      if (!matches) fail('The positions of the undo step no longer hold the records the window changed');
       store.historyUndoAdd(
         positions.map((index) => store.cache[index]),
         positions,

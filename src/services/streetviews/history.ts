@@ -53,39 +53,40 @@ export function HistoryMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
      * hold it see the restored values). Fields the copy lacks are removed.
      */
     historyApply(change: HistoryChange): HistoryApplied {
-      const applied: HistoryApplied = { old: [], new: [], indexes: [] };
-      for (const { streetview, index } of change) {
-        const live = this.cache[index];
-        applied.indexes.push(index);
-        applied.old.push({ ...live });
-        for (const key of Object.keys(live)) delete (live as unknown as Record<string, unknown>)[key];
-        Object.assign(live, streetview);
-        applied.new.push(live);
+      const applied: HistoryApplied = { old: new Array(change.length), new: new Array(change.length), indexes: new Array(change.length) };
+      for (let k = 0; k < change.length; k++) {
+        const { streetview, index } = change[k];
+        const live = this.cache[index] as unknown as Record<string, unknown>;
+        const saved = streetview as unknown as Record<string, unknown>;
+        applied.indexes[k] = index;
+        applied.old[k] = { ...(live as unknown as Streetview) };
+        // Only what differs is touched: deleting every member would leave each record a slow dictionary object.
+        for (const key in live) if (!Object.prototype.hasOwnProperty.call(saved, key)) delete live[key];
+        for (const key in saved) if (live[key] !== saved[key]) live[key] = saved[key];
+        applied.new[k] = live as unknown as Streetview;
       }
       return applied;
     }
 
     async historyUndo(): Promise<HistoryOutcome> {
-      return this.historyStep(this.historyUndoStack, (old, indexes) => this.historyRedoAdd(old, indexes));
+      return this.historyStep(this.historyUndoStack, this.historyRedoStack);
     }
 
     async historyRedo(): Promise<HistoryOutcome> {
-      return this.historyStep(this.historyRedoStack, (old, indexes) => this.historyUndoAdd(old, indexes));
+      return this.historyStep(this.historyRedoStack, this.historyUndoStack);
     }
 
     /**
      * Takes the newest step of `stack`; a step whose positions now hold other records is dropped rather than
      * written over them. The restored records are written before answering, so a failed write reaches the caller.
      */
-    async historyStep(
-      stack: HistoryChange[],
-      opposite: (old: Streetview[], indexes: number[]) => void,
-    ): Promise<HistoryOutcome> {
+    async historyStep(stack: HistoryChange[], opposite: HistoryChange[]): Promise<HistoryOutcome> {
       const change = stack.pop();
       if (!change) return { applied: false, stale: false, streetviews: [], indexes: [] };
       if (!this.historyMatches(change)) return { applied: false, stale: true, streetviews: [], indexes: [] };
       const applied = this.historyApply(change);
-      opposite(applied.old, applied.indexes);
+      // The old values are fresh copies already: the opposite step takes them as they are.
+      push(opposite, applied.old.map((streetview, k) => ({ streetview, index: applied.indexes[k] })), this.historyStackMaxSize);
       await this.put(applied.new);
       return { applied: true, stale: false, streetviews: applied.new, indexes: applied.indexes };
     }

@@ -82,6 +82,8 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       edits: {
         historyUndoAdd: (indexes, ids) => api.streetviews.historyUndoAdd(indexes, ids),
         put: (changes) => api.streetviews.put(changes),
+        historyUndoAddRuns: (runs, check) => api.streetviews.historyUndoAddRuns(runs, check),
+        putColumns: (columns) => api.streetviews.putColumns(columns),
         historyUndo: () => api.streetviews.historyUndo(),
         historyRedo: () => api.streetviews.historyRedo(),
         history: () => api.streetviews.history(),

@@ -2,12 +2,15 @@
 // once, and the changed fields of the changed ids sent in edit order. The map never waits for a write; a failed
 // one goes to the window's global error handler.
 
-import type { HistoryAnswer, HistoryState, StreetviewChange, StreetviewFields } from '../../../common/api/streetviews';
+import type { HistoryAnswer, HistoryState, StreetviewChange, StreetviewColumns, StreetviewFields } from '../../../common/api/streetviews';
 import type { MirrorFields, MirrorRecord, StreetviewsMirror } from '../../../common/mirror';
+import { idsCheck, positionRuns } from '../../../common/positionRuns';
 
 export interface EditServices {
   historyUndoAdd(indexes: number[], ids?: string[]): Promise<HistoryState>;
   put(changes: StreetviewChange[]): Promise<{ count: number }>;
+  historyUndoAddRuns(runs: number[], check: string): Promise<HistoryState>;
+  putColumns(columns: StreetviewColumns): Promise<{ count: number; stale: boolean }>;
   historyUndo(): Promise<HistoryAnswer>;
   historyRedo(): Promise<HistoryAnswer>;
   history(): Promise<HistoryState>;
@@ -49,24 +52,42 @@ export class StreetviewEdits {
   undoStep(indexes: readonly number[]): void {
     if (indexes.length === 0) return;
     const list = [...indexes];
-    const ids = list.map((i) => this.mirror.id(i));
+    // The ids go as one check: the services refuse a step whose positions now hold other records.
+    const check = idsCheck(list.length, (k) => this.mirror.id(list[k]));
+    const runs = positionRuns(list);
     // The step is counted at once, so the keys see it before the services answer.
     this.history = { undo: Math.min(this.history.undo + 1, 50), redo: this.history.redo };
-    void this.enqueue(async () => this.historyPut(await this.services.historyUndoAdd(list, ids)));
+    void this.enqueue(async () => this.historyPut(await this.services.historyUndoAddRuns(runs, check)));
   }
 
   /** Sends the given fields of these positions, as they stand in the mirror now. */
   write(indexes: readonly number[], fields: readonly (keyof StreetviewFields & keyof MirrorRecord)[]): void {
     if (indexes.length === 0) return;
-    const changes: StreetviewChange[] = indexes.map((index) => {
-      const values: StreetviewFields = {};
-      for (const field of fields) {
+    const list = [...indexes];
+    const ids = list.map((index) => this.mirror.id(index));
+    const columns: StreetviewColumns = { runs: positionRuns(list), check: idsCheck(ids.length, (k) => ids[k]), fields: {} };
+    for (const field of fields) {
+      const values = list.map((index) => {
         const value = this.valueOf(index, field);
-        (values as Record<string, unknown>)[field] = value === undefined ? null : value;
-      }
-      return { id: this.mirror.id(index), index, fields: values };
+        return value === undefined ? null : value;
+      });
+      // A value shared by every position goes once.
+      const same = values.every((value) => value === values[0]);
+      (columns.fields as Record<string, unknown>)[field] = same ? { all: values[0] } : values;
+    }
+    void this.enqueue(async () => {
+      const answer = await this.services.putColumns(columns);
+      if (!answer.stale) return answer;
+      // The services' list moved since (a tour added or removed): the ids find the records wherever they are now.
+      const changes: StreetviewChange[] = ids.map((id, k) => {
+        const values: StreetviewFields = {};
+        for (const [field, column] of Object.entries(columns.fields)) {
+          (values as Record<string, unknown>)[field] = Array.isArray(column) ? column[k] : (column as { all: unknown }).all;
+        }
+        return { id, index: list[k], fields: values };
+      });
+      return this.services.put(changes);
     });
-    void this.enqueue(() => this.services.put(changes));
   }
 
   private valueOf(index: number, field: keyof MirrorRecord): unknown {
