@@ -16,7 +16,7 @@ import { legacyPlayerBuild } from '../legacy/legacyBuild';
 import { legacyMessages } from '../legacy/messages';
 import { next } from '../nextBuild';
 import { playerIntl } from '../playerIntl';
-import { processRun, type ProcessStages, type ProcessState } from './pipeline';
+import { backupPathFree, processRun, type ProcessStages, type ProcessState } from './pipeline';
 import { processLog, type ProcessLogEntry } from './processLog';
 
 let temp: ReturnType<typeof tempFolder>;
@@ -156,5 +156,21 @@ describe('processRun', () => {
     const { texts } = await run(project);
     expect(texts).toEqual(['Done.']);
     expect(fs.existsSync(out())).toBe(false);
+  });
+});
+
+describe('backup names', () => {
+  it.each([
+    [[], 'P-20260101-120000.project-backup'],
+    [['P-20260101-120000.project-backup'], 'P-20260101-120000-2.project-backup'],
+    [['P-20260101-120000.project-backup', 'P-20260101-120000-2.project-backup'], 'P-20260101-120000-3.project-backup'],
+  ])('with %j already there, a run of the same second writes %s', async (existing, expected) => {
+    const folder = fs.mkdtempSync(path.join(fs.realpathSync(process.env.TMPDIR ?? '/tmp'), 'backup-names-'));
+    try {
+      for (const name of existing) fs.writeFileSync(path.join(folder, name), '');
+      expect(await backupPathFree(folder, 'P-20260101-120000')).toBe(path.join(folder, expected));
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -14,6 +14,18 @@ import { projectOutputRoot } from '../outputFolder';
 import { errorValuesFetch, filterSkip, filterStreetviewsEquirectangular } from './prepare';
 import type { ProcessLogFn } from './processLog';
 
+/** A backup name not taken yet: two runs within one second must not fail on the first one's file. */
+export async function backupPathFree(folder: string, stem: string): Promise<string> {
+  for (let n = 1; ; n++) {
+    const filePath = path.join(folder, `${stem}${n === 1 ? '' : `-${n}`}.project-backup`);
+    try {
+      await fs.access(filePath);
+    } catch {
+      return filePath;
+    }
+  }
+}
+
 export type { ProcessState };
 
 
@@ -140,7 +152,7 @@ export async function processRun(
     if (running() && run.backup === true) {
       const folder = path.join(projectOutputRoot(config, project), 'backups');
       await fs.mkdir(folder, { recursive: true });
-      const filePath = path.join(folder, `${project.name}-${timestampLocal(new Date())}.project-backup`);
+      const filePath = await backupPathFree(folder, `${project.name}-${timestampLocal(new Date())}`);
       log('PROCESS_LOG_BACKUP', { filePath });
       await stages.backup(project, filePath);
     }
