@@ -267,11 +267,12 @@ export class StreetviewsMirror {
     }
     if (fields.tourName !== undefined && fields.tourName !== null) this.tour[i] = this.tourPosition(fields.tourName);
     let status = this.status[i];
-    MIRROR_FLAGS.forEach((name, f) => {
-      if (!(name in fields)) return;
+    for (let f = 0; f < MIRROR_FLAGS.length; f++) {
+      const name = MIRROR_FLAGS[f];
+      if (!(name in fields)) continue;
       const value = fields[name];
       status = (status & ~(3 << (2 * f))) | (flagCode(value ?? undefined) << (2 * f));
-    });
+    }
     this.status[i] = status;
     // The id never changes, even when the fields it is usually made of do.
     this.ids.delete(i);
@@ -280,12 +281,17 @@ export class StreetviewsMirror {
 
   /** Lays whole records (as an undo or redo answers them) over their positions; absent fields are removed. */
   restore(streetviews: readonly MirrorRecord[], indexes: readonly number[]): void {
-    streetviews.forEach((record, k) => {
-      const fields: MirrorFields = { tourName: record.tourName };
+    // One fields object for all: every member is set anew for each record, and an undo may restore 100k of them.
+    const fields: MirrorFields = {};
+    const set = fields as Record<string, unknown>;
+    for (let k = 0; k < streetviews.length; k++) {
+      const record = streetviews[k];
+      fields.tourName = record.tourName;
       for (const name of MIRROR_NUMBERS) fields[name] = record[name];
-      for (const name of [...MIRROR_TEXTS, ...MIRROR_FLAGS]) (fields as Record<string, unknown>)[name] = record[name] ?? null;
+      for (const name of MIRROR_TEXTS) set[name] = record[name] ?? null;
+      for (const name of MIRROR_FLAGS) set[name] = record[name] ?? null;
       this.update(indexes[k], fields);
-    });
+    }
   }
 
   private reset(total: number): void {
