@@ -93,6 +93,8 @@ describe('PlayerPage', () => {
     fireEvent.click(await screen.findByTestId('player-backup'));
     const name = (await screen.findByTestId('file-chooser-name')) as HTMLInputElement;
     expect(name.value).toMatch(/^Old Town-\d{8}-\d{6}$/);
+    // Save is enabled once the chooser has listed its folder.
+    await until(() => !(screen.getByTestId('file-chooser-choose') as HTMLButtonElement).disabled);
     fireEvent.click(screen.getByTestId('file-chooser-choose'));
     await until(() => exported.length === 1);
     expect(exported[0][1]).toMatch(/^\/backups\/Old Town-\d{8}-\d{6}\.player-template$/);
