@@ -1,9 +1,12 @@
-// What the issue report and camera request forms share: field rules, the text fields, the confirmation and the
-// failure dialog.
+// What the issue report and camera request forms share: field rules, the text fields, the sending state, the
+// confirmation and the failure dialog.
 
 import Snackbar from '@mui/material/Snackbar';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
+import { errorText } from '../../../common/errorText';
+import { unhandledFailure } from '../../store/unhandled';
 import { ErrorDialog } from '../ErrorDialog';
 import { htmlValues } from '../../intl/htmlValues';
 
@@ -17,6 +20,31 @@ export function fieldError(value: string, rules: readonly FieldRule[]): string {
   if (rules.includes('required') && value.trim() === '') return 'GENERAL_ERROR_REQUIRED_FIELD';
   if (rules.includes('email') && !EMAIL.test(value.trim())) return 'GENERAL_ERROR_EMAIL_INVALID';
   return '';
+}
+
+/**
+ * The sending state of a form: `send` runs one request at a time; a failure becomes the dialog's text and reaches
+ * the global error handler. Answers whether the request went through.
+ */
+export function useSupportSend() {
+  const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState('');
+  const send = async (request: () => Promise<void>): Promise<boolean> => {
+    setSending(true);
+    setSendError('');
+    try {
+      await request();
+      setSending(false);
+      return true;
+    } catch (error) {
+      const text = errorText(error);
+      setSending(false);
+      setSendError(text);
+      unhandledFailure(new Error(text));
+      return false;
+    }
+  };
+  return { sending, sendError, setSendError, send };
 }
 
 /** Message ids of every failing field. */

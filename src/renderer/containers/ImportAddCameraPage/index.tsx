@@ -15,14 +15,12 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import { FormattedMessage } from 'react-intl';
-import { errorText } from '../../../common/errorText';
 import { MAKER_CONTACT, MAKER_PRODUCT_URL, MAKER_WEBSITE_DOMAIN } from '../../../common/maker';
 import { useServices } from '../../api/services';
 import { PageFrame } from '../../components/PageFrame';
-import { CreatedNotice, FormField, SendErrorDialog, formErrors, type FieldRule } from '../../components/SupportForm';
+import { CreatedNotice, FormField, SendErrorDialog, formErrors, useSupportSend, type FieldRule } from '../../components/SupportForm';
 import { useSystemInfoText } from '../../components/SystemInfo';
 import { htmlValues } from '../../intl/htmlValues';
-import { unhandledFailure } from '../../store/unhandled';
 import { cameraMessage, type CameraForm } from './cameraMessage';
 
 type FormData = CameraForm & { contact: string; company: string; phone: string; whatsapp: string; email: string; title: string };
@@ -56,8 +54,7 @@ export function ImportAddCameraPage() {
   const pcInfo = useSystemInfoText();
   const [formData, setFormData] = useState<FormData>({ ...cameraEmpty, contact: '', company: '', phone: '', whatsapp: '', email: '' });
   const [errors, setErrors] = useState<Partial<Record<TextName, string>>>({});
-  const [sending, setSending] = useState(false);
-  const [sendError, setSendError] = useState('');
+  const { sending, sendError, setSendError, send } = useSupportSend();
   const [createdOpen, setCreatedOpen] = useState(false);
 
   const handleInputChange = (name: keyof FormData, value: string) => {
@@ -70,22 +67,15 @@ export function ImportAddCameraPage() {
     const failing = formErrors(formData as unknown as Record<TextName, string>, RULES);
     setErrors(failing);
     if (Object.keys(failing).length > 0 || sending) return;
-    setSending(true);
-    setSendError('');
-    try {
+    const sent = await send(async () => {
       const info = await pcInfo();
       const { contact, email, phone, company, whatsapp, title } = formData;
       await api.support.cameraRequest({ name: contact, email, phone, company, whatsapp, title, message: cameraMessage(formData) }, info);
-      // The camera fields go, the contact details stay for the next request.
-      setFormData((f) => ({ ...f, ...cameraEmpty }));
-      setSending(false);
-      setCreatedOpen(true);
-    } catch (error) {
-      const text = errorText(error);
-      setSending(false);
-      setSendError(text);
-      unhandledFailure(new Error(text));
-    }
+    });
+    if (!sent) return;
+    // The camera fields go, the contact details stay for the next request.
+    setFormData((f) => ({ ...f, ...cameraEmpty }));
+    setCreatedOpen(true);
   };
 
   const field = (name: TextName, label: string, extra: Record<string, unknown> = {}) => (

@@ -9,11 +9,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { FILE_SIZE_MAX } from '../../../common/api/support';
-import { errorText } from '../../../common/errorText';
 import { useServices } from '../../api/services';
 import { FileInput } from '../../components/FileInput';
 import { PageFrame } from '../../components/PageFrame';
-import { CreatedNotice, FormField, SendErrorDialog, formErrors, type FieldRule } from '../../components/SupportForm';
+import { CreatedNotice, FormField, SendErrorDialog, formErrors, useSupportSend, type FieldRule } from '../../components/SupportForm';
 import { useSystemInfoText } from '../../components/SystemInfo';
 import { unhandledFailure } from '../../store/unhandled';
 
@@ -41,8 +40,7 @@ export function ReportIssuePage() {
   const [texts, setTexts] = useState<Texts>(empty);
   const [files, setFiles] = useState<string[]>([]);
   const [errors, setErrors] = useState<Partial<Record<TextName, string>>>({});
-  const [sending, setSending] = useState(false);
-  const [sendError, setSendError] = useState('');
+  const { sending, sendError, setSendError, send } = useSupportSend();
   const [createdOpen, setCreatedOpen] = useState(false);
 
   const formReset = async () => {
@@ -82,22 +80,14 @@ export function ReportIssuePage() {
     const failing = formErrors(texts, RULES);
     setErrors(failing);
     if (Object.keys(failing).length > 0 || sending) return;
-    setSending(true);
-    setSendError('');
-    try {
+    const sent = await send(async () => {
       const info = await pcInfo();
       const { contact, company, phone, whatsapp, email, title, body } = texts;
       await api.support.issueReport({ name: contact, email, phone, company, whatsapp, title, message: body }, files, info);
       await api.config.put({ key: REPORT_ISSUE_FORM_DATA, value: { contact, company, phone, whatsapp, email } });
       await formReset();
-      setSending(false);
-      setCreatedOpen(true);
-    } catch (error) {
-      const text = errorText(error);
-      setSending(false);
-      setSendError(text);
-      unhandledFailure(new Error(text));
-    }
+    });
+    if (sent) setCreatedOpen(true);
   };
 
   const field = (name: TextName, label: string, extra: Record<string, unknown> = {}) => (
