@@ -7,6 +7,7 @@ import { outputPathFetch, toursDefaultsMerge } from '../../common/defaults';
 import { playerFetch } from '../../common/players';
 import type { Streetview } from '../../common/types';
 import { CAM_SN_PANORAMAS, camSnCheck, pathXmlCache } from './checkPaths';
+import { zonedParts } from '../../common/zonedParts';
 
 export interface StitchTour {
   tourName: string;
@@ -38,20 +39,7 @@ const pad = (value: number, size = 2) => String(value).padStart(size, '0');
 
 /** "YYYY:MM:DD HH:mm:ss" of an instant in a time zone. */
 function localDateTime(ms: number, tz: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: tz,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(new Date(ms))
-      .map((part) => [part.type, part.value]),
-  );
+  const parts = zonedParts(ms, tz);
   return `${parts.year}:${parts.month}:${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 

@@ -8,6 +8,7 @@ import type { Streetview } from '../../../../common/types';
 import { RecordingMode } from '../../../components/RecordingMode';
 import { formatFix } from '../../../map/formatFix';
 import { PanelSection } from './PanelSection';
+import { zonedParts } from '../../../../common/zonedParts';
 
 export interface InformationPanelProps {
   streetview: Streetview;
@@ -20,20 +21,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** "YYYY-MM-DD HH:mm:ss" of a moment in a time zone (UTC without one). */
 export function dateTimeText(ms: number, timeZone = 'UTC'): string {
   if (!Number.isFinite(ms)) return '';
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(new Date(ms))
-      .map((part) => [part.type, part.value]),
-  );
+  const parts = zonedParts(ms, timeZone);
   return `${parts.year}-${parts.month}-${parts.day} ${pad(Number(parts.hour))}:${parts.minute}:${parts.second}`;
 }
 
