@@ -68,16 +68,18 @@ describe('free disk space', () => {
   });
 
   it('measures a folder with statfs elsewhere', async () => {
-    // Other tests write to this disk meanwhile: compare only with a reading that held before and after.
     const reading = () => {
       const stats = fs.statfsSync(os.tmpdir());
       return stats.bavail * stats.bsize;
     };
+    // Other tests write to this disk meanwhile: the answer must lie between the readings taken around it.
     for (let attempt = 0; ; attempt++) {
       const before = reading();
       const free = await diskFreeSpace(os.tmpdir(), false, { platform: 'linux' });
-      if (before !== reading() && attempt < 50) continue;
-      expect(free).toBe(before);
+      const after = reading();
+      const held = free >= Math.min(before, after) && free <= Math.max(before, after);
+      if (!held && attempt < 50) continue;
+      expect(held).toBe(true);
       break;
     }
     await expect(diskFreeSpace(path.join(os.tmpdir(), 'no-such-folder-here'), false, { platform: 'linux' })).rejects.toThrow(/Invalid drive/);
