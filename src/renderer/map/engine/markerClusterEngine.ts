@@ -662,11 +662,6 @@ export class MarkerClusterEngine {
     const { minLat, maxLat, maxLng } = padded;
     const length = this.listLength;
     const scan: ScanColumns = { lats, lngs, slots, filtered, filter, data };
-    const { bands, norths, bandScale, row0 } = grid;
-    const lastRow = grid.row1 - row0;
-    const bandLast = grid.bandCount - 1;
-    const top = norths[0];
-    const bottom = norths[lastRow + 1];
     for (let i = first; i < length; i++) {
       let lng = lngs[i];
       if (lng > maxLng) break;
@@ -694,21 +689,7 @@ export class MarkerClusterEngine {
         west = grid.west(column);
         east = grid.west(column + 1);
       }
-      if (bands !== null) {
-        // `rowOf` for eagerly read rows, with its tables in locals.
-        let k = row === NONE ? 0 : row - row0;
-        if (!(lat <= norths[k] && lat >= norths[k + 1])) {
-          if (lat > top || lat < bottom) k = NONE;
-          else {
-            k = bands[Math.min(bandLast, Math.floor((top - lat) * bandScale))] - row0;
-            while (k < lastRow && norths[k + 1] >= lat) k++;
-            while (k > 0 && norths[k] < lat) k--;
-          }
-        }
-        row = k === NONE ? NONE : k + row0;
-      } else {
-        row = grid.rowOf(lat, row);
-      }
+      row = grid.rowOf(lat, row);
       if (rowCache !== null && row !== NONE) {
         const cached = rowCache[row - grid.row0];
         if (cached !== undefined) {
@@ -931,18 +912,15 @@ class GridTables {
 class ViewGrid {
   private readonly wests: Float64Array;
   private readonly westStamps: Int32Array;
-  /** @internal */
-  readonly norths: Float64Array;
+  private readonly norths: Float64Array;
   private readonly northStamps: Int32Array;
   private readonly stamp: number;
   private readonly flat: Array<Cluster | undefined> | null;
   private readonly used: number[];
   private readonly sparse: Map<number, Cluster> | null;
   /** Row of each band of latitude, when all row edges are read at once. */
-  /** @internal */
-  bands: Int32Array | null = null;
-  /** @internal */
-  bandScale = 0;
+  private bands: Int32Array | null = null;
+  private bandScale = 0;
   /** Clusters offered so far: their place in the list. */
   private offered = 0;
   /** Per row of the view, when few: the last cluster, first of its cell, that took a marker of that row. */
@@ -992,8 +970,7 @@ class ViewGrid {
     }
   }
 
-  /** @internal */
-  bandCount = 0;
+  private bandCount = 0;
 
   /** A grid for the padded view, or null when the projection does not separate latitude and longitude. */
   static of(engine: MarkerClusterEngine, tables: GridTables, padded: Box): ViewGrid | null {
