@@ -78,14 +78,6 @@ class Members {
     return entry;
   }
 
-  /** Room for one more entry. */
-  reserve(): void {
-    if (this.length === this.slot.length) {
-      this.slot = grow(this.slot, this.length * 2);
-      this.next = grow(this.next, this.length * 2);
-    }
-  }
-
   clear(): void {
     this.length = 0;
   }
@@ -170,94 +162,6 @@ export class Cluster {
 
     const category = engine.categoryOf(marker);
     if (category !== NO_CATEGORY) this.stats[category] = (this.stats[category] + 1) || 1;
-  }
-
-  /**
-   * @internal `take` for the markers of the sorted list from `i` on, while each the scan does not skip lies
-   * strictly inside this cluster's cell (the first one does): the scan's inner loop with the cluster in locals.
-   * Gives the list's `length` where the scan ends, else the index of the first marker left, checked already.
-   */
-  takeRun(i: number, length: number, scan: ScanColumns, minLat: number, maxLat: number, maxLng: number): number {
-    const engine = this.engine;
-    const members = engine.members;
-    if (this.generation !== engine.generation) this.forgetChain();
-    const { lats, lngs, slots, filtered, filter, data } = scan;
-    const hashes = engine.hash;
-    const weights = engine.weights;
-    const categories = engine.categories;
-    const stats = this.stats;
-    const b = this.bounds;
-    const bMinLat = b.minLat;
-    const bMaxLat = b.maxLat;
-    const bMinLng = b.minLng;
-    const bMaxLng = b.maxLng;
-    let slot = members.slot;
-    let next = members.next;
-    let entries = members.length;
-    let head = this.head;
-    let tail = this.tail;
-    let middle = this.middle;
-    let hashCode = this.hashCode;
-    let meanLat = this.meanLat;
-    let meanLng = this.meanLng;
-    let total = this.totalWeight;
-    let population = this.population;
-    let lastMarker = this.lastMarker;
-    let end = length;
-    for (; i < length; i++) {
-      const lng = lngs[i];
-      if (lng > maxLng) break;
-      const lat = lats[i];
-      if (!(lat > minLat && lat < maxLat)) continue;
-      const marker = slots[i];
-      if (filtered[marker] || (filter !== null && !filter(data[marker]))) continue;
-      if (!(lat > bMinLat && lat < bMaxLat && lng > bMinLng && lng < bMaxLng)) {
-        end = i;
-        break;
-      }
-      if (entries === slot.length) {
-        members.length = entries;
-        members.reserve();
-        slot = members.slot;
-        next = members.next;
-      }
-      const entry = entries++;
-      slot[entry] = marker;
-      next[entry] = NONE;
-      if (tail === NONE) head = entry;
-      else next[tail] = entry;
-      tail = entry;
-
-      const h = hashCode;
-      const hash = (h << 5) - h + hashes[marker];
-      hashCode = hash >= HASH_MAX ? hash % HASH_MAX : hash;
-      lastMarker = marker;
-
-      const weight = weights === null ? 1 : weights[marker];
-      const sum = weight + total;
-      meanLat = (meanLat * total + lat * weight) / sum;
-      meanLng = (meanLng * total + lng * weight) / sum;
-      total = sum;
-      population++;
-      if (population === 1) middle = entry;
-      else if ((population & 1) === 0) middle = next[middle];
-
-      if (categories !== null) {
-        const category = categories[marker];
-        if (category !== NO_CATEGORY) stats[category] = (stats[category] + 1) || 1;
-      }
-    }
-    members.length = entries;
-    this.head = head;
-    this.tail = tail;
-    this.middle = middle;
-    this.hashCode = hashCode;
-    this.meanLat = meanLat;
-    this.meanLng = meanLng;
-    this.totalWeight = total;
-    this.population = population;
-    this.lastMarker = lastMarker;
-    return end;
   }
 
   ApplyCluster(other: Cluster): void {
@@ -377,10 +281,8 @@ export class MarkerClusterEngine {
   data = new Int32Array(INITIAL_CAPACITY);
   filtered = new Uint8Array(INITIAL_CAPACITY);
   /** Weights and categories only once some marker has one other than the default. */
-  /** @internal */
-  weights: Float64Array | null = null;
-  /** @internal */
-  categories: Int32Array | null = null;
+  private weights: Float64Array | null = null;
+  private categories: Int32Array | null = null;
   private created = 0;
 
   // The marker list, in registration order and after each view processing by longitude; positions are copies.
@@ -661,13 +563,12 @@ export class MarkerClusterEngine {
     const rowCache = grid.rowCache;
     const { minLat, maxLat, maxLng } = padded;
     const length = this.listLength;
-    const scan: ScanColumns = { lats, lngs, slots, filtered, filter, data };
     for (let i = first; i < length; i++) {
-      let lng = lngs[i];
+      const lng = lngs[i];
       if (lng > maxLng) break;
-      let lat = lats[i];
+      const lat = lats[i];
       if (!(lat > minLat && lat < maxLat)) continue;
-      let marker = slots[i];
+      const marker = slots[i];
       if (filtered[marker] || (filter !== null && !filter(data[marker]))) continue;
       if (
         lastBounds !== null &&
@@ -676,11 +577,8 @@ export class MarkerClusterEngine {
         lng > lastBounds.minLng &&
         lng < lastBounds.maxLng
       ) {
-        i = last!.takeRun(i, length, scan, minLat, maxLat, maxLng);
-        if (i === length) break;
-        lng = lngs[i];
-        lat = lats[i];
-        marker = slots[i];
+        last!.take(marker, lat, lng);
+        continue;
       }
 
       if (lng > east && column < grid.column1) {
@@ -844,16 +742,6 @@ export class MarkerClusterEngine {
     this.listLat = grow(this.listLat, capacity);
     this.listLng = grow(this.listLng, capacity);
   }
-}
-
-/** The sorted list's columns and the marker tests, as a view's scan reads them. */
-interface ScanColumns {
-  lats: Float64Array;
-  lngs: Float64Array;
-  slots: Int32Array;
-  filtered: Uint8Array;
-  filter: MarkerFilter | null;
-  data: Int32Array;
 }
 
 function insertionSortByAnchor(list: Cluster[]): void {
