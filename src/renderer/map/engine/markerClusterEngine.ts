@@ -297,7 +297,6 @@ export class MarkerClusterEngine {
   private moved = false;
 
   private clusters: Cluster[] = [];
-  private readonly gridTables = new GridTables();
   /** @internal member chains of the current clusters */
   readonly members = new Members();
   /** @internal bumped whenever the member chains are cleared */
@@ -422,7 +421,7 @@ export class MarkerClusterEngine {
     }
 
     const first = this.lowerBound(padded.minLng);
-    const grid = ViewGrid.of(this, this.gridTables, padded);
+    const grid = ViewGrid.of(this, padded);
     if (grid) this.scanByCells(first, padded, grid);
     else this.scanByList(first, padded);
 
@@ -560,7 +559,8 @@ export class MarkerClusterEngine {
     let last: Cluster | null = null;
     let lastBounds: Box | null = null;
     // The same per row: the last cluster, first of its cell, that took a marker of that row.
-    const rowCache = grid.rowCache;
+    const rows = grid.row1 - grid.row0 + 1;
+    const rowCache: Array<Cluster | undefined> | null = rows <= EAGER_ROWS ? new Array<Cluster | undefined>(rows) : null;
     const { minLat, maxLat, maxLng } = padded;
     const length = this.listLength;
     for (let i = first; i < length; i++) {
@@ -755,85 +755,33 @@ function insertionSortByAnchor(list: Cluster[]): void {
 }
 
 /**
- * Tables of the view grids, kept from one view processing to the next: a view costs what it reads and writes, not
- * what its grid spans. Edges are valid where their stamp is the current one; cells are cleared by the keys set.
- */
-class GridTables {
-  wests = new Float64Array(0);
-  westStamps = new Int32Array(0);
-  norths = new Float64Array(0);
-  northStamps = new Int32Array(0);
-  stamp = 0;
-  flat: Array<Cluster | undefined> = [];
-  /** Keys of `flat` set by the last grid. */
-  used: number[] = [];
-  bands = new Int32Array(0);
-  rowCache: Array<Cluster | undefined> = [];
-
-  /** Starts a grid of `columns` column edges and `rows` row edges; `cells` is the flat table's need, or 0. */
-  begin(columns: number, rows: number, cells: number): void {
-    for (const key of this.used) this.flat[key] = undefined;
-    this.used.length = 0;
-    if (this.wests.length < columns) {
-      this.wests = new Float64Array(columns);
-      this.westStamps = new Int32Array(columns);
-    }
-    if (this.norths.length < rows) {
-      this.norths = new Float64Array(rows);
-      this.northStamps = new Int32Array(rows);
-    }
-    if (this.stamp === 0x7fffffff) {
-      this.westStamps.fill(0);
-      this.northStamps.fill(0);
-      this.stamp = 0;
-    }
-    this.stamp++;
-    // Grown by doubling, but never past what a view may use flat.
-    if (this.flat.length < cells) this.flat = new Array<Cluster | undefined>(Math.min(FLAT_GRID_CELLS, Math.max(cells, this.flat.length * 2)));
-  }
-}
-
-/**
  * The cells of one view processing: their edges, read from the engine's own `UnProject` when first needed, and
  * the first cluster (in list order) of each cell.
  */
 class ViewGrid {
   private readonly wests: Float64Array;
-  private readonly westStamps: Int32Array;
   private readonly norths: Float64Array;
-  private readonly northStamps: Int32Array;
-  private readonly stamp: number;
   private readonly flat: Array<Cluster | undefined> | null;
-  private readonly used: number[];
   private readonly sparse: Map<number, Cluster> | null;
   /** Row of each band of latitude, when all row edges are read at once. */
   private bands: Int32Array | null = null;
   private bandScale = 0;
   /** Clusters offered so far: their place in the list. */
   private offered = 0;
-  /** Per row of the view, when few: the last cluster, first of its cell, that took a marker of that row. */
-  readonly rowCache: Array<Cluster | undefined> | null = null;
 
   private constructor(
     private readonly engine: MarkerClusterEngine,
-    tables: GridTables,
     readonly column0: number,
     readonly column1: number,
     readonly row0: number,
     readonly row1: number,
   ) {
-    // Edges of columns column0..column1 + 1 and rows row0..row1 + 1.
+    // Edges of columns column0..column1 + 1 and rows row0..row1 + 1; NaN until read.
+    this.wests = new Float64Array(column1 - column0 + 2).fill(NaN);
+    this.norths = new Float64Array(row1 - row0 + 2).fill(NaN);
     const cells = (column1 - column0 + 1) * (row1 - row0 + 1);
-    const flat = cells <= FLAT_GRID_CELLS;
-    tables.begin(column1 - column0 + 2, row1 - row0 + 2, flat ? cells : 0);
-    this.wests = tables.wests;
-    this.westStamps = tables.westStamps;
-    this.norths = tables.norths;
-    this.northStamps = tables.northStamps;
-    this.stamp = tables.stamp;
-    this.used = tables.used;
-    this.flat = flat ? tables.flat : null;
-    this.sparse = flat ? null : new Map();
+    this.flat = cells <= FLAT_GRID_CELLS ? new Array<Cluster | undefined>(cells) : null;
+    this.sparse = this.flat ? null : new Map();
     const rows = row1 - row0 + 1;
     if (rows <= EAGER_ROWS) {
       // Bands of equal latitude, several per row, each naming the northernmost row it can start in.
@@ -842,26 +790,18 @@ class ViewGrid {
       const bottom = this.north(row1 + 1);
       const count = rows * BANDS_PER_ROW;
       this.bandScale = count / (top - bottom);
-      if (tables.bands.length < count) tables.bands = new Int32Array(Math.max(count, tables.bands.length * 2));
-      this.bands = tables.bands;
+      this.bands = new Int32Array(count);
       let row = row0;
       for (let band = 0; band < count; band++) {
         const lat = top - band / this.bandScale;
         while (row < row1 && this.north(row + 1) >= lat) row++;
         this.bands[band] = row;
       }
-      this.bandCount = count;
-      const cache = tables.rowCache;
-      if (cache.length < rows) cache.length = rows;
-      cache.fill(undefined, 0, rows);
-      this.rowCache = cache;
     }
   }
 
-  private bandCount = 0;
-
   /** A grid for the padded view, or null when the projection does not separate latitude and longitude. */
-  static of(engine: MarkerClusterEngine, tables: GridTables, padded: Box): ViewGrid | null {
+  static of(engine: MarkerClusterEngine, padded: Box): ViewGrid | null {
     const size = engine.Size;
     if (!(size > 0)) return null;
     const nw = engine.Project(padded.maxLat, padded.minLng);
@@ -880,26 +820,28 @@ class ViewGrid {
     const row1 = Math.floor(se.y / size) + 1;
     if (column1 < column0 || row1 < row0) return null;
     if (column1 - column0 + row1 - row0 > MAX_GRID_EDGES) return null;
-    return new ViewGrid(engine, tables, column0, column1, row0, row1);
+    return new ViewGrid(engine, column0, column1, row0, row1);
   }
 
   /** Longitude of the west edge of a column. */
   west(column: number): number {
     const k = column - this.column0;
-    if (this.westStamps[k] === this.stamp) return this.wests[k];
-    const edge = this.engine.UnProject(column * this.engine.Size, this.row0 * this.engine.Size).lng;
-    this.wests[k] = edge;
-    this.westStamps[k] = this.stamp;
+    let edge = this.wests[k];
+    if (edge !== edge) {
+      edge = this.engine.UnProject(column * this.engine.Size, this.row0 * this.engine.Size).lng;
+      this.wests[k] = edge;
+    }
     return edge;
   }
 
   /** Latitude of the north edge of a row. */
   north(row: number): number {
     const k = row - this.row0;
-    if (this.northStamps[k] === this.stamp) return this.norths[k];
-    const edge = this.engine.UnProject(this.column0 * this.engine.Size, row * this.engine.Size).lat;
-    this.norths[k] = edge;
-    this.northStamps[k] = this.stamp;
+    let edge = this.norths[k];
+    if (edge !== edge) {
+      edge = this.engine.UnProject(this.column0 * this.engine.Size, row * this.engine.Size).lat;
+      this.norths[k] = edge;
+    }
     return edge;
   }
 
@@ -914,7 +856,7 @@ class ViewGrid {
       if (lat <= norths[k] && lat >= norths[k + 1]) return k + row0;
       const last = this.row1 - row0;
       if (lat > norths[0] || lat < norths[last + 1]) return NONE;
-      k = bands[Math.min(this.bandCount - 1, Math.floor((norths[0] - lat) * this.bandScale))] - row0;
+      k = bands[Math.min(bands.length - 1, Math.floor((norths[0] - lat) * this.bandScale))] - row0;
       while (k < last && norths[k + 1] >= lat) k++;
       while (k > 0 && norths[k] < lat) k--;
       return k + row0;
@@ -954,7 +896,6 @@ class ViewGrid {
     if (this.flat) {
       if (this.flat[key] !== undefined) return;
       this.flat[key] = cluster;
-      this.used.push(key);
     } else {
       if (this.sparse!.has(key)) return;
       this.sparse!.set(key, cluster);
