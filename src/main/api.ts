@@ -35,6 +35,7 @@ import { appApi, jobsApi, logsApi, type Shell } from './appApi';
 import type { CspDirective } from './contentSecurity';
 import type { RpcServer } from './rpc/server';
 import { pathOpen, systemOpen } from './links';
+import type { ExportedServerStatus } from '../services/players/exportedServer';
 import { secondMonitorApi } from './secondMonitor';
 
 /** What every service factory may use. */
@@ -47,6 +48,8 @@ export interface ServiceContext {
   allowFileRoot(path: string): void;
   /** Lets the pages reach one more origin (a tile server, a local player server) under the content policy. */
   contentSecurityAllow(directive: CspDirective, source: string): void;
+  /** Whether the exported-player server answers now; assumed serving on its port when not given. */
+  playerServer?(): ExportedServerStatus;
 }
 
 /** The stores of one user data folder: one of each for the whole process. */
@@ -123,6 +126,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
         ...cloudStages({ ...ports, secrets: app.secrets }),
       },
       urlOpen: (url) => systemOpen(url, ports.log),
+      playerServer: ctx.playerServer,
       pathOpen: (folder) => pathOpen(folder, ports.log),
     }),
     cloud: cloudApi({ ...ports, secrets: app.secrets }),

@@ -11,7 +11,7 @@ import { streetviewsFolder, userDataPath } from '../services/db/schemas';
 import { streetviewsOrphansRemove } from '../services/db/streetviewsOrphans';
 import { logger, logsInit } from '../services/logs';
 import { latestLogs } from '../services/utils/latestLogs';
-import { exportedServerFor, type ExportedServer } from '../services/players/exportedServer';
+import { exportedServerFor, type ExportedServerKeeper } from '../services/players/exportedServer';
 import { createServerApi, serviceStores } from './api';
 import { appServerStart, type AppServer } from './appServer';
 import { linkOpen, type Shell } from './appApi';
@@ -90,7 +90,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
 
   let quitting = false;
   let browser: Browser | null = null;
-  let exportedServer: Promise<ExportedServer | null> = Promise.resolve(null);
+  let exportedServer: ExportedServerKeeper | null = null;
   let resolveExit: (code: number) => void = () => {};
   const exited = new Promise<number>((resolve) => (resolveExit = resolve));
 
@@ -100,7 +100,7 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
     void (async () => {
       try {
         await browser?.close();
-        await within(exportedServer.then((running) => running?.close()), CLOSE_WAIT_MS);
+        if (exportedServer) await within(exportedServer.close(), CLOSE_WAIT_MS);
         rpc.close();
         await within(storesDeleteAtExit(), CLOSE_WAIT_MS);
         await within(appServer.close(), CLOSE_WAIT_MS);
@@ -137,9 +137,17 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
   const stores = serviceStores(userData);
   // Before any window can start a new project; without an application store no database is known to be an orphan.
   if (fs.existsSync(stores.app.file)) await streetviewsOrphansRemove(streetviewsFolder(userData), () => stores.app.projectsFetch(), log);
-  Object.assign(api, createServerApi({ userData, rpc, allowFileRoot: (root) => fileRoots.allow(root), contentSecurityAllow }, shell, stores));
   // Once for the application, not per window: the windows share it.
-  exportedServer = exportedServerFor(stores.app, log);
+  const playerServer = exportedServerFor(stores.app, log);
+  exportedServer = playerServer;
+  Object.assign(
+    api,
+    createServerApi(
+      { userData, rpc, allowFileRoot: (root) => fileRoots.allow(root), contentSecurityAllow, playerServer: () => playerServer.status() },
+      shell,
+      stores,
+    ),
+  );
 
   const mainUrl = appServer.windowUrl(MAIN_ROUTE, MAIN_WINDOW);
   const port = debuggingPort(env);

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Project } from '../../common/types';
-import { exportedServerStart, pathWithin, type ExportedServer } from './exportedServer';
+import net from 'node:net';
+import { exportedServerKeep, exportedServerStart, pathWithin, type ExportedServer } from './exportedServer';
 
 const ID = '0b6f3f4e-8d3c-4b7e-9a59-3e2f1f0c1a11';
 let dir: string;
@@ -159,6 +160,42 @@ describe('exported-player server', () => {
     });
     expect(second).toBeNull();
     expect((await get('/vendor/krpano.js')).status).toBe(200);
+  });
+});
+
+describe('exported-player server kept up', () => {
+  it('tries a taken port again until it is free, logging the first failure only, and says why meanwhile', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as net.AddressInfo).port;
+    const warns: string[] = [];
+    const infos: string[] = [];
+    const keeper = exportedServerKeep({
+      port,
+      retryMs: 20,
+      settings: async () => settings,
+      projects: async () => [],
+      vendorFolder: () => path.join(dir, 'vendor'),
+      log: { error: (m) => warns.push(`error: ${m}`), warn: (m) => warns.push(m), info: (m) => infos.push(m) },
+    });
+    try {
+      await expect.poll(() => { const status = keeper.status(); return !status.serving && status.tries >= 3; }, { timeout: 20_000 }).toBe(true);
+      expect(keeper.status()).toMatchObject({ serving: false, port, reason: 'EADDRINUSE' });
+      expect(warns).toHaveLength(1);
+      expect(warns[0]).toMatch(/^Exported-player server not started: .*EADDRINUSE.*; trying again every \d+ s$/);
+      await new Promise<void>((resolve) => blocker.close(() => resolve()));
+      await keeper.started;
+      expect(keeper.status()).toEqual({ serving: true, port });
+      expect(infos).toEqual([expect.stringMatching(new RegExp(`^Exported-player server started on port ${port} after \\d+ failed tries\\.$`))]);
+      const res = await new Promise<number>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port, path: '/vendor/krpano.js' }, (r) => resolve(r.resume().statusCode!)).on('error', reject);
+      });
+      expect(res).toBe(200);
+      expect(warns).toHaveLength(1);
+    } finally {
+      await keeper.close();
+      blocker.close();
+    }
   });
 });
 

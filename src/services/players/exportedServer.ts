@@ -134,8 +134,8 @@ async function handle(options: ExportedServerOptions, port: number, req: http.In
   }
 }
 
-/** Starts the server; a taken port is only a console note and answers null. */
-export function exportedServerStart(options: ExportedServerOptions): Promise<ExportedServer | null> {
+/** Binds the server once; answers the reason when it cannot. */
+function exportedServerListen(options: ExportedServerOptions): Promise<ExportedServer | { error: NodeJS.ErrnoException }> {
   const server = http.createServer();
   let port = options.port ?? PLAYER_SERVE_PORT;
   server.on('request', (req, res) => {
@@ -146,11 +146,7 @@ export function exportedServerStart(options: ExportedServerOptions): Promise<Exp
     });
   });
   return new Promise((resolve) => {
-    const onError = (error: NodeJS.ErrnoException) => {
-      if (error.code === 'EADDRINUSE') console.warn(`Exported-player server not started: ${error.message}`);
-      else options.log.error(`Exported-player server failed: ${error.message}`);
-      resolve(null);
-    };
+    const onError = (error: NodeJS.ErrnoException) => resolve({ error });
     server.once('error', onError);
     server.listen(port, HOST, () => {
       server.off('error', onError);
@@ -169,9 +165,90 @@ export function exportedServerStart(options: ExportedServerOptions): Promise<Exp
   });
 }
 
-/** The application's server: settings and projects from the application store. */
-export function exportedServerFor(store: Pick<AppStore, 'configFetch' | 'projectsFetch'>, log: ExportedServerOptions['log']): Promise<ExportedServer | null> {
-  return exportedServerStart({
+/** Starts the server; a taken port is only a console note and answers null. */
+export async function exportedServerStart(options: ExportedServerOptions): Promise<ExportedServer | null> {
+  const started = await exportedServerListen(options);
+  if (!('error' in started)) return started;
+  const { error } = started;
+  if (error.code === 'EADDRINUSE') console.warn(`Exported-player server not started: ${error.message}`);
+  else options.log.error(`Exported-player server failed: ${error.message}`);
+  return null;
+}
+
+/** How often a server that could not bind tries again. */
+export const PLAYER_SERVE_RETRY_MS = 10_000;
+
+export type ExportedServerStatus = { serving: true; port: number } | { serving: false; port: number; reason: string; tries: number };
+
+export interface ExportedServerKeeper {
+  /** Whether the server answers now, and why not when it does not. */
+  status(): ExportedServerStatus;
+  /** Resolves once the server answers (or the keeper was closed). */
+  readonly started: Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Keeps the server up while the application runs: a port taken at start (another copy, another program) is tried
+ * again every `retryMs`, so the views open once it is free. Only the first failure is logged.
+ */
+export function exportedServerKeep(
+  options: ExportedServerOptions & { log: ExportedServerOptions['log'] & { warn(message: string): void; info?(message: string): void }; retryMs?: number },
+): ExportedServerKeeper {
+  const port = options.port ?? PLAYER_SERVE_PORT;
+  const retryMs = options.retryMs ?? PLAYER_SERVE_RETRY_MS;
+  let server: ExportedServer | null = null;
+  let reason = 'not started yet';
+  let failures = 0;
+  let closed = false;
+  let timer: NodeJS.Timeout | null = null;
+  let startedResolve: () => void = () => {};
+  const started = new Promise<void>((resolve) => (startedResolve = resolve));
+  let attempt: Promise<void> = Promise.resolve();
+
+  const tryListen = async (): Promise<void> => {
+    const result = await exportedServerListen({ ...options, port });
+    if (closed) {
+      if (!('error' in result)) await result.close();
+      return;
+    }
+    if (!('error' in result)) {
+      server = result;
+      if (failures > 0) options.log.info?.(`Exported-player server started on port ${result.port} after ${failures} failed tries.`);
+      startedResolve();
+      return;
+    }
+    reason = result.error.code ?? result.error.message;
+    failures += 1;
+    if (failures === 1) options.log.warn(`Exported-player server not started: ${result.error.message}; trying again every ${Math.round(retryMs / 1000)} s`);
+    timer = setTimeout(() => {
+      timer = null;
+      attempt = tryListen();
+    }, retryMs);
+    timer.unref();
+  };
+  attempt = tryListen();
+
+  return {
+    status: () => (server ? { serving: true, port: server.port } : { serving: false, port, reason, tries: failures }),
+    started,
+    async close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      await attempt;
+      await server?.close();
+      server = null;
+      startedResolve();
+    },
+  };
+}
+
+/** The application's server: settings and projects from the application store, kept up while the application runs. */
+export function exportedServerFor(
+  store: Pick<AppStore, 'configFetch' | 'projectsFetch'>,
+  log: ExportedServerOptions['log'] & { warn(message: string): void; info(message: string): void },
+): ExportedServerKeeper {
+  return exportedServerKeep({
     settings: () => store.configFetch(),
     projects: () => store.projectsFetch(),
     vendorFolder,

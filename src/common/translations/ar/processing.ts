@@ -18,6 +18,7 @@ const processing: Record<string, string> = {
   NVSTITCH_ERROR_MISSING_FILE: 'صور مفقودة أو تالفة في مجموعة البيانات {inputImagesTemplate}',
   PROCESS_LOG_STITCH_SUCCESS: 'انتهت المعالجة.',
   PROCESS_LOG_PUBLISH_SUCCESS: 'انتهى النشر.',
+  PROCESS_LOG_NO_PLAYER: 'لم يُنشأ أي مشغل: المشغل المختار ({player}) يُنشأ فقط بوصفه المشغل الأحدث، وهو متوقف في هذا المشروع. شغّل المشغل الأحدث أو اختر المشغل الكلاسيكي في التفضيلات.',
   PROCESS_SUCCESS: 'تم.',
   PROCESS_LOG_SKIP_S3_UPLOAD_CHECK: 'جارٍ البحث عن المشاهد المرفوعة مسبقًا...',
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'تخطي نشر {count} من المشاهد لأنها رُفعت من قبل.',

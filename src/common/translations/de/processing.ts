@@ -18,6 +18,7 @@ const processing: Record<string, string> = {
   NVSTITCH_ERROR_MISSING_FILE: 'Fehlende oder beschädigte Bilder im Datensatz {inputImagesTemplate}',
   PROCESS_LOG_STITCH_SUCCESS: 'Verarbeitung abgeschlossen.',
   PROCESS_LOG_PUBLISH_SUCCESS: 'Veröffentlichung abgeschlossen.',
+  PROCESS_LOG_NO_PLAYER: 'Es wurde kein Player erstellt: Der gewählte Player ({player}) wird nur als neuerer Player erstellt, und dieser ist für dieses Projekt ausgeschaltet. Schalten Sie den neueren Player ein oder wählen Sie in den Einstellungen den klassischen Player.',
   PROCESS_SUCCESS: 'Fertig.',
   PROCESS_LOG_SKIP_S3_UPLOAD_CHECK: 'Bereits hochgeladene Ansichten werden gesucht...',
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: '{count} Ansichten werden übersprungen, weil sie bereits hochgeladen wurden.',

@@ -18,6 +18,7 @@ const processing: Record<string, string> = {
   NVSTITCH_ERROR_MISSING_FILE: 'Missing or corrupt images in data-set {inputImagesTemplate}',
   PROCESS_LOG_STITCH_SUCCESS: 'Finished processing.',
   PROCESS_LOG_PUBLISH_SUCCESS: 'Finished publishing.',
+  PROCESS_LOG_NO_PLAYER: 'No player was built: the chosen player ({player}) is built only as the newer player, which is switched off for this project. Switch the newer player on, or choose the legacy player in the preferences.',
   PROCESS_SUCCESS: 'Done.',
   PROCESS_LOG_SKIP_S3_UPLOAD_CHECK: 'Checking for already uploaded streetviews...',
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'Skipping publishing {count} streetviews because they already have been uploaded.',

@@ -18,6 +18,7 @@ const processing: Record<string, string> = {
   NVSTITCH_ERROR_MISSING_FILE: 'Imágenes ausentes o dañadas en el conjunto {inputImagesTemplate}',
   PROCESS_LOG_STITCH_SUCCESS: 'Procesamiento terminado.',
   PROCESS_LOG_PUBLISH_SUCCESS: 'Publicación terminada.',
+  PROCESS_LOG_NO_PLAYER: 'No se creó ningún reproductor: el reproductor elegido ({player}) solo se crea como reproductor nuevo, que está desactivado en este proyecto. Active el reproductor nuevo o elija el reproductor clásico en las preferencias.',
   PROCESS_SUCCESS: 'Hecho.',
   PROCESS_LOG_SKIP_S3_UPLOAD_CHECK: 'Buscando vistas ya subidas...',
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'Se omite la publicación de {count} vistas porque ya se subieron.',

@@ -51,6 +51,8 @@ export function ProcessPage() {
   const [messageLast, setMessageLast] = useState<ProcessLogEntry | null>(null);
   const [playersFound, setPlayersFound] = useState<PlayerKey[]>([]);
   const [playerCheckOpen, setPlayerCheckOpen] = useState(false);
+  // Why a view could not open, when the answer was not "process first".
+  const [playerCheck, setPlayerCheck] = useState<{ id: string; values?: Record<string, unknown> }>({ id: 'PROCESS_OPEN_PLAYER_MESSAGE' });
   // Each refusal places the graphics-card notice anew, so it shows on every press.
   const [cudaCheck, setCudaCheck] = useState(0);
   const entries = useRef<ProcessLogEntry[]>([]);
@@ -152,7 +154,15 @@ export function ProcessPage() {
 
   const handleOpenPlayer = async (key?: PlayerKey) => {
     if (!config || !opened) return;
-    if (!(await api.processing.playerOpen(config, opened, key))) setPlayerCheckOpen(true);
+    try {
+      if (await api.processing.playerOpen(config, opened, key)) return;
+      setPlayerCheck({ id: 'PROCESS_OPEN_PLAYER_MESSAGE' });
+    } catch (error) {
+      const { message, values } = error as { message?: string; values?: Record<string, unknown> };
+      if (message !== 'PROCESS_OPEN_PLAYER_SERVER_DOWN') throw error;
+      setPlayerCheck({ id: message, values });
+    }
+    setPlayerCheckOpen(true);
   };
 
   const busy = Boolean(isProcessing);
@@ -175,8 +185,12 @@ export function ProcessPage() {
             onClose={() => setPlayerCheckOpen(false)}
             anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
           >
-            <Alert severity="info" onClose={() => setPlayerCheckOpen(false)} data-testid="process-open-player-message">
-              <FormattedMessage id="PROCESS_OPEN_PLAYER_MESSAGE" />
+            <Alert
+              severity={playerCheck.id === 'PROCESS_OPEN_PLAYER_MESSAGE' ? 'info' : 'warning'}
+              onClose={() => setPlayerCheckOpen(false)}
+              data-testid="process-open-player-message"
+            >
+              <FormattedMessage id={playerCheck.id} values={playerCheck.values as Record<string, string>} />
             </Alert>
           </Snackbar>
         </>

@@ -13,6 +13,7 @@ const processPage: Record<string, string> = {
   PROCESS_OPEN_PLAYER3_BUTTON: 'عرض player3',
   PROCESS_OPEN_PLAYER2_BUTTON: 'عرض player2',
   PROCESS_OPEN_PLAYER_LEGACY_BUTTON: 'عرض المشغل القديم: krpano',
+  PROCESS_OPEN_PLAYER_SERVER_DOWN: 'لا يمكن فتح المشغل: خادم المشغلات المحلي لا يعمل على المنفذ {port} ({reason}). ربما يستخدم برنامج آخر هذا المنفذ؛ يعيد التطبيق المحاولة كل 10 ثوانٍ.',
   PROCESS_OPEN_PLAYER_MESSAGE: 'قم بالمعالجة أولاً بالنقر على زر البدء.',
   PROCESS_WITHOUT_PROJECT_HEADER_TITLE: 'نشر',
   PROCESS_WITHOUT_PROJECT_CONTENT: 'يرجى اختيار مشروع أولاً.{br}أو <link>نزّل</link> 3.14 غيغابايت من البيانات التجريبية لبدء مشروع جديد.',

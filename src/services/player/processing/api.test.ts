@@ -17,6 +17,8 @@ describe('processing over the API', () => {
   let connection: RpcConnection;
   let project: Project;
   const lines: string[] = [];
+  const opened: string[] = [];
+  let serving: { serving: true; port: number } | { serving: false; port: number; reason: string; tries: number } = { serving: true, port: 12047 };
 
   beforeAll(async () => {
     temp = tempFolder('trevolo-processapi-');
@@ -32,7 +34,15 @@ describe('processing over the API', () => {
     store = await streetviewStoreOpen(folder, project, tourRecords({ T1: 2 }));
     const log = { info: (m: string) => lines.push(m), warn: (m: string) => lines.push(m), error: (m: string) => lines.push(`error: ${m}`) };
     connection = await rpcConnection({
-      processing: processingApi({ userData: path.join(temp.dir, 'user'), appVersion: 't', log, streetviews: store, providers: () => [] }),
+      processing: processingApi({
+        userData: path.join(temp.dir, 'user'),
+        appVersion: 't',
+        log,
+        streetviews: store,
+        providers: () => [],
+        urlOpen: (url) => opened.push(url),
+        playerServer: () => serving,
+      }),
     } as never);
   });
   afterAll(async () => {
@@ -41,7 +51,10 @@ describe('processing over the API', () => {
     temp.remove();
   });
 
-  type Api = { run: (...a: unknown[]) => Promise<{ success: boolean }> & { onProgress(l: (r: ProgressReport) => void): unknown } };
+  type Api = {
+    run: (...a: unknown[]) => Promise<{ success: boolean }> & { onProgress(l: (r: ProgressReport) => void): unknown };
+    playerOpen: (...a: unknown[]) => Promise<boolean>;
+  };
   const api = () => (connection.client.api as unknown as { processing: Api }).processing;
   const config = { language: 'es', pathOut: '', pathPto: '', player: 'legacy' } as unknown as Config;
 
@@ -72,5 +85,28 @@ describe('processing over the API', () => {
     }
     fs.mkdirSync(path.join(root, 'player3'), { recursive: true });
     expect(await playersFound(config, project)).toEqual(['player2', 'legacy']);
+  });
+
+  it('"View player" without a key opens the chosen player, as the key crosses the connection as null', async () => {
+    const root = path.join(temp.dir, 'out', 'Dock');
+    fs.mkdirSync(path.join(root, 'player2-legacy'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'player2-legacy', 'index.html'), '');
+    opened.length = 0;
+    expect(await api().playerOpen(config, project)).toBe(true);
+    expect(await api().playerOpen(config, project, null)).toBe(true);
+    expect(opened).toEqual(['http://127.0.0.1:12047/p1/player2-legacy/index.html', 'http://127.0.0.1:12047/p1/player2-legacy/index.html']);
+    expect(await api().playerOpen({ ...config, player: 'player3' }, project)).toBe(false);
+    await expect(api().playerOpen(config, project, 'player9')).rejects.toThrow('No such player: player9');
+  });
+
+  it('says why a view cannot open while the exported-player server is not serving, opening nothing', async () => {
+    serving = { serving: false, port: 12047, reason: 'EADDRINUSE', tries: 2 };
+    opened.length = 0;
+    try {
+      await expect(api().playerOpen(config, project)).rejects.toMatchObject({ message: 'PROCESS_OPEN_PLAYER_SERVER_DOWN', values: { port: 12047, reason: 'EADDRINUSE' } });
+      expect(opened).toEqual([]);
+    } finally {
+      serving = { serving: true, port: 12047 };
+    }
   });
 });

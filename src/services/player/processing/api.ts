@@ -10,7 +10,8 @@ import type { ServicePorts } from '../../ports';
 import { backupProject } from '../../projects/backupProject';
 import { stitcher } from '../../stitcher/stitcher';
 import { StreetviewsForStitcher } from '../../stitcher/streetviewsForStitcher';
-import { PLAYER_SERVE_PORT } from '../../players/exportedServer';
+import { AppError } from '../../../common/rpc';
+import { PLAYER_SERVE_PORT, type ExportedServerStatus } from '../../players/exportedServer';
 import { optionalText, project as checkProject, record as checkRecord } from '../../validate';
 import { legacyPlayerBuild } from '../legacy/legacyBuild';
 import type { ProviderEntry } from '../legacy/mapKeys';
@@ -30,8 +31,8 @@ export interface ProcessingPorts extends Pick<ServicePorts, 'userData' | 'appVer
   urlOpen?(url: string): void;
   /** Opens a folder with the system's file manager. */
   pathOpen?(folder: string): void;
-  /** The exported-player server's port. */
-  playerServePort?(): number;
+  /** Whether the exported-player server answers, on which port, and why not; serving on its port when not given. */
+  playerServer?(): ExportedServerStatus;
 }
 
 let running = false;
@@ -45,11 +46,13 @@ export async function playersFound(config: Config, project: Project): Promise<Pl
     return [];
   }
   const found: PlayerKey[] = [];
-  for (const key of Object.keys(PLAYERS) as PlayerKey[]) {
-    const exists = await fs.stat(path.join(root, PLAYERS[key].folder, 'index.html')).then((s) => s.isFile(), () => false);
-    if (exists) found.push(key);
-  }
+  for (const key of Object.keys(PLAYERS) as PlayerKey[]) if (await playerExported(path.join(root, PLAYERS[key].folder))) found.push(key);
   return found;
+}
+
+/** A player folder counts once its "index.html" is there: builds swap in whole folders, so it is then complete. */
+function playerExported(folder: string): Promise<boolean> {
+  return fs.stat(path.join(folder, 'index.html')).then((s) => s.isFile(), () => false);
 }
 
 export function processingApi(ports: ProcessingPorts): ServerImpl<ProcessingApi> {
@@ -118,7 +121,8 @@ export function processingApi(ports: ProcessingPorts): ServerImpl<ProcessingApi>
     },
     async playerOpen(_ctx, config, project, key) {
       const open = checkProject(project);
-      const entry = key === undefined ? playerFetch(checkRecord(config, 'Settings')) : playerKeyIs(key) ? PLAYERS[key] : null;
+      // A page's "no key" crosses the connection as null.
+      const entry = key == null ? playerFetch(checkRecord(config, 'Settings')) : playerKeyIs(key) ? PLAYERS[key] : null;
       if (!entry) throw new Error(`No such player: ${String(key)}`);
       let folder: string;
       try {
@@ -126,9 +130,11 @@ export function processingApi(ports: ProcessingPorts): ServerImpl<ProcessingApi>
       } catch {
         return false;
       }
-      if (!(await fs.stat(folder).then((s) => s.isDirectory(), () => false))) return false;
-      const port = ports.playerServePort?.() ?? PLAYER_SERVE_PORT;
-      ports.urlOpen?.(`http://127.0.0.1:${port}/${encodeURIComponent(open.id)}/${entry.folder}/index.html`);
+      if (!(await playerExported(folder))) return false;
+      const server = ports.playerServer?.() ?? { serving: true, port: PLAYER_SERVE_PORT };
+      // A dead address would open a browser error page that says nothing of why.
+      if (!server.serving) throw new AppError('PROCESS_OPEN_PLAYER_SERVER_DOWN', { port: server.port, reason: server.reason });
+      ports.urlOpen?.(`http://127.0.0.1:${server.port}/${encodeURIComponent(open.id)}/${entry.folder}/index.html`);
       return true;
     },
     async outputOpen(_ctx, config, project) {

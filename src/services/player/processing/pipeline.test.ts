@@ -150,6 +150,18 @@ describe('processRun', () => {
     expect(texts).toEqual(['Publishing Cloud player...', '!Publishing to the cloud is not available in this version.']);
   });
 
+  it('warns, naming why, when a player was asked for but the settings build none', async () => {
+    fs.rmSync(out(), { recursive: true, force: true });
+    const project = projectMerge(base, { process: { player: true, backup: false, streetviewsTiles: false } });
+    const { result, texts } = await run(project, config({ player: 'player3' }));
+    expect(result).toEqual({ success: true });
+    expect(texts).toEqual([
+      'No player was built: the chosen player (player3) is built only as the newer player, which is switched off for this project. Switch the newer player on, or choose the legacy player in the preferences.',
+      'Done.',
+    ]);
+    expect(fs.existsSync(out())).toBe(false);
+  });
+
   it('stitches nothing and makes no folders with the tiles off', async () => {
     fs.rmSync(out(), { recursive: true, force: true });
     const project = projectMerge(base, { process: { player: false, backup: false, streetviewsTiles: false } });

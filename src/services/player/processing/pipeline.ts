@@ -7,7 +7,7 @@ import type { ProcessState } from '../../../common/api/processing';
 import type { StitchItem } from '../../../common/api/stitcher';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { playerNextPathFetch, playerPathFetch } from '../../../common/defaults';
-import { playerFetch } from '../../../common/players';
+import { playerFetch, playerKeyFetch } from '../../../common/players';
 import type { Config, Project, Streetview } from '../../../common/types';
 import { timestampLocal } from '../../../common/utils';
 import { projectOutputRoot } from '../outputFolder';
@@ -133,6 +133,10 @@ export async function processRun(
       options.state('PLAYER');
       await stages.common(config, project, tours, streetviews);
       log('PROCESS_LOG_COMMON_PLAYER_END', { count, path: playerPathFetch(config, project) });
+    }
+    // The newer players are built only as the newer player; a run asked for a player must not end in a quiet "Done.".
+    if (running() && run.player === true && !nextEnabled && player.tilesFormat !== 'cube') {
+      log('PROCESS_LOG_NO_PLAYER', { player: playerKeyFetch(config) }, 'warn');
     }
     if (running() && run.lambdaPlayer === true) {
       const next = nextEnabled;

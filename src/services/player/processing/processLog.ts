@@ -8,17 +8,20 @@ export type { ProcessLogEntry };
 
 export interface ProcessLogSink {
   info(message: string): void;
+  warn?(message: string): void;
   error(message: string): void;
 }
 
-export type ProcessLogFn = (id: string, values?: Record<string, unknown>, error?: boolean) => ProcessLogEntry;
+/** `error` true makes a red line at level error; 'warn' a plain line at level warn. */
+export type ProcessLogFn = (id: string, values?: Record<string, unknown>, error?: boolean | 'warn') => ProcessLogEntry;
 
 /** A `log` function: an id the tables lack (an exception's own message) is shown as it stands. */
 export function processLog(intl: MessageFormatter, sink: ProcessLogSink, onEntry: (entry: ProcessLogEntry) => void): ProcessLogFn {
   return (id, values, error) => {
     const text = intl.formatMessage({ id }, values);
-    const entry: ProcessLogEntry = { date: Date.now(), text, ...(error ? { error: true as const } : {}) };
-    if (error) sink.error(text);
+    const entry: ProcessLogEntry = { date: Date.now(), text, ...(error === true ? { error: true as const } : {}) };
+    if (error === true) sink.error(text);
+    else if (error === 'warn') (sink.warn ?? sink.info).call(sink, text);
     else sink.info(text);
     onEntry(entry);
     return entry;
