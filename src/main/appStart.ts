@@ -152,35 +152,69 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
   const mainUrl = appServer.windowUrl(MAIN_ROUTE, MAIN_WINDOW);
   const port = debuggingPort(env);
   const executable = options.noWindow ? null : browserFind(env);
-  if (options.noWindow) {
-    console.log(mainUrl);
-  } else if (!executable) {
-    console.log(`No browser found (chromium, chromium-browser, google-chrome or microsoft-edge on PATH, or TREVOLO_BROWSER): open ${mainUrl}`);
-  } else {
-    // With a debugging port open anyone on this machine can drive the browser anyway; the address is no secret then.
-    if (port !== undefined) console.log(mainUrl);
-    shell.headless = env.TREVOLO_HEADLESS === '1';
-    const launched = browserLaunch(executable, {
+  // An unattended run has nobody to open the address by hand: it must end rather than wait for ever.
+  const unattended = options.actions.length > 0;
+  const actionsCannotRun = (why: string) => {
+    const line = `The command-line actions cannot run: ${why}; ending with exit status 1`;
+    log.error(line);
+    console.error(line);
+    quit(1);
+  };
+  const windowStart = (exe: string, headless: boolean): void => {
+    shell.headless = headless;
+    const launched = browserLaunch(exe, {
       url: mainUrl,
       profileDir: path.join(userData, 'browser-profile'),
-      headless: shell.headless,
+      headless,
       asRoot: process.getuid?.() === 0,
       debuggingPort: port,
     });
     browser = launched;
     let mainSeen = false;
+    let failed = false;
+    const windowFailed = (why: string) => {
+      if (failed || quitting || mainSeen || browser !== launched) return;
+      failed = true;
+      if (!unattended) {
+        log.error(`${why}: ${exe}`);
+        console.log(`Open ${mainUrl}`);
+        return;
+      }
+      if (!headless) {
+        log.warn(`${why}: running the command-line actions in a headless window`);
+        // One profile is one browser: the headless one may start only once this one is gone.
+        void launched.close().then(() => {
+          if (!quitting) windowStart(exe, true);
+        });
+        return;
+      }
+      actionsCannotRun(`${why.charAt(0).toLowerCase()}${why.slice(1)}, headless too (${exe})`);
+    };
     void windows.waitFor(MAIN_WINDOW, 60_000).then(
       () => (mainSeen = true),
-      () => {},
+      () => windowFailed('The main window did not open within 60 s'),
     );
     void launched.exited.then((code) => {
-      if (quitting) return;
-      browser = null;
-      if (mainSeen) return quit();
-      log.error(`The browser ended before the main window opened (exit code ${code}): ${executable}`);
-      console.log(`Open ${mainUrl}`);
+      if (quitting || browser !== launched) return;
+      if (mainSeen) {
+        browser = null;
+        return quit();
+      }
+      windowFailed(`The browser ended before the main window opened (exit code ${code})`);
+      if (browser === launched && !unattended) browser = null;
     });
     windows.attachBrowser(launched).catch((error) => log.error(`The browser could not be driven: ${(error as Error).message}`));
+  };
+  if (options.noWindow) {
+    console.log(mainUrl);
+  } else if (!executable) {
+    const where = 'chromium, chromium-browser, google-chrome or microsoft-edge on PATH, or TREVOLO_BROWSER';
+    if (unattended) actionsCannotRun(`no browser found (${where})`);
+    else console.log(`No browser found (${where}): open ${mainUrl}`);
+  } else {
+    // With a debugging port open anyone on this machine can drive the browser anyway; the address is no secret then.
+    if (port !== undefined) console.log(mainUrl);
+    windowStart(executable, env.TREVOLO_HEADLESS === '1');
   }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => quit());

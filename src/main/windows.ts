@@ -63,6 +63,8 @@ export class Windows {
     const { cdp } = browser;
     cdp.on((event) => this.targetEvent(event));
     cdp.onClose(() => {
+      // A browser that replaced this one keeps its windows.
+      if (this.browser !== browser) return;
       this.browser = null;
       this.sessions.clear();
       for (const record of [...this.records.values()]) {

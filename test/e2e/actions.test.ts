@@ -1,10 +1,12 @@
 // Command-line actions the application root carries out itself, and the right-to-left switch, in real Chromium.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ObjectDatabase } from '../../src/services/db/objectStore';
 import { STREETVIEWS_VERSIONS, appStoreFile, streetviewsFile } from '../../src/services/db/schemas';
-import { chromiumPath, exitsBySelf, launch, logText } from './launch';
+import { appCommand, chromiumPath, exitsBySelf, launch, logText } from './launch';
 
 function databaseFiles(userData: string): string[] {
   const out: string[] = [];
@@ -85,6 +87,54 @@ describe.skipIf(!chromiumPath)('command-line actions', () => {
     }
   });
 
+});
+
+describe.skipIf(!chromiumPath)('a command-line run where no browser window can start', () => {
+  let bin: string;
+  // A browser that, like Chromium without a display, ends at once unless it runs headless.
+  const windowless = () => path.join(bin, 'windowless-browser');
+  const broken = () => path.join(bin, 'broken-browser');
+  beforeAll(() => {
+    bin = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-browsers-'));
+    const missing = `echo 'Missing X server or $DISPLAY' >&2\nexit 1\n`;
+    fs.writeFileSync(windowless(), `#!/bin/sh\ncase " $* " in *" --headless=new "*) exec '${chromiumPath}' "$@";; esac\n${missing}`, { mode: 0o755 });
+    fs.writeFileSync(broken(), `#!/bin/sh\n${missing}`, { mode: 0o755 });
+  });
+  afterAll(() => fs.rmSync(bin, { recursive: true, force: true }));
+
+  it('runs the actions in a headless window, saying so in the log, and ends by itself', async () => {
+    const app = await launch({ args: ['--actions', 'Close'], keepUserData: true, env: { TREVOLO_HEADLESS: undefined, DISPLAY: undefined, TREVOLO_BROWSER: windowless() } });
+    try {
+      expect(await exitsBySelf(app.exited)).toBe(0);
+      expect(logText(app.userData)).toContain('The browser ended before the main window opened (exit code 1): running the command-line actions in a headless window');
+    } finally {
+      await app.close();
+      fs.rmSync(app.userData, { recursive: true, force: true });
+    }
+  });
+
+  it('ends with exit status 1 and a clear line when no window starts, headless either', async () => {
+    const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-user-'));
+    const { command, args } = appCommand(['--actions', 'Close']);
+    const env: NodeJS.ProcessEnv = { ...process.env, TREVOLO_USER_DATA: userData, TREVOLO_BROWSER: broken(), TREVOLO_HEADLESS: '0' };
+    delete env.DISPLAY;
+    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      expect(await exitsBySelf(exited, 120_000)).toBe(1);
+      const line = `The command-line actions cannot run: the browser ended before the main window opened (exit code 1), headless too (${broken()}); ending with exit status 1`;
+      expect(output).toContain(line);
+      expect(logText(userData)).toContain('running the command-line actions in a headless window');
+      expect(logText(userData)).toContain(line);
+      expect(output).not.toContain('Open http');
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(userData, { recursive: true, force: true });
+    }
+  });
 });
 
 describe.skipIf(!chromiumPath)('interface language', () => {
