@@ -34,7 +34,7 @@ function storeOf(streetviews: Streetview[]) {
   return { streetviewDefaultNext: () => streetviews[0] ?? null, toursFetch: () => toursOf(streetviews) };
 }
 
-async function build(project: Project, streetviews: Streetview[], player = '') {
+async function build(project: Project, streetviews: Streetview[], player = '', warnings: string[] = []) {
   const settings = { pathOut: path.join(dir, 'out'), pathPto: path.join(dir, 'rigs'), player, mapSkipCount: '15', mapSkipDistance: '20' };
   await next(settings, project, toursOf(streetviews), streetviews, {
     intl: playerIntl('en'),
@@ -42,7 +42,7 @@ async function build(project: Project, streetviews: Streetview[], player = '') {
     vendorPath: path.join(dir, 'vendor'),
     now: () => NOW,
     request: offline,
-    log: { info: () => {}, warn: () => {} },
+    log: { info: () => {}, warn: (m) => warnings.push(m) },
   });
   return path.join(dir, 'out', 'Town');
 }
@@ -54,7 +54,7 @@ function listing(folder: string): string[] {
 describe('next', () => {
   it('writes the bundle, the data folder, the logos and config.json into an emptied player folder', async () => {
     const { project: base, streetviews } = smallPlayerFixture();
-    fs.writeFileSync(path.join(dir, 'logo.jpg'), 'jpeg bytes');
+    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0f0' } }).jpeg().toFile(path.join(dir, 'logo.jpg'));
     const project = playerProject({ ...base, playerNext: { general: { logo: { enabled: true, imageUrl: path.join(dir, 'logo.jpg'), enabledSmall: true, imageUrlSmall: path.join(dir, 'none.png') } } } });
     const out = path.join(dir, 'out', 'Town');
     fs.mkdirSync(path.join(out, 'player3', 'tiles-1'), { recursive: true });
@@ -63,7 +63,7 @@ describe('next', () => {
     await build(project, streetviews);
     const folder = path.join(out, 'player3');
     expect(listing(folder)).toEqual(['assets', 'config.json', 'index.html', 'logo.png', 'tiles-1700000123']);
-    expect(fs.readFileSync(path.join(folder, 'logo.png'), 'utf8')).toBe('jpeg bytes');
+    expect(fs.readFileSync(path.join(folder, 'logo.png')).equals(fs.readFileSync(path.join(dir, 'logo.jpg')))).toBe(true);
     expect(fs.existsSync(path.join(out, 'panorama-tiles', 'x'))).toBe(true);
     const text = fs.readFileSync(path.join(folder, 'config.json'), 'utf8');
     expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
@@ -75,6 +75,23 @@ describe('next', () => {
     expect(outline).toContain('"A"');
     const anyTile = fs.readFileSync(path.join(folder, 'tiles-1700000123', '0', '0', '0.geojson'), 'utf8');
     expect(anyTile).toContain('"tileFormat":"1024,2048x1024,4096x2048,8192x4096,16384x8192"');
+  });
+
+  it('copies a logo only when it is switched on and an image by its content, logging the others', async () => {
+    const { project: base, streetviews } = smallPlayerFixture();
+    await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0f0' } }).png().toFile(path.join(dir, 'logo.png'));
+    fs.writeFileSync(path.join(dir, 'fake.png'), 'secret text');
+    const warnings: string[] = [];
+    const logo = { enabled: true, imageUrl: '/etc/passwd', enabledSmall: false, imageUrlSmall: path.join(dir, 'logo.png') };
+    const out = await build(playerProject({ ...base, playerNext: { general: { logo } } }), streetviews, '', warnings);
+    expect(listing(path.join(out, 'player3'))).not.toEqual(expect.arrayContaining(['logo.png']));
+    expect(listing(path.join(out, 'player3'))).not.toEqual(expect.arrayContaining(['logo-small.png']));
+    expect(warnings).toEqual(['Player build: logo.png not copied: /etc/passwd is not a PNG, JPEG, GIF, WebP or SVG image']);
+    warnings.length = 0;
+    await build(playerProject({ ...base, playerNext: { general: { logo: { ...logo, imageUrl: path.join(dir, 'fake.png'), enabledSmall: true } } } }), streetviews, '', warnings);
+    expect(fs.existsSync(path.join(out, 'player3', 'logo.png'))).toBe(false);
+    expect(fs.readFileSync(path.join(out, 'player3', 'logo-small.png')).equals(fs.readFileSync(path.join(dir, 'logo.png')))).toBe(true);
+    expect(warnings).toEqual([`Player build: logo.png not copied: ${path.join(dir, 'fake.png')} is not a PNG, JPEG, GIF, WebP or SVG image`]);
   });
 
   it.each([

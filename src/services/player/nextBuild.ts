@@ -4,6 +4,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { playerFetch } from '../../common/players';
+import { imageFileCopy } from '../files/imageFile';
 import type { Config, Project, Streetview } from '../../common/types';
 import type { StitchTour } from '../stitcher/streetviewsForStitcher';
 import { nextConfig, type NextConfigOptions } from './nextConfig';
@@ -19,11 +20,6 @@ export interface NextBuildOptions extends Pick<NextConfigOptions, 'intl' | 'stor
   /** The folder holding the player bundles; default the application's vendor folder. */
   vendorPath?: string;
   now?: () => number;
-}
-
-async function isFile(file: unknown): Promise<boolean> {
-  if (typeof file !== 'string' || file === '') return false;
-  return (await fs.stat(file).catch(() => null))?.isFile() === true;
 }
 
 /** The player folder of the chosen player, built from the project's active streetviews (store order). */
@@ -56,9 +52,14 @@ export async function next(
   }
 
   const logo: { enabled?: unknown; imageUrl?: unknown; enabledSmall?: unknown; imageUrlSmall?: unknown } = project.playerNext?.general?.logo ?? {};
-  if (logo.enabled === true && (await isFile(logo.imageUrl))) await fs.copyFile(logo.imageUrl as string, path.join(playerFolder, 'logo.png'));
-  if (logo.enabledSmall === true && (await isFile(logo.imageUrlSmall))) {
-    await fs.copyFile(logo.imageUrlSmall as string, path.join(playerFolder, 'logo-small.png'));
+  for (const [enabled, file, name] of [
+    [logo.enabled, logo.imageUrl, 'logo.png'],
+    [logo.enabledSmall, logo.imageUrlSmall, 'logo-small.png'],
+  ] as const) {
+    if (enabled !== true) continue;
+    // A player is published: it carries only a picture, never another file a path in a template names.
+    const refused = await imageFileCopy(file, path.join(playerFolder, name));
+    if (refused) options.log?.warn(`Player build: ${name} not copied: ${refused}`);
   }
 
   const config = await nextConfig(project, { ...options, dataPath: dataName, streetviews, tileFormatByTour });

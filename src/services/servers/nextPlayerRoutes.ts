@@ -9,6 +9,7 @@ import { playerFetch } from '../../common/players';
 import type { TourSummary } from '../../common/api/streetviews';
 import type { Streetview } from '../../common/types';
 import type { StitchItem } from '../../common/api/stitcher';
+import { imageFileRead } from '../files/imageFile';
 import { xyzToTileJson } from '../player/dataTile';
 import { dataStreetviews } from '../player/dataRecords';
 import { nextConfig, type NextConfigStore } from '../player/nextConfig';
@@ -92,10 +93,21 @@ export function NextPlayerRoutes<TBase extends ServerClass>(Base: TBase) {
     async handleLogoNext(ctx: RequestContext): Promise<boolean> {
       const small = ctx.pathname.endsWith('logo-small.png');
       if (!small && !ctx.pathname.endsWith('logo.png')) return false;
-      const logo: { imageUrl?: unknown; imageUrlSmall?: unknown } = ctx.project.playerNext?.general?.logo ?? {};
-      const file = small ? logo.imageUrlSmall : logo.imageUrl;
-      if (typeof file !== 'string' || file === '') throw new Error(`No ${small ? 'small ' : ''}logo is chosen for the player`);
-      reply(ctx.res, 200, await fs.readFile(file), 'image/png', false);
+      const logo: { enabled?: unknown; imageUrl?: unknown; enabledSmall?: unknown; imageUrlSmall?: unknown } = ctx.project.playerNext?.general?.logo ?? {};
+      const what = small ? 'Small logo' : 'Logo';
+      if ((small ? logo.enabledSmall : logo.enabled) !== true) {
+        this.options.log.warn(`Player preview: ${what} not served: it is switched off`);
+        return notFound(ctx);
+      }
+      const read = await imageFileRead(small ? logo.imageUrlSmall : logo.imageUrl);
+      if ('refused' in read) {
+        this.options.log.warn(`Player preview: ${what} not served: ${read.refused}`);
+        return notFound(ctx);
+      }
+      // An SVG opened on its own must not run script in the preview's origin.
+      ctx.res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      ctx.res.setHeader('X-Content-Type-Options', 'nosniff');
+      reply(ctx.res, 200, read.bytes, read.type, false);
       return true;
     }
 

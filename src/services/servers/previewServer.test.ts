@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,8 @@ let streetviews: Streetview[];
 let api: ReturnType<typeof previewsApi>;
 let base: string;
 let port: number;
+let project: Project;
+const warnings: string[] = [];
 const stitched: string[][] = [];
 const errors: string[] = [];
 
@@ -32,7 +35,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'rigs'));
   fs.writeFileSync(path.join(dir, 'rigs', '000000001.xml'), '<rig/>');
   streetviews = tourStreetviews({ tourName: 'A', count: 12, lat: 48.1, lon: 11.5, tourPath, extra: () => ({ camSn: '000000001', fileName: 'pano.jpg' }) });
-  const project = playerProject({ id: ID, name: 'Town <img src=x onerror=alert(1)> & "co"' }) as Project;
+  project = playerProject({ id: ID, name: 'Town <img src=x onerror=alert(1)> & "co"' }) as Project;
   const settings = { pathOut: path.join(dir, 'out'), pathPto: path.join(dir, 'rigs'), player: 'player3', language: 'en', mapSkipCount: '15', mapSkipDistance: '20' } as unknown as Config;
   const vendor = path.join(dir, 'vendor');
   fs.mkdirSync(path.join(vendor, 'players', 'player3'), { recursive: true });
@@ -47,7 +50,7 @@ beforeAll(async () => {
   };
   process.env[PREVIEW_PORT_ENV.next] = '0';
   api = previewsApi(
-    { projects: { fetch: () => [project, playerProject({ id: OTHER, name: 'Other' }) as Project], put: () => {} }, configFetch: () => settings, log: { info: () => {}, warn: () => {}, error: (m) => errors.push(m) }, streetviews: store as never },
+    { projects: { fetch: () => [project, playerProject({ id: OTHER, name: 'Other' }) as Project], put: () => {} }, configFetch: () => settings, log: { info: () => {}, warn: (m) => warnings.push(m), error: (m) => errors.push(m) }, streetviews: store as never },
     {
       vendorPath: () => vendor,
       nextRoutes: {
@@ -135,9 +138,64 @@ describe('newer player preview server', () => {
     expect(list).toContain('Town &#60;img src=x onerror=alert(1)&#62; &#38; &#34;co&#34;');
     expect(list).not.toContain('<img');
     expect(list).not.toMatch(/https?:\/\/(?!127\.0\.0\.1)/);
-    const unknown = await get('/abc/player/');
-    expect([unknown.status, unknown.body.toString()]).toEqual([500, 'Project with id abc was not found in the projects list.']);
-    expect(errors).toContain('Player preview: Project with id abc was not found in the projects list.');
+  });
+
+  it.each([
+    ['an unknown project', '/abc/player/'],
+    ['a folder', `/${ID}/player3/`],
+    ['a missing file', `/${ID}/player3/none.html`],
+    ['a missing legacy page', `/${ID}/player/index.php`],
+  ])('answers %s with 404, naming no path or id', async (_what, rawPath) => {
+    const answer = await get(rawPath);
+    expect([answer.status, answer.body.toString()]).toEqual([404, 'Not Found']);
+    expect(answer.body.toString()).not.toContain(dir);
+  });
+
+  it('names the unknown project in the log only', async () => {
+    await get('/abc/player/');
+    expect(warnings).toContain('Player preview: Project with id abc was not found in the projects list.');
+  });
+
+  describe('logos', () => {
+    const png = () => path.join(dir, 'logo.png');
+    const svg = () => path.join(dir, 'logo.svg');
+    const fifo = () => path.join(dir, 'logo.fifo');
+    beforeAll(async () => {
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#f00' } }).png().toFile(png());
+      fs.writeFileSync(svg(), '\uFEFF<?xml version="1.0"?>\n<!-- logo -->\n<svg xmlns="http://www.w3.org/2000/svg"/>');
+      execFileSync('mkfifo', [fifo()]);
+    });
+    const logoSet = (logo: Record<string, unknown>) => {
+      (project.playerNext as { general: { logo: unknown } }).general.logo = logo;
+    };
+
+    it.each([
+      ['a PNG, switched on', { enabled: true, imageUrl: '{png}' }, 'logo.png', 200, 'image/png'],
+      ['an SVG, small logo switched on', { enabledSmall: true, imageUrlSmall: '{svg}' }, 'logo-small.png', 200, 'image/svg+xml'],
+      ['a PNG, switched off', { enabled: false, imageUrl: '{png}' }, 'logo.png', 404, ''],
+      ['/etc/passwd, switched off', { enabled: false, imageUrl: '/etc/passwd' }, 'logo.png', 404, ''],
+      ['/etc/passwd, switched on', { enabled: true, imageUrl: '/etc/passwd' }, 'logo.png', 404, ''],
+      ['a text file, small logo switched on', { enabledSmall: true, imageUrlSmall: '{secret}' }, 'logo-small.png', 404, ''],
+      ['a folder', { enabled: true, imageUrl: '{dir}' }, 'logo.png', 404, ''],
+      ['a FIFO', { enabled: true, imageUrl: '{fifo}' }, 'logo.png', 404, ''],
+      ['a missing file', { enabled: true, imageUrl: '{dir}/none.png' }, 'logo.png', 404, ''],
+    ])('%s: %s answers %i', async (_what, logo: Record<string, unknown>, name, status, type) => {
+      const fill = (value: unknown) =>
+        typeof value === 'string' ? value.replace('{png}', png()).replace('{svg}', svg()).replace('{fifo}', fifo()).replace('{secret}', path.join(dir, 'secret.txt')).replace('{dir}', dir) : value;
+      logoSet(Object.fromEntries(Object.entries(logo).map(([k, v]) => [k, fill(v)])));
+      const before = warnings.length;
+      for (const folder of ['player3', 'player2']) {
+        const answer = await get(`/${ID}/${folder}/${name}`);
+        expect(answer.status).toBe(status);
+        if (status === 200) {
+          expect(answer.type).toBe(type);
+          expect(answer.body.equals(fs.readFileSync(fill(logo.imageUrl ?? logo.imageUrlSmall) as string))).toBe(true);
+        } else {
+          expect(answer.body.toString()).toBe('Not Found');
+          expect(warnings.length).toBeGreaterThan(before);
+        }
+      }
+    });
   });
 
   it('serves the data of the open project only', async () => {

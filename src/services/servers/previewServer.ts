@@ -74,6 +74,11 @@ const STATIC_FOLDERS: Array<[prefix: string, keep: boolean]> = [
   ['player2-legacy/', false],
 ];
 
+/** What the preview answers with 404: the thing asked for is not there. */
+export class PreviewNotFound extends Error {}
+
+const NOT_FOUND_CODES = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
+
 export function htmlEscape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -163,8 +168,15 @@ export class Server {
 
   returnError(error: unknown, db: Database | null, res: http.ServerResponse): void {
     const text = error instanceof Error ? error.message : String(error);
-    if (!res.headersSent) reply(res, 500, text);
     db?.close();
+    // A missing file, a folder or an unknown project is not found; the answer names no path or id of this machine.
+    const code = (error as NodeJS.ErrnoException | null)?.code;
+    if (error instanceof PreviewNotFound || (code && NOT_FOUND_CODES.has(code))) {
+      if (!res.headersSent) reply(res, 404, 'Not Found');
+      this.options.log.warn(`Player preview: ${text}`);
+      return;
+    }
+    if (!res.headersSent) reply(res, 500, text);
     this.options.log.error(`Player preview: ${text}`);
   }
 
@@ -176,7 +188,7 @@ export class Server {
     const id = pathname.split('/').find((segment) => segment !== '') ?? '';
     const projects = await this.options.projectsFetch();
     const project = projects.find((p) => p.id === id);
-    if (!project) throw new Error(`Project with id ${id} was not found in the projects list.`);
+    if (!project) throw new PreviewNotFound(`Project with id ${id} was not found in the projects list.`);
     return project;
   }
 

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { describeWithTools } from '../../../../test/fixtures/debianTools';
 import { legacyFixture, type LegacyFixture } from '../../../../test/fixtures/legacyPlayer';
@@ -29,7 +30,7 @@ describe('legacyPlayerBuild', () => {
     const fixture = legacyFixture({ T1: 3, T2: 2 });
     try {
       const logo = path.join(fixture.dir, 'logo.webp');
-      fs.writeFileSync(logo, 'not really a png');
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#00f' } }).webp().toFile(logo);
       Object.assign(fixture.project.player, { logoEnabled: 'true', logoPath: logo });
       fixture.streetviews[1].poiPoint = 'Bakery';
       rig(fixture.config.pathPto, '000012345', 'rig folder');
@@ -38,7 +39,8 @@ describe('legacyPlayerBuild', () => {
       expect(listing(folder)).toEqual(
         expect.arrayContaining(['Harbour walk.sqlite', 'Harbour walk.zip', 'index.php', 'logo.png', 'player.xml', 'poi-list.php', 'lib/player.php', 'stitcher', 'stitcher/000012345.xml']),
       );
-      expect(fs.readFileSync(path.join(folder, 'logo.png'), 'utf8')).toBe('not really a png');
+      // Copied byte for byte, whatever the image's format.
+      expect(fs.readFileSync(path.join(folder, 'logo.png')).equals(fs.readFileSync(logo))).toBe(true);
       expect(fs.readFileSync(path.join(folder, 'index.php'), 'utf8')).toContain('<title>Harbour walk</title>');
       expect(fs.readFileSync(path.join(folder, 'index.php'), 'utf8')).toContain('<img src="logo.png" alt="">');
       expect(fs.readFileSync(path.join(folder, 'player.xml'), 'utf8')).toContain('<setting name="pano" value="T1-000000001" />');
@@ -89,6 +91,31 @@ describe('legacyPlayerBuild', () => {
       const stitcher = path.join(fixture.playerFolder, 'stitcher');
       expect(fs.readdirSync(stitcher).sort()).toEqual(['000012345.xml', 'mask.png']);
       expect(fs.readFileSync(path.join(stitcher, '000012345.xml'), 'utf8')).toBe('rig folder');
+    } finally {
+      fixture.remove();
+    }
+  });
+
+  it('copies a logo or mask only when it is an image by its content, logging the others', async () => {
+    const fixture = legacyFixture({ T1: 1 });
+    try {
+      const text = path.join(fixture.dir, 'notes.png');
+      fs.writeFileSync(text, 'secret text');
+      Object.assign(fixture.project.player, { logoEnabled: 'true', logoPath: '/etc/passwd' });
+      Object.assign(fixture.project, { mask: { enabled: true, path: text } });
+      const warnings: string[] = [];
+      await legacyPlayerBuild(fixture.config, fixture.project, fixture.tours, fixture.streetviews, {
+        intl,
+        start: fixture.streetviews[0],
+        providers,
+        log: { warn: (m) => warnings.push(m) },
+      });
+      expect(listing(fixture.playerFolder)).not.toEqual(expect.arrayContaining(['logo.png']));
+      expect(fs.readdirSync(path.join(fixture.playerFolder, 'stitcher'))).not.toContain('mask.png');
+      expect(warnings).toEqual([
+        'Legacy player build: logo.png not copied: /etc/passwd is not a PNG, JPEG, GIF, WebP or SVG image',
+        `Legacy player build: mask.png not copied: ${text} is not a PNG, JPEG, GIF, WebP or SVG image`,
+      ]);
     } finally {
       fixture.remove();
     }

@@ -7,6 +7,7 @@ import type { Streetview } from '../../../common/types';
 import { camSnCheck } from '../../stitcher/checkPaths';
 import { annotatePathFetch } from '../../stitcher/nadirLogo';
 import { watermarkFetch } from '../../stitcher/watermarkOverlay';
+import { imageFileCopy } from '../../files/imageFile';
 import { pathExists } from '../../utils/pathExists';
 import { playerOutputFolder, projectOutputRoot } from '../outputFolder';
 import { copy } from '../vendorCopy';
@@ -39,6 +40,8 @@ export interface LegacyBuildOptions {
   watermarkDefaultText?: string;
   /** The folder holding the player bundles; default the application's vendor folder. */
   vendorPath?: string;
+  /** Where pictures left out are told; the console by default. */
+  log?: { warn(message: string): void };
 }
 
 export type LegacyBuildProject = RowProject &
@@ -62,12 +65,22 @@ async function rigspecCopy(config: RowConfig, tours: readonly LegacyBuildTour[],
   }
 }
 
+/** Copies a picture the project names into the player; a file that is no image is left out with a log line. */
+async function pictureCopy(file: string, target: string, options: LegacyBuildOptions): Promise<void> {
+  const refused = await imageFileCopy(file, target);
+  if (refused) (options.log ?? console).warn(`Legacy player build: ${path.basename(target)} not copied: ${refused}`);
+}
+
 /** `watermarksCopy`: the watermark and the bottom overlay the stitcher lays on the panoramas. */
 async function watermarksCopy(project: LegacyBuildProject, options: LegacyBuildOptions, stitcher: string): Promise<void> {
   const watermark = await watermarkFetch(project, { defaultText: options.watermarkDefaultText });
-  if (watermark) await fs.copyFile(watermark, path.join(stitcher, 'watermark.png'));
+  if (watermark) await pictureCopy(watermark, path.join(stitcher, 'watermark.png'), options);
   const mask = await annotatePathFetch(project as Parameters<typeof annotatePathFetch>[0]);
-  if (mask) await fs.copyFile(mask, path.join(stitcher, 'mask.png'));
+  if (mask) {
+    // A mask that is switched on but missing is an error of the project, not a picture to leave out.
+    if (!(await pathExists(mask))) throw new Error(`Mask path does not exist ${mask}`);
+    await pictureCopy(mask, path.join(stitcher, 'mask.png'), options);
+  }
 }
 
 /**
@@ -93,7 +106,7 @@ export async function legacyPlayerBuild(
   await fs.writeFile(indexPath, indexPhpFill(await fs.readFile(indexPath, 'utf8'), project));
   const logoPath = setting(project, 'logoPath');
   if (setting(project, 'logoEnabled') === 'true' && logoPath && (await pathExists(logoPath))) {
-    await fs.copyFile(logoPath, path.join(folder, 'logo.png'));
+    await pictureCopy(logoPath, path.join(folder, 'logo.png'), options);
   }
   const xmlPath = path.join(folder, 'player.xml');
   const xml = playerXmlFill(await fs.readFile(xmlPath, 'utf8'), project, {

@@ -92,6 +92,7 @@ export function processingApi(ports: ProcessingPorts): ServerImpl<ProcessingApi>
             providers: ports.providers(),
             mapboxKey: await ports.mapboxKey?.(p.id),
             watermarkDefaultText,
+            log: ports.log,
           }),
         backup: (p, filePath) => backupProject(p, filePath, { appVersion: ports.appVersion, userData: ports.userData }),
         items: (c, p, tours, streetviews) => StreetviewsForStitcher(c, p, tours, streetviews),
