@@ -11,6 +11,7 @@ import { streetviewsFolder, userDataPath } from '../services/db/schemas';
 import { streetviewsOrphansRemove } from '../services/db/streetviewsOrphans';
 import { logger, logsInit } from '../services/logs';
 import { latestLogs } from '../services/utils/latestLogs';
+import { outputStagingSweep } from '../services/player/outputFolder';
 import { exportedServerFor, type ExportedServerKeeper } from '../services/players/exportedServer';
 import { createServerApi, serviceStores } from './api';
 import { appServerStart, type AppServer } from './appServer';
@@ -137,6 +138,12 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
   const stores = serviceStores(userData);
   // Before any window can start a new project; without an application store no database is known to be an orphan.
   if (fs.existsSync(stores.app.file)) await streetviewsOrphansRemove(streetviewsFolder(userData), () => stores.app.projectsFetch(), log);
+  // Before any build can start: what builds cut off by a kill left beside their players goes.
+  if (fs.existsSync(stores.app.file)) {
+    await Promise.all([stores.app.configFetch(), stores.app.projectsFetch()])
+      .then(([settings, projects]) => outputStagingSweep(settings, projects, log))
+      .catch((error: Error) => log.warn(`Unfinished player builds were not cleaned up: ${error.message}`));
+  }
   // Once for the application, not per window: the windows share it.
   const playerServer = exportedServerFor(stores.app, log);
   exportedServer = playerServer;

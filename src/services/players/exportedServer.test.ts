@@ -32,6 +32,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(out, 'Town', 'player3'), { recursive: true });
   fs.writeFileSync(path.join(out, 'Town', 'player3', 'index.html'), '<p>town</p>');
   fs.writeFileSync(path.join(out, 'Town', 'player3', 'data.bin'), 'x');
+  fs.mkdirSync(path.join(out, 'Town', '.player3.staging-0123456789ab'));
+  fs.writeFileSync(path.join(out, 'Town', '.player3.staging-0123456789ab', 'index.html'), '<p>half</p>');
   fs.writeFileSync(path.join(out, 'secret.txt'), 'outside the project');
   fs.writeFileSync(path.join(dir, 'notes.txt'), 'outside everything');
   fs.symlinkSync(path.join(dir, 'notes.txt'), path.join(out, 'Town', 'player3', 'link.txt'));
@@ -92,6 +94,7 @@ describe('exported-player server', () => {
     ['a missing file', `/${ID}/player3/none.html`, 404],
     ['a folder', `/${ID}/player3/`, 404],
     ['a file of unknown type', `/${ID}/player3/data.bin`, 200],
+    ['a build under way', `/${ID}/.player3.staging-0123456789ab/index.html`, 404],
     ['a malformed escape', `/${ID}/player3/%E0%A4%A`, 400],
     ['a truncated escape', `/${ID}/player3/index%`, 400],
   ])('%s: %i', async (_name, rawPath, status) => {

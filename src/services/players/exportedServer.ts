@@ -10,6 +10,7 @@ import path from 'node:path';
 import mime from 'mime-types';
 import type { Config, Project } from '../../common/types';
 import type { AppStore } from '../db/appStore';
+import { STAGING_NAME } from '../player/outputFolder';
 import { vendorFolder } from '../stitcher/vendorFolder';
 
 /** "View Player" addresses are built from this port. */
@@ -113,6 +114,8 @@ async function handle(options: ExportedServerOptions, port: number, req: http.In
     if (!root) return reply(res, 404, 'Not Found');
     // Both separators split the path, so a backslash cannot smuggle a climb past the containment test.
     const parts = relative.split(/[\\/]+/).filter(Boolean);
+    // A build under way or cut off is no player yet.
+    if (parts.some((part) => STAGING_NAME.test(part))) return reply(res, 404, 'Not Found');
     const target = path.resolve(root, ...parts);
 
     if (path.basename(target) === 'service-worker.js') return reply(res, 200, '', contentType('service-worker.js'));

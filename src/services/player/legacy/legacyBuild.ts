@@ -1,5 +1,6 @@
-// The legacy PHP player of a project: the folder "player" in its output folder, emptied and filled with our PHP
-// player, the database in both forms, the filled pages, the logo and, under "stitcher", the rig files and overlays.
+// The legacy PHP player of a project: the folder "player" in its output folder, built whole beside it and swapped
+// in: our PHP player, the database in both forms, the filled pages, the logo and, under "stitcher", the rig files
+// and overlays.
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { annotatePathFetch } from '../../stitcher/nadirLogo';
 import { watermarkFetch } from '../../stitcher/watermarkOverlay';
 import { imageFileCopy } from '../../files/imageFile';
 import { pathExists } from '../../utils/pathExists';
-import { playerOutputFolder, projectOutputRoot } from '../outputFolder';
+import { playerOutputFolder, playerStage, projectOutputRoot } from '../outputFolder';
 import { copy } from '../vendorCopy';
 import { indexPhpFill } from './indexPhp';
 import type { ProviderEntry } from './mapKeys';
@@ -86,7 +87,7 @@ async function watermarksCopy(project: LegacyBuildProject, options: LegacyBuildO
 /**
  * `common`: builds the legacy player folder and answers its path. `tours` are the tours with active streetviews
  * and their time offsets, `streetviews` the active streetviews in store order. The first failing step ends the
- * build; what earlier steps wrote stays.
+ * build, and the earlier player stays as it was.
  */
 export async function legacyPlayerBuild(
   config: RowConfig,
@@ -95,12 +96,27 @@ export async function legacyPlayerBuild(
   streetviews: readonly Streetview[],
   options: LegacyBuildOptions,
 ): Promise<string> {
-  if (!options.intl) throw new Error('options.intl property is required.');
+  const { intl } = options;
+  if (!intl) throw new Error('options.intl property is required.');
   const root = projectOutputRoot(config, project);
-  const folder = playerOutputFolder(config, project, LEGACY_PLAYER_FOLDER);
+  const target = playerOutputFolder(config, project, LEGACY_PLAYER_FOLDER);
+  // Built beside the player folder and swapped in whole: a stopped or failed build leaves the earlier player.
+  await playerStage(root, target, (folder) => legacyPlayerInto(folder, root, config, project, tours, streetviews, { ...options, intl }));
+  return target;
+}
+
+async function legacyPlayerInto(
+  folder: string,
+  root: string,
+  config: RowConfig,
+  project: LegacyBuildProject,
+  tours: readonly LegacyBuildTour[],
+  streetviews: readonly Streetview[],
+  options: LegacyBuildOptions & { intl: MessageFormatter },
+): Promise<void> {
   await copy(root, folder, { vendorPath: options.vendorPath });
-  await mysqlExport(config, project, tours, streetviews);
-  await sqliteExport(config, project, tours, streetviews);
+  await mysqlExport(config, project, tours, streetviews, folder);
+  await sqliteExport(config, project, tours, streetviews, folder);
 
   const indexPath = path.join(folder, 'index.php');
   await fs.writeFile(indexPath, indexPhpFill(await fs.readFile(indexPath, 'utf8'), project));
@@ -123,7 +139,6 @@ export async function legacyPlayerBuild(
   await fs.mkdir(stitcher, { recursive: true });
   await rigspecCopy(config, tours, stitcher);
   await watermarksCopy(project, options, stitcher);
-  return folder;
 }
 
 export { legacyPlayerBuild as common };

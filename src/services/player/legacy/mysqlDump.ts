@@ -199,8 +199,9 @@ export async function mysqlExport(
   project: RowProject,
   tours: readonly RowTour[],
   streetviews: readonly RowStreetview[],
+  /** The player folder being built; the project's legacy player folder by default. */
+  folder = playerPathFetch(config, project),
 ): Promise<string> {
-  const folder = playerPathFetch(config, project);
   const zipPath = path.join(folder, `${project.name}.zip`);
   const temp = path.join(os.tmpdir(), `trevolo-next-${Date.now()}-${crypto.randomBytes(4).toString('hex')}.sql`);
   try {

@@ -23,8 +23,10 @@ export async function sqliteExport(
   project: RowProject,
   tours: readonly RowTour[],
   streetviews: readonly RowStreetview[],
+  /** The player folder being built; the project's legacy player folder by default. */
+  folder = playerPathFetch(config, project),
 ): Promise<string> {
-  const file = path.join(playerPathFetch(config, project), `${project.name}.sqlite`);
+  const file = path.join(folder, `${project.name}.sqlite`);
   const db = new Database(file);
   try {
     const write = db.transaction(() => {

@@ -5,7 +5,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { playerFetch } from '../../../common/players';
-import { folderNameCheck, outputFolderEmpty } from '../outputFolder';
+import { folderNameCheck, playerStage } from '../outputFolder';
 
 export const TOURS_OUTLINE = 'tours-outline.json';
 
@@ -76,9 +76,12 @@ export function outlineMerge(into: Record<string, unknown>, other: Record<string
   return out;
 }
 
-/** `process`: empties and rebuilds the merged player folder (strictly below `root`). */
-export async function mergeProcess(root: string, mergedFolder: string, selected: MergePlayer, chosen: readonly MergePlayer[], log: MergeLog): Promise<void> {
-  await outputFolderEmpty(root, mergedFolder);
+/** `process`: builds the merged player folder (strictly below `root`) anew, swapped in whole once complete. */
+export function mergeProcess(root: string, target: string, selected: MergePlayer, chosen: readonly MergePlayer[], log: MergeLog): Promise<void> {
+  return playerStage(root, target, (mergedFolder) => mergeInto(mergedFolder, selected, chosen, log));
+}
+
+async function mergeInto(mergedFolder: string, selected: MergePlayer, chosen: readonly MergePlayer[], log: MergeLog): Promise<void> {
   await fs.cp(selected.folder, mergedFolder, { recursive: true });
   const mergedData = path.join(mergedFolder, path.basename(await dataFolder(selected.folder)));
   for (const other of chosen) {
