@@ -112,10 +112,33 @@ describe('legacyPlayerBuild', () => {
       });
       expect(listing(fixture.playerFolder)).not.toEqual(expect.arrayContaining(['logo.png']));
       expect(fs.readdirSync(path.join(fixture.playerFolder, 'stitcher'))).not.toContain('mask.png');
-      expect(warnings).toEqual([
+      expect(warnings.filter((m) => m.includes('not copied'))).toEqual([
         'Legacy player build: logo.png not copied: /etc/passwd is not a PNG, JPEG, GIF, WebP or SVG image',
         `Legacy player build: mask.png not copied: ${text} is not a PNG, JPEG, GIF, WebP or SVG image`,
       ]);
+    } finally {
+      fixture.remove();
+    }
+  });
+
+  it.each([
+    ['the example address', 'https://www.example.com/panorama-tiles', '../panorama-tiles-legacy', 1],
+    ['the example address with a slash', 'https://www.example.com/panorama-tiles/', '../panorama-tiles-legacy', 1],
+    ['a published address', 'https://tiles.harbour.test/panorama-tiles', 'https://tiles.harbour.test/panorama-tiles', 0],
+  ])('with %s as the tiles address, the player reads %s', async (_what, tilespath, written, warningCount) => {
+    const fixture = legacyFixture({ T1: 1 });
+    try {
+      fixture.project.player.tilespath = tilespath;
+      const warnings: string[] = [];
+      await legacyPlayerBuild(fixture.config, fixture.project, fixture.tours, fixture.streetviews, {
+        intl,
+        start: fixture.streetviews[0],
+        providers,
+        log: { warn: (m) => warnings.push(m) },
+      });
+      expect(fs.readFileSync(path.join(fixture.playerFolder, 'player.xml'), 'utf8')).toContain(`<setting name="tilespath" value="${written}" />`);
+      expect(warnings.filter((m) => m.includes('the tiles address is still the example'))).toHaveLength(warningCount);
+      expect(fixture.project.player.tilespath).toBe(tilespath);
     } finally {
       fixture.remove();
     }

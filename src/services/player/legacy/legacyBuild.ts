@@ -4,6 +4,8 @@
 
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { projectsDefaults } from '../../../common/defaults';
+import { PLAYERS } from '../../../common/players';
 import type { Streetview } from '../../../common/types';
 import { camSnCheck } from '../../stitcher/checkPaths';
 import { annotatePathFetch } from '../../stitcher/nadirLogo';
@@ -66,6 +68,23 @@ async function rigspecCopy(config: RowConfig, tours: readonly LegacyBuildTour[],
   }
 }
 
+/** The example address the settings start with: no tiles are ever published there. */
+const TILES_PATH_EXAMPLE = String((projectsDefaults.player as Record<string, unknown>).tilespath);
+
+/**
+ * While the tiles address is still the example one, the player reads the tiles stitched beside it, so a first
+ * legacy player shows panoramas rather than a black viewer. The project's setting itself stays as it is.
+ */
+function tilesPathLocal(project: LegacyBuildProject, options: LegacyBuildOptions): LegacyBuildProject {
+  const tilespath = setting(project, 'tilespath');
+  if (tilespath.replace(/\/+$/, '') !== TILES_PATH_EXAMPLE.replace(/\/+$/, '')) return project;
+  const local = `../${PLAYERS.legacy.tilesFolder}`;
+  (options.log ?? console).warn(
+    `Legacy player build: the tiles address is still the example ${tilespath}; the player reads the local folder "${PLAYERS.legacy.tilesFolder}" beside it (${local}) until the address where the tiles are published is set`,
+  );
+  return { ...project, player: { ...(project.player as Record<string, unknown>), tilespath: local } };
+}
+
 /** Copies a picture the project names into the player; a file that is no image is left out with a log line. */
 async function pictureCopy(file: string, target: string, options: LegacyBuildOptions): Promise<void> {
   const refused = await imageFileCopy(file, target);
@@ -125,7 +144,7 @@ async function legacyPlayerInto(
     await pictureCopy(logoPath, path.join(folder, 'logo.png'), options);
   }
   const xmlPath = path.join(folder, 'player.xml');
-  const xml = playerXmlFill(await fs.readFile(xmlPath, 'utf8'), project, {
+  const xml = playerXmlFill(await fs.readFile(xmlPath, 'utf8'), tilesPathLocal(project, options), {
     intl: options.intl,
     start: options.start,
     tours,
