@@ -32,6 +32,9 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export const RENDERER_DIR = path.join(REPO_ROOT, 'dist', 'renderer');
 export const MAIN_ROUTE = '/projects';
 
+/** How long a started browser may take to show the main window; generous, as a loaded machine is slow to start one. */
+const MAIN_WINDOW_WAIT_MS = 120_000;
+
 /** Closing servers waits for their connections; a stuck one must not keep the process from ending. */
 const CLOSE_WAIT_MS = 3000;
 
@@ -197,9 +200,9 @@ export async function appStart(argv: readonly string[], env: NodeJS.ProcessEnv =
       }
       actionsCannotRun(`${why.charAt(0).toLowerCase()}${why.slice(1)}, headless too (${exe})`);
     };
-    void windows.waitFor(MAIN_WINDOW, 60_000).then(
+    void windows.waitFor(MAIN_WINDOW, MAIN_WINDOW_WAIT_MS).then(
       () => (mainSeen = true),
-      () => windowFailed('The main window did not open within 60 s'),
+      () => windowFailed(`The main window did not open within ${MAIN_WINDOW_WAIT_MS / 1000} s`),
     );
     void launched.exited.then((code) => {
       if (quitting || browser !== launched) return;
