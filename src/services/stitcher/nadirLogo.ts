@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
 import { maskPathFetch, nadirLogoSize } from '../../common/defaults';
+import { imageFileRead } from '../files/imageFile';
 import { partialFileWrite } from '../files/partialFile';
 import { pathExists } from '../utils/pathExists';
 import { vendorFolder } from './vendorFolder';
@@ -25,7 +26,10 @@ interface NadirProject {
 
 /** RGBA pixels of a PNG (by extension) or JPEG file. */
 export async function imageLoad(file: string): Promise<Picture> {
-  const bytes = await fs.readFile(file);
+  // A path the project names: only a regular file that is a picture is read at all.
+  const read = await imageFileRead(file);
+  if ('refused' in read) throw new Error(`Image can't be read: ${file}`);
+  const bytes = read.bytes;
   const expected = path.extname(file).toLowerCase() === '.png' ? 'png' : 'jpeg';
   try {
     const image = sharp(bytes, { failOn: 'error' });

@@ -1,4 +1,5 @@
 // Watermark and bottom overlay pictures, read back as pixels.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -157,6 +158,11 @@ describe('bottom overlay', () => {
       fs.writeFileSync(path.join(root, 'broken.png'), 'not a picture');
       return { nadirLogo: { enabled: true, path: path.join(root, 'broken.png') } };
     }, /^Image can't be read: .*broken\.png$/],
+    ['a password file as the logo', () => ({ nadirLogo: { enabled: true, path: '/etc/passwd' } }), /^Image can't be read: \/etc\/passwd$/],
+    ['a FIFO as the logo, without waiting on it', () => {
+      execFileSync('mkfifo', [path.join(root, 'logo.fifo')]);
+      return { nadirLogo: { enabled: true, path: path.join(root, 'logo.fifo') } };
+    }, /^Image can't be read: .*logo\.fifo$/],
   ])('fails on %s', async (_case, over, message) => {
     await expect(annotatePathFetch(project(over()))).rejects.toThrow(message);
   });
