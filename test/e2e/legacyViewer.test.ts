@@ -14,9 +14,14 @@ import { chromiumPath } from './launch';
 
 type Globals = typeof globalThis & { legacyPlayer: { view: { look(): { yaw: number; pitch: number; fov: number }; rotate(y: number, p: number): void }; map: { getZoom(): number } } };
 
+/** player.xml with some settings changed; "#providers" stands for the block of map providers. */
 function settingSet(xml: string, values: Record<string, string>): string {
   let out = xml;
   for (const [name, value] of Object.entries(values)) {
+    if (name === '#providers') {
+      out = out.replace('</player>', `${value}\n</player>`);
+      continue;
+    }
     const escaped = value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
     out = out.replace(new RegExp(`<setting name="${name}" value="[^"]*" />`), `<setting name="${name}" value="${escaped}" />`);
   }
@@ -124,6 +129,24 @@ describe.skipIf(!chromiumPath || !toolFind('php'))('the legacy viewer over the P
     expect(complaints).toEqual([]);
   });
 
+  it.each([
+    // Headings of the fixture: 7° at the first streetview, 14° at the second.
+    ['relative', (before: { yaw: number; direction: number }) => before.yaw],
+    ['forward', (before: { yaw: number; direction: number }) => 7 + before.direction - 14],
+  ])('keeps the view %s to the car when moving on', async (viewconfig, expectedYaw) => {
+    fs.writeFileSync(xmlFile(), settingSet(xml, { viewconfig, navmode: 'arrow', pano: 'T1-000000001', pan: '' }));
+    await open();
+    await page.evaluate(() => (globalThis as Globals).legacyPlayer.view.rotate(0, -20));
+    const direction = Number(await page.locator('.legacy-arrow[data-kind="next"]').getAttribute('data-yaw'));
+    // Look aside, then step on by the arrow's button without turning to it.
+    await page.evaluate(() => (globalThis as Globals).legacyPlayer.view.rotate(-60, -20));
+    await page.locator('.legacy-arrow[data-kind="next"] button').dispatchEvent('click');
+    await expect.poll(shown).toBe('T1-000000002');
+    const yaw = await page.evaluate(() => (globalThis as Globals).legacyPlayer.view.look().yaw);
+    expect(yaw).toBeCloseTo(expectedYaw({ yaw: -60, direction }), 0);
+    expect(complaints).toEqual([]);
+  });
+
   const rows: Array<[string, Record<string, string>, (p: Page) => Promise<unknown>, unknown]> = [
     ['navmode none', { navmode: 'none' }, (p) => p.locator('.legacy-arrow, .legacy-hotspot').count(), 0],
     ['hideMenu', { hideMenu: 'true' }, (p) => p.locator('.legacy-menu').isHidden(), true],
@@ -150,12 +173,23 @@ describe.skipIf(!chromiumPath || !toolFind('php'))('the legacy viewer over the P
     ['arrow labels always, from the road', { navmode: 'arrow', arrowsDescShowMode: 'always', arrowsDescColumn: 'road', pano: 'T1-000000001', pan: '' }, (p) => p.locator('.legacy-arrow[data-kind="next"] .legacy-label').textContent(), 'Quay <b>road</b>'],
     ['hotspot labels off', { hotspotDescShowMode: 'none' }, (p) => p.locator('.legacy-hotspot .legacy-label').count(), 0],
     ['timeline start batch not holding the start streetview', { timeline: '2' }, (p) => p.locator('.legacy-notice').textContent(), 'Misconfiguration in player.xml: Start streetview  must belong to start timeline .'],
+    ['arrow labels not clickable', { navmode: 'arrow', arrowsDescShowMode: 'always', arrowsDescClickable: 'false' }, (p) => p.evaluate(() => [document.querySelectorAll('.legacy-arrow .legacy-label').length > 0, document.querySelectorAll('.legacy-arrow .legacy-label-clickable').length]), [true, 0]],
+    ['arrow labels on mouse-over', { navmode: 'arrow', arrowsDescShowMode: 'mouse' }, (p) => p.locator('.legacy-arrow .legacy-label').first().evaluate((e) => getComputedStyle(e).visibility), 'hidden'],
+    ['arrows of the tour only', { navmode: 'arrow', arrowsShowOthers: 'false' }, (p) => p.locator('.legacy-arrow').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.kind).sort()), ['next', 'previous']],
+    ['hotspots of the tour only', { hotspotShowOthers: 'false' }, (p) => p.locator('.legacy-hotspot').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.pano).sort()), ['T1-000000001', 'T1-000000003']],
+    ['hotspot labels from the road', { hotspotDescColumn: 'road', pano: 'T1-000000003', pan: '' }, (p) => p.locator('.legacy-hotspot[data-pano="T1-000000002"] .legacy-label').textContent(), 'Quay <b>road</b>'],
+    ['map providers list', { '#providers': '<mapproviders scroll_to_active="true"><provider name="a" default="false" label="Alpha &lt;maps&gt;" url="{peer}/a/{z}/{x}/{y}.png" attribution="A" />\n<provider name="b" default="true" label="Beta" url="{peer}/b/{z}/{x}/{y}.png" attribution="B &lt;img src=x onerror=alert(4)&gt;" /></mapproviders>' }, (p) => p.locator('.leaflet-control-layers-base label').allTextContents().then((l) => l.map((x) => x.trim())), ['Alpha <maps>', 'Beta']],
+    ['auto-rotation to the left', { autorotateEnabled: 'true', autorotateDirection: 'left', autorotateSpeed: '90', pan: '100' }, (p) => p.waitForFunction(() => Number(document.body.dataset.pan) < 90 && Number(document.body.dataset.pan) > 0).then(() => true), true],
+    ['auto-rotation stopped by a click', { autorotateEnabled: 'true', autorotateWaitTime: '0' }, async (p) => {
+      await p.mouse.click(300, 400);
+      return p.evaluate(() => document.body.dataset.autorotate);
+    }, 'off'],
     ['auto-rotation', { autorotateEnabled: 'true', autorotateWaitTime: '0', autorotateSpeed: '90' }, (p) => p.waitForFunction(() => document.body.dataset.autorotate === 'on').then(() => true), true],
     ['auto-play', { autoplayEnabled: 'true', autoplayWaitTime: '0', pano: 'T1-000000001', navmode: 'none' }, (p) => p.waitForFunction(() => document.body.dataset.streetview === 'T1-000000003').then(() => true), true],
   ];
 
   it.each(rows)('shows %s as the settings say', async (_name, values, read, expected) => {
-    fs.writeFileSync(xmlFile(), settingSet(xml, values));
+    fs.writeFileSync(xmlFile(), settingSet(xml, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, v.replaceAll('{peer}', peer.origin)]))));
     await open();
     await expect.poll(() => read(page), { timeout: 20_000 }).toEqual(expected);
     expect(complaints).toEqual([]);

@@ -169,9 +169,10 @@ async function start(): Promise<void> {
     } else if (options.pan !== undefined) {
       look = { yaw: options.pan - heading, pitch: view.look().pitch };
     } else {
+      // "forward" looks along the way just taken; "relative" keeps the direction relative to the car.
       const current = view.look();
-      const compass = old ? old.spot.heading + (s.viewconfig === 'forward' && options.direction !== undefined ? options.direction : current.yaw) : heading;
-      look = { yaw: compass - heading, pitch: current.pitch };
+      const forward = s.viewconfig === 'forward' && old !== null && options.direction !== undefined;
+      look = { yaw: forward ? old.spot.heading + options.direction! - heading : current.yaw, pitch: current.pitch };
     }
     await view.show(next.image, look);
     scene = next;

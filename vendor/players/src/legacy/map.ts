@@ -10,10 +10,11 @@ import type { Provider } from './config';
 const SPOT_COLOUR = '#ff9800';
 const CURRENT_COLOUR = '#d32f2f';
 
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 /** An attribution from the settings as plain text, escaped for Leaflet, which writes attributions as markup. */
 export function attributionText(html: string): string {
-  const text = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html').body.textContent ?? '';
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return escape(new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html').body.textContent ?? '');
 }
 
 export interface MapOptions {
@@ -42,7 +43,8 @@ export class LegacyMap {
     for (const provider of options.providers) {
       if (!provider.url) continue;
       const layer = layerOf(provider.url, provider.attribution);
-      layers[provider.label || provider.name] = layer;
+      // Leaflet writes a layer's name as markup too.
+      layers[escape(provider.label || provider.name)] = layer;
       if (provider.default || (first === null && options.providers.every((p) => !p.default))) first = layer;
     }
     if (!first && settings.mapProviderurl) first = layerOf(settings.mapProviderurl, settings.mapAttributionline ?? '');
