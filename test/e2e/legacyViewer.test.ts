@@ -151,6 +151,10 @@ describe.skipIf(!chromiumPath || !toolFind('php'))('the legacy viewer over the P
     ['navmode none', { navmode: 'none' }, (p) => p.locator('.legacy-arrow, .legacy-hotspot').count(), 0],
     ['hideMenu', { hideMenu: 'true' }, (p) => p.locator('.legacy-menu').isHidden(), true],
     ['mapVisible', { mapVisible: 'false' }, (p) => p.locator('.legacy-map').isHidden(), true],
+    ['hidden map shown by its button', { mapVisible: 'false' }, async (p) => {
+      if (await p.locator('.legacy-map').isHidden()) await p.click('.legacy-map-button');
+      return p.evaluate(() => [document.querySelector<HTMLElement>('.legacy-map')!.hidden, Number(document.body.dataset.mapSpots ?? 0) > 0]);
+    }, [false, true]],
     ['mapBtnvisible', { mapBtnvisible: 'false' }, (p) => p.locator('.legacy-map-button').count(), 0],
     ['company link', { companydesc: 'ACME <i>', companyurl: 'https://acme.example/', companytarget: '_top' }, (p) => p.locator('a.legacy-company').evaluate((a: HTMLAnchorElement) => [a.textContent, a.href, a.target]), ['ACME <i>', 'https://acme.example/', '_top']],
     ['company link of another scheme', { companydesc: 'Run', companyurl: 'javascript:alert(3)' }, (p) => p.locator('.legacy-company').evaluate((e) => [e.tagName, e.textContent]), ['SPAN', 'Run']],

@@ -75,10 +75,16 @@ async function start(): Promise<void> {
     const button = element('button', 'legacy-map-button', '🗺');
     button.type = 'button';
     button.setAttribute('aria-pressed', String(!ui.mapPane.hidden));
+    // A map started while hidden had no size to fit its start view into; it takes it when first shown.
+    let sized = !ui.mapPane.hidden;
     button.addEventListener('click', () => {
       ui.mapPane.hidden = !ui.mapPane.hidden;
       button.setAttribute('aria-pressed', String(!ui.mapPane.hidden));
       map.resize();
+      if (!ui.mapPane.hidden && !sized && scene) {
+        sized = true;
+        void map.start(scene.spot);
+      }
       void map.refresh();
     });
     ui.tools.append(button);
@@ -148,6 +154,8 @@ async function start(): Promise<void> {
     if (scene) document.body.dataset.pan = round(normalize(scene.spot.heading + view.look().yaw), 2);
   });
   view.onInput(() => setTimeout(refreshLinks, 0));
+  // The view may have turned by itself since: the links take the direction looked in when they are used.
+  for (const link of [permalink, report]) for (const type of ['pointerdown', 'focus']) link.addEventListener(type, refreshLinks);
 
   async function load(pano: string, options: { direction?: number; pan?: number; newBatch?: boolean; first?: boolean }): Promise<void> {
     const old = scene;
