@@ -108,6 +108,24 @@ describe.skipIf(!chromiumPath || !toolFind('php'))('the legacy viewer over the P
     expect(complaints).toEqual([]);
   });
 
+  it('shows the logo over the panorama with its link', async () => {
+    fs.writeFileSync(xmlFile(), xml);
+    await open();
+    const logo = page.locator('.legacy-panorama #legacy-logo a');
+    expect([await logo.getAttribute('href'), await logo.getAttribute('target')]).toEqual(['https://logo.example/home', '_top']);
+    await expect.poll(() => logo.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(40);
+    // A link of another scheme, written into index.php by hand, stays an image.
+    const page2 = fs.readFileSync(path.join(fixture.playerFolder, 'index.php'), 'utf8');
+    fs.writeFileSync(path.join(fixture.playerFolder, 'index.php'), page2.replace('https://logo.example/home', 'javascript:alert(5)'));
+    try {
+      await open();
+      expect(await page.locator('#legacy-logo a').getAttribute('href')).toBeNull();
+    } finally {
+      fs.writeFileSync(path.join(fixture.playerFolder, 'index.php'), page2);
+    }
+    expect(complaints).toEqual([]);
+  });
+
   it('switches the timeline to the other batch and moves to its nearest streetview', async () => {
     fs.writeFileSync(xmlFile(), xml);
     await open();

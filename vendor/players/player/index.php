@@ -9,7 +9,7 @@
 <link rel="stylesheet" href="css/viewer.css">
 </head>
 <body>
-$logoHtml$
+<div id="legacy-logo">$logoHtml$</div>
 <div id="legacy-player"></div>
 <script src="js/viewer.js"></script>
 </body>

@@ -9,7 +9,7 @@ import { endpoints, type Nearby, type Scene } from './endpoints';
 import { LegacyMap } from './map';
 import { Play, Rotation } from './motion';
 import { Navigation } from './navigation';
-import { element, linkCreate, poiEntries, reportHref } from './texts';
+import { element, linkCreate, poiEntries, reportHref, safeHref } from './texts';
 import { PanoramaView, viewLimits } from './view';
 
 const normalize = (degrees: number) => ((degrees % 360) + 360) % 360;
@@ -38,6 +38,12 @@ function layout(config: LegacyConfig) {
   notice.setAttribute('role', 'status');
   status.append(date, notice);
   root.replaceChildren(menu, body, status);
+  // The logo index.php carries stands over the panorama; its link opens only a web or mail address.
+  const logo = document.getElementById('legacy-logo');
+  if (logo) {
+    panorama.appendChild(logo);
+    for (const anchor of Array.from(logo.querySelectorAll('a'))) if (!safeHref(anchor.getAttribute('href') ?? '')) anchor.removeAttribute('href');
+  }
   return { root, menu, tools, panorama, mapPane, date, notice, status };
 }
 
