@@ -129,7 +129,7 @@ describeWithTools(['php'], 'the built player under PHP', () => {
     try {
       fixture.streetviews[1].road = `O'Brien\\Str <i>`;
       fixture.streetviews[0].road = `Quay "A" & <b>`;
-      Object.assign(fixture.project.player, { tilespath: 'https://tiles.example.com/panos/' });
+      Object.assign(fixture.project.player, { tilespath: 'https://tiles.example.com/panos/', dateFormatMoment: '[Day] Do [of] MMMM YYYY' });
       await build(fixture);
       for (const file of ['index.php', 'poi-list.php', 'lib/player.php', 'plugins/streetview/ajax/kgen.php', 'plugins/mapview/ajax/mapspots.php']) {
         expect(spawnSync('php', ['-l', path.join(fixture.playerFolder, file)], { encoding: 'utf8' }).stdout).toContain('No syntax errors');
@@ -145,6 +145,7 @@ describeWithTools(['php'], 'the built player under PHP', () => {
       expect(kgen.stderr).toBe('');
       const xml = kgen.stdout;
       expect(xml).toContain(`<mapspot id="2" pano="${b.id}" title="${b.id}" lat="${b.lat}" lng="${b.lon}"`);
+      expect(xml).toMatch(/ date="Day \d+(st|nd|rd|th) of June 2023" \/>/);
       expect(xml).toContain(`<image><cube url="https://tiles.example.com/panos/${b.id}/%s.jpg" /></image>`);
       expect(xml).toMatch(new RegExp(`<hotspot name="sv_arrow_1" id="1" style="streetview_arrow" direction="[\\d.]+" linkedpano="${a.id}" description="Quay &quot;A&quot; &amp; &lt;b&gt;" imagetype="sequence" prevSpot="1" />`));
       expect(xml).toMatch(new RegExp(`linkedpano="${c.id}" description="" imagetype="sequence" nextSpot="1" />`));
