@@ -9,7 +9,8 @@ import { endpoints, type Nearby, type Scene } from './endpoints';
 import { LegacyMap } from './map';
 import { Play, Rotation } from './motion';
 import { Navigation } from './navigation';
-import { element, linkCreate, poiEntries, reportHref, safeHref } from './texts';
+import { poiDropdown, timelineSwitch } from './menu';
+import { element, linkCreate, reportHref, safeHref } from './texts';
 import { PanoramaView, viewLimits } from './view';
 
 const normalize = (degrees: number) => ((degrees % 360) + 360) % 360;
@@ -95,45 +96,15 @@ async function start(): Promise<void> {
     });
     ui.tools.append(button);
   }
-  const timelineSelect = element('select', 'legacy-timeline');
   if (timelineOn) {
-    const label = element('label', 'legacy-timeline-label', s.timelinelabel ?? '');
-    label.append(timelineSelect);
-    ui.tools.append(label);
-    try {
-      for (const item of await endpoints.timeline()) {
-        const option = element('option', '', item.value);
-        option.value = item.id;
-        timelineSelect.append(option);
-      }
-    } catch {
-      label.hidden = true;
-    }
-    timelineSelect.value = batch;
-    timelineSelect.addEventListener('change', () => {
-      batch = timelineSelect.value;
-      void go(scene?.spot.pano ?? startPano, { newBatch: true });
-    });
+    ui.tools.append(
+      await timelineSwitch(s, batch, (chosen) => {
+        batch = chosen;
+        void go(scene?.spot.pano ?? startPano, { newBatch: true });
+      }),
+    );
   }
-  if (isOn(s, 'poiDropdownShow')) {
-    const label = element('label', 'legacy-poi-label', s.poiDropdownLabel ?? '');
-    const select = element('select', 'legacy-poi');
-    const none = element('option', '', s.poiDropdownSelectPoi ?? '');
-    none.value = '';
-    select.append(none);
-    label.append(select);
-    ui.tools.append(label);
-    const entries = poiEntries(await endpoints.poiList().catch(() => ''));
-    entries.forEach((entry, i) => {
-      const option = element('option', '', entry.text);
-      option.value = String(i);
-      select.append(option);
-    });
-    select.addEventListener('change', () => {
-      const entry = entries[Number(select.value)];
-      if (entry && select.value !== '') void go(entry.pano, { pan: entry.heading ?? undefined });
-    });
-  }
+  if (isOn(s, 'poiDropdownShow')) ui.tools.append(await poiDropdown(s, (entry) => void go(entry.pano, { pan: entry.heading ?? undefined })));
   const permalink = element('a', 'legacy-permalink', s.permalinklabel ?? '');
   permalink.target = '_blank';
   permalink.hidden = s.showPermalink === 'false';
