@@ -72,7 +72,7 @@ describe('the legacy cloud player function', () => {
     expect([missing.statusCode, missing.body]).toEqual([500, 'Streetview nope not found in the database']);
     expect((await call('poi-list.php')).body).toContain('sv_startup_pano=');
 
-    for (const hidden of [`${fixture.project.name}.sqlite`, 'lib/player.php', 'plugins/streetview/ajax/kgen.php.bak', '../config.json', '%E0%A4%A']) {
+    for (const hidden of [`${fixture.project.name}.sqlite`, '.htaccess', 'lib/player.php', 'plugins/streetview/ajax/kgen.php.bak', '../config.json', '%E0%A4%A']) {
       expect((await call(hidden)).statusCode, hidden).toBe(404);
     }
   });

@@ -15,8 +15,9 @@ const config = JSON.parse(fs.readFileSync(path.join(HERE, 'config.json'), 'utf8'
 const cloudWatch = new CloudWatchClient({});
 const allowed = loginCreate(config.users);
 const TYPES = { '.css': 'text/css', '.js': 'text/javascript', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.html': 'text/html; charset=utf-8', '.xml': 'text/xml; charset=utf-8' };
-// Never handed out: the database, the archive and the PHP sources, which only a PHP host runs.
-const HIDDEN = /\.(sqlite|zip|php)$/i;
+// Never handed out: the database, the archive, the PHP sources (which only a PHP host runs) and a web host's
+// hidden files.
+const HIDDEN = /\.(sqlite|zip|php)$|(^|[\\/])\.[^\\/]*$/i;
 // The pages a PHP host would run; here they are plain pages (the build writes them without PHP of their own).
 const PAGES = new Set(['', 'index.php', 'index.html', 'poi-list.php']);
 
