@@ -90,6 +90,7 @@ describe('the legacy cloud player function', () => {
     }
     expect(hashes.mock.calls.length).toBe(before + 7);
     expect((await call('', null, 'Basic')).statusCode).toBe(401);
+    expect((await call('', null, basic('ben', ''))).statusCode).toBe(401);
     expect((await call('', null, basic('ben', 'other one'))).statusCode).toBe(200);
     expect(hashes.mock.calls.length).toBe(before + 7);
     hashes.mockRestore();

@@ -25,12 +25,14 @@ export function loginCreate(users, now = () => Date.now()) {
     const at = text.indexOf(':');
     if (at < 0) return false;
     const [username, password] = [text.slice(0, at), text.slice(at + 1)];
+    // No user has an empty password; it is refused without the hash.
+    if (password === '') return false;
     const user = users.find((u) => u && u.username === username);
     const hash = user ? String(user.passwordHash) : UNKNOWN;
     const wanted = digest(username, password, hash);
     const known = remembered.get(username);
     if (user && known && known.until > now() && crypto.timingSafeEqual(known.digest, wanted)) return true;
-    const ok = (await passwordCheck(password, hash)) && user !== undefined && password !== '';
+    const ok = (await passwordCheck(password, hash)) && user !== undefined;
     if (ok) remembered.set(username, { digest: wanted, until: now() + REMEMBER_MS });
     return ok;
   };
