@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playersBuild } from '../../scripts/playersBuild.mjs';
 import { ptoText } from '../fixtures/pto/rig';
+import { tilePeerStart } from '../peers/tilePeer';
 import { writeTourFolder } from '../fixtures/tours';
 import { chromiumPath, launch, projectCreateOpen, REPO_ROOT, type LaunchedApp } from './launch';
 
@@ -193,6 +194,66 @@ describe.skipIf(!chromiumPath)('the player page', () => {
     await expect.poll(async () => Math.abs((await stored('Other'))?.playerNext?.map?.view?.center?.[1] ?? 0)).toBeGreaterThan(1);
     await main.click('[data-testid="player-tab-preferences"]');
     await expect.poll(() => fetch(src).then(() => 'up', () => 'down')).toBe('down');
+    expect(complaints).toEqual([]);
+  });
+
+  it('stores the legacy preview\'s view as the start view, opens the player there, and refuses its permalink', async () => {
+    const tiles = await tilePeerStart();
+    // The map's tiles come from a custom address: the fake tile peer.
+    await main.evaluate(
+      (url) =>
+        (globalThis as PageGlobals).__trevolo.store.dispatch({ type: 'PROJECT_PUT', value: { map: { baseLayer: 'url', baseLayerUrl: { label: 'Peer', url, attribution: 'Peer maps' } } } }),
+      `${tiles.origin}/{z}/{x}/{y}.png`,
+    );
+    await more();
+    await main.locator('[data-testid="player-panels-legacy"]').waitFor();
+    await main.click('[data-testid="player-tab-preview"]');
+    await main.locator('[data-testid="player-preview-legacy"]').waitFor({ timeout: 60_000 });
+    const viewer = () => main.frames().find((f) => f.url().includes('/player/'))!;
+    const ready = main.frameLocator('[data-testid="player-preview-legacy"]').locator('body[data-ready="true"]');
+    await ready.waitFor({ timeout: 60_000 });
+    const start = await viewer().evaluate(() => document.body.dataset.streetview);
+    // Move on by a hotspot, then look about and move the map.
+    const hotspot = main.frameLocator('[data-testid="player-preview-legacy"]').locator('.legacy-hotspot').first();
+    await hotspot.waitFor({ state: 'attached', timeout: 30_000 });
+    const target = (await hotspot.getAttribute('data-pano'))!;
+    const yaw = Number(await hotspot.getAttribute('data-yaw'));
+    await viewer().evaluate((y) => (globalThis as any).legacyPlayer.view.rotate(y, -20), yaw);
+    // Hotspots along a straight tour stand in a row, each label over the next; the click goes to this one.
+    await hotspot.locator('button').dispatchEvent('click');
+    await expect.poll(() => viewer().evaluate(() => document.body.dataset.streetview), { timeout: 60_000 }).toBe(target);
+    expect(target).not.toBe(start);
+    await viewer().evaluate(() => {
+      const player = (globalThis as any).legacyPlayer;
+      player.view.rotate(30, 10);
+      player.view.zoomTo(70);
+      player.map.setView([48.1234567, 11.7654321], 17, { animate: false });
+    });
+    await main.click('[data-testid="player-set-view"]');
+    await main.locator('[data-testid="player-set-view-success"]').waitFor();
+    await expect.poll(async () => (await stored('Other'))?.player?.pano).toBe(target);
+    const player = (await stored('Other')).player;
+    expect(player).toMatchObject({ startcenter: '48.1234567, 11.7654321', mapZoom: '17', tilt: '-10', zoom: '70' });
+    for (const key of ['pan', 'tilt', 'zoom', 'mapZoom']) expect(Number.isFinite(Number(player[key])), key).toBe(true);
+
+    // A new preview opens where the view was stored.
+    await main.click('[data-testid="player-tab-preferences"]');
+    await main.click('[data-testid="player-tab-preview"]');
+    await ready.waitFor({ timeout: 60_000 });
+    expect(await viewer().evaluate(() => document.body.dataset.streetview)).toBe(target);
+    const opened = await viewer().evaluate(() => {
+      const p = (globalThis as any).legacyPlayer;
+      return { pan: Number(document.body.dataset.pan), fov: p.view.look().fov, centre: p.map.getCenter(), zoom: p.map.getZoom() };
+    });
+    expect(Math.abs(((opened.pan - Number(player.pan) + 540) % 360) - 180)).toBeLessThan(0.5);
+    expect(opened.fov).toBeCloseTo(70, 0);
+    expect(opened).toMatchObject({ centre: { lat: 48.1234567, lng: 11.7654321 }, zoom: 17 });
+
+    await main.frameLocator('[data-testid="player-preview-legacy"]').locator('a.legacy-permalink').click();
+    expect(await main.textContent('[data-testid="player-permalink-disabled"]')).toContain('This feature is not supported in the Player Preview mode.');
+    expect(await main.locator('[data-testid="player-permalink-disabled"] br').count()).toBe(1);
+    expect(tiles.requests.length).toBeGreaterThan(0);
+    await tiles.close();
     expect(complaints).toEqual([]);
   });
 });

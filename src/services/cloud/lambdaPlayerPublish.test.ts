@@ -39,7 +39,7 @@ const settings = () => ({ pathOut: path.join(root, 'out'), awsRegion: 'eu-centra
 function legacyPlayer(name: string): void {
   const folder = path.join(root, 'out', name, 'player');
   fs.mkdirSync(path.join(folder, 'css'), { recursive: true });
-  fs.writeFileSync(path.join(folder, 'index.php'), '<?php ?>');
+  fs.writeFileSync(path.join(folder, 'index.php'), '<!DOCTYPE html>\n<?php echo 1; ?>\n<script src="js/viewer.js"></script>\n');
   fs.writeFileSync(path.join(folder, 'player.xml'), '<settings><setting name="mapboxKey" value="pk.eyJ1IjoicHVibGljIn0.public-token-123"/></settings>');
   fs.writeFileSync(path.join(folder, 'css', 'player.css'), 'body{}');
   fs.writeFileSync(path.join(folder, `${name}.zip`), 'mysql dump');
@@ -109,11 +109,13 @@ describe('publishing the legacy cloud player', () => {
     expect((await fetch(`${result.api!.url}/`, { headers: basic('anna', 'wrong') })).status).toBe(401);
     const page = await fetch(`${result.api!.url}/?sv_startup_pano=T1-000000002`, { headers: basic('ben', PASSWORD) });
     expect(page.status).toBe(200);
-    const html = await page.text();
-    expect(html).toContain('T1-000000002');
-    expect(html).toContain('sv_startup_pano=T1-000000003');
+    // The viewer page, without the PHP of its template; the viewer asks the data endpoints for the streetview.
+    expect(await page.text()).toBe('<!DOCTYPE html>\n\n<script src="js/viewer.js"></script>\n');
+    const scene = await fetch(`${result.api!.url}/plugins/streetview/ajax/kgen.php?sv=T1-000000002`, { headers: basic('ben', PASSWORD) });
+    expect(await scene.text()).toContain('linkedpano="T1-000000003"');
     expect((await fetch(`${result.api!.url}/css/player.css`, { headers: basic('ben', PASSWORD) })).status).toBe(200);
-    for (const hidden of ['Legacy%20tour.sqlite', 'player.xml', 'lib/player.php']) {
+    expect((await fetch(`${result.api!.url}/player.xml`, { headers: basic('ben', PASSWORD) })).status).toBe(200);
+    for (const hidden of ['Legacy%20tour.sqlite', 'lib/player.php']) {
       expect((await fetch(`${result.api!.url}/${hidden}`, { headers: basic('ben', PASSWORD) })).status).not.toBe(200);
     }
     expect(peer.state.callsOf('cloudwatch', 'PutMetricData').map((c) => c.input.Namespace)).toContain(result.lambda.name);

@@ -68,6 +68,8 @@ export function directionGet(current: NormalizedStreetview, target: NormalizedSt
 export function LegacyPlayerRoutes<TBase extends ServerClass>(Base: TBase) {
   return class LegacyPlayerRoutesServer extends Base {
     legacyRoutes: LegacyRoutesOptions = {};
+    /** The stitched pictures this server made, by file name: the only files its panorama route hands out. */
+    readonly panoramaFiles = new Map<string, string>();
 
     get legacyStore(): LegacyPreviewStore {
       return this.options.store as LegacyPreviewStore;
@@ -160,6 +162,23 @@ export function LegacyPlayerRoutes<TBase extends ServerClass>(Base: TBase) {
       return true;
     }
 
+    /**
+     * The picture a kgen answer names by its file: a page on http cannot open "file://", so the viewer asks for
+     * it here by name, and only names this server made are answered.
+     */
+    async handlePanoramaPhp(ctx: RequestContext): Promise<boolean> {
+      if (!ctx.pathname.includes('plugins/streetview/ajax/panorama.php')) return false;
+      this.openProjectCheck(ctx.project);
+      const file = this.panoramaFiles.get(ctx.query.file ?? '');
+      const bytes = file ? await fs.readFile(file).catch(() => null) : null;
+      if (!bytes) {
+        reply(ctx.res, 404, 'Not Found');
+        return true;
+      }
+      reply(ctx.res, 200, bytes, 'image/jpeg');
+      return true;
+    }
+
     async handleKgenPhp(ctx: RequestContext): Promise<boolean> {
       if (!ctx.pathname.includes('plugins/streetview/ajax/kgen.php')) return false;
       this.openProjectCheck(ctx.project);
@@ -181,6 +200,7 @@ export function LegacyPlayerRoutes<TBase extends ServerClass>(Base: TBase) {
           : [];
 
       const output = panoramaFile();
+      this.panoramaFiles.set(path.basename(output), output);
       const settings = await this.options.configFetch();
       const tours = this.legacyStore.toursFetch({ withTimeOffset: true });
       const record = this.legacyStore.cache.find((streetview) => streetview.id === current!.streetview);

@@ -133,6 +133,15 @@ describe('legacy player endpoints', () => {
     expect(lines[3]).toContain('prevSpot="1"');
     expect(lines.at(-1)).toBe('</krpano>');
     expect(shown).toEqual(['A-000000000']);
+    // The page reaches the picture by its name only, and no other file of the temporary folder.
+    const picture = await httpGet(port, ajax('streetview/ajax/panorama.php', `file=${encodeURIComponent(path.basename(file))}`));
+    expect([picture.status, picture.type]).toEqual([200, 'image/jpeg']);
+    expect(picture.body.equals(fs.readFileSync(file))).toBe(true);
+    fs.writeFileSync(path.join(os.tmpdir(), 'trevolo-next-1.jpg'), 'not ours');
+    for (const name of ['trevolo-next-1.jpg', `../${path.basename(file)}`, file]) {
+      expect((await get(ajax('streetview/ajax/panorama.php', `file=${encodeURIComponent(name)}`))).status).toBe(404);
+    }
+    fs.rmSync(path.join(os.tmpdir(), 'trevolo-next-1.jpg'), { force: true });
     fs.rmSync(file, { force: true });
 
     const last = await get(ajax('streetview/ajax/kgen.php', 'sv=A-000000003&show_others=1&arrows_max_dist=30&others_count=5'));

@@ -53,6 +53,7 @@ const HANDLERS = [
   'handlePlayerXml',
   'handleTimelinePhp',
   'handleKgenPhp',
+  'handlePanoramaPhp',
   'handleStreetviewsPhp',
   'handleMapspotsPhp',
   'handleLookatPhp',

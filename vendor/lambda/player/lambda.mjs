@@ -1,74 +1,52 @@
-// The legacy cloud player: the page of one streetview from the player's SQLite database, the player's static
-// files, a login when the project has users, and a visit count in CloudWatch.
+// The legacy cloud player: our viewer page with the player's static files, the legacy data endpoints over the
+// player's SQLite database, a login when the project has users, and a visit count in CloudWatch.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { CloudWatchClient, PutMetricDataCommand } from '@aws-sdk/client-cloudwatch';
-import { passwordCheck } from './passwordCheck.mjs';
+import { endpointAnswer, ENDPOINTS } from './endpoints.mjs';
+import { loginCreate } from './login.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const PLAYER = path.join(HERE, 'player');
 const config = JSON.parse(fs.readFileSync(path.join(HERE, 'config.json'), 'utf8'));
 const cloudWatch = new CloudWatchClient({});
-const TYPES = { '.css': 'text/css', '.js': 'text/javascript', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.html': 'text/html; charset=utf-8', '.xml': 'application/xml' };
-// Never handed out: the database and the page templates are read here, not served.
-const HIDDEN = /(\.(sqlite|php|zip)|[\\/]player\.xml)$/i;
+const allowed = loginCreate(config.users);
+const TYPES = { '.css': 'text/css', '.js': 'text/javascript', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json', '.html': 'text/html; charset=utf-8', '.xml': 'text/xml; charset=utf-8' };
+// Never handed out: the database, the archive, the PHP sources (which only a PHP host runs) and a web host's
+// hidden files.
+const HIDDEN = /\.(sqlite|zip|php)$|(^|[\\/])\.[^\\/]*$/i;
+// The pages a PHP host would run; here they are plain pages (the build writes them without PHP of their own).
+const PAGES = new Set(['', 'index.php', 'index.html', 'poi-list.php']);
 
-async function database() {
+// Node 22.5 and later bring SQLite; older runtimes have better-sqlite3 beside the code.
+let opener = null;
+async function databaseOpener() {
+  if (opener) return opener;
   const file = fs.readdirSync(PLAYER).find((f) => f.endsWith('.sqlite'));
-  if (!file) return null;
+  if (!file) throw new Error('No streetviews found in the database');
+  const full = path.join(PLAYER, file);
   try {
     const { DatabaseSync } = await import('node:sqlite');
-    return new DatabaseSync(path.join(PLAYER, file), { readOnly: true });
+    opener = () => new DatabaseSync(full, { readOnly: true });
   } catch {
     const Database = createRequire(import.meta.url)('better-sqlite3');
-    return new Database(path.join(PLAYER, file), { readonly: true });
+    opener = () => new Database(full, { readonly: true });
   }
+  return opener;
 }
 
-const h = (text) => String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
-
-function link(row) {
-  return `?sv_startup_pano=${encodeURIComponent(row.streetview)}&sv_startup_heading=${Number(row.heading).toFixed(1)}`;
-}
-
-async function page(query) {
-  const db = await database();
-  if (!db) return '<!DOCTYPE html><html><body><p class="empty">No streetviews</p></body></html>';
-  try {
-    const pano = query?.sv_startup_pano ?? '';
-    const row = db.prepare('SELECT * FROM streetviews WHERE streetview = ?').get(pano) ?? db.prepare('SELECT * FROM streetviews ORDER BY streetview_id LIMIT 1').get();
-    if (!row) return '<!DOCTYPE html><html><body><p class="empty">No streetviews</p></body></html>';
-    const tour = String(row.streetview).replace(/-\d{9}$/, '');
-    const near = db.prepare("SELECT * FROM streetviews WHERE streetview_id = ? AND streetview LIKE ? ESCAPE '!'");
-    const like = `${tour.replace(/[!%_]/g, (c) => `!${c}`)}-%`;
-    const previous = near.get(row.streetview_id - 1, like);
-    const next = near.get(row.streetview_id + 1, like);
-    const tiles = `${config.panoramaTilesUrl}/${encodeURIComponent(row.streetview)}`;
-    return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Streetview player</title><link rel="stylesheet" href="css/player.css"></head>
-<body><main class="player"><div id="viewer" data-tiles="${h(tiles)}" data-heading="${h(query?.sv_startup_heading ?? row.heading)}"></div>
-<aside class="info"><h1 class="streetview">${h(row.streetview)}</h1>${row.road ? `<p class="road">${h(row.road)}</p>` : ''}
-<p class="position">${h(row.latitude)}, ${h(row.longitude)}</p><nav class="neighbours">${previous ? `<a class="previous" href="${h(link(previous))}">&larr;</a> ` : ''}${next ? `<a class="next" href="${h(link(next))}">&rarr;</a>` : ''}</nav></aside></main>
-<script src="js/cube.js"></script></body></html>`;
-  } finally {
-    db.close();
-  }
-}
-
-async function allowed(headers) {
-  if (!Array.isArray(config.users)) return true;
-  const auth = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === 'authorization')?.[1] ?? '';
-  const match = /^Basic\s+(.+)$/i.exec(auth);
-  if (!match) return false;
-  const text = Buffer.from(match[1], 'base64').toString('utf8');
-  const at = text.indexOf(':');
-  if (at < 0) return false;
-  const user = config.users.find((u) => u.username === text.slice(0, at));
-  return user ? passwordCheck(text.slice(at + 1), user.passwordHash) : false;
+/** A page of the player folder without the one-line PHP blocks of its template. */
+function page(name) {
+  const file = path.join(PLAYER, name === '' || name === 'index.html' ? 'index.php' : name);
+  if (!fs.existsSync(file)) return null;
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .map((line) => line.replace(/<\?php.*\?>/i, ''))
+    .join('\n');
 }
 
 async function visit() {
@@ -79,19 +57,37 @@ async function visit() {
   }
 }
 
+const notFound = () => ({ statusCode: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found' });
+
 export const handler = async (event) => {
-  if (!(await allowed(event?.headers))) {
+  const header = Object.entries(event?.headers ?? {}).find(([k]) => k.toLowerCase() === 'authorization')?.[1];
+  if (!(await allowed(header))) {
     return { statusCode: 401, headers: { 'WWW-Authenticate': 'Basic realm="Cloud player", charset="UTF-8"', 'Content-Type': 'text/plain' }, body: 'Login required' };
   }
-  const wanted = decodeURIComponent(String(event?.pathParameters?.proxy ?? ''));
-  if (wanted === '' || wanted === 'index.php' || wanted === 'index.html') {
-    await visit();
-    return { statusCode: 200, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }, body: await page(event?.queryStringParameters) };
+  let wanted;
+  try {
+    wanted = decodeURIComponent(String(event?.pathParameters?.proxy ?? '')).replace(/^\/+/, '');
+  } catch {
+    return notFound();
+  }
+  const query = event?.queryStringParameters ?? {};
+  if (ENDPOINTS.has(wanted)) {
+    let open;
+    try {
+      open = await databaseOpener();
+    } catch (error) {
+      return { statusCode: 500, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: error.message };
+    }
+    return endpointAnswer(wanted, open, query, { tilesUrl: config.panoramaTilesUrl });
+  }
+  if (PAGES.has(wanted)) {
+    const body = page(wanted);
+    if (body === null) return notFound();
+    if (wanted !== 'poi-list.php') await visit();
+    return { statusCode: 200, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }, body };
   }
   const file = path.resolve(PLAYER, wanted);
-  if (!file.startsWith(PLAYER + path.sep) || HIDDEN.test(file) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-    return { statusCode: 404, headers: { 'Content-Type': 'text/plain' }, body: 'Not found' };
-  }
+  if (!file.startsWith(PLAYER + path.sep) || HIDDEN.test(file) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return notFound();
   return {
     statusCode: 200,
     headers: { 'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' },

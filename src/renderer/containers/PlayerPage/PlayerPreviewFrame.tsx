@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { errorText } from '../../../common/errorText';
 import { useServices } from '../../api/services';
+import { htmlValues } from '../../intl/htmlValues';
 
 export type PreviewKind = 'next' | 'legacy';
 
@@ -31,6 +32,7 @@ export function PlayerPreviewFrame({ kind, projectId, onSetView }: PlayerPreview
   const [url, setUrl] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [confirmed, setConfirmed] = useState(false);
+  const [linkRefused, setLinkRefused] = useState(false);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const onSetViewRef = useRef(onSetView);
   onSetViewRef.current = onSetView;
@@ -56,6 +58,12 @@ export function PlayerPreviewFrame({ kind, projectId, onSetView }: PlayerPreview
       // Only the player of this preview may set the start view.
       if (event.origin !== origin || event.source !== frame.current?.contentWindow) return;
       const data = event.data as { action?: unknown; value?: unknown } | null;
+      // The preview's own addresses (the permalink) cannot open in a window of their own.
+      if (data?.action === 'player-link-open') {
+        const url = (data.value as { url?: unknown } | null)?.url;
+        if (typeof url === 'string' && /^http:\/\/127\.0\.0\.1/i.test(url)) setLinkRefused(true);
+        return;
+      }
       if (!data || data.action !== QUESTIONS[kind].answer || typeof data.value !== 'object' || data.value === null) return;
       onSetViewRef.current(data.value as Record<string, unknown>);
       setConfirmed(true);
@@ -88,6 +96,11 @@ export function PlayerPreviewFrame({ kind, projectId, onSetView }: PlayerPreview
       <Snackbar open={confirmed} autoHideDuration={5000} onClose={() => setConfirmed(false)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}>
         <Alert severity="success" onClose={() => setConfirmed(false)} data-testid="player-set-view-success">
           <FormattedMessage id="PLAYER_SET_VIEW_SUCCESS" />
+        </Alert>
+      </Snackbar>
+      <Snackbar open={linkRefused} autoHideDuration={10_000} onClose={() => setLinkRefused(false)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}>
+        <Alert severity="info" onClose={() => setLinkRefused(false)} data-testid="player-permalink-disabled">
+          <FormattedMessage id="PLAYER_PERMALINK_DISABLED_MESSAGE" values={htmlValues} />
         </Alert>
       </Snackbar>
     </Box>

@@ -13,6 +13,7 @@ const playerSettings: Record<string, string> = {
   PLAYER_PREVIEW_TAB: "معاينة",
   PLAYER_SET_VIEW_BUTTON: "تعيين مشهد الشارع الأول وضبط الخريطة",
   PLAYER_SET_VIEW_SUCCESS: "حُدِّث مشهد الشارع الأول والخريطة من العرض الحالي.",
+  PLAYER_PERMALINK_DISABLED_MESSAGE: "هذه الميزة غير مدعومة في وضع معاينة المشغّل.{br}إنها تعمل فقط في المشغّل الحقيقي.",
   PLAYER_GENERAL_PANEL_TITLE: "عام",
   PLAYER_LAYOUT_PANEL_TITLE: "التخطيط",
   PLAYER_LOGO_PANEL_TITLE: "الشعار",

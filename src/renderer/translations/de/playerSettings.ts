@@ -13,6 +13,7 @@ const playerSettings: Record<string, string> = {
   PLAYER_PREVIEW_TAB: "Vorschau",
   PLAYER_SET_VIEW_BUTTON: "Start-Streetview setzen und Karte anpassen",
   PLAYER_SET_VIEW_SUCCESS: "Start-Streetview und Karte aus der aktuellen Ansicht übernommen.",
+  PLAYER_PERMALINK_DISABLED_MESSAGE: "Diese Funktion wird in der Player-Vorschau nicht unterstützt.{br}Sie funktioniert nur im echten Player.",
   PLAYER_GENERAL_PANEL_TITLE: "Allgemein",
   PLAYER_LAYOUT_PANEL_TITLE: "Layout",
   PLAYER_LOGO_PANEL_TITLE: "Logo",

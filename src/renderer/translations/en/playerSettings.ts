@@ -13,6 +13,7 @@ const playerSettings: Record<string, string> = {
   PLAYER_PREVIEW_TAB: 'Preview',
   PLAYER_SET_VIEW_BUTTON: 'Set the Start Streetview and adjust the Map',
   PLAYER_SET_VIEW_SUCCESS: 'Updated start streetview and map from current view.',
+  PLAYER_PERMALINK_DISABLED_MESSAGE: 'This feature is not supported in the Player Preview mode.{br}It only works with the real Player.',
 
   PLAYER_GENERAL_PANEL_TITLE: 'General',
   PLAYER_LAYOUT_PANEL_TITLE: 'Layout',

@@ -13,6 +13,7 @@ const playerSettings: Record<string, string> = {
   PLAYER_PREVIEW_TAB: "Vista previa",
   PLAYER_SET_VIEW_BUTTON: "Fijar el streetview inicial y ajustar el mapa",
   PLAYER_SET_VIEW_SUCCESS: "Streetview inicial y mapa actualizados desde la vista actual.",
+  PLAYER_PERMALINK_DISABLED_MESSAGE: "Esta función no está disponible en la vista previa del reproductor.{br}Solo funciona en el reproductor real.",
   PLAYER_GENERAL_PANEL_TITLE: "General",
   PLAYER_LAYOUT_PANEL_TITLE: "Diseño",
   PLAYER_LOGO_PANEL_TITLE: "Logotipo",

@@ -170,28 +170,56 @@ describe('legacyPlayerBuild', () => {
 });
 
 describeWithTools(['php'], 'the built player under PHP', () => {
-  it('renders the chosen streetview with its neighbours from the SQLite file, every text escaped', async () => {
+  const php = (folder: string, script: string, query = '') =>
+    spawnSync('php', ['-r', `parse_str($argv[1], $_GET); chdir(dirname($argv[2])); include $argv[2];`, query, path.join(folder, script)], { cwd: folder, encoding: 'utf8' });
+
+  it('answers the viewer page\'s data endpoints from the SQLite file, every text escaped', async () => {
     const name = `Tom's <b>"walk" & $1 <?php echo 7; ?>`;
-    const fixture = legacyFixture({ T1: 3 }, { name });
+    const fixture = legacyFixture({ T1: 3, T2: 2 }, { name });
     try {
       fixture.streetviews[1].road = `O'Brien\\Str <i>`;
-      Object.assign(fixture.project.player, { dateShow: 'true', companydesc: '<script>x</script>' });
+      fixture.streetviews[0].road = `Quay "A" & <b>`;
+      Object.assign(fixture.project.player, { tilespath: 'https://tiles.example.com/panos/', dateFormatMoment: '[Day] Do [of] MMMM YYYY' });
       await build(fixture);
-      for (const file of ['index.php', 'poi-list.php', 'lib/player.php']) {
+      for (const file of ['index.php', 'poi-list.php', 'lib/player.php', 'plugins/streetview/ajax/kgen.php', 'plugins/mapview/ajax/mapspots.php']) {
         expect(spawnSync('php', ['-l', path.join(fixture.playerFolder, file)], { encoding: 'utf8' }).stdout).toContain('No syntax errors');
       }
-      const run = (query: string) =>
-        spawnSync('php', ['-r', `parse_str($argv[1], $_GET); include 'index.php';`, query], { cwd: fixture.playerFolder, encoding: 'utf8' });
-      const page = run(`sv_startup_pano=${fixture.streetviews[1].id}&sv_startup_heading=45.5`);
+      const page = php(fixture.playerFolder, 'index.php');
       expect(page.stderr).toBe('');
       expect(page.stdout).toContain('<title>Tom&#39;s &lt;b&gt;&quot;walk&quot; &amp; $1 &lt;?php echo 7; ?&gt;</title>');
-      expect(page.stdout).toContain(`<h1 class="streetview">${fixture.streetviews[1].id}</h1>`);
-      expect(page.stdout).toContain('<p class="road">O&apos;Brien\\Str &lt;i&gt;</p>');
-      expect(page.stdout).toContain('data-heading="45.5"');
-      expect(page.stdout).toContain(`href="index.php?sv_startup_pano=${fixture.streetviews[0].id}&amp;sv_startup_heading=`);
-      expect(page.stdout).toContain(`href="index.php?sv_startup_pano=${fixture.streetviews[2].id}&amp;sv_startup_heading=`);
-      expect(page.stdout).toContain('&lt;script&gt;x&lt;/script&gt;');
-      expect(page.stdout).toMatch(/<p class="date">Image capture: \d+(st|nd|rd|th) June 2023, \d+:\d\d (am|pm)<\/p>/);
+      expect(page.stdout).toContain('<script src="js/viewer.js"></script>');
+      expect(fs.existsSync(path.join(fixture.playerFolder, 'js', 'viewer.js'))).toBe(true);
+
+      const [a, b, c] = fixture.streetviews;
+      const kgen = php(fixture.playerFolder, 'plugins/streetview/ajax/kgen.php', `sv=${b.id}&link_style=road&show_others=1&arrows_max_dist=20&others_count=10`);
+      expect(kgen.stderr).toBe('');
+      const xml = kgen.stdout;
+      expect(xml).toContain(`<mapspot id="2" pano="${b.id}" title="${b.id}" lat="${b.lat}" lng="${b.lon}"`);
+      expect(xml).toMatch(/ date="Day \d+(st|nd|rd|th) of June 2023" \/>/);
+      expect(xml).toContain(`<image><cube url="https://tiles.example.com/panos/${b.id}/%s.jpg" /></image>`);
+      expect(xml).toMatch(new RegExp(`<hotspot name="sv_arrow_1" id="1" style="streetview_arrow" direction="[\\d.]+" linkedpano="${a.id}" description="Quay &quot;A&quot; &amp; &lt;b&gt;" imagetype="sequence" prevSpot="1" />`));
+      expect(xml).toMatch(new RegExp(`linkedpano="${c.id}" description="" imagetype="sequence" nextSpot="1" />`));
+      // The other tour's streetviews lie a few metres away: links of their own, never a previous or next one.
+      expect(xml).toContain('imagetype="normal"');
+
+      const first = php(fixture.playerFolder, 'plugins/streetview/ajax/kgen.php', `sv=${a.id}`).stdout;
+      expect(first).toMatch(new RegExp(`linkedpano="${a.id}" description="" imagetype="sequence" prevSpot="1"`));
+      expect(php(fixture.playerFolder, 'plugins/streetview/ajax/kgen.php', 'sv=nothing').stdout).toBe('Streetview nothing not found in the database');
+
+      const bounds = JSON.parse(php(fixture.playerFolder, 'plugins/mapview/ajax/mapspots.php', 'action=bounds').stdout);
+      expect(bounds).toEqual([
+        [a.lat, a.lon],
+        [c.lat, c.lon],
+      ]);
+      const spots = JSON.parse(php(fixture.playerFolder, 'plugins/mapview/ajax/mapspots.php', 'action=spots&zoom=25&lat1=0&lat2=90&lng1=0&lng2=90').stdout);
+      expect(spots.map((s: { pano: string }) => s.pano)).toEqual(fixture.streetviews.map((s) => s.id));
+      // Far out, the streetviews of a few metres melt into the first, and the current one stays.
+      const thinned = JSON.parse(php(fixture.playerFolder, 'plugins/mapview/ajax/mapspots.php', 'action=spots&zoom=3&cur_spot_id=3').stdout);
+      expect(thinned.map((s: { id: number }) => s.id)).toEqual([1, 3]);
+      const near = JSON.parse(php(fixture.playerFolder, 'plugins/streetview/ajax/streetviews.php', `lat=${b.lat}&lng=${b.lon}&radius=40&sv_id=2&link_style=streetview`).stdout);
+      expect(near.map((s: { desc: string }) => s.desc)).toEqual(fixture.streetviews.filter((s) => s !== b).map((s) => s.id));
+      expect(JSON.parse(php(fixture.playerFolder, 'plugins/visualizer/ajax/lookat.php', `lat=${c.lat}&lng=${c.lon}`).stdout)).toEqual({ pano: c.id, timeline: '0', floor: null });
+      expect(JSON.parse(php(fixture.playerFolder, 'plugins/streetview/ajax/timeline.php').stdout)).toEqual([]);
       const list = spawnSync('php', ['poi-list.php'], { cwd: fixture.playerFolder, encoding: 'utf8' });
       expect(list.status).toBe(0);
     } finally {

@@ -152,7 +152,7 @@ describe('index.php', () => {
     expect(page).not.toMatch(/<\?|\?>|player_|\$view|require/);
     expect(page.trimStart()).toMatch(/^<!DOCTYPE html>/);
     expect(page).toContain(`<title>${htmlEscape(HOSTILE)}</title>`);
-    expect(page).toContain('<script src="js/cube.js"></script>');
+    expect(page).toContain('<script src="js/viewer.js"></script>');
   });
 
   it('leaves the logo out while it is off', () => {

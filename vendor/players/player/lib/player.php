@@ -1,5 +1,13 @@
 <?php
-// Reads player.xml and the SQLite database beside index.php and renders the page of one streetview.
+// The legacy player's data endpoints over the SQLite database beside index.php: the same queries and answers as
+// the application's preview, so one viewer page serves both.
+
+const PLAYER_EVERYWHERE = 9007199254740991;
+
+function player_folder(): string
+{
+    return dirname(__DIR__);
+}
 
 /** The attributes of one element of player.xml, entities decoded (the build writes them all in double quotes). */
 function player_attributes(string $element): array
@@ -13,10 +21,10 @@ function player_attributes(string $element): array
 }
 
 // player.xml is read without an XML extension, which a plain PHP installation may lack.
-function player_settings(string $folder): array
+function player_settings(): array
 {
-    $settings = ['providers' => []];
-    $xml = @file_get_contents($folder . '/player.xml');
+    $settings = [];
+    $xml = @file_get_contents(player_folder() . '/player.xml');
     if ($xml === false) {
         return $settings;
     }
@@ -27,32 +35,41 @@ function player_settings(string $folder): array
             $settings[$attributes['name']] = $attributes['value'] ?? '';
         }
     }
-    preg_match_all('/<provider\s[^>]*>/', $xml, $elements);
-    foreach ($elements[0] as $element) {
-        $attributes = player_attributes($element);
-        $attributes['default'] = ($attributes['default'] ?? '') === 'true';
-        $settings['providers'][] = $attributes;
-    }
     return $settings;
 }
 
-function player_database(string $folder): ?PDO
+function player_db(): PDO
 {
-    $files = glob($folder . '/*.sqlite');
+    $files = glob(player_folder() . '/*.sqlite');
     if (!$files) {
-        return null;
+        throw new RuntimeException('No streetviews found in the database');
     }
-    $db = new PDO('sqlite:' . $files[0]);
+    $db = new PDO('sqlite:' . $files[0], null, null, [PDO::SQLITE_ATTR_OPEN_FLAGS => PDO::SQLITE_OPEN_READONLY]);
     $db->setAttribute(PDO::ATTR_ERRMODE, PDO::ERRMODE_EXCEPTION);
     return $db;
 }
 
-function player_row(PDO $db, string $sql, array $params = []): ?array
+function player_rows(PDO $db, string $sql, array $params = []): array
 {
     $statement = $db->prepare($sql);
     $statement->execute($params);
-    $row = $statement->fetch(PDO::FETCH_ASSOC);
-    return $row === false ? null : $row;
+    return $statement->fetchAll(PDO::FETCH_ASSOC);
+}
+
+/** A query key read as a number; missing, empty, zero or not a number gives the default. */
+function player_number(array $query, string $key, float $default): float
+{
+    $value = $query[$key] ?? '';
+    if (!is_string($value) || !is_numeric($value) || (float) $value == 0.0) {
+        return $default;
+    }
+    return (float) $value;
+}
+
+function player_text(array $query, string $key): string
+{
+    $value = $query[$key] ?? '';
+    return is_string($value) ? $value : '';
 }
 
 /** The tour of a streetview id: everything before the hyphen and the nine-digit image number. */
@@ -61,96 +78,127 @@ function player_tour(string $id): string
     return preg_replace('/-\d{9}$/', '', $id);
 }
 
-function player_view(array $query): array
+function player_record(array $row): array
 {
-    $folder = dirname(__DIR__);
-    $settings = player_settings($folder);
-    $view = ['settings' => $settings, 'streetview' => null, 'previous' => null, 'next' => null, 'timeline' => []];
-    $db = player_database($folder);
-    if ($db === null) {
-        return $view;
-    }
-    $pano = isset($query['sv_startup_pano']) ? (string) $query['sv_startup_pano'] : ($settings['pano'] ?? '');
-    $streetview = player_row($db, 'SELECT * FROM streetviews WHERE streetview = ?', [$pano])
-        ?? player_row($db, 'SELECT * FROM streetviews ORDER BY streetview_id LIMIT 1');
-    $view['heading'] = isset($query['sv_startup_heading']) && is_numeric($query['sv_startup_heading'])
-        ? (float) $query['sv_startup_heading']
-        : (is_numeric($settings['pan'] ?? '') ? (float) $settings['pan'] : ($streetview ? (float) $streetview['heading'] : 0.0));
-    $view['batch'] = isset($query['sv_batch']) ? (int) $query['sv_batch'] : (int) ($settings['timeline'] ?? 0);
-    if ($streetview !== null) {
-        $tour = player_tour($streetview['streetview']);
-        $near = 'SELECT * FROM streetviews WHERE streetview_id = ? AND streetview LIKE ? ESCAPE \'!\'';
-        $like = str_replace(['!', '%', '_'], ['!!', '!%', '!_'], $tour) . '-%';
-        $view['previous'] = player_row($db, $near, [$streetview['streetview_id'] - 1, $like]);
-        $view['next'] = player_row($db, $near, [$streetview['streetview_id'] + 1, $like]);
-    }
-    $view['streetview'] = $streetview;
-    $view['timeline'] = $db->query('SELECT batch, label FROM timeline ORDER BY batch')->fetchAll(PDO::FETCH_ASSOC);
-    return $view;
+    return [
+        'streetview_id' => (int) $row['streetview_id'],
+        'streetview' => (string) $row['streetview'],
+        'latitude' => (float) $row['latitude'],
+        'longitude' => (float) $row['longitude'],
+        'altitude' => (float) $row['altitude'],
+        'heading' => (float) $row['heading'],
+        'batch' => (string) $row['batch'],
+        'road' => (string) $row['road'],
+        'desc' => (string) $row['description'],
+        'date' => (string) $row['datetimeoriginal'],
+    ];
 }
 
-function h($text): string
+function player_distance(float $lat1, float $lon1, float $lat2, float $lon2): float
 {
-    return htmlspecialchars((string) $text, ENT_QUOTES | ENT_HTML5, 'UTF-8');
+    $p = 0.017453292519943295;
+    $a = 0.5 - cos(($lat2 - $lat1) * $p) / 2 + cos($lat1 * $p) * cos($lat2 * $p) * (1 - cos(($lon2 - $lon1) * $p)) / 2;
+    return 12742000 * asin(sqrt(max(0, $a)));
 }
 
-function player_link(array $streetview, ?int $batch = null): string
+function player_batch_clause(string $batch, array &$params): string
 {
-    $query = ['sv_startup_pano' => $streetview['streetview'], 'sv_startup_heading' => number_format((float) $streetview['heading'], 1, '.', '')];
-    if ($batch) {
-        $query['sv_batch'] = $batch;
+    if ($batch === '') {
+        return '';
     }
-    return 'index.php?' . http_build_query($query);
+    $params[] = $batch;
+    return ' AND batch = ?';
 }
 
-function player_render(array $view): void
+/** The streetviews within a box around a position, nearer than maxDist metres, nearest first. */
+function player_near(PDO $db, float $lat, float $lng, float $box, float $maxDist, int $limit, string $batch, string $exclude = ''): array
 {
-    $s = $view['settings'];
-    $streetview = $view['streetview'];
-    echo '<main class="player">';
-    if ($streetview === null) {
-        echo '<p class="empty">No streetviews</p></main>';
-        return;
-    }
-    $tiles = rtrim($s['tilespath'] ?? 'panorama-tiles', '/') . '/' . rawurlencode($streetview['streetview']);
-    echo '<div id="viewer" data-tiles="' . h($tiles) . '" data-heading="' . h($view['heading']) . '" data-fov="' . h($s['fov'] ?? '90') . '"'
-        . ' data-vlookatmin="' . h($s['vlookatmin'] ?? '-50') . '" data-vlookatmax="' . h($s['vlookatmax'] ?? '50') . '"></div>';
-    echo '<aside class="info">';
-    echo '<h1 class="streetview">' . h($streetview['streetview']) . '</h1>';
-    if ($streetview['road'] !== '') {
-        echo '<p class="road">' . h($streetview['road']) . '</p>';
-    }
-    if (($s['dateShow'] ?? 'false') === 'true') {
-        echo '<p class="date">' . h(($s['dateLabel'] ?? '') . $streetview['datetimeoriginal']) . '</p>';
-    }
-    echo '<p class="position">' . h($streetview['latitude']) . ', ' . h($streetview['longitude']) . '</p>';
-    echo '<nav class="neighbours">';
-    foreach (['previous' => '&larr;', 'next' => '&rarr;'] as $key => $arrow) {
-        if ($view[$key] !== null) {
-            echo '<a class="' . $key . '" href="' . h(player_link($view[$key], $view['batch'])) . '">' . $arrow . '</a> ';
+    $params = [$lat - $box, $lat + $box, $lng - $box, $lng + $box, $exclude];
+    $sql = 'SELECT * FROM streetviews WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? AND streetview <> ?'
+        . player_batch_clause($batch, $params) . ' ORDER BY streetview_id';
+    $found = [];
+    foreach (player_rows($db, $sql, $params) as $row) {
+        $record = player_record($row);
+        $record['dist'] = player_distance($lat, $lng, $record['latitude'], $record['longitude']);
+        if ($record['dist'] < $maxDist) {
+            $found[] = $record;
         }
     }
-    echo '</nav>';
-    if (($s['showPermalink'] ?? 'true') === 'true') {
-        echo '<p><a class="permalink" href="' . h(player_link($streetview, $view['batch'])) . '">' . h($s['permalinklabel'] ?? '') . '</a></p>';
+    usort($found, fn ($a, $b) => $a['dist'] <=> $b['dist']);
+    return array_slice($found, 0, max(0, $limit));
+}
+
+/** The tour's previous or next streetview, the streetview itself at the tour's end, none when farther than 20 m. */
+function player_walk(PDO $db, array $current, string $direction): ?array
+{
+    $sql = $direction === 'prev'
+        ? 'SELECT * FROM streetviews WHERE streetview_id < ? ORDER BY streetview_id DESC LIMIT 1'
+        : 'SELECT * FROM streetviews WHERE streetview_id > ? ORDER BY streetview_id LIMIT 1';
+    $rows = player_rows($db, $sql, [$current['streetview_id']]);
+    $found = $current;
+    if ($rows && player_tour((string) $rows[0]['streetview']) === player_tour($current['streetview'])) {
+        $found = player_record($rows[0]);
     }
-    if (($s['showTimeline'] ?? 'false') === 'true' && $view['timeline']) {
-        echo '<section class="timeline"><h2>' . h($s['timelinelabel'] ?? '') . '</h2><ul>';
-        foreach ($view['timeline'] as $item) {
-            $current = (int) $item['batch'] === $view['batch'] ? ' class="current"' : '';
-            echo '<li' . $current . '>' . h($item['label']) . '</li>';
-        }
-        echo '</ul></section>';
+    $found['dist'] = player_distance($current['latitude'], $current['longitude'], $found['latitude'], $found['longitude']);
+    return $found['dist'] < 20 ? $found : null;
+}
+
+function player_by_sv(PDO $db, string $sv): array
+{
+    $rows = player_rows($db, 'SELECT * FROM streetviews WHERE streetview = ?', [$sv]);
+    if (!$rows) {
+        throw new RuntimeException("Streetview $sv not found in the database");
     }
-    if (($s['poiListCreate'] ?? 'true') === 'true') {
-        echo '<p><a class="poi-list" href="poi-list.php" target="poi-list">' . h($s['poiDropdownLabel'] ?? '') . '</a></p>';
+    return player_record($rows[0]);
+}
+
+function player_description(array $record, string $style): string
+{
+    if ($style === 'road') {
+        return $record['road'];
     }
-    if (($s['reportEmail'] ?? '') !== '') {
-        $body = str_replace(['\\n', '{{permalink}}'], ["\n", player_link($streetview)], $s['reportContent'] ?? '');
-        $mail = 'mailto:' . rawurlencode($s['reportEmail']) . '?subject=' . rawurlencode($s['reportSubject'] ?? '') . '&body=' . rawurlencode($body);
-        echo '<p><a class="report" href="' . h($mail) . '">' . h($s['reportLabel'] ?? '') . '</a></p>';
+    if ($style === 'streetview') {
+        return $record['streetview'];
     }
-    echo '<footer><a href="' . h($s['companyurl'] ?? '') . '" target="' . h($s['companytarget'] ?? '_blank') . '">' . h($s['companydesc'] ?? '') . '</a> ';
-    echo '<a href="' . h($s['infourl'] ?? '') . '" target="' . h($s['infotarget'] ?? '_blank') . '">' . h($s['infodesc'] ?? '') . '</a></footer>';
-    echo '</aside></main>';
+    if ($style === 'description') {
+        return $record['desc'];
+    }
+    return '';
+}
+
+/** Degrees clockwise from the current streetview's heading to the target, as the viewer's arrows read it. */
+function player_direction(array $current, array $target): float
+{
+    $rad = M_PI / 180;
+    $lat1 = $current['latitude'] * $rad;
+    $lat2 = $target['latitude'] * $rad;
+    $dLon = ($target['longitude'] - $current['longitude']) * $rad;
+    $bearing = atan2(sin($dLon) * cos($lat2), cos($lat1) * sin($lat2) - sin($lat1) * cos($lat2) * cos($dLon)) / $rad;
+    $relative = fmod(fmod($bearing - $current['heading'], 360) + 360, 360);
+    return round($relative, 2);
+}
+
+function player_xml(string $text): string
+{
+    return htmlspecialchars($text, ENT_QUOTES | ENT_XML1, 'UTF-8');
+}
+
+function player_number_text(float $value): string
+{
+    return rtrim(rtrim(sprintf('%.10F', $value), '0'), '.') ?: '0';
+}
+
+/** Runs one endpoint: its answer with its type, or the failure's text with status 500. */
+function player_answer(string $type, callable $answer): void
+{
+    try {
+        $body = $answer();
+        header('Content-Type: ' . $type);
+        header('Cache-Control: no-cache, no-store');
+        echo $type === 'application/json' ? json_encode($body, JSON_UNESCAPED_SLASHES | JSON_UNESCAPED_UNICODE) : $body;
+    } catch (Throwable $error) {
+        http_response_code(500);
+        header('Content-Type: text/plain; charset=utf-8');
+        echo $error->getMessage();
+    }
 }
