@@ -43,6 +43,7 @@ const api = () =>
     projects: { fetch: () => store.projectsFetch(), put: (p) => store.projectsPut(p) },
     log: { info: (l) => lines.push(l), warn: (l) => lines.push(l), error: (l) => lines.push(l) },
     secrets: store.secrets,
+    streetviews: { project: null, cache: [] },
   });
 
 async function bucketWith(bucket: string, region: string, key: 'playerNext.json' | 'player.json', body: string) {

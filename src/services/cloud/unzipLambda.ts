@@ -2,10 +2,20 @@
 // read, write and delete objects and write its own logs. Every run puts that policy again, so an older, broader
 // one is replaced.
 
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, UpdateAssumeRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
-import { CreateFunctionCommand, GetFunctionCommand, waitUntilFunctionActiveV2 } from '@aws-sdk/client-lambda';
+import {
+  CreateFunctionCommand,
+  GetFunctionCommand,
+  UpdateFunctionCodeCommand,
+  UpdateFunctionConfigurationCommand,
+  waitUntilFunctionActiveV2,
+  waitUntilFunctionUpdatedV2,
+  type FunctionConfiguration,
+  type LambdaClient,
+} from '@aws-sdk/client-lambda';
 import { vendorFolder } from '../stitcher/vendorFolder';
 import { iamClient, lambdaClient, type AwsConfig } from './awsConfig';
 import { awsErrorCode, awsErrorCoded } from './awsError';
@@ -14,11 +24,12 @@ import type { DeployLogger } from './deployLogger';
 import { LAMBDA_RUNTIME } from './deployOptions';
 import { executorPolicy } from './iamPolicies';
 import { getOwnerInfo } from './ownerInfo';
-import { zipdir } from './zipdir';
+import { ZIP_STABLE, zipdir } from './zipdir';
 
 export const UNZIP_FUNCTION = 'tiles-unzip';
 export const UNZIP_ROLE = 'tiles-unzip-role';
 export const UNZIP_POLICY = 's3-access';
+const UNZIP_HANDLER = 'index.handler';
 
 export function unzipFolder(vendor = vendorFolder()): string {
   return path.join(vendor, 'lambda', 'tiles-unzip');
@@ -52,6 +63,28 @@ async function roleEnsure(iam: IAMClient, account: string): Promise<string> {
   return found.Role?.Arn ?? '';
 }
 
+const UPDATE_WAIT = { maxWaitTime: 120, minDelay: 1 };
+
+/**
+ * An older unzipper may keep its zips, which leaves every streetview counted as not uploaded: its code and
+ * runtime become ours. One change at a time, as the service takes no update while another is in progress.
+ */
+async function functionRenew(lambda: LambdaClient, found: FunctionConfiguration, ZipFile: Buffer, logger: DeployLogger): Promise<void> {
+  const sha = crypto.createHash('sha256').update(ZipFile).digest('base64');
+  const settle = () => waitUntilFunctionUpdatedV2({ client: lambda, ...UPDATE_WAIT }, { FunctionName: UNZIP_FUNCTION });
+  if (found.Runtime !== LAMBDA_RUNTIME || found.Handler !== UNZIP_HANDLER) {
+    logger.logStage('updating the tiles unzip function configuration');
+    await settle();
+    await lambda.send(new UpdateFunctionConfigurationCommand({ FunctionName: UNZIP_FUNCTION, Runtime: LAMBDA_RUNTIME, Handler: UNZIP_HANDLER }));
+  }
+  if (found.CodeSha256 !== sha) {
+    logger.logStage('updating the tiles unzip function code');
+    await settle();
+    await lambda.send(new UpdateFunctionCodeCommand({ FunctionName: UNZIP_FUNCTION, ZipFile, Publish: true }));
+  }
+  await settle();
+}
+
 export interface UnzipLambdaOptions {
   logger?: DeployLogger;
   /** Between tries while a new role propagates. */
@@ -69,14 +102,18 @@ export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = 
     const { account, partition } = await getOwnerInfo(aws, aws.region, logger);
     const roleArn = await roleEnsure(iam, account);
     await iam.send(new PutRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: UNZIP_POLICY, PolicyDocument: unzipPolicy(partition, account) }));
+    archive = await zipdir(unzipFolder(options.vendorPath), ZIP_STABLE);
+    const ZipFile = fs.readFileSync(archive);
+    let found: FunctionConfiguration | undefined;
     try {
-      await lambda.send(new GetFunctionCommand({ FunctionName: UNZIP_FUNCTION }));
-      return;
+      found = (await lambda.send(new GetFunctionCommand({ FunctionName: UNZIP_FUNCTION }))).Configuration;
     } catch (error) {
       if (awsErrorCode(error) !== 'ResourceNotFoundException') throw error;
     }
-    archive = await zipdir(unzipFolder(options.vendorPath));
-    const ZipFile = fs.readFileSync(archive);
+    if (found) {
+      await functionRenew(lambda, found, ZipFile, logger);
+      return;
+    }
     await whileRolePropagates(
       () =>
         lambda.send(
@@ -84,7 +121,7 @@ export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = 
             FunctionName: UNZIP_FUNCTION,
             Description: 'Lambda function to unzip tiles',
             Code: { ZipFile },
-            Handler: 'index.handler',
+            Handler: UNZIP_HANDLER,
             Runtime: LAMBDA_RUNTIME,
             MemorySize: 192,
             Timeout: 30,

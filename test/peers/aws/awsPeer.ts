@@ -128,7 +128,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
     const uri = String(integration.uri ?? '').replace(/\$\{stageVariables\.([^}]+)\}/g, (_m, v: string) => found.stage.variables[v] ?? '');
     const fnArn = /functions\/(.+)\/invocations$/.exec(uri)?.[1] ?? '';
     const { name, qualifier } = functionRef(fnArn);
-    const fn = lambda.functions.get(name);
+    const fn = lambda.functions.get(name, api.region);
     const sourceArn = `arn:aws:execute-api:${api.region}:${PEER_ACCOUNT}:${api.id}/${stageName}/${method}${found.resource.path}`;
     if (!fn || !lambda.allowsApi(fn, qualifier, sourceArn)) return jsonSend(res, 500, { message: 'Internal server error' });
     const type = String(req.headers['content-type'] ?? '');

@@ -22,6 +22,38 @@ export interface FakeFunction {
 
 export type Route = { op: string; params: Record<string, string> };
 
+/** Functions belong to one region: a name may be taken once in each. A lookup without a region takes the first. */
+export class FunctionTable {
+  private readonly byKey = new Map<string, FakeFunction>();
+
+  private find(name: string, region?: string): FakeFunction | undefined {
+    if (region !== undefined) return this.byKey.get(`${region}/${name}`);
+    for (const fn of this.byKey.values()) if (fn.name === name) return fn;
+    return undefined;
+  }
+
+  get(name: string, region?: string): FakeFunction | undefined {
+    return this.find(name, region);
+  }
+
+  has(name: string, region?: string): boolean {
+    return this.find(name, region) !== undefined;
+  }
+
+  set(_name: string, fn: FakeFunction): void {
+    this.byKey.set(`${fn.region}/${fn.name}`, fn);
+  }
+
+  delete(name: string, region?: string): boolean {
+    const fn = this.find(name, region);
+    return fn ? this.byKey.delete(`${fn.region}/${fn.name}`) : false;
+  }
+
+  values(): IterableIterator<FakeFunction> {
+    return this.byKey.values();
+  }
+}
+
 const ROUTES: [string, RegExp, string][] = [
   ['POST', /^\/2015-03-31\/functions\/?$/, 'CreateFunction'],
   ['GET', /^\/2015-03-31\/functions\/?$/, 'ListFunctions'],
@@ -61,7 +93,7 @@ export interface LambdaAnswer {
 }
 
 export class LambdaFake {
-  readonly functions = new Map<string, FakeFunction>();
+  readonly functions = new FunctionTable();
 
   constructor(
     private readonly iam: IamFake,
@@ -75,8 +107,8 @@ export class LambdaFake {
 
   get(region: string, ref: string): FakeFunction {
     const { name } = functionRef(ref);
-    const fn = this.functions.get(name);
-    if (!fn || fn.region !== region) throw new PeerError('ResourceNotFoundException', `Function not found: ${this.arn(region, name)}`, 404);
+    const fn = this.functions.get(name, region);
+    if (!fn) throw new PeerError('ResourceNotFoundException', `Function not found: ${this.arn(region, name)}`, 404);
     return fn;
   }
 
@@ -123,7 +155,7 @@ export class LambdaFake {
       case 'CreateFunction': {
         const name = String(input.FunctionName ?? '');
         if (!/^[a-zA-Z0-9_-]{1,64}$/.test(name)) throw new PeerError('InvalidParameterValueException', `Invalid function name ${name}`, 400);
-        if (this.functions.has(name)) throw new PeerError('ResourceConflictException', `Function already exist: ${name}`, 409);
+        if (this.functions.has(name, region)) throw new PeerError('ResourceConflictException', `Function already exist: ${name}`, 409);
         const roleName = String(input.Role ?? '').split('/').pop() ?? '';
         if (!this.iam.roles.has(roleName)) throw new PeerError('InvalidParameterValueException', 'The role defined for the function cannot be assumed by Lambda.', 400);
         const zip = await this.code((input.Code ?? {}) as Record<string, unknown>);
@@ -131,7 +163,7 @@ export class LambdaFake {
         const fn: FakeFunction = {
           name,
           region,
-          config: { ...rest, FunctionArn: this.arn(region, name), Version: '$LATEST', State: 'Active', MemorySize: rest.MemorySize ?? 128, Timeout: rest.Timeout ?? 3 },
+          config: { ...rest, FunctionArn: this.arn(region, name), Version: '$LATEST', State: 'Active', LastUpdateStatus: 'Successful', MemorySize: rest.MemorySize ?? 128, Timeout: rest.Timeout ?? 3 },
           zip,
           versions: [],
           aliases: new Map(),
@@ -170,7 +202,7 @@ export class LambdaFake {
       }
       case 'DeleteFunction': {
         const fn = this.get(region, p.name);
-        this.functions.delete(fn.name);
+        this.functions.delete(fn.name, region);
         return { status: 204 };
       }
       case 'CreateAlias': {

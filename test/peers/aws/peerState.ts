@@ -56,6 +56,11 @@ export class PeerState {
     this.failures.push({ ...failure });
   }
 
+  /** Drops the failures still waiting, such as those without a count. */
+  failuresClear(): void {
+    this.failures = [];
+  }
+
   callsOf(service: string, op?: string): PeerCall[] {
     return this.calls.filter((c) => c.service === service && (op === undefined || c.op === op));
   }

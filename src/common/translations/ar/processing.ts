@@ -23,6 +23,8 @@ const processing: Record<string, string> = {
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'تخطي نشر {count} من المشاهد لأنها رُفعت من قبل.',
   PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: 'جارٍ نشر {count} من المشاهد.',
   PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'تم نشر المشهد {id}.',
+  PROCESS_LOG_S3_UPLOAD_NO_TILES: 'لا توجد بعد مربعات بانوراما للنشر في {path}.',
+  PROCESS_LOG_S3_UNZIP_ERROR: 'رُفعت مربعات {ids}، لكن تعذّر بدء فك ضغطها في السحابة: {message}',
   PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
     'لم يُعثر على المشغّل السحابي الحالي في حسابك على أمازون. عند النشر، اختر "نشر مشغّل سحابي جديد" بدلاً من "تحديث المشغّل السحابي الحالي".',
 };

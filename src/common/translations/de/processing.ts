@@ -23,6 +23,8 @@ const processing: Record<string, string> = {
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: '{count} Ansichten werden übersprungen, weil sie bereits hochgeladen wurden.',
   PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: '{count} Ansichten werden veröffentlicht.',
   PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'Ansicht {id} veröffentlicht.',
+  PROCESS_LOG_S3_UPLOAD_NO_TILES: 'In {path} gibt es noch keine Panoramakacheln zum Veröffentlichen.',
+  PROCESS_LOG_S3_UNZIP_ERROR: 'Die Kacheln von {ids} wurden hochgeladen, aber das Entpacken in der Cloud konnte nicht gestartet werden: {message}',
   PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
     'Der vorhandene Cloud-Player wurde in Ihrem Amazon-Konto nicht gefunden. Wählen Sie beim Veröffentlichen „Neuen Cloud-Player veröffentlichen“ statt „Vorhandenen Cloud-Player aktualisieren“.',
 };

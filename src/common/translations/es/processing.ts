@@ -23,6 +23,8 @@ const processing: Record<string, string> = {
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'Se omite la publicación de {count} vistas porque ya se subieron.',
   PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: 'Publicando {count} vistas.',
   PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'Vista {id} publicada.',
+  PROCESS_LOG_S3_UPLOAD_NO_TILES: 'Todavía no hay teselas de panorama que publicar en {path}.',
+  PROCESS_LOG_S3_UNZIP_ERROR: 'Las teselas de {ids} se subieron, pero no se pudo iniciar su descompresión en la nube: {message}',
   PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
     'No se encontró el reproductor en la nube existente en su cuenta de Amazon. Al publicar, elija "Publicar un nuevo reproductor en la nube" en lugar de "Actualizar el reproductor en la nube existente".',
 };
