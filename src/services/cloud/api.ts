@@ -106,9 +106,10 @@ export function cloudApi(ports: CloudPorts): ServerImpl<CloudApi> {
       await bucketDelete(await aws(text(region, 'The region')), { Bucket });
       ports.log.info(`Bucket ${Bucket} was deleted`);
     },
-    async playerDelete(_call, value) {
+    async playerDelete(call, value) {
       const result = publishResult(value);
-      await playerDelete(await aws(result.lambda.region), result);
+      // The page shows how long the account's rate limit holds the deletion.
+      await playerDelete(await aws(result.lambda.region), result, (waitMs) => call.progress?.({ startTimestamp: Date.now(), current: 0, total: waitMs, batch: [{ rateLimitWaitMs: waitMs }] }));
       ports.log.info(`Cloud player ${result.lambda.name} was deleted`);
     },
     async publishedPlayersFetch(_call, legacy) {

@@ -132,7 +132,9 @@ describe('create, update and destroy of a cloud player function', () => {
     const updated = await playerUpdate(aws, { source });
     const updateCalls = peer.state.calls.slice(beforeUpdate).map((c) => c.op);
     expect(updateCalls).not.toContain('UpdateFunctionConfiguration');
-    expect(calls.filter((c) => c.op === 'GetFunction' && c.input.name === name)).toHaveLength(1);
+    // The new function was pending: the alias and the API came once it was read as active.
+    const firstAlias = calls.findIndex((c) => c.op === 'CreateAlias');
+    expect(calls.slice(0, firstAlias).some((c) => c.op === 'GetFunctionConfiguration' && c.input.name === name)).toBe(true);
     expect(updateCalls).toEqual(expect.arrayContaining(['GetFunctionConfiguration', 'GetRestApi', 'UpdateFunctionCode', 'CreateDeployment']));
     expect(updated).toMatchObject({ FunctionName: name, Version: '2', url: result.api!.url });
     expect(await zipEntries(updated.archive!)).toContain('deployment.json');
@@ -160,9 +162,11 @@ describe('create, update and destroy of a cloud player function', () => {
     const name = freshName();
     peer.fail({ service: 'lambda', op: 'CreateFunction', code: 'InvalidParameterValueException', message: 'The role defined for the function cannot be assumed by Lambda.', times: 3 });
     const log = recordingLogger();
-    const result = await createCommand(aws, { source, region: 'eu-central-1', handler: 'lambda.handler', name, 'aws-delay': 10 }, log);
-    expect(log.stages.filter((s) => s === 'waiting for IAM role propagation')).toHaveLength(3);
-    expect(log.calls.filter((c) => c === 'lambda.CreateFunction')).toHaveLength(4);
+    const result = await createCommand(aws, { source, region: 'eu-central-1', handler: 'lambda.handler', name, 'aws-delay': 200 }, log);
+    // Three refusals asked for, and those of the peer while the new role propagates.
+    const waits = log.stages.filter((s) => s === 'waiting for IAM role propagation').length;
+    expect(waits).toBeGreaterThanOrEqual(3);
+    expect(log.calls.filter((c) => c === 'lambda.CreateFunction')).toHaveLength(waits + 1);
     expect(result.api).toBeUndefined();
     expect(result.archive).toBeUndefined();
 
@@ -181,8 +185,11 @@ describe('create, update and destroy of a cloud player function', () => {
     const { source } = functionFolder();
     peer.fail({ service: 'apigateway', op: 'CreateDeployment', code: 'TooManyRequestsException', status: 429, times: 2 });
     const log = recordingLogger();
-    const result = await createCommand(aws, { source, region: 'eu-central-1', handler: 'lambda.handler', 'deploy-proxy-api': true, name: freshName(), 'aws-delay': 10 }, log);
-    expect(log.stages.filter((s) => s === 'rate-limited by AWS, waiting before retry')).toHaveLength(2);
+    const since = peer.state.calls.length;
+    const result = await createCommand(aws, { source, region: 'eu-central-1', handler: 'lambda.handler', 'deploy-proxy-api': true, name: freshName(), 'aws-delay': 200 }, log);
+    const throttled = peer.state.calls.slice(since).filter((c) => c.op === 'CreateDeployment' || c.op === 'CreateRestApi').length - 2;
+    expect(throttled).toBeGreaterThanOrEqual(2);
+    expect(log.stages.filter((s) => s === 'rate-limited by AWS, waiting before retry')).toHaveLength(throttled);
     expect(peer.apiGateway.apis.get(result.api!.id)!.stages.has('latest')).toBe(true);
   });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awsPeerStart, PEER_WIDGET_PNG, type AwsPeer } from '../../../test/peers/aws/awsPeer';
 import type { PublishedPlayerLegacy, PublishedPlayerNext } from '../../common/api/cloud';
+import type { ProgressReport } from '../../common/types';
 import { outsideOverrideSet } from '../../common/outsideServices';
 import type { CallContext } from '../../common/rpcServer';
 import { appStoreOpen, type AppStore } from '../db/appStore';
@@ -117,6 +118,21 @@ describe('the published players of the account', () => {
     expect(peer.s3.buckets.has(bucket)).toBe(false);
     const regions = peer.state.calls.filter((c) => (c.service === 'lambda' || c.service === 'apigateway') && c.op.startsWith('Delete')).slice(-2);
     expect(regions.map((c) => c.region)).toEqual(['ap-south-2', 'ap-south-2']);
+  });
+
+  it('deletes two legacy players in a row: the second waits as long as the rate limit of API deletions asks', async () => {
+    const players = [await legacyPlayer('legacy-row-1', 'Mole', 'eu-west-1'), await legacyPlayer('legacy-row-2', 'Jetty', 'eu-west-1')];
+    const reports: ProgressReport[][] = [];
+    for (const { result } of players) {
+      const seen: ProgressReport[] = [];
+      reports.push(seen);
+      await api().playerDelete({ ...call, progress: (r: ProgressReport) => seen.push(r) } as CallContext, result);
+      expect(peer.apiGateway.apis.has(result.api!.id)).toBe(false);
+    }
+    const waits = reports[1].map((r) => (r.batch as { rateLimitWaitMs: number }[])[0].rateLimitWaitMs);
+    expect(waits.length).toBeGreaterThanOrEqual(1);
+    // The peer allows one deletion a second and names whole seconds to wait, as API Gateway does.
+    expect(waits[0]).toBeGreaterThanOrEqual(1000);
   });
 
   it('removes the API and role when the function is already gone, and never a role that is not the function’s own', async () => {

@@ -58,7 +58,7 @@ describe('unzipLambda', () => {
     await iam.send(new PutRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: 's3-access', PolicyDocument: JSON.stringify({ Version: '2012-10-17', Statement: [{ Effect: 'Allow', Action: 's3:*', Resource: '*' }] }) }));
     iam.destroy();
     peer.fail({ service: 'lambda', op: 'CreateFunction', code: 'InvalidParameterValueException', message: 'The role defined for the function cannot be assumed by Lambda.', times: 2 });
-    await unzipLambda(aws, { delay: 5 });
+    await unzipLambda(aws);
 
     const role = peer.iam.roles.get(UNZIP_ROLE)!;
     const statements = (JSON.parse(role.inline.get('s3-access')!) as { Statement: { Action: string[]; Resource: string | string[] }[] }).Statement;
@@ -67,11 +67,12 @@ describe('unzipLambda', () => {
     expect(JSON.parse(role.AssumeRolePolicyDocument).Statement[0].Condition).toEqual({ StringEquals: { 'aws:SourceAccount': PEER_ACCOUNT } });
     const fn = peer.lambda.functions.get('tiles-unzip')!;
     expect(fn.config).toMatchObject({ Runtime: 'nodejs24.x', Handler: 'index.handler', MemorySize: 192, Timeout: 30, Description: 'Lambda function to unzip tiles' });
-    expect(peer.state.callsOf('lambda', 'CreateFunction')).toHaveLength(3);
+    const tries = peer.state.callsOf('lambda', 'CreateFunction').length;
+    expect(tries).toBeGreaterThanOrEqual(3);
 
     // Once made, it stays as it is.
     await unzipLambda(aws);
-    expect(peer.state.callsOf('lambda', 'CreateFunction')).toHaveLength(3);
+    expect(peer.state.callsOf('lambda', 'CreateFunction')).toHaveLength(tries);
     expect(peer.state.callsOf('lambda', 'UpdateFunctionCode')).toHaveLength(0);
   });
 

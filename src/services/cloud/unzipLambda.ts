@@ -11,8 +11,6 @@ import {
   GetFunctionCommand,
   UpdateFunctionCodeCommand,
   UpdateFunctionConfigurationCommand,
-  waitUntilFunctionActiveV2,
-  waitUntilFunctionUpdatedV2,
   type FunctionConfiguration,
   type LambdaClient,
 } from '@aws-sdk/client-lambda';
@@ -23,6 +21,7 @@ import { whileRolePropagates } from './createCommand';
 import type { DeployLogger } from './deployLogger';
 import { LAMBDA_RUNTIME } from './deployOptions';
 import { executorPolicy } from './iamPolicies';
+import { functionSettled } from './functionSettled';
 import { getOwnerInfo } from './ownerInfo';
 import { ZIP_STABLE, zipdir } from './zipdir';
 
@@ -63,15 +62,13 @@ async function roleEnsure(iam: IAMClient, account: string): Promise<string> {
   return found.Role?.Arn ?? '';
 }
 
-const UPDATE_WAIT = { maxWaitTime: 120, minDelay: 1 };
-
 /**
  * An older unzipper may keep its zips, which leaves every streetview counted as not uploaded: its code and
  * runtime become ours. One change at a time, as the service takes no update while another is in progress.
  */
 async function functionRenew(lambda: LambdaClient, found: FunctionConfiguration, ZipFile: Buffer, logger: DeployLogger): Promise<void> {
   const sha = crypto.createHash('sha256').update(ZipFile).digest('base64');
-  const settle = () => waitUntilFunctionUpdatedV2({ client: lambda, ...UPDATE_WAIT }, { FunctionName: UNZIP_FUNCTION });
+  const settle = () => functionSettled(lambda, UNZIP_FUNCTION);
   if (found.Runtime !== LAMBDA_RUNTIME || found.Handler !== UNZIP_HANDLER) {
     logger.logStage('updating the tiles unzip function configuration');
     await settle();
@@ -134,7 +131,7 @@ export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = 
       logger,
     );
     // A new function takes invocations only once it is active.
-    await waitUntilFunctionActiveV2({ client: lambda, maxWaitTime: 120, minDelay: 1 }, { FunctionName: UNZIP_FUNCTION });
+    await functionSettled(lambda, UNZIP_FUNCTION);
   } catch (error) {
     throw awsErrorCoded(error);
   } finally {

@@ -12,7 +12,7 @@ import { ApiGatewayFake, apiGatewayRoute } from './apiGatewayFake';
 import { FunctionRunner, type FunctionRunResult } from './functionRun';
 import { IamFake, queryErrorSend, stsHandle } from './iamFake';
 import { functionRef, LambdaFake, lambdaRoute } from './lambdaFake';
-import { PEER_ACCOUNT, PeerError, PeerState, bodyRead, jsonSend, signedBy, type PeerFailure } from './peerState';
+import { PEER_ACCOUNT, PEER_DELAYS, PeerError, PeerState, bodyRead, jsonSend, signedBy, type PeerDelays, type PeerFailure } from './peerState';
 import { S3Shim } from './s3Shim';
 import { signatureValid } from './sigv4';
 
@@ -30,6 +30,7 @@ function cloudWatchDefault(op: string): unknown {
 export interface AwsPeerOptions {
   accessKeyId?: string;
   secretAccessKey?: string;
+  delays?: Partial<PeerDelays>;
 }
 
 export interface AwsPeer {
@@ -62,7 +63,7 @@ const BASE_PATH = '/aws';
 const STAGE_PATH = /^\/restapis\/([^/]+)\/([^/]+)\/_user_request_(\/.*)?$/;
 
 function restJsonError(res: http.ServerResponse, error: PeerError): void {
-  jsonSend(res, error.status, { message: error.message, Message: error.message, Type: 'User' }, { 'x-amzn-ErrorType': error.code });
+  jsonSend(res, error.status, { message: error.message, Message: error.message, Type: 'User' }, { 'x-amzn-ErrorType': error.code, ...error.headers });
 }
 
 function json10Error(res: http.ServerResponse, error: PeerError): void {
@@ -82,6 +83,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
   const s3rverAddress = (await s3rver.run()) as AddressInfo;
   const s3rverOrigin = `http://127.0.0.1:${s3rverAddress.port}`;
 
+  const delays: PeerDelays = { ...PEER_DELAYS, ...options.delays, apiGatewayRates: { ...PEER_DELAYS.apiGatewayRates, ...options.delays?.apiGatewayRates } };
   const state = new PeerState();
   const s3 = new S3Shim(state, s3rverOrigin);
   const iam = new IamFake();
@@ -93,8 +95,8 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
         res.on('end', () => (res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`S3 ${res.statusCode}`))));
       }).on('error', reject);
     });
-  const lambda = new LambdaFake(iam, s3Read);
-  const apiGateway = new ApiGatewayFake();
+  const lambda = new LambdaFake(iam, s3Read, delays);
+  const apiGateway = new ApiGatewayFake(delays.apiGatewayRates);
   const cloudWatch = new Map<string, unknown>();
   const runner = new FunctionRunner();
   const background = { running: new Set<Promise<void>>(), results: [] as AwsPeer['eventResults'] };
@@ -113,6 +115,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
   async function invoke(region: string, ref: string, event: unknown) {
     const { name, qualifier } = functionRef(ref);
     const fn = lambda.get(region, name);
+    lambda.invokable(fn);
     const { zip, config } = lambda.resolve(fn, qualifier);
     return runner.run(zip, String(config.Handler ?? ''), event, functionEnv(region, fn.name, config), Number(config.Timeout ?? 3));
   }
@@ -221,7 +224,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
           state.record({ service, op: route.op, region, input: recorded });
           if (route.op === 'Invoke' && req.headers['x-amz-invocation-type'] === 'Event') {
             const ref = url.searchParams.get('Qualifier') ? `${route.params.name}:${url.searchParams.get('Qualifier')}` : route.params.name;
-            lambda.get(region, ref);
+            lambda.invokable(lambda.get(region, ref));
             const run = invoke(region, ref, input).then(
               (result) => void background.results.push({ function: route.params.name, ...result }),
               (error: Error) => void background.results.push({ function: route.params.name, ok: false, error: { errorType: 'Peer', errorMessage: error.message }, logs: '' }),
