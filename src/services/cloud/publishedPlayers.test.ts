@@ -13,7 +13,7 @@ import { awsConfigUpdate, s3Client } from './awsConfig';
 import { bucketCreate } from './bucketCreate';
 import { playerCreate } from './players';
 import { playerRecordPut } from './playerRecord';
-import { PUBLISHED_PLAYERS_REGIONS } from './publishedPlayers';
+import { PUBLISHED_PLAYERS_REGIONS, RECORDS_AT_ONCE } from './publishedPlayers';
 import { visitsWidget } from './visitsImage';
 
 let peer: AwsPeer;
@@ -96,6 +96,23 @@ describe('the published players of the account', () => {
     const [row] = legacy.rows as PublishedPlayerLegacy[];
     expect(row.s3Bucket).toBe(bucket);
     expect(row.lambdaPlayerPublishResult).toMatchObject({ projectName: 'Quay', publishDate: 1_700_000_000_000, lambda: { name: 'legacy-list-1', region: 'eu-central-1' } });
+  });
+
+  it('reads each record once, in its bucket’s own region, a few at a time', async () => {
+    const regions = ['us-west-2', 'ap-northeast-1', 'sa-east-1'];
+    for (let i = 0; i < 12; i++) {
+      const bucket = `many-next-${i}`;
+      const region = regions[i % regions.length];
+      await bucketWith(bucket, region, 'playerNext.json', JSON.stringify({ playerNextUrl: nextUrl(bucket, region), projectName: `Many ${i}`, publishDate: i }));
+    }
+    peer.s3.concurrencyMax.clear();
+    const before = peer.state.calls.length;
+    const { rows } = await api().publishedPlayersFetch(call, false);
+    expect(rows.filter((r) => (r as PublishedPlayerNext).projectName.startsWith('Many '))).toHaveLength(12);
+    const reads = peer.state.calls.slice(before).filter((c) => c.op === 'GET object');
+    for (const read of reads) expect(read.region).toBe(peer.s3.buckets.get(String(read.input.Bucket))!.region);
+    expect(new Set(reads.map((r) => r.input.Bucket)).size).toBe(reads.length);
+    expect(peer.s3.concurrencyMax.get('GET object')).toBeLessThanOrEqual(RECORDS_AT_ONCE);
   });
 
   it('reports a region whose pass fails and still lists the others', async () => {
