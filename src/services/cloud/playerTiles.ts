@@ -7,7 +7,7 @@ import { ListObjectsV2Command, type S3Client } from '@aws-sdk/client-s3';
 import { InvokeCommand, type LambdaClient } from '@aws-sdk/client-lambda';
 import { Upload } from '@aws-sdk/lib-storage';
 import yazl from 'yazl';
-import { awsErrorCoded } from './awsError';
+import { awsErrorCoded, publicUploadError } from './awsError';
 import { UNZIP_FUNCTION } from './unzipLambda';
 
 export const TILES_BATCH = 4;
@@ -103,7 +103,11 @@ export async function playerTilesUpload(
   idCheck(id);
   const Body = await tileZip(path.join(source, id), prefix, id);
   const Key = `${join(prefix, id)}.zip`;
-  await new Upload({ client: s3, params: { Bucket: bucketName, Key, Body, ACL: 'public-read', ContentType: 'application/zip' } }).done();
+  try {
+    await new Upload({ client: s3, params: { Bucket: bucketName, Key, Body, ACL: 'public-read', ContentType: 'application/zip' } }).done();
+  } catch (error) {
+    throw publicUploadError(error, Key);
+  }
   try {
     await lambda.send(new InvokeCommand({ FunctionName: UNZIP_FUNCTION, InvocationType: 'Event', Payload: Buffer.from(tilesUnzipEvent(bucketName, Key)) }));
     return undefined;

@@ -129,6 +129,20 @@ describe('the cloud stages of a processing run', () => {
     expect(texts.at(-1)).toBe(`!The tiles of ${[ids[3], ids[0], ids[1], ids[2]].join(', ')} were uploaded, but unpacking them in the cloud could not be started: not allowed to invoke`);
   });
 
+  it('says what to change when the account blocks public access', async () => {
+    generated('Blocked tour');
+    peer.s3.accountPublicAccessBlock = { BlockPublicAcls: true, IgnorePublicAcls: true, BlockPublicPolicy: true, RestrictPublicBuckets: true };
+    try {
+      const config = { language: 'en', pathOut: out, player: 'player3', awsRegion: 'eu-west-3' } as unknown as Config;
+      const project = { id: 'p5', name: 'Blocked tour', created_at: 0, playerNext: { enabled: true }, process: { lambdaPlayer: true, lambdaPlayerUpdate: true } } as unknown as Project;
+      const { result, texts } = await run(project, config);
+      expect(result).toEqual({ success: false });
+      expect(texts.at(-1)).toMatch(/^!Amazon S3 refused to make \S+ public \(Access Denied\): your AWS account blocks public access\. In the S3 console, open "Block Public Access settings for this account"/);
+    } finally {
+      peer.s3.accountPublicAccessBlock = null;
+    }
+  });
+
   it('ends the run with the service error, in red', async () => {
     generated('Failing tour');
     peer.fail({ service: 's3', op: 'PUT bucket?publicAccessBlock', code: 'AccessDenied', message: 'Access Denied', status: 403, times: 1 });
