@@ -81,6 +81,12 @@ describe('publishing the legacy cloud player', () => {
     const files = sentFiles(result.lambda.name);
     expect([...files.keys()]).toEqual(expect.arrayContaining(['lambda.mjs', 'package.json', 'policies/visit-metric.json', 'player/css/player.css', 'config.json']));
     expect(files.has('player/Legacy tour.zip')).toBe(false);
+    // The visit counter may write the player's own metrics only.
+    const metric = JSON.parse(peer.iam.roles.get(`${result.lambda.name}-executor`)!.inline.get('visit-metric-json')!);
+    expect(metric.Statement).toEqual([
+      { Effect: 'Allow', Action: ['cloudwatch:PutMetricData'], Resource: '*', Condition: { StringEquals: { 'cloudwatch:namespace': result.lambda.name } } },
+    ]);
+    expect(fs.existsSync(path.join(root, 'out', 'Legacy tour', 'lambdaplayer-policies'))).toBe(false);
     const dbFile = path.join(root, 'sent.sqlite');
     fs.writeFileSync(dbFile, files.get('player/Legacy tour.sqlite')!);
     const db = new Database(dbFile, { readonly: true });

@@ -13,6 +13,7 @@ import type { Config, Project } from '../../common/types';
 import { vendorFolder } from '../stitcher/vendorFolder';
 import { awsConfigUpdate, s3Client } from './awsConfig';
 import { bucketCreate } from './bucketCreate';
+import { visitMetricPolicy } from './iamPolicies';
 import type { CloudPublished } from '../player/processing/pipeline';
 import { secretMapboxRefuse } from './playerNextPublish';
 import { playerRecordPut, publishResultToPlayerJson } from './playerRecord';
@@ -21,6 +22,16 @@ import { lambdaPlayerUsers, type SecretReader } from './playerUsers';
 import { cloudResourceNameFetch } from './resourceName';
 
 export const CANT_UPDATE = 'PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE';
+
+const VISIT_METRIC_POLICY = 'visit-metric.json';
+
+/** The function's policy documents, the visit counter's limited to the function's own metric namespace. */
+async function policiesPrepare(vendorPolicies: string, target: string, name: string): Promise<string> {
+  await fs.rm(target, { recursive: true, force: true });
+  await fs.cp(vendorPolicies, target, { recursive: true });
+  await fs.writeFile(path.join(target, VISIT_METRIC_POLICY), visitMetricPolicy(name));
+  return target;
+}
 
 export function lambdaPlayerVendor(vendor = vendorFolder()): string {
   return path.join(vendor, 'lambda', 'player');
@@ -75,7 +86,8 @@ export async function lambdaPlayerPublish({ settings, project, secrets, vendorPa
   const s3 = s3Client(aws);
   try {
     if (!update) {
-      const result = await playerCreate(aws, { name, region, source, policies: path.join(vendor, 'policies'), codeBucket: bucket });
+      const policies = await policiesPrepare(path.join(vendor, 'policies'), `${source}-policies`, name);
+      const result = await playerCreate(aws, { name, region, source, policies, codeBucket: bucket }).finally(() => fs.rm(policies, { recursive: true, force: true }));
       await playerRecordPut(s3, bucket, 'player.json', publishResultToPlayerJson({ ...result }, project.name));
       const url = result.api?.url ?? '';
       return {
