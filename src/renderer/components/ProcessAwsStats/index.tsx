@@ -10,7 +10,6 @@ import type { LambdaPlayerPublishResult } from '../../../common/api/cloud';
 import { useServices } from '../../api/services';
 import { unhandledFailure } from '../../store/unhandled';
 
-
 /** "YYYY-MM-DD" of an instant in local time. */
 export function localDateText(instant: number): string {
   const d = new Date(instant);
