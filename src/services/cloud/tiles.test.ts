@@ -169,6 +169,33 @@ describe('playerTiles', () => {
     await peer.eventsSettled();
   });
 
+  it('unpacks once the role’s new policy is in force, by Lambda’s retry of the refused run', async () => {
+    const Bucket = cloudResourceNameFetch({ name: 'fresh policy' });
+    await bucketCreate(aws, { Bucket });
+    const { source, ids } = tileFolder(1);
+    const saved = { ...peer.delays };
+    // A policy put anew, and a propagation that lasts until this test has seen a refused run.
+    peer.iam.roles.get(UNZIP_ROLE)!.inline.set('s3-access', '{"Version":"2012-10-17","Statement":[]}');
+    Object.assign(peer.delays, { policyPropagation: 600_000, asyncRetry: 1000 });
+    try {
+      await unzipLambda(aws);
+      const since = peer.eventAttempts.length;
+      await playerTiles(s3, lambda, { streetviews: ids.map((id) => ({ id })), source, bucketName: Bucket });
+      await expect.poll(() => peer.eventAttempts.length, { timeout: 20_000 }).toBeGreaterThan(since);
+      expect(peer.eventAttempts[since]).toMatchObject({ function: 'tiles-unzip', ok: false, error: { errorMessage: 'Access Denied' } });
+      peer.delays.policyPropagation = 0;
+      await peer.eventsSettled();
+    } finally {
+      Object.assign(peer.delays, saved);
+    }
+    expect(peer.eventAttempts.at(-1)).toMatchObject({ function: 'tiles-unzip', ok: true });
+    expect(await keys(Bucket)).toEqual([`${ids[0]}/0_0.jpg`, `${ids[0]}/1_0.jpg`]);
+    // The policy in force is left alone by the next run, so no new wait begins.
+    const puts = peer.state.callsOf('iam', 'PutRolePolicy').length;
+    await unzipLambda(aws);
+    expect(peer.state.callsOf('iam', 'PutRolePolicy')).toHaveLength(puts);
+  });
+
   it('refuses an id that is a path', async () => {
     const { source } = tileFolder(0);
     await expect(playerTilesUpload('../../etc', { source, bucketName: 'b', s3, lambda })).rejects.toThrow('"../../etc" is not a streetview id');

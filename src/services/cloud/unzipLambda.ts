@@ -1,11 +1,11 @@
 // Makes sure the account's function "tiles-unzip" exists in the region, with a role of its own that may only
-// read, write and delete objects and write its own logs. Every run puts that policy again, so an older, broader
-// one is replaced.
+// read, write and delete objects and write its own logs. Every run checks that policy, so an older, broader one
+// is replaced.
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, UpdateAssumeRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
+import { CreateRoleCommand, GetRoleCommand, GetRolePolicyCommand, PutRolePolicyCommand, UpdateAssumeRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
 import {
   CreateFunctionCommand,
   GetFunctionCommand,
@@ -82,6 +82,18 @@ async function functionRenew(lambda: LambdaClient, found: FunctionConfiguration,
   await settle();
 }
 
+/** The function's policy, put only when it differs: a policy put anew takes a while to reach the function again. */
+async function policyEnsure(iam: IAMClient, PolicyDocument: string): Promise<void> {
+  try {
+    const present = await iam.send(new GetRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: UNZIP_POLICY }));
+    // IAM answers the document URL-encoded.
+    if (JSON.stringify(JSON.parse(decodeURIComponent(present.PolicyDocument ?? ''))) === PolicyDocument) return;
+  } catch (error) {
+    if (!['NoSuchEntity', 'NoSuchEntityException'].includes(awsErrorCode(error)) && !(error instanceof SyntaxError) && !(error instanceof URIError)) throw error;
+  }
+  await iam.send(new PutRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: UNZIP_POLICY, PolicyDocument }));
+}
+
 export interface UnzipLambdaOptions {
   logger?: DeployLogger;
   /** Between tries while a new role propagates. */
@@ -98,7 +110,7 @@ export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = 
   try {
     const { account, partition } = await getOwnerInfo(aws, aws.region, logger);
     const roleArn = await roleEnsure(iam, account);
-    await iam.send(new PutRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: UNZIP_POLICY, PolicyDocument: unzipPolicy(partition, account) }));
+    await policyEnsure(iam, unzipPolicy(partition, account));
     archive = await zipdir(unzipFolder(options.vendorPath), ZIP_STABLE);
     const ZipFile = fs.readFileSync(archive);
     let found: FunctionConfiguration | undefined;

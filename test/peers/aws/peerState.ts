@@ -52,6 +52,8 @@ export interface PeerDelays {
   functionUpdate: number;
   /** A changed inline policy of a role is not yet in force for its functions' S3 calls. */
   policyPropagation: number;
+  /** Before the first retry of a failed asynchronous invocation, doubling for the second (AWS: about 1 and 2 minutes). */
+  asyncRetry: number;
   /** Per operation of API Gateway: the least time between two calls of the account. */
   apiGatewayRates: Record<string, number>;
 }
@@ -61,6 +63,7 @@ export const PEER_DELAYS: PeerDelays = {
   functionPending: 300,
   functionUpdate: 300,
   policyPropagation: 300,
+  asyncRetry: 200,
   apiGatewayRates: { DeleteRestApi: 1000, CreateRestApi: 300 },
 };
 
