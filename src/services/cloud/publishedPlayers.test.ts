@@ -140,16 +140,25 @@ describe('the published players of the account', () => {
   it('deletes two legacy players in a row: the second waits as long as the rate limit of API deletions asks', async () => {
     const players = [await legacyPlayer('legacy-row-1', 'Mole', 'eu-west-1'), await legacyPlayer('legacy-row-2', 'Jetty', 'eu-west-1')];
     const reports: ProgressReport[][] = [];
-    for (const { result } of players) {
-      const seen: ProgressReport[] = [];
-      reports.push(seen);
-      await api().playerDelete({ ...call, progress: (r: ProgressReport) => seen.push(r) } as CallContext, result);
-      expect(peer.apiGateway.apis.has(result.api!.id)).toBe(false);
+    // A window the second deletion surely falls in, also on a busy machine; AWS's is 30 s.
+    const rates = peer.delays.apiGatewayRates;
+    const saved = rates.DeleteRestApi;
+    rates.DeleteRestApi = 2500;
+    try {
+      for (const { result } of players) {
+        const seen: ProgressReport[] = [];
+        reports.push(seen);
+        await api().playerDelete({ ...call, progress: (r: ProgressReport) => seen.push(r) } as CallContext, result);
+        expect(peer.apiGateway.apis.has(result.api!.id)).toBe(false);
+      }
+    } finally {
+      rates.DeleteRestApi = saved;
     }
     const waits = reports[1].map((r) => (r.batch as { rateLimitWaitMs: number }[])[0].rateLimitWaitMs);
     expect(waits.length).toBeGreaterThanOrEqual(1);
-    // The peer allows one deletion a second and names whole seconds to wait, as API Gateway does.
-    expect(waits[0]).toBeGreaterThanOrEqual(1000);
+    // Whole seconds, as API Gateway names them in Retry-After, and a little more.
+    expect(waits[0] % 1000).toBe(100);
+    expect(waits[0]).toBeLessThanOrEqual(3100);
   });
 
   it('removes the API and role when the function is already gone, and never a role that is not the function’s own', async () => {
