@@ -96,6 +96,7 @@ export class TilesUnzipError extends Error {
   }
 }
 
+/** Zips, uploads and announces one streetview's tiles; answers why its unzipping could not be started, if so. */
 export async function playerTilesUpload(
   id: string,
   { source, bucketName, prefix = '', s3, lambda, logError }: { source: string; bucketName: string; prefix?: string; s3: S3Client; lambda: LambdaClient; logError?: (m: string) => void },
