@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awsPeerStart, type AwsPeer } from '../../../test/peers/aws/awsPeer';
 import { outsideOverrideSet } from '../../common/outsideServices';
 import type { CallContext } from '../../common/rpcServer';
-import type { ProgressReport, Project } from '../../common/types';
+import type { ProgressReport, Project, Streetview } from '../../common/types';
 import { appStoreOpen, type AppStore } from '../db/appStore';
 import { cloudApi } from './api';
 import { cloudResourceNameFetch } from './resourceName';
@@ -15,6 +15,8 @@ let store: AppStore;
 let userData: string;
 const lines: string[] = [];
 const call = {} as CallContext;
+/** The streetview store's open project and its records. */
+const opened: { project: { id: string } | null; cache: Streetview[] } = { project: null, cache: [] };
 
 beforeAll(async () => {
   peer = await awsPeerStart();
@@ -36,6 +38,7 @@ const api = () =>
     configFetch: () => store.configFetch(),
     projects: { fetch: () => store.projectsFetch(), put: (p) => store.projectsPut(p) },
     log: { info: (l) => lines.push(l), warn: (l) => lines.push(l), error: (l) => lines.push(l) },
+    streetviews: opened as never,
   });
 
 function job(stopAfter = Infinity): CallContext & { reports: ProgressReport[] } {
@@ -95,6 +98,17 @@ describe('the cloud group', () => {
     expect(published.process?.playerNextUrl).toBe(published.playerUrl);
     expect(published.playerUrl).toContain('.s3.eu-north-1.');
     await store.projectsPut({ ...project, process: { ...(project.process as object), ...published.process } } as Project);
+    opened.project = project;
+    opened.cache = ids.map((i) => ({ id: i }) as Streetview);
+
+    // Only records of the open project go, whatever a window sends.
+    const calls = peer.state.calls.length;
+    await expect(api().tilesUpload(job(), project.id, [ids[0], '../../etc'])).rejects.toThrow('"../../etc" is not a streetview of the open project');
+    await expect(api().tilesPending(call, project.id, ['T9-000000001'], null)).rejects.toThrow('is not a streetview of the open project');
+    opened.project = { id: 'another' };
+    await expect(api().tilesUpload(job(), project.id, [ids[0]])).rejects.toThrow('is not the open project');
+    opened.project = project;
+    expect(peer.state.calls.length).toBe(calls);
 
     const pending = await api().tilesPending(call, project.id, ids, ids[4]);
     expect(pending).toMatchObject({ bucket: published.process!.s3Bucket, region: 'eu-north-1', skip: 0 });

@@ -9,6 +9,7 @@ import { awsRegionFetch, s3BucketFetch } from '../../common/publishedPlayer';
 import type { ServerImpl } from '../../common/rpcServer';
 import type { Config, Project } from '../../common/types';
 import type { ServicePorts } from '../ports';
+import { openProjectRequire } from '../player/openProject';
 import { fail, flag, projectId, record, text, texts } from '../validate';
 import { awsConfigUpdate, lambdaClient, s3Client, type AwsConfig } from './awsConfig';
 import { awsErrorCoded } from './awsError';
@@ -23,6 +24,8 @@ import { tilesBatchesUpload, tilesPendingFetch } from './playerTiles';
 import { unzipLambda } from './unzipLambda';
 
 export type CloudPorts = Pick<ServicePorts, 'configFetch' | 'log' | 'projects'> & {
+  /** The open project's records: tiles go only for those. */
+  streetviews: Pick<ServicePorts['streetviews'], 'project' | 'cache'>;
   /** Where player users' passwords are sealed. */
   secrets?: { set(name: string, value: string): Promise<void> | void; delete(name: string): Promise<void> | void };
 };
@@ -82,6 +85,16 @@ export function cloudApi(ports: CloudPorts): ServerImpl<CloudApi> {
     return { settings, project, bucket, region, config: awsConfigUpdate(settings, region), prefix: playerFetch(settings).s3TilesPrefix, source: tilesPathFetch(settings, project, path.sep) };
   }
 
+  /** The ids a window sent, each a record of the open project, which must be the one named. */
+  function recordIds(project: Project, value: unknown): string[] {
+    const ids = texts(value, 'The streetviews');
+    openProjectRequire(ports.streetviews, project);
+    const known = new Set(ports.streetviews.cache.map((s) => s.id));
+    const stranger = ids.find((i) => !known.has(i));
+    if (stranger !== undefined) fail(`${JSON.stringify(stranger.slice(0, 100))} is not a streetview of the open project`);
+    return ids;
+  }
+
   return {
     async bucketCreate(_call, bucket, region) {
       const Bucket = text(bucket, 'The bucket');
@@ -93,9 +106,10 @@ export function cloudApi(ports: CloudPorts): ServerImpl<CloudApi> {
       await bucketDelete(await aws(text(region, 'The region')), { Bucket });
       ports.log.info(`Bucket ${Bucket} was deleted`);
     },
-    async playerDelete(_call, value) {
+    async playerDelete(call, value) {
       const result = publishResult(value);
-      await playerDelete(await aws(result.lambda.region), result);
+      // The page shows how long the account's rate limit holds the deletion.
+      await playerDelete(await aws(result.lambda.region), result, (waitMs) => call.progress?.({ startTimestamp: Date.now(), current: 0, total: waitMs, batch: [{ rateLimitWaitMs: waitMs }] }));
       ports.log.info(`Cloud player ${result.lambda.name} was deleted`);
     },
     async publishedPlayersFetch(_call, legacy) {
@@ -128,8 +142,8 @@ export function cloudApi(ports: CloudPorts): ServerImpl<CloudApi> {
       return published;
     },
     async tilesPending(_call, id, streetviewIds, defaultId) {
-      const { bucket, region, config, prefix, source } = await tilesTarget(id);
-      const ids = texts(streetviewIds, 'The streetviews');
+      const { project, bucket, region, config, prefix, source } = await tilesTarget(id);
+      const ids = recordIds(project, streetviewIds);
       await unzipLambda(config);
       const s3 = s3Client(config);
       try {
@@ -142,8 +156,8 @@ export function cloudApi(ports: CloudPorts): ServerImpl<CloudApi> {
       }
     },
     async tilesUpload(call, id, streetviewIds) {
-      const { bucket, config, prefix, source } = await tilesTarget(id);
-      const ids = texts(streetviewIds, 'The streetviews');
+      const { project, bucket, config, prefix, source } = await tilesTarget(id);
+      const ids = recordIds(project, streetviewIds);
       const s3 = s3Client(config);
       const lambda = lambdaClient(config);
       try {

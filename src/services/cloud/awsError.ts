@@ -15,3 +15,21 @@ export function awsErrorCoded<T>(error: T): T {
   }
   return error;
 }
+
+/**
+ * S3 refuses a public-read upload with a bare AccessDenied when the account's Block Public Access forbids public
+ * ACLs, whatever the bucket allows; the processing log says so and what to change.
+ */
+export class PublicAccessBlockedError extends Error {
+  readonly code = 'AccessDenied';
+
+  constructor(readonly values: { key: string }) {
+    super('PROCESS_LOG_PUBLIC_ACCESS_BLOCKED');
+    this.name = 'PublicAccessBlocked';
+  }
+}
+
+/** A public-read upload's failure, explained when it is S3's refusal. */
+export function publicUploadError(error: unknown, key: string): unknown {
+  return awsErrorCode(error) === 'AccessDenied' ? new PublicAccessBlockedError({ key }) : error;
+}

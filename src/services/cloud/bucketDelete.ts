@@ -5,7 +5,8 @@ import { s3Client, type AwsConfig } from './awsConfig';
 import { awsErrorCoded } from './awsError';
 
 export async function bucketDelete(aws: AwsConfig, { Bucket }: { Bucket: string }): Promise<void> {
-  const s3 = s3Client(aws);
+  // The region given may not be the bucket's (an older record, a moved setting): S3 names the right one.
+  const s3 = s3Client(aws, undefined, { followRegionRedirects: true });
   try {
     for (;;) {
       // Always from the start: what was deleted is no longer listed.

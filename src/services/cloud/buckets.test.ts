@@ -1,4 +1,4 @@
-import { GetBucketCorsCommand, GetBucketWebsiteCommand, GetPublicAccessBlockCommand, PutBucketVersioningCommand, PutObjectCommand, DeleteObjectCommand, GetObjectAclCommand, type S3Client } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, ListBucketsCommand, GetBucketCorsCommand, GetBucketWebsiteCommand, GetPublicAccessBlockCommand, PutBucketVersioningCommand, PutObjectCommand, DeleteObjectCommand, GetObjectAclCommand, type S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awsPeerStart, type AwsPeer } from '../../../test/peers/aws/awsPeer';
 import { s3Client, type AwsConfig } from './awsConfig';
@@ -83,6 +83,43 @@ describe('bucketCreate', () => {
     peer.fail({ service: 's3', op: 'PUT bucket?publicAccessBlock', code: 'AccessDenied', status: 403, times: 1 });
     await expect(bucketCreate(aws, { Bucket })).rejects.toMatchObject({ code: 'AccessDenied' });
     await expect(put(Bucket, 'index.html', 'public-read')).rejects.toMatchObject({ name: 'AccessDenied' });
+  });
+});
+
+describe('the regions of buckets', () => {
+  const raw = (region: string) => s3Client({ ...aws, region });
+
+  it.each([
+    ['a constraint of another region', 'eu-west-1', 'eu-west-2', 'IllegalLocationConstraintException'],
+    ['us-east-1 as a constraint', 'us-east-1', 'us-east-1', 'InvalidLocationConstraint'],
+  ])('refuses a new bucket with %s', async (_label, signing, constraint, code) => {
+    const client = raw(signing);
+    try {
+      const Bucket = cloudResourceNameFetch({ name: 'where' });
+      await expect(client.send(new CreateBucketCommand({ Bucket, ...(constraint ? { CreateBucketConfiguration: { LocationConstraint: constraint as never } } : {}) }))).rejects.toMatchObject({ name: code });
+      expect(peer.s3.buckets.has(Bucket)).toBe(false);
+    } finally {
+      client.destroy();
+    }
+  });
+
+  it('redirects a call signed for another region to the bucket’s, lists every bucket with its region, and deletes across regions', async () => {
+    const Bucket = cloudResourceNameFetch({ name: 'far' });
+    await bucketCreate({ ...aws, region: 'ap-southeast-2' }, { Bucket });
+    const near = raw('eu-west-1');
+    try {
+      await expect(near.send(new PutObjectCommand({ Bucket, Key: 'a.txt', Body: 'a' }))).rejects.toMatchObject({ name: 'PermanentRedirect', $response: { headers: { 'x-amz-bucket-region': 'ap-southeast-2' } } });
+      const listed = await near.send(new ListBucketsCommand({}));
+      expect(listed.Buckets?.find((b) => b.Name === Bucket)?.BucketRegion).toBe('ap-southeast-2');
+    } finally {
+      near.destroy();
+    }
+    const far = raw('ap-southeast-2');
+    await far.send(new PutObjectCommand({ Bucket, Key: 'a.txt', Body: 'a' }));
+    far.destroy();
+    // A region given wrong, as an older record may give it: S3's redirect leads to the bucket.
+    await bucketDelete({ ...aws, region: 'us-east-1' }, { Bucket });
+    expect(peer.s3.buckets.has(Bucket)).toBe(false);
   });
 });
 

@@ -26,16 +26,36 @@ export function loggingWrap<C extends StackClient>(client: C, { log, logName }: 
 
 const RATE_LIMITED = new Set(['TooManyRequestsException', 'ThrottlingException', 'Throttling', 'LimitExceededException']);
 
-export function retriableWrap<C extends StackClient>(client: C, onRetry: () => void, { delay = 1000, tries = 10 } = {}): C {
+/** The wait a throttled answer asks for: API Gateway names whole seconds in Retry-After. */
+function retryAfter(error: unknown): number | undefined {
+  const seconds = Number((error as { retryAfterSeconds?: unknown }).retryAfterSeconds);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : undefined;
+}
+
+export interface RetryOptions {
+  /** The first wait when the answer names none; each further one doubles, up to eight times this. */
+  delay?: number;
+  /** How long in all a call may wait: one DeleteRestApi per 30 s per account must fit, with another in line. */
+  maxWait?: number;
+}
+
+/** Waits out rate limiting, as long as the answers ask and within `maxWait`; `onRetry` hears of each wait. */
+export function retriableWrap<C extends StackClient>(client: C, onRetry: (waitMs: number) => void, { delay = 1000, maxWait = 90_000 }: RetryOptions = {}): C {
   client.middlewareStack.add(
     (next: Handler) => async (args: unknown) => {
-      for (let attempt = 1; ; attempt += 1) {
+      let waited = 0;
+      for (let attempt = 0; ; attempt += 1) {
         try {
           return await next(args);
         } catch (error) {
-          if (!RATE_LIMITED.has(awsErrorCode(error)) || attempt >= tries) throw error;
-          onRetry();
-          await sleep(delay);
+          if (!RATE_LIMITED.has(awsErrorCode(error))) throw error;
+          // A little beyond the named seconds, so the next try does not land on the window's edge.
+          const named = retryAfter(error);
+          const wait = named !== undefined ? named + 100 : delay * 2 ** Math.min(attempt, 3);
+          if (waited + wait > maxWait) throw error;
+          onRetry(wait);
+          await sleep(wait);
+          waited += wait;
         }
       }
     },

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
-import { CreateFunctionCommand, waitUntilFunctionActiveV2, type CreateFunctionCommandInput, type FunctionConfiguration, type LambdaClient } from '@aws-sdk/client-lambda';
+import { CreateFunctionCommand, type CreateFunctionCommandInput, type FunctionConfiguration, type LambdaClient } from '@aws-sdk/client-lambda';
 import type { LambdaPlayerPublishResult } from '../../common/api/cloud';
 import { markAlias } from './aliases';
 import type { AwsConfig } from './awsConfig';
@@ -16,6 +16,7 @@ import { LAMBDA_RUNTIME, awsDelay, awsRetries, given, isRoleArn, isSNSArn, list,
 import { initEnvVarsFromOptions } from './envVars';
 import { executorPolicy, lambdaInvocationPolicy, loggingPolicy, snsPublishPolicy, vpcPolicy } from './iamPolicies';
 import { codeSizeCheck, lambdaCode } from './lambdaCode';
+import { functionSettled } from './functionSettled';
 import { getOwnerInfo } from './ownerInfo';
 import { deployProxyApi } from './proxyApi';
 import { lambdaNameSanitize } from './resourceName';
@@ -36,15 +37,22 @@ export function isRolePropagation(error: unknown): boolean {
   return awsErrorCode(error) === 'InvalidParameterValueException' && typeof message === 'string' && ROLE_PROPAGATION.some((test) => test(message));
 }
 
-/** Tries a step again while the failure says the new role has not reached Lambda yet. */
+/** The first pause while a role propagates; pauses double up to the given delay. */
+const PROPAGATION_FIRST_PAUSE = 250;
+
+/**
+ * Tries a step again while the failure says the new role has not reached Lambda yet: for as long in all as
+ * `tries` pauses of `delay` would take, with short pauses first, since a role mostly arrives within seconds.
+ */
 export async function whileRolePropagates<T>(work: () => Promise<T>, tries: number, delay: number, logger: DeployLogger, retryable = isRolePropagation): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
+  const until = Date.now() + Math.max(0, tries - 1) * delay;
+  for (let pause = Math.min(PROPAGATION_FIRST_PAUSE, delay); ; pause = Math.min(pause * 2, delay)) {
     try {
       return await work();
     } catch (error) {
-      if (!retryable(error) || attempt >= tries) throw error;
+      if (!retryable(error) || Date.now() + pause > until) throw error;
       logger.logStage('waiting for IAM role propagation');
-      await sleep(delay);
+      await sleep(pause);
     }
   }
 }
@@ -152,7 +160,7 @@ export async function createCommand(aws: AwsConfig, options: DeployOptions, logg
     };
     const fn: FunctionConfiguration = await whileRolePropagates(() => lambda.send(new CreateFunctionCommand(input)), tries, delay, logger);
     // The player is opened right after publishing: a new function serves only once it is active.
-    if (fn.State && fn.State !== 'Active') await waitUntilFunctionActiveV2({ client: lambda, maxWaitTime: 300, minDelay: 1 }, { FunctionName: name });
+    if (fn.State !== 'Active') await functionSettled(lambda, name);
 
     logger.logStage('creating version alias');
     await markAliases(lambda, name, fn.Version ?? '1', text(options, 'version'));

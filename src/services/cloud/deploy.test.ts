@@ -4,20 +4,27 @@ import path from 'node:path';
 import yauzl from 'yauzl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awsPeerStart, PEER_ACCOUNT, type AwsPeer } from '../../../test/peers/aws/awsPeer';
-import type { AwsConfig } from './awsConfig';
-import { createCommand, type LambdaPlayerPublishResult } from './createCommand';
-import type { DeployLogger } from './deployLogger';
+import { CreateRoleCommand } from '@aws-sdk/client-iam';
+import { CreateFunctionCommand, InvokeCommand, UpdateFunctionConfigurationCommand } from '@aws-sdk/client-lambda';
+import { zipOf } from '../../../test/peers/aws/zipOf';
+import { iamClient, lambdaClient, type AwsConfig } from './awsConfig';
+import { createCommand, whileRolePropagates, type LambdaPlayerPublishResult } from './createCommand';
+import { NullLogger, type DeployLogger } from './deployLogger';
+import { functionSettled } from './functionSettled';
+import { executorPolicy } from './iamPolicies';
 import { destroyCommand } from './destroyCommand';
 import { playerCreate, playerDelete, playerUpdate } from './players';
 import { updateCommand } from './updateCommand';
 
 let peer: AwsPeer;
+let peerZip: Buffer;
 let aws: AwsConfig;
 const folders: string[] = [];
 
 beforeAll(async () => {
   peer = await awsPeerStart();
   aws = { accessKeyId: peer.accessKeyId, secretAccessKey: peer.secretAccessKey, region: 'eu-central-1', endpoint: peer.endpoint };
+  peerZip = await zipOf({ 'index.mjs': 'export const handler = async () => 1;' });
 });
 afterAll(async () => {
   await peer.close();
@@ -132,7 +139,9 @@ describe('create, update and destroy of a cloud player function', () => {
     const updated = await playerUpdate(aws, { source });
     const updateCalls = peer.state.calls.slice(beforeUpdate).map((c) => c.op);
     expect(updateCalls).not.toContain('UpdateFunctionConfiguration');
-    expect(calls.filter((c) => c.op === 'GetFunction' && c.input.name === name)).toHaveLength(1);
+    // The new function was pending: the alias and the API came once it was read as active.
+    const firstAlias = calls.findIndex((c) => c.op === 'CreateAlias');
+    expect(calls.slice(0, firstAlias).some((c) => c.op === 'GetFunctionConfiguration' && c.input.name === name)).toBe(true);
     expect(updateCalls).toEqual(expect.arrayContaining(['GetFunctionConfiguration', 'GetRestApi', 'UpdateFunctionCode', 'CreateDeployment']));
     expect(updated).toMatchObject({ FunctionName: name, Version: '2', url: result.api!.url });
     expect(await zipEntries(updated.archive!)).toContain('deployment.json');
@@ -160,9 +169,11 @@ describe('create, update and destroy of a cloud player function', () => {
     const name = freshName();
     peer.fail({ service: 'lambda', op: 'CreateFunction', code: 'InvalidParameterValueException', message: 'The role defined for the function cannot be assumed by Lambda.', times: 3 });
     const log = recordingLogger();
-    const result = await createCommand(aws, { source, region: 'eu-central-1', handler: 'lambda.handler', name, 'aws-delay': 10 }, log);
-    expect(log.stages.filter((s) => s === 'waiting for IAM role propagation')).toHaveLength(3);
-    expect(log.calls.filter((c) => c === 'lambda.CreateFunction')).toHaveLength(4);
+    const result = await createCommand(aws, { source, region: 'eu-central-1', handler: 'lambda.handler', name, 'aws-delay': 200 }, log);
+    // Three refusals asked for, and those of the peer while the new role propagates.
+    const waits = log.stages.filter((s) => s === 'waiting for IAM role propagation').length;
+    expect(waits).toBeGreaterThanOrEqual(3);
+    expect(log.calls.filter((c) => c === 'lambda.CreateFunction')).toHaveLength(waits + 1);
     expect(result.api).toBeUndefined();
     expect(result.archive).toBeUndefined();
 
@@ -181,8 +192,11 @@ describe('create, update and destroy of a cloud player function', () => {
     const { source } = functionFolder();
     peer.fail({ service: 'apigateway', op: 'CreateDeployment', code: 'TooManyRequestsException', status: 429, times: 2 });
     const log = recordingLogger();
-    const result = await createCommand(aws, { source, region: 'eu-central-1', handler: 'lambda.handler', 'deploy-proxy-api': true, name: freshName(), 'aws-delay': 10 }, log);
-    expect(log.stages.filter((s) => s === 'rate-limited by AWS, waiting before retry')).toHaveLength(2);
+    const since = peer.state.calls.length;
+    const result = await createCommand(aws, { source, region: 'eu-central-1', handler: 'lambda.handler', 'deploy-proxy-api': true, name: freshName(), 'aws-delay': 200 }, log);
+    const throttled = peer.state.calls.slice(since).filter((c) => c.op === 'CreateDeployment' || c.op === 'CreateRestApi').length - 2;
+    expect(throttled).toBeGreaterThanOrEqual(2);
+    expect(log.stages.filter((s) => s === 'rate-limited by AWS, waiting before retry')).toHaveLength(throttled);
     expect(peer.apiGateway.apis.get(result.api!.id)!.stages.has('latest')).toBe(true);
   });
 
@@ -247,6 +261,41 @@ describe('create, update and destroy of a cloud player function', () => {
     expect(log.stages.filter((s) => s === 'waiting for the function to finish its update')).toHaveLength(2);
     const change = peer.state.calls.slice(since).find((c) => c.op === 'UpdateFunctionConfiguration')!;
     expect(change.input).toEqual({ name, Handler: 'api.proxyRouter', MemorySize: 256 });
+  });
+});
+
+describe('the states of a new function, as Lambda keeps them', () => {
+  it('refuses a role just made, runs nothing while pending, and takes one update at a time', async () => {
+    const iam = iamClient(aws);
+    const lambda = lambdaClient(aws);
+    const saved = { ...peer.delays };
+    // Each state lasts until the test has seen it, then ends soon: the test holds on a busy machine too.
+    Object.assign(peer.delays, { rolePropagation: 600_000, functionPending: 600_000, functionUpdate: 600_000 });
+    const soon = () => Date.now() + 200;
+    try {
+      const RoleName = `${freshName()}-executor`;
+      const made = await iam.send(new CreateRoleCommand({ RoleName, AssumeRolePolicyDocument: executorPolicy(PEER_ACCOUNT) }));
+      const FunctionName = freshName();
+      const create = () =>
+        lambda.send(new CreateFunctionCommand({ FunctionName, Role: made.Role!.Arn!, Runtime: 'nodejs24.x', Handler: 'index.handler', Code: { ZipFile: Buffer.from(peerZip) } }));
+      await expect(create()).rejects.toMatchObject({ name: 'InvalidParameterValueException', message: 'The role defined for the function cannot be assumed by Lambda.' });
+      peer.iam.roles.get(RoleName)!.CreateDate = new Date(0);
+      const fn = await whileRolePropagates(create, 15, 200, NullLogger);
+      expect(fn.State).toBe('Pending');
+      await expect(lambda.send(new InvokeCommand({ FunctionName }))).rejects.toMatchObject({ name: 'ResourceConflictException', message: expect.stringContaining('Pending') });
+      peer.lambda.functions.get(FunctionName)!.pendingUntil = soon();
+      expect((await functionSettled(lambda, FunctionName)).State).toBe('Active');
+      await lambda.send(new UpdateFunctionConfigurationCommand({ FunctionName, MemorySize: 256 }));
+      await expect(lambda.send(new UpdateFunctionConfigurationCommand({ FunctionName, Timeout: 9 }))).rejects.toMatchObject({ name: 'ResourceConflictException', message: expect.stringContaining('An update is in progress') });
+      peer.lambda.functions.get(FunctionName)!.updatingUntil = soon();
+      expect((await functionSettled(lambda, FunctionName)).LastUpdateStatus).toBe('Successful');
+      peer.delays.functionUpdate = 0;
+      await lambda.send(new UpdateFunctionConfigurationCommand({ FunctionName, Timeout: 9 }));
+    } finally {
+      Object.assign(peer.delays, saved);
+      iam.destroy();
+      lambda.destroy();
+    }
   });
 });
 

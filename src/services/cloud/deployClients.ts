@@ -10,7 +10,11 @@ export function deployClients(aws: AwsConfig, region: string, logger: DeployLogg
   const iam = loggingWrap(iamClient(aws), { log: logger, logName: 'iam' });
   const lambda = loggingWrap(lambdaClient(aws, region), { log: logger, logName: 'lambda' });
   const s3 = loggingWrap(s3Client(aws, region), { log: logger, logName: 's3' });
-  const apiGateway = retriableWrap(loggingWrap(apiGatewayClient(aws, region), { log: logger, logName: 'apigateway' }), () => logger.logStage('rate-limited by AWS, waiting before retry'), retry);
+  const apiGateway = retriableWrap(
+    loggingWrap(apiGatewayClient(aws, region), { log: logger, logName: 'apigateway' }),
+    () => logger.logStage('rate-limited by AWS, waiting before retry'),
+    { delay: Math.min(retry.delay, 1000), maxWait: Math.max(90_000, retry.delay * retry.tries) },
+  );
   const destroy = () => {
     for (const client of [iam, lambda, s3, apiGateway]) client.destroy();
   };

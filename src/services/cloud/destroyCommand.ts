@@ -19,7 +19,8 @@ async function goneIsDone(work: () => Promise<unknown>, notFound: string, what: 
   }
 }
 
-export async function destroyCommand(aws: AwsConfig, result: LambdaPlayerPublishResult): Promise<void> {
+/** `onWait` hears of each wait for API Gateway's rate limit (one deletion per 30 s per account), in milliseconds. */
+export async function destroyCommand(aws: AwsConfig, result: LambdaPlayerPublishResult, { onWait }: { onWait?: (waitMs: number) => void } = {}): Promise<void> {
   const { name, region, role, sharedRole } = result.lambda;
   const lambda = lambdaClient(aws, region);
   try {
@@ -29,7 +30,10 @@ export async function destroyCommand(aws: AwsConfig, result: LambdaPlayerPublish
   }
   if (result.api?.id) {
     const apiId = result.api.id;
-    const apiGateway = retriableWrap(apiGatewayClient(aws, region), () => logger.info('Rate-limited by AWS, waiting before retry'));
+    const apiGateway = retriableWrap(apiGatewayClient(aws, region), (waitMs) => {
+      logger.info(`Rate-limited by AWS, waiting ${Math.ceil(waitMs / 1000)} s before retry`);
+      onWait?.(waitMs);
+    });
     try {
       await goneIsDone(() => apiGateway.send(new DeleteRestApiCommand({ restApiId: apiId })), 'NotFoundException', `REST API ${apiId}`);
     } finally {

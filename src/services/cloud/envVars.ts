@@ -1,7 +1,7 @@
 // Environment variables of a function from the options: "VAR=VALUE" pairs separated by commas, or a JSON file.
 
 import fs from 'node:fs';
-import { GetFunctionConfigurationCommand, UpdateFunctionConfigurationCommand, type LambdaClient } from '@aws-sdk/client-lambda';
+import { UpdateFunctionConfigurationCommand, type LambdaClient } from '@aws-sdk/client-lambda';
 import { text, type DeployOptions } from './deployOptions';
 
 type Variables = Record<string, string>;
@@ -41,12 +41,12 @@ export function initEnvVarsFromOptions(options: DeployOptions): { Variables: Var
   return replace ? { Variables: replace } : undefined;
 }
 
-/** Replaces (set-env) or merges into (update-env) the function's present variables; nothing when none is given. */
-export async function updateEnvVars(options: DeployOptions, lambda: LambdaClient, functionName: string, present: Variables | undefined): Promise<void> {
+/** Replaces (set-env) or merges into (update-env) the function's present variables; answers whether it changed them. */
+export async function updateEnvVars(options: DeployOptions, lambda: LambdaClient, functionName: string, present: Variables | undefined): Promise<boolean> {
   const replace = read(options, 'set-env-from-json', 'set-env');
   const merge = read(options, 'update-env-from-json', 'update-env');
-  if (!replace && !merge) return;
+  if (!replace && !merge) return false;
   const Variables = { ...(replace ?? present ?? {}), ...(merge ?? {}) };
   await lambda.send(new UpdateFunctionConfigurationCommand({ FunctionName: functionName, Environment: { Variables } }));
-  await lambda.send(new GetFunctionConfigurationCommand({ FunctionName: functionName }));
+  return true;
 }

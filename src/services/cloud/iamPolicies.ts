@@ -17,6 +17,14 @@ export function executorPolicy(account: string): string {
   });
 }
 
+/** The visit counter: PutMetricData has no resource to name, so the condition keeps it to the player's namespace. */
+export function visitMetricPolicy(namespace: string): string {
+  return JSON.stringify({
+    Version: VERSION,
+    Statement: [{ Effect: 'Allow', Action: ['cloudwatch:PutMetricData'], Resource: '*', Condition: { StringEquals: { 'cloudwatch:namespace': namespace } } }],
+  });
+}
+
 /** Writing to the function's own log group only. */
 export function loggingPolicy(partition: string, region: string, account: string, functionName: string): string {
   const group = `arn:${partition}:logs:${region}:${account}:log-group:/aws/lambda/${functionName}`;

@@ -81,6 +81,12 @@ describe('publishing the legacy cloud player', () => {
     const files = sentFiles(result.lambda.name);
     expect([...files.keys()]).toEqual(expect.arrayContaining(['lambda.mjs', 'package.json', 'policies/visit-metric.json', 'player/css/player.css', 'config.json']));
     expect(files.has('player/Legacy tour.zip')).toBe(false);
+    // The visit counter may write the player's own metrics only.
+    const metric = JSON.parse(peer.iam.roles.get(`${result.lambda.name}-executor`)!.inline.get('visit-metric-json')!);
+    expect(metric.Statement).toEqual([
+      { Effect: 'Allow', Action: ['cloudwatch:PutMetricData'], Resource: '*', Condition: { StringEquals: { 'cloudwatch:namespace': result.lambda.name } } },
+    ]);
+    expect(fs.existsSync(path.join(root, 'out', 'Legacy tour', 'lambdaplayer-policies'))).toBe(false);
     const dbFile = path.join(root, 'sent.sqlite');
     fs.writeFileSync(dbFile, files.get('player/Legacy tour.sqlite')!);
     const db = new Database(dbFile, { readonly: true });
@@ -124,10 +130,14 @@ describe('publishing the legacy cloud player', () => {
   it('updates the same function, and says so plainly when it is gone', async () => {
     const project = projectOf({ s3Bucket: peer.state.callsOf('s3', 'PUT bucket')[0].input.Bucket, lambdaPlayerPublishResult: result });
     const before = peer.lambda.functions.get(result.lambda.name)!.versions.length;
+    // A player published with the older, unlimited visit counter gets the limited one.
+    const role = peer.iam.roles.get(`${result.lambda.name}-executor`)!;
+    role.inline.set('visit-metric-json', JSON.stringify({ Version: '2012-10-17', Statement: [{ Effect: 'Allow', Action: ['cloudwatch:PutMetricData'], Resource: '*' }] }));
     // The setting's region changed since: the update still goes to the player's region.
     const again = await lambdaPlayerPublish({ settings: { ...settings(), awsRegion: 'us-east-1' } as Config, project, secrets });
     expect(again).toEqual({ playerUrl: `${result.api!.url}/` });
     expect(peer.lambda.functions.get(result.lambda.name)!.versions.length).toBe(before + 1);
+    expect(JSON.parse(role.inline.get('visit-metric-json')!).Statement[0].Condition).toEqual({ StringEquals: { 'cloudwatch:namespace': result.lambda.name } });
 
     peer.lambda.functions.delete(result.lambda.name);
     await expect(lambdaPlayerPublish({ settings: settings(), project, secrets })).rejects.toMatchObject({ message: CANT_UPDATE });

@@ -11,16 +11,41 @@ import { awsRegionFetch } from '../../common/publishedPlayer';
 import { AppError } from '../../common/rpc';
 import type { Config, Project } from '../../common/types';
 import { vendorFolder } from '../stitcher/vendorFolder';
-import { awsConfigUpdate, s3Client } from './awsConfig';
+import { PutRolePolicyCommand } from '@aws-sdk/client-iam';
+import { awsConfigUpdate, iamClient, s3Client, type AwsConfig } from './awsConfig';
 import { bucketCreate } from './bucketCreate';
+import { visitMetricPolicy } from './iamPolicies';
 import type { CloudPublished } from '../player/processing/pipeline';
 import { secretMapboxRefuse } from './playerNextPublish';
 import { playerRecordPut, publishResultToPlayerJson } from './playerRecord';
 import { playerCreate, playerUpdate } from './players';
 import { lambdaPlayerUsers, type SecretReader } from './playerUsers';
 import { cloudResourceNameFetch } from './resourceName';
+import { policyName } from './roles';
 
 export const CANT_UPDATE = 'PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE';
+
+const VISIT_METRIC_POLICY = 'visit-metric.json';
+
+/** The function's policy documents, the visit counter's limited to the function's own metric namespace. */
+async function policiesPrepare(vendorPolicies: string, target: string, name: string): Promise<string> {
+  await fs.rm(target, { recursive: true, force: true });
+  await fs.cp(vendorPolicies, target, { recursive: true });
+  await fs.writeFile(path.join(target, VISIT_METRIC_POLICY), visitMetricPolicy(name));
+  return target;
+}
+
+/** A player published before the visit counter was limited gets the limited policy, on its own role only. */
+async function visitMetricLimit(aws: AwsConfig, stored: LambdaPlayerPublishResult): Promise<void> {
+  const { name, role, sharedRole } = stored.lambda;
+  if (sharedRole === true || role !== `${name}-executor`) return;
+  const iam = iamClient(aws);
+  try {
+    await iam.send(new PutRolePolicyCommand({ RoleName: role, PolicyName: policyName(VISIT_METRIC_POLICY), PolicyDocument: visitMetricPolicy(name) }));
+  } finally {
+    iam.destroy();
+  }
+}
 
 export function lambdaPlayerVendor(vendor = vendorFolder()): string {
   return path.join(vendor, 'lambda', 'player');
@@ -75,7 +100,8 @@ export async function lambdaPlayerPublish({ settings, project, secrets, vendorPa
   const s3 = s3Client(aws);
   try {
     if (!update) {
-      const result = await playerCreate(aws, { name, region, source, policies: path.join(vendor, 'policies'), codeBucket: bucket });
+      const policies = await policiesPrepare(path.join(vendor, 'policies'), `${source}-policies`, name);
+      const result = await playerCreate(aws, { name, region, source, policies, codeBucket: bucket }).finally(() => fs.rm(policies, { recursive: true, force: true }));
       await playerRecordPut(s3, bucket, 'player.json', publishResultToPlayerJson({ ...result }, project.name));
       const url = result.api?.url ?? '';
       return {
@@ -90,6 +116,7 @@ export async function lambdaPlayerPublish({ settings, project, secrets, vendorPa
       if (String((error as Error).message).startsWith('Function not found')) throw new AppError(CANT_UPDATE);
       throw error;
     }
+    await visitMetricLimit(aws, stored!);
     await playerRecordPut(s3, bucket, 'player.json', publishResultToPlayerJson({ ...stored }, project.name));
     const url = stored!.api?.url ?? '';
     return { playerUrl: url.endsWith('/') ? url : `${url}/` };

@@ -18,7 +18,7 @@ beforeAll(async () => {
   peer = await awsPeerStart();
   outsideOverrideSet(peer.switchText);
   out = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-next-publish-next-'));
-  s3 = s3Client({ accessKeyId: peer.accessKeyId, secretAccessKey: peer.secretAccessKey, region: 'us-east-1', endpoint: peer.endpoint });
+  s3 = s3Client({ accessKeyId: peer.accessKeyId, secretAccessKey: peer.secretAccessKey, region: 'us-east-1', endpoint: peer.endpoint }, undefined, { followRegionRedirects: true });
 });
 afterAll(async () => {
   outsideOverrideSet('');

@@ -12,7 +12,7 @@ import { playerFetch } from '../../common/players';
 import { awsRegionFetch, playerUrlFetch, s3BucketFetch } from '../../common/publishedPlayer';
 import type { Config, Project } from '../../common/types';
 import { awsConfigUpdate, s3Client, type AwsConfig } from './awsConfig';
-import { awsErrorCoded } from './awsError';
+import { awsErrorCoded, publicUploadError } from './awsError';
 import { bucketCreate } from './bucketCreate';
 import { playerRecordPut, publishResultToPlayerJson } from './playerRecord';
 import { cloudResourceNameFetch } from './resourceName';
@@ -39,8 +39,12 @@ export async function pool<T>(items: readonly T[], limit: number, work: (item: T
   await Promise.all(workers);
 }
 
-function put(s3: S3Client, Bucket: string, Key: string, Body: Buffer | string, ContentType: string | undefined, CacheControl: string) {
-  return new Upload({ client: s3, params: { Bucket, Key, Body, ACL: 'public-read', CacheControl, ...(ContentType ? { ContentType } : {}) } }).done();
+async function put(s3: S3Client, Bucket: string, Key: string, Body: Buffer | string, ContentType: string | undefined, CacheControl: string) {
+  try {
+    return await new Upload({ client: s3, params: { Bucket, Key, Body, ACL: 'public-read', CacheControl, ...(ContentType ? { ContentType } : {}) } }).done();
+  } catch (error) {
+    throw publicUploadError(error, Key);
+  }
 }
 
 // A secret Mapbox token would let anyone change the user's account.

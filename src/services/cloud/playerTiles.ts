@@ -7,7 +7,7 @@ import { ListObjectsV2Command, type S3Client } from '@aws-sdk/client-s3';
 import { InvokeCommand, type LambdaClient } from '@aws-sdk/client-lambda';
 import { Upload } from '@aws-sdk/lib-storage';
 import yazl from 'yazl';
-import { awsErrorCoded } from './awsError';
+import { awsErrorCoded, publicUploadError } from './awsError';
 import { UNZIP_FUNCTION } from './unzipLambda';
 
 export const TILES_BATCH = 4;
@@ -64,21 +64,68 @@ export async function tileZip(folder: string, prefix: string, id: string): Promi
   return Buffer.concat(chunks);
 }
 
-export function tilesUnzipEvent(bucket: string, key: string): string {
-  return JSON.stringify({ Records: [{ eventSource: 'aws:s3', s3: { bucket: { name: bucket, arn: `arn:aws:s3:::${bucket}` }, object: { key } } }] });
+/** A key as S3 event notifications carry it: form-encoded ("+" for a blank), the "/" between parts kept. */
+export function s3EventKey(key: string): string {
+  return key
+    .split('/')
+    .map((part) => encodeURIComponent(part).replace(/%20/g, '+'))
+    .join('/');
 }
 
+export function tilesUnzipEvent(bucket: string, key: string): string {
+  return JSON.stringify({ Records: [{ eventSource: 'aws:s3', s3: { bucket: { name: bucket, arn: `arn:aws:s3:::${bucket}` }, object: { key: s3EventKey(key) } } }] });
+}
+
+/** An id names one folder of the tile folder, never a path out of it. */
+function idCheck(id: string): void {
+  if (!id || id === '.' || id === '..' || /[/\\\0]/.test(id)) throw new Error(`"${id.slice(0, 100)}" is not a streetview id`);
+}
+
+/** The failure of a run in which some streetviews' unzipping could not be started; a processing log line. */
+export class TilesUnzipError extends Error {
+  constructor(
+    readonly ids: string[],
+    readonly reason: string,
+  ) {
+    super('PROCESS_LOG_S3_UNZIP_ERROR');
+    this.name = 'TilesUnzipError';
+  }
+
+  get values(): Record<string, string> {
+    return { ids: this.ids.join(', '), message: this.reason };
+  }
+}
+
+/** Zips, uploads and announces one streetview's tiles; answers why its unzipping could not be started, if so. */
 export async function playerTilesUpload(
   id: string,
   { source, bucketName, prefix = '', s3, lambda, logError }: { source: string; bucketName: string; prefix?: string; s3: S3Client; lambda: LambdaClient; logError?: (m: string) => void },
-): Promise<void> {
+): Promise<string | undefined> {
+  idCheck(id);
   const Body = await tileZip(path.join(source, id), prefix, id);
   const Key = `${join(prefix, id)}.zip`;
-  await new Upload({ client: s3, params: { Bucket: bucketName, Key, Body, ACL: 'public-read', ContentType: 'application/zip' } }).done();
+  try {
+    await new Upload({ client: s3, params: { Bucket: bucketName, Key, Body, ACL: 'public-read', ContentType: 'application/zip' } }).done();
+  } catch (error) {
+    throw publicUploadError(error, Key);
+  }
   try {
     await lambda.send(new InvokeCommand({ FunctionName: UNZIP_FUNCTION, InvocationType: 'Event', Payload: Buffer.from(tilesUnzipEvent(bucketName, Key)) }));
+    return undefined;
   } catch (error) {
-    logError?.(`Unzipping the tiles of ${id} could not be started: ${(error as Error).message}`);
+    const message = (error as Error).message;
+    logError?.(`Unzipping the tiles of ${id} could not be started: ${message}`);
+    return message;
+  }
+}
+
+/** The entries of the tile folder; none when no panorama was stitched yet. */
+async function tileFolderRead(source: string) {
+  try {
+    return await fs.readdir(source, { withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
   }
 }
 
@@ -89,7 +136,7 @@ export async function tilesPendingFetch(
 ): Promise<{ pending: string[]; skip: number }> {
   const { folders, keys } = await bucketLevelFetch(s3, bucketName, prefix);
   const wanted = new Set(streetviews.map((s) => s.id));
-  const entries = (await fs.readdir(source, { withFileTypes: true })).filter((e) => e.isDirectory() && wanted.has(e.name)).map((e) => e.name);
+  const entries = (await tileFolderRead(source)).filter((e) => e.isDirectory() && wanted.has(e.name)).map((e) => e.name);
   entries.sort();
   const first = streetviewDefault?.id;
   if (first && entries.includes(first)) entries.splice(0, entries.length, first, ...entries.filter((id) => id !== first));
@@ -99,7 +146,10 @@ export async function tilesPendingFetch(
   return { pending, skip: entries.length - pending.length };
 }
 
-/** Uploads the given streetviews' tiles four at a time; the stop is read before each batch. */
+/**
+ * Uploads the given streetviews' tiles four at a time; the stop is read before each batch. A streetview whose
+ * unzipping could not be started is not published: the batch's others are reported, then the run fails.
+ */
 export async function tilesBatchesUpload(
   s3: S3Client,
   lambda: LambdaClient,
@@ -111,9 +161,12 @@ export async function tilesBatchesUpload(
   for (let at = 0; at < ids.length; at += TILES_BATCH) {
     if (input.isStopped?.()) break;
     const batch = ids.slice(at, at + TILES_BATCH);
-    await Promise.all(batch.map((id) => playerTilesUpload(id, { source: input.source, bucketName: input.bucketName, prefix: input.prefix ?? '', s3, lambda, logError: input.logError })));
-    current += batch.length;
-    input.progressCb?.({ streeviewNamesBatch: batch, startTimestamp, current, total: ids.length });
+    const failures = await Promise.all(batch.map((id) => playerTilesUpload(id, { source: input.source, bucketName: input.bucketName, prefix: input.prefix ?? '', s3, lambda, logError: input.logError })));
+    const done = batch.filter((_id, k) => failures[k] === undefined);
+    current += done.length;
+    if (done.length) input.progressCb?.({ streeviewNamesBatch: done, startTimestamp, current, total: ids.length });
+    const failed = batch.filter((_id, k) => failures[k] !== undefined);
+    if (failed.length) throw new TilesUnzipError(failed, failures.find((f) => f !== undefined)!);
   }
   return current;
 }

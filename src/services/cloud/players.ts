@@ -53,6 +53,6 @@ export function playerUpdate(aws: AwsConfig, { source, codeBucket }: { source: s
   });
 }
 
-export function playerDelete(aws: AwsConfig, result: LambdaPlayerPublishResult): Promise<void> {
-  return destroyCommand(aws, result);
+export function playerDelete(aws: AwsConfig, result: LambdaPlayerPublishResult, onWait?: (waitMs: number) => void): Promise<void> {
+  return destroyCommand(aws, result, { onWait });
 }

@@ -28,12 +28,12 @@ afterAll(async () => {
 
 const ids = ['T1-000000001', 'T1-000000002', 'T1-000000003', 'T1-000000004', 'T1-000000005'];
 
-function generated(name: string): void {
+function generated(name: string, tiles = true): void {
   const root = path.join(out, name);
   fs.mkdirSync(path.join(root, 'player3'), { recursive: true });
   fs.writeFileSync(path.join(root, 'player3', 'index.html'), 'x');
   fs.writeFileSync(path.join(root, 'player3', 'config.json'), '{"streetview":{}}');
-  for (const id of ids) {
+  for (const id of tiles ? ids : []) {
     fs.mkdirSync(path.join(root, 'panorama-tiles', id), { recursive: true });
     fs.writeFileSync(path.join(root, 'panorama-tiles', id, '0.jpg'), id);
   }
@@ -105,6 +105,42 @@ describe('the cloud stages of a processing run', () => {
       'Finished publishing.',
       'Done.',
     ]);
+  });
+
+  it('ends with success and one line when no panorama was stitched yet', async () => {
+    generated('Unstitched tour', false);
+    const config = { language: 'en', pathOut: out, player: 'player3', awsRegion: 'us-west-2' } as unknown as Config;
+    const project = { id: 'p3', name: 'Unstitched tour', created_at: 0, playerNext: { enabled: true }, process: { lambdaPlayer: true, lambdaPlayerUpdate: true } } as unknown as Project;
+    const { result, texts } = await run(project, config);
+    expect(result).toEqual({ success: true });
+    expect(texts.slice(2)).toEqual([`No panorama tiles to publish yet in ${path.join(out, 'Unstitched tour', 'panorama-tiles')}.`, 'Finished publishing.', 'Done.']);
+    expect(peer.state.calls.filter((c) => c.region === 'us-west-2' && c.service === 'lambda')).toEqual([]);
+  });
+
+  it('fails the run, in red, when unpacking the tiles cannot be started', async () => {
+    generated('Unpacked tour');
+    peer.fail({ service: 'lambda', op: 'Invoke', code: 'AccessDeniedException', message: 'not allowed to invoke', status: 403, region: 'sa-east-1' });
+    const config = { language: 'en', pathOut: out, player: 'player3', awsRegion: 'sa-east-1' } as unknown as Config;
+    const project = { id: 'p4', name: 'Unpacked tour', created_at: 0, playerNext: { enabled: true }, process: { lambdaPlayer: true, lambdaPlayerUpdate: true } } as unknown as Project;
+    const { result, texts } = await run(project, config);
+    peer.state.failuresClear();
+    expect(result).toEqual({ success: false });
+    expect(texts.filter((t) => t.startsWith('Published streetview'))).toEqual([]);
+    expect(texts.at(-1)).toBe(`!The tiles of ${[ids[3], ids[0], ids[1], ids[2]].join(', ')} were uploaded, but unpacking them in the cloud could not be started: not allowed to invoke`);
+  });
+
+  it('says what to change when the account blocks public access', async () => {
+    generated('Blocked tour');
+    peer.s3.accountPublicAccessBlock = { BlockPublicAcls: true, IgnorePublicAcls: true, BlockPublicPolicy: true, RestrictPublicBuckets: true };
+    try {
+      const config = { language: 'en', pathOut: out, player: 'player3', awsRegion: 'eu-west-3' } as unknown as Config;
+      const project = { id: 'p5', name: 'Blocked tour', created_at: 0, playerNext: { enabled: true }, process: { lambdaPlayer: true, lambdaPlayerUpdate: true } } as unknown as Project;
+      const { result, texts } = await run(project, config);
+      expect(result).toEqual({ success: false });
+      expect(texts.at(-1)).toMatch(/^!Amazon S3 refused to make \S+ public \(Access Denied\): your AWS account blocks public access\. In the S3 console, open "Block Public Access settings for this account"/);
+    } finally {
+      peer.s3.accountPublicAccessBlock = null;
+    }
   });
 
   it('ends the run with the service error, in red', async () => {

@@ -1,6 +1,7 @@
 // The processing run's cloud stages: publishing the newer player, and the tile upload into the published
 // player's bucket. The key pair always comes from protected storage, never from what a page sent.
 
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import { tilesPathFetch } from '../../common/defaults';
 import { playerFetch } from '../../common/players';
@@ -47,9 +48,14 @@ export function cloudStages(ports: CloudStagesPorts) {
       const settings = await withStoredKeys(ports, options.config);
       const bucketName = s3BucketFetch(project);
       if (!bucketName) throw new Error('The project has no published player to upload tiles to');
+      const source = tilesPathFetch(settings, project, path.sep);
+      // Before the first stitching there is nothing to send, which is no failure of the run.
+      if (!(await fs.stat(source).then((s) => s.isDirectory(), () => false))) {
+        log('PROCESS_LOG_S3_UPLOAD_NO_TILES', { path: source });
+        return;
+      }
       const aws = awsConfigUpdate(settings, awsRegionFetch(settings, project));
       await unzipLambda(aws);
-      const source = tilesPathFetch(settings, project, path.sep);
       const prefix = playerFetch(settings).s3TilesPrefix;
       const s3 = s3Client(aws);
       const lambda = lambdaClient(aws);

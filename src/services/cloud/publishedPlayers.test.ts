@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awsPeerStart, PEER_WIDGET_PNG, type AwsPeer } from '../../../test/peers/aws/awsPeer';
 import type { PublishedPlayerLegacy, PublishedPlayerNext } from '../../common/api/cloud';
+import type { ProgressReport } from '../../common/types';
 import { outsideOverrideSet } from '../../common/outsideServices';
 import type { CallContext } from '../../common/rpcServer';
 import { appStoreOpen, type AppStore } from '../db/appStore';
@@ -12,7 +13,7 @@ import { awsConfigUpdate, s3Client } from './awsConfig';
 import { bucketCreate } from './bucketCreate';
 import { playerCreate } from './players';
 import { playerRecordPut } from './playerRecord';
-import { PUBLISHED_PLAYERS_REGIONS } from './publishedPlayers';
+import { PUBLISHED_PLAYERS_REGIONS, RECORDS_AT_ONCE } from './publishedPlayers';
 import { visitsWidget } from './visitsImage';
 
 let peer: AwsPeer;
@@ -43,6 +44,7 @@ const api = () =>
     projects: { fetch: () => store.projectsFetch(), put: (p) => store.projectsPut(p) },
     log: { info: (l) => lines.push(l), warn: (l) => lines.push(l), error: (l) => lines.push(l) },
     secrets: store.secrets,
+    streetviews: { project: null, cache: [] },
   });
 
 async function bucketWith(bucket: string, region: string, key: 'playerNext.json' | 'player.json', body: string) {
@@ -96,6 +98,23 @@ describe('the published players of the account', () => {
     expect(row.lambdaPlayerPublishResult).toMatchObject({ projectName: 'Quay', publishDate: 1_700_000_000_000, lambda: { name: 'legacy-list-1', region: 'eu-central-1' } });
   });
 
+  it('reads each record once, in its bucket’s own region, a few at a time', async () => {
+    const regions = ['us-west-2', 'ap-northeast-1', 'sa-east-1'];
+    for (let i = 0; i < 12; i++) {
+      const bucket = `many-next-${i}`;
+      const region = regions[i % regions.length];
+      await bucketWith(bucket, region, 'playerNext.json', JSON.stringify({ playerNextUrl: nextUrl(bucket, region), projectName: `Many ${i}`, publishDate: i }));
+    }
+    peer.s3.concurrencyMax.clear();
+    const before = peer.state.calls.length;
+    const { rows } = await api().publishedPlayersFetch(call, false);
+    expect(rows.filter((r) => (r as PublishedPlayerNext).projectName.startsWith('Many '))).toHaveLength(12);
+    const reads = peer.state.calls.slice(before).filter((c) => c.op === 'GET object');
+    for (const read of reads) expect(read.region).toBe(peer.s3.buckets.get(String(read.input.Bucket))!.region);
+    expect(new Set(reads.map((r) => r.input.Bucket)).size).toBe(reads.length);
+    expect(peer.s3.concurrencyMax.get('GET object')).toBeLessThanOrEqual(RECORDS_AT_ONCE);
+  });
+
   it('reports a region whose pass fails and still lists the others', async () => {
     peer.fail({ service: 's3', op: 'GET service', region: 'ap-east-1', code: 'InvalidAccessKeyId', status: 403 });
     const { rows, regionsFailed } = await api().publishedPlayersFetch(call, false);
@@ -116,6 +135,30 @@ describe('the published players of the account', () => {
     expect(peer.s3.buckets.has(bucket)).toBe(false);
     const regions = peer.state.calls.filter((c) => (c.service === 'lambda' || c.service === 'apigateway') && c.op.startsWith('Delete')).slice(-2);
     expect(regions.map((c) => c.region)).toEqual(['ap-south-2', 'ap-south-2']);
+  });
+
+  it('deletes two legacy players in a row: the second waits as long as the rate limit of API deletions asks', async () => {
+    const players = [await legacyPlayer('legacy-row-1', 'Mole', 'eu-west-1'), await legacyPlayer('legacy-row-2', 'Jetty', 'eu-west-1')];
+    const reports: ProgressReport[][] = [];
+    // A window the second deletion surely falls in, also on a busy machine; AWS's is 30 s.
+    const rates = peer.delays.apiGatewayRates;
+    const saved = rates.DeleteRestApi;
+    rates.DeleteRestApi = 2500;
+    try {
+      for (const { result } of players) {
+        const seen: ProgressReport[] = [];
+        reports.push(seen);
+        await api().playerDelete({ ...call, progress: (r: ProgressReport) => seen.push(r) } as CallContext, result);
+        expect(peer.apiGateway.apis.has(result.api!.id)).toBe(false);
+      }
+    } finally {
+      rates.DeleteRestApi = saved;
+    }
+    const waits = reports[1].map((r) => (r.batch as { rateLimitWaitMs: number }[])[0].rateLimitWaitMs);
+    expect(waits.length).toBeGreaterThanOrEqual(1);
+    // Whole seconds, as API Gateway names them in Retry-After, and a little more.
+    expect(waits[0] % 1000).toBe(100);
+    expect(waits[0]).toBeLessThanOrEqual(3100);
   });
 
   it('removes the API and role when the function is already gone, and never a role that is not the function’s own', async () => {

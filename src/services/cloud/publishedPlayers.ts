@@ -51,41 +51,66 @@ async function recordRead(s3: S3Client, Bucket: string, Key: string): Promise<un
 const rowKey = (row: PublishedPlayer): string => ('s3Bucket' in row ? `bucket:${row.s3Bucket}` : `url:${row.playerNextUrl}`);
 export const rowName = (row: PublishedPlayer): string => ('s3Bucket' in row ? row.lambdaPlayerPublishResult.projectName : row.projectName);
 
+/** How many records are read at the same time: an account may hold hundreds of buckets. */
+export const RECORDS_AT_ONCE = 8;
+
+/** Maps the items with at most `lanes` calls under way, answers in the items' order. */
+async function mapBounded<T, R>(items: readonly T[], lanes: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const at = next++;
+      out[at] = await work(items[at]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(lanes, items.length) }, lane));
+  return out;
+}
+
 /**
- * Lists the buckets region by region (the default region, then the opt-in ones), reads every bucket's record of a
- * pass at once, and keeps each player once. A failed pass is reported and the next region follows.
+ * Lists the buckets region by region (the default region, then the opt-in ones) and reads each bucket's record
+ * once, in the bucket's own region as the listing names it, a few at a time; keeps each player once. A failed
+ * pass is reported and the next region follows.
  */
 export async function publishedPlayersFetch(aws: AwsConfig, legacy: boolean): Promise<PublishedPlayersList> {
   const Key = legacy ? 'player.json' : 'playerNext.json';
   const rows: PublishedPlayer[] = [];
   const seen = new Set<string>();
+  const read = new Set<string>();
   const regionsFailed: string[] = [];
-  for (const region of [aws.region, ...PUBLISHED_PLAYERS_REGIONS]) {
-    // Another region's bucket answers with a redirect; the client follows it to the bucket's region.
-    const s3 = s3Client(awsConfigRegion(aws, region), undefined, { followRegionRedirects: true });
-    try {
-      const listing = await s3.send(new ListBucketsCommand({}));
-      const names = (listing.Buckets ?? []).map((b) => b.Name ?? '').filter(Boolean);
-      const found = await Promise.all(
-        names.map(async (bucket) => {
+  const clients = new Map<string, S3Client>();
+  // A bucket whose region is not named is found by S3's redirect to it.
+  const clientOf = (region: string) => {
+    let client = clients.get(region);
+    if (!client) clients.set(region, (client = s3Client(awsConfigRegion(aws, region), undefined, { followRegionRedirects: true })));
+    return client;
+  };
+  try {
+    for (const region of [aws.region, ...PUBLISHED_PLAYERS_REGIONS]) {
+      try {
+        const listing = await clientOf(region).send(new ListBucketsCommand({}));
+        const buckets = (listing.Buckets ?? []).filter((b) => b.Name && !read.has(b.Name));
+        for (const b of buckets) read.add(b.Name!);
+        const found = await mapBounded(buckets, RECORDS_AT_ONCE, async ({ Name, BucketRegion }) => {
           try {
-            const parsed = await recordRead(s3, bucket, Key);
-            return legacy ? playerLegacyRow(parsed, bucket) : playerNextRow(parsed);
+            const parsed = await recordRead(clientOf(BucketRegion || region), Name!, Key);
+            return legacy ? playerLegacyRow(parsed, Name!) : playerNextRow(parsed);
           } catch {
             return null;
           }
-        }),
-      );
-      for (const row of found) {
-        if (!row || seen.has(rowKey(row))) continue;
-        seen.add(rowKey(row));
-        rows.push(row);
+        });
+        for (const row of found) {
+          if (!row || seen.has(rowKey(row))) continue;
+          seen.add(rowKey(row));
+          rows.push(row);
+        }
+      } catch (error) {
+        regionsFailed.push(`${region}: ${errorText(error)}`);
       }
-    } catch (error) {
-      regionsFailed.push(`${region}: ${errorText(error)}`);
-    } finally {
-      s3.destroy();
     }
+  } finally {
+    for (const client of clients.values()) client.destroy();
   }
   rows.sort((a, b) => rowName(a).localeCompare(rowName(b)));
   return { rows, regionsFailed };

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awsPeerStart, PEER_ACCOUNT, type AwsPeer } from '../../../test/peers/aws/awsPeer';
 import { iamClient, lambdaClient, s3Client, type AwsConfig } from './awsConfig';
 import { bucketCreate } from './bucketCreate';
-import { playerTiles, tileZip, type TilesProgress } from './playerTiles';
+import { playerTiles, playerTilesUpload, tileZip, type TilesProgress } from './playerTiles';
+import { zipOf } from '../../../test/peers/aws/zipOf';
 import { cloudResourceNameFetch } from './resourceName';
 import { UNZIP_ROLE, unzipLambda } from './unzipLambda';
 import { entryKey } from '../../../vendor/lambda/tiles-unzip/index.mjs';
@@ -56,7 +58,7 @@ describe('unzipLambda', () => {
     await iam.send(new PutRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: 's3-access', PolicyDocument: JSON.stringify({ Version: '2012-10-17', Statement: [{ Effect: 'Allow', Action: 's3:*', Resource: '*' }] }) }));
     iam.destroy();
     peer.fail({ service: 'lambda', op: 'CreateFunction', code: 'InvalidParameterValueException', message: 'The role defined for the function cannot be assumed by Lambda.', times: 2 });
-    await unzipLambda(aws, { delay: 5 });
+    await unzipLambda(aws);
 
     const role = peer.iam.roles.get(UNZIP_ROLE)!;
     const statements = (JSON.parse(role.inline.get('s3-access')!) as { Statement: { Action: string[]; Resource: string | string[] }[] }).Statement;
@@ -65,11 +67,27 @@ describe('unzipLambda', () => {
     expect(JSON.parse(role.AssumeRolePolicyDocument).Statement[0].Condition).toEqual({ StringEquals: { 'aws:SourceAccount': PEER_ACCOUNT } });
     const fn = peer.lambda.functions.get('tiles-unzip')!;
     expect(fn.config).toMatchObject({ Runtime: 'nodejs24.x', Handler: 'index.handler', MemorySize: 192, Timeout: 30, Description: 'Lambda function to unzip tiles' });
-    expect(peer.state.callsOf('lambda', 'CreateFunction')).toHaveLength(3);
+    const tries = peer.state.callsOf('lambda', 'CreateFunction').length;
+    expect(tries).toBeGreaterThanOrEqual(3);
 
     // Once made, it stays as it is.
     await unzipLambda(aws);
-    expect(peer.state.callsOf('lambda', 'CreateFunction')).toHaveLength(3);
+    expect(peer.state.callsOf('lambda', 'CreateFunction')).toHaveLength(tries);
+    expect(peer.state.callsOf('lambda', 'UpdateFunctionCode')).toHaveLength(0);
+  });
+
+  it('gives an older unzipper our code and runtime, once', async () => {
+    const older = await zipOf({ 'index.js': 'exports.handler = async () => "kept the zip";' });
+    const fn = peer.lambda.functions.get('tiles-unzip')!;
+    fn.zip = older;
+    Object.assign(fn.config, { Runtime: 'nodejs16.x', CodeSha256: crypto.createHash('sha256').update(older).digest('base64') });
+    const updates = () => peer.state.callsOf('lambda').filter((c) => c.op.startsWith('UpdateFunction')).map((c) => c.op);
+    await unzipLambda(aws);
+    expect(updates()).toEqual(['UpdateFunctionConfiguration', 'UpdateFunctionCode']);
+    expect(fn.config).toMatchObject({ Runtime: 'nodejs24.x', LastUpdateStatus: 'Successful' });
+    expect(fn.zip.equals(older)).toBe(false);
+    await unzipLambda(aws);
+    expect(updates()).toHaveLength(2);
   });
 });
 
@@ -114,6 +132,73 @@ describe('playerTiles', () => {
     expect(progress.map((p) => p.current)).toEqual([4]);
     await peer.eventsSettled();
     expect((await keys(Bucket)).filter((k) => k.endsWith('/0_0.jpg'))).toEqual(ids.slice(0, 4).map((id) => `${id}/0_0.jpg`));
+  });
+
+  it('unpacks and then skips streetviews whose ids hold "+", "%" and blanks', async () => {
+    const Bucket = cloudResourceNameFetch({ name: 'odd ids' });
+    await bucketCreate(aws, { Bucket });
+    const { source } = tileFolder(0);
+    const ids = ['T1 a+b', 'T1-100%', 'T1-%2B+ %20'];
+    for (const id of ids) {
+      fs.mkdirSync(path.join(source, id));
+      fs.writeFileSync(path.join(source, id, '0_0.jpg'), id);
+    }
+    const streetviews = ids.map((id) => ({ id }));
+    await playerTiles(s3, lambda, { streetviews, source, bucketName: Bucket, prefix: 'panorama-tiles/' });
+    await peer.eventsSettled();
+    expect(peer.eventResults.filter((r) => !r.ok)).toEqual([]);
+    expect(await keys(Bucket)).toEqual(ids.map((id) => `panorama-tiles/${id}/0_0.jpg`).sort());
+    const infos: unknown[] = [];
+    await playerTiles(s3, lambda, { streetviews, source, bucketName: Bucket, prefix: 'panorama-tiles/', infoCb: (i) => infos.push(i) });
+    expect(infos).toEqual([{ process: 0, skip: 3 }]);
+  });
+
+  it('fails the run when unzipping cannot be started, and reports only the streetviews that went', async () => {
+    const Bucket = cloudResourceNameFetch({ name: 'no unzip' });
+    await bucketCreate(aws, { Bucket });
+    const { source, ids } = tileFolder(6);
+    const failing = new Set([ids[1], ids[5]]);
+    peer.fail({ service: 'lambda', op: 'Invoke', code: 'TooManyRequestsException', message: 'Rate Exceeded.', status: 429, match: (input) => [...failing].some((id) => String(input.Payload).includes(id)) });
+    const progress: TilesProgress[] = [];
+    const errors: string[] = [];
+    const run = playerTiles(s3, lambda, { streetviews: ids.map((id) => ({ id })), source, bucketName: Bucket, progressCb: (p) => progress.push(p), logError: (m) => errors.push(m) });
+    await expect(run).rejects.toMatchObject({ message: 'PROCESS_LOG_S3_UNZIP_ERROR', values: { ids: ids[1], message: 'Rate Exceeded.' } });
+    expect(progress).toEqual([expect.objectContaining({ streeviewNamesBatch: [ids[0], ids[2], ids[3]], current: 3, total: 6 })]);
+    expect(errors).toEqual([`Unzipping the tiles of ${ids[1]} could not be started: Rate Exceeded.`]);
+    peer.state.failuresClear();
+    await peer.eventsSettled();
+  });
+
+  it('unpacks once the role’s new policy is in force, by Lambda’s retry of the refused run', async () => {
+    const Bucket = cloudResourceNameFetch({ name: 'fresh policy' });
+    await bucketCreate(aws, { Bucket });
+    const { source, ids } = tileFolder(1);
+    const saved = { ...peer.delays };
+    // A policy put anew, and a propagation that lasts until this test has seen a refused run.
+    peer.iam.roles.get(UNZIP_ROLE)!.inline.set('s3-access', '{"Version":"2012-10-17","Statement":[]}');
+    Object.assign(peer.delays, { policyPropagation: 600_000, asyncRetry: 1000 });
+    try {
+      await unzipLambda(aws);
+      const since = peer.eventAttempts.length;
+      await playerTiles(s3, lambda, { streetviews: ids.map((id) => ({ id })), source, bucketName: Bucket });
+      await expect.poll(() => peer.eventAttempts.length, { timeout: 20_000 }).toBeGreaterThan(since);
+      expect(peer.eventAttempts[since]).toMatchObject({ function: 'tiles-unzip', ok: false, error: { errorMessage: 'Access Denied' } });
+      peer.delays.policyPropagation = 0;
+      await peer.eventsSettled();
+    } finally {
+      Object.assign(peer.delays, saved);
+    }
+    expect(peer.eventAttempts.at(-1)).toMatchObject({ function: 'tiles-unzip', ok: true });
+    expect(await keys(Bucket)).toEqual([`${ids[0]}/0_0.jpg`, `${ids[0]}/1_0.jpg`]);
+    // The policy in force is left alone by the next run, so no new wait begins.
+    const puts = peer.state.callsOf('iam', 'PutRolePolicy').length;
+    await unzipLambda(aws);
+    expect(peer.state.callsOf('iam', 'PutRolePolicy')).toHaveLength(puts);
+  });
+
+  it('refuses an id that is a path', async () => {
+    const { source } = tileFolder(0);
+    await expect(playerTilesUpload('../../etc', { source, bucketName: 'b', s3, lambda })).rejects.toThrow('"../../etc" is not a streetview id');
   });
 
   it('builds stored zip entries under the prefix and the id', async () => {

@@ -1,11 +1,19 @@
 // Makes sure the account's function "tiles-unzip" exists in the region, with a role of its own that may only
-// read, write and delete objects and write its own logs. Every run puts that policy again, so an older, broader
-// one is replaced.
+// read, write and delete objects and write its own logs. Every run checks that policy, so an older, broader one
+// is replaced.
 
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { CreateRoleCommand, GetRoleCommand, PutRolePolicyCommand, UpdateAssumeRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
-import { CreateFunctionCommand, GetFunctionCommand, waitUntilFunctionActiveV2 } from '@aws-sdk/client-lambda';
+import { CreateRoleCommand, GetRoleCommand, GetRolePolicyCommand, PutRolePolicyCommand, UpdateAssumeRolePolicyCommand, type IAMClient } from '@aws-sdk/client-iam';
+import {
+  CreateFunctionCommand,
+  GetFunctionCommand,
+  UpdateFunctionCodeCommand,
+  UpdateFunctionConfigurationCommand,
+  type FunctionConfiguration,
+  type LambdaClient,
+} from '@aws-sdk/client-lambda';
 import { vendorFolder } from '../stitcher/vendorFolder';
 import { iamClient, lambdaClient, type AwsConfig } from './awsConfig';
 import { awsErrorCode, awsErrorCoded } from './awsError';
@@ -13,12 +21,14 @@ import { whileRolePropagates } from './createCommand';
 import type { DeployLogger } from './deployLogger';
 import { LAMBDA_RUNTIME } from './deployOptions';
 import { executorPolicy } from './iamPolicies';
+import { functionSettled } from './functionSettled';
 import { getOwnerInfo } from './ownerInfo';
-import { zipdir } from './zipdir';
+import { ZIP_STABLE, zipdir } from './zipdir';
 
 export const UNZIP_FUNCTION = 'tiles-unzip';
 export const UNZIP_ROLE = 'tiles-unzip-role';
 export const UNZIP_POLICY = 's3-access';
+const UNZIP_HANDLER = 'index.handler';
 
 export function unzipFolder(vendor = vendorFolder()): string {
   return path.join(vendor, 'lambda', 'tiles-unzip');
@@ -52,6 +62,38 @@ async function roleEnsure(iam: IAMClient, account: string): Promise<string> {
   return found.Role?.Arn ?? '';
 }
 
+/**
+ * An older unzipper may keep its zips, which leaves every streetview counted as not uploaded: its code and
+ * runtime become ours. One change at a time, as the service takes no update while another is in progress.
+ */
+async function functionRenew(lambda: LambdaClient, found: FunctionConfiguration, ZipFile: Buffer, logger: DeployLogger): Promise<void> {
+  const sha = crypto.createHash('sha256').update(ZipFile).digest('base64');
+  const settle = () => functionSettled(lambda, UNZIP_FUNCTION);
+  if (found.Runtime !== LAMBDA_RUNTIME || found.Handler !== UNZIP_HANDLER) {
+    logger.logStage('updating the tiles unzip function configuration');
+    await settle();
+    await lambda.send(new UpdateFunctionConfigurationCommand({ FunctionName: UNZIP_FUNCTION, Runtime: LAMBDA_RUNTIME, Handler: UNZIP_HANDLER }));
+  }
+  if (found.CodeSha256 !== sha) {
+    logger.logStage('updating the tiles unzip function code');
+    await settle();
+    await lambda.send(new UpdateFunctionCodeCommand({ FunctionName: UNZIP_FUNCTION, ZipFile, Publish: true }));
+  }
+  await settle();
+}
+
+/** The function's policy, put only when it differs: a policy put anew takes a while to reach the function again. */
+async function policyEnsure(iam: IAMClient, PolicyDocument: string): Promise<void> {
+  try {
+    const present = await iam.send(new GetRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: UNZIP_POLICY }));
+    // IAM answers the document URL-encoded.
+    if (JSON.stringify(JSON.parse(decodeURIComponent(present.PolicyDocument ?? ''))) === PolicyDocument) return;
+  } catch (error) {
+    if (!['NoSuchEntity', 'NoSuchEntityException'].includes(awsErrorCode(error)) && !(error instanceof SyntaxError) && !(error instanceof URIError)) throw error;
+  }
+  await iam.send(new PutRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: UNZIP_POLICY, PolicyDocument }));
+}
+
 export interface UnzipLambdaOptions {
   logger?: DeployLogger;
   /** Between tries while a new role propagates. */
@@ -68,15 +110,19 @@ export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = 
   try {
     const { account, partition } = await getOwnerInfo(aws, aws.region, logger);
     const roleArn = await roleEnsure(iam, account);
-    await iam.send(new PutRolePolicyCommand({ RoleName: UNZIP_ROLE, PolicyName: UNZIP_POLICY, PolicyDocument: unzipPolicy(partition, account) }));
+    await policyEnsure(iam, unzipPolicy(partition, account));
+    archive = await zipdir(unzipFolder(options.vendorPath), ZIP_STABLE);
+    const ZipFile = fs.readFileSync(archive);
+    let found: FunctionConfiguration | undefined;
     try {
-      await lambda.send(new GetFunctionCommand({ FunctionName: UNZIP_FUNCTION }));
-      return;
+      found = (await lambda.send(new GetFunctionCommand({ FunctionName: UNZIP_FUNCTION }))).Configuration;
     } catch (error) {
       if (awsErrorCode(error) !== 'ResourceNotFoundException') throw error;
     }
-    archive = await zipdir(unzipFolder(options.vendorPath));
-    const ZipFile = fs.readFileSync(archive);
+    if (found) {
+      await functionRenew(lambda, found, ZipFile, logger);
+      return;
+    }
     await whileRolePropagates(
       () =>
         lambda.send(
@@ -84,7 +130,7 @@ export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = 
             FunctionName: UNZIP_FUNCTION,
             Description: 'Lambda function to unzip tiles',
             Code: { ZipFile },
-            Handler: 'index.handler',
+            Handler: UNZIP_HANDLER,
             Runtime: LAMBDA_RUNTIME,
             MemorySize: 192,
             Timeout: 30,
@@ -97,7 +143,7 @@ export async function unzipLambda(aws: AwsConfig, options: UnzipLambdaOptions = 
       logger,
     );
     // A new function takes invocations only once it is active.
-    await waitUntilFunctionActiveV2({ client: lambda, maxWaitTime: 120, minDelay: 1 }, { FunctionName: UNZIP_FUNCTION });
+    await functionSettled(lambda, UNZIP_FUNCTION);
   } catch (error) {
     throw awsErrorCoded(error);
   } finally {

@@ -21,6 +21,7 @@ import { configOf, DEPENDENCIES_MESSAGE, dependenciesConflict, isTempFolder, mem
 import { NullLogger, type DeployLogger } from './deployLogger';
 import { awsDelay, awsRetries, list, set, text, type DeployOptions } from './deployOptions';
 import { initEnvVarsFromOptions, updateEnvVars } from './envVars';
+import { functionSettled } from './functionSettled';
 import { snsPublishPolicy } from './iamPolicies';
 import { codeSizeCheck, lambdaCode } from './lambdaCode';
 import { getOwnerInfo } from './ownerInfo';
@@ -116,6 +117,7 @@ export async function updateCommand(aws: AwsConfig, options: DeployOptions, logg
     }
     if (topic) changes.DeadLetterConfig = { TargetArn: topic };
     if (Object.keys(changes).length > 0) {
+      await functionSettled(lambda, name);
       await whileRolePropagates(
         () => lambda.send(new UpdateFunctionConfigurationCommand({ FunctionName: name, ...changes })),
         tries,
@@ -125,15 +127,17 @@ export async function updateCommand(aws: AwsConfig, options: DeployOptions, logg
       );
     }
 
-    await updateEnvVars(options, lambda, name, present.Environment?.Variables);
+    // Each change keeps the function busy for a moment, and Lambda takes no other meanwhile.
+    await functionSettled(lambda, name);
+    if (await updateEnvVars(options, lambda, name, present.Environment?.Variables)) await functionSettled(lambda, name);
 
     const source = String(options.source);
     codeSizeCheck(source, recursiveList(source));
     const archive = await zipdir(source);
     const code = await lambdaCode(s3, archive, text(options, 'use-s3-bucket'), text(options, 's3-sse'), text(options, 'large-code-bucket'));
     logger.logStage('updating Lambda');
-    // A configuration change just made keeps the function busy for a moment.
-    const { $metadata: _metadata, ...updated } = await whileRolePropagates(
+    // Someone else's change may still be under way: wait for it, then try again.
+    const { $metadata: _metadata, ...sent } = await whileRolePropagates(
       () =>
         lambda.send(
           new UpdateFunctionCodeCommand({ FunctionName: name, Publish: true, ...(code.ZipFile ? { ZipFile: code.ZipFile } : { S3Bucket: code.S3Bucket, S3Key: code.S3Key }) }),
@@ -143,6 +147,8 @@ export async function updateCommand(aws: AwsConfig, options: DeployOptions, logg
       { logStage: () => logger.logStage('waiting for the function to finish its update'), logApiCall: () => {} },
       isUpdateInProgress,
     );
+    const settled = await functionSettled(lambda, name);
+    const updated = { ...sent, State: settled.State, LastUpdateStatus: settled.LastUpdateStatus };
     const result: UpdateResult = { ...updated, ...(code.S3Key ? { s3key: code.S3Key } : {}) };
 
     if (text(options, 'version')) {

@@ -28,10 +28,13 @@ export function recursiveList(folder: string): string[] {
   return out;
 }
 
-export async function zipdir(folder: string): Promise<string> {
+/** Entry times and modes for an archive whose bytes depend on the files' contents only. */
+export const ZIP_STABLE = { mtime: new Date(2020, 0, 1), mode: 0o100644 } as const;
+
+export async function zipdir(folder: string, entry: { mtime?: Date; mode?: number } = {}): Promise<string> {
   const target = tmppath('.zip');
   const zip = new yazl.ZipFile();
-  for (const relative of recursiveList(folder)) zip.addFile(path.join(folder, relative), relative);
+  for (const relative of recursiveList(folder)) zip.addFile(path.join(folder, relative), relative, entry);
   zip.end();
   await new Promise<void>((resolve, reject) => {
     const out = fs.createWriteStream(target);

@@ -2,7 +2,7 @@
 // integrated function as a proxy event.
 
 import crypto from 'node:crypto';
-import { PEER_ACCOUNT, PeerError } from './peerState';
+import { PEER_ACCOUNT, PeerError, type PeerDelays } from './peerState';
 import type { Route } from './lambdaFake';
 
 export interface FakeResource {
@@ -60,6 +60,20 @@ function apiOut(api: FakeRestApi) {
 
 export class ApiGatewayFake {
   readonly apis = new Map<string, FakeRestApi>();
+  /** When each rate-limited operation was last let through, for the whole account. */
+  private readonly lastAt = new Map<string, number>();
+
+  constructor(private readonly rates: PeerDelays['apiGatewayRates'] = {}) {}
+
+  /** As the service does for its account-wide quotas: 429 with the whole seconds to wait in Retry-After. */
+  private throttle(op: string): void {
+    const window = this.rates[op];
+    if (!window) return;
+    const now = Date.now();
+    const left = (this.lastAt.get(op) ?? -Infinity) + window - now;
+    if (left > 0) throw new PeerError('TooManyRequestsException', 'Too Many Requests', 429, { 'Retry-After': String(Math.ceil(left / 1000)) });
+    this.lastAt.set(op, now);
+  }
 
   get(region: string, id: string): FakeRestApi {
     const api = this.apis.get(id);
@@ -69,6 +83,7 @@ export class ApiGatewayFake {
 
   handle(route: Route, region: string, input: Record<string, unknown>): { status: number; body?: unknown } {
     const p = route.params;
+    this.throttle(route.op);
     switch (route.op) {
       case 'CreateRestApi': {
         const id = crypto.randomBytes(5).toString('hex');

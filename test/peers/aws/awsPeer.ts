@@ -2,6 +2,7 @@
 // and CloudWatch behind one address, told apart by the service named in each request's signature. Every call is
 // recorded; a test can make calls fail; functions run from their zips, also through their APIs' stage addresses.
 
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +13,7 @@ import { ApiGatewayFake, apiGatewayRoute } from './apiGatewayFake';
 import { FunctionRunner, type FunctionRunResult } from './functionRun';
 import { IamFake, queryErrorSend, stsHandle } from './iamFake';
 import { functionRef, LambdaFake, lambdaRoute } from './lambdaFake';
-import { PEER_ACCOUNT, PeerError, PeerState, bodyRead, jsonSend, signedBy, type PeerFailure } from './peerState';
+import { PEER_ACCOUNT, PEER_DELAYS, PeerError, PeerState, bodyRead, jsonSend, signedBy, type PeerDelays, type PeerFailure } from './peerState';
 import { S3Shim } from './s3Shim';
 import { signatureValid } from './sigv4';
 
@@ -30,6 +31,7 @@ function cloudWatchDefault(op: string): unknown {
 export interface AwsPeerOptions {
   accessKeyId?: string;
   secretAccessKey?: string;
+  delays?: Partial<PeerDelays>;
 }
 
 export interface AwsPeer {
@@ -49,8 +51,12 @@ export interface AwsPeer {
   /** Answers of CloudWatch operations by name ("GetMetricStatistics" …). */
   cloudWatch: Map<string, unknown>;
   fail(failure: PeerFailure): void;
-  /** Answers of the functions invoked without waiting, as they end. */
+  /** Answers of the functions invoked without waiting, as they end, after Lambda's retries. */
   eventResults: Array<{ function: string } & FunctionRunResult>;
+  /** Every run of those, the failed ones that Lambda tried again included. */
+  eventAttempts: Array<{ function: string; ok: boolean; error?: FunctionRunResult['error'] }>;
+  /** The account's delays in force; a test may change them while the peer runs. */
+  delays: PeerDelays;
   /** Waits until every function invoked without waiting has ended. */
   eventsSettled(): Promise<void>;
   /** The public address of a REST API's stage, as the services give it. */
@@ -62,7 +68,7 @@ const BASE_PATH = '/aws';
 const STAGE_PATH = /^\/restapis\/([^/]+)\/([^/]+)\/_user_request_(\/.*)?$/;
 
 function restJsonError(res: http.ServerResponse, error: PeerError): void {
-  jsonSend(res, error.status, { message: error.message, Message: error.message, Type: 'User' }, { 'x-amzn-ErrorType': error.code });
+  jsonSend(res, error.status, { message: error.message, Message: error.message, Type: 'User' }, { 'x-amzn-ErrorType': error.code, ...error.headers });
 }
 
 function json10Error(res: http.ServerResponse, error: PeerError): void {
@@ -82,6 +88,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
   const s3rverAddress = (await s3rver.run()) as AddressInfo;
   const s3rverOrigin = `http://127.0.0.1:${s3rverAddress.port}`;
 
+  const delays: PeerDelays = { ...PEER_DELAYS, ...options.delays, apiGatewayRates: { ...PEER_DELAYS.apiGatewayRates, ...options.delays?.apiGatewayRates } };
   const state = new PeerState();
   const s3 = new S3Shim(state, s3rverOrigin);
   const iam = new IamFake();
@@ -93,26 +100,45 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
         res.on('end', () => (res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`S3 ${res.statusCode}`))));
       }).on('error', reject);
     });
-  const lambda = new LambdaFake(iam, s3Read);
-  const apiGateway = new ApiGatewayFake();
+  const lambda = new LambdaFake(iam, s3Read, delays);
+  const apiGateway = new ApiGatewayFake(delays.apiGatewayRates);
   const cloudWatch = new Map<string, unknown>();
   const runner = new FunctionRunner();
-  const background = { running: new Set<Promise<void>>(), results: [] as AwsPeer['eventResults'] };
+  const background = { running: new Set<Promise<void>>(), results: [] as AwsPeer['eventResults'], attempts: [] as AwsPeer['eventAttempts'] };
   let endpoint = '';
 
+  // A function calls with the session of its role, as Lambda gives it: keys of that role, not the account's.
+  const roleKeys = new Map<string, { role: string; secret: string }>();
+  const roleSession = (roleArn: string) => {
+    const role = String(roleArn).split('/').pop() ?? '';
+    const keyId = `ASIA${crypto.createHash('sha256').update(role).digest('hex').slice(0, 16).toUpperCase()}`;
+    const secret = `role-secret-of-${role}`;
+    roleKeys.set(keyId, { role, secret });
+    return { AWS_ACCESS_KEY_ID: keyId, AWS_SECRET_ACCESS_KEY: secret, AWS_SESSION_TOKEN: `peer-session-of-${role}` };
+  };
   const functionEnv = (region: string, name: string, config: Record<string, unknown>) => ({
     ...(((config.Environment as { Variables?: Record<string, string> } | undefined)?.Variables ?? {}) as Record<string, string>),
     AWS_REGION: region,
     AWS_DEFAULT_REGION: region,
     AWS_LAMBDA_FUNCTION_NAME: name,
     AWS_ENDPOINT_URL: endpoint,
-    AWS_ACCESS_KEY_ID: accessKeyId,
-    AWS_SECRET_ACCESS_KEY: secretAccessKey,
+    ...roleSession(String(config.Role ?? '')),
   });
+
+  /** An asynchronous invocation as Lambda runs it: a failed run is tried twice more, after a pause each. */
+  async function invokeAsync(region: string, ref: string, event: unknown): Promise<FunctionRunResult> {
+    for (let retry = 0, pause = delays.asyncRetry; ; retry += 1, pause *= 2) {
+      const result = await invoke(region, ref, event);
+      background.attempts.push({ function: functionRef(ref).name, ok: result.ok, error: result.error });
+      if (result.ok || retry >= 2) return result;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
 
   async function invoke(region: string, ref: string, event: unknown) {
     const { name, qualifier } = functionRef(ref);
     const fn = lambda.get(region, name);
+    lambda.invokable(fn);
     const { zip, config } = lambda.resolve(fn, qualifier);
     return runner.run(zip, String(config.Handler ?? ''), event, functionEnv(region, fn.name, config), Number(config.Timeout ?? 3));
   }
@@ -128,7 +154,7 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
     const uri = String(integration.uri ?? '').replace(/\$\{stageVariables\.([^}]+)\}/g, (_m, v: string) => found.stage.variables[v] ?? '');
     const fnArn = /functions\/(.+)\/invocations$/.exec(uri)?.[1] ?? '';
     const { name, qualifier } = functionRef(fnArn);
-    const fn = lambda.functions.get(name);
+    const fn = lambda.functions.get(name, api.region);
     const sourceArn = `arn:aws:execute-api:${api.region}:${PEER_ACCOUNT}:${api.id}/${stageName}/${method}${found.resource.path}`;
     if (!fn || !lambda.allowsApi(fn, qualifier, sourceArn)) return jsonSend(res, 500, { message: 'Internal server error' });
     const type = String(req.headers['content-type'] ?? '');
@@ -177,15 +203,20 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
     }
     if (!signed) return s3.handle(req, res, body, undefined);
     const { service, region } = signed;
-    if (signed.accessKeyId === accessKeyId && !signatureValid(req, rawUrl, body, secretAccessKey, service)) {
+    const session = roleKeys.get(signed.accessKeyId);
+    const secretOf = session ? session.secret : signed.accessKeyId === accessKeyId ? secretAccessKey : undefined;
+    if (secretOf !== undefined && !signatureValid(req, rawUrl, body, secretOf, service)) {
       const message = 'The request signature we calculated does not match the signature you provided. Check your AWS Secret Access Key and signing method.';
       if (service === 's3') return s3ErrorXml(res, new PeerError('SignatureDoesNotMatch', message, 403));
       if (service === 'iam' || service === 'sts') return queryErrorSend(res, new PeerError('SignatureDoesNotMatch', message, 403));
       return restJsonError(res, new PeerError('InvalidSignatureException', message, 403));
     }
-    const badKey = signed.accessKeyId !== accessKeyId;
+    const badKey = secretOf === undefined;
     if (service === 's3') {
       if (badKey) return s3ErrorXml(res, new PeerError('InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.', 403));
+      // A role's new policy is not yet in force for its sessions.
+      const role = session && iam.roles.get(session.role);
+      if (session && (!role || Date.now() < role.policiesAt + delays.policyPropagation)) return s3ErrorXml(res, new PeerError('AccessDenied', 'Access Denied', 403));
       return s3.handle(req, res, body, signed);
     }
     if (service === 'iam' || service === 'sts') {
@@ -221,8 +252,8 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
           state.record({ service, op: route.op, region, input: recorded });
           if (route.op === 'Invoke' && req.headers['x-amz-invocation-type'] === 'Event') {
             const ref = url.searchParams.get('Qualifier') ? `${route.params.name}:${url.searchParams.get('Qualifier')}` : route.params.name;
-            lambda.get(region, ref);
-            const run = invoke(region, ref, input).then(
+            lambda.invokable(lambda.get(region, ref));
+            const run = invokeAsync(region, ref, input).then(
               (result) => void background.results.push({ function: route.params.name, ...result }),
               (error: Error) => void background.results.push({ function: route.params.name, ok: false, error: { errorType: 'Peer', errorMessage: error.message }, logs: '' }),
             );
@@ -276,6 +307,8 @@ export async function awsPeerStart(options: AwsPeerOptions = {}): Promise<AwsPee
     cloudWatch,
     fail: (failure) => state.fail(failure),
     eventResults: background.results,
+    eventAttempts: background.attempts,
+    delays,
     async eventsSettled() {
       while (background.running.size) await Promise.all([...background.running]);
     },

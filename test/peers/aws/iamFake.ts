@@ -13,6 +13,8 @@ export interface FakeRole {
   AssumeRolePolicyDocument: string;
   inline: Map<string, string>;
   attached: Map<string, string>;
+  /** When its policies last changed: a change reaches the role's sessions only after a while. */
+  policiesAt: number;
 }
 
 export function queryErrorSend(res: http.ServerResponse, error: PeerError): void {
@@ -63,6 +65,7 @@ export class IamFake {
           AssumeRolePolicyDocument: document,
           inline: new Map(),
           attached: new Map(),
+          policiesAt: Date.now(),
         };
         this.roles.set(name, role);
         return answer(res, action, roleXml(role), IAM_NS);
@@ -76,7 +79,9 @@ export class IamFake {
         } catch {
           throw new PeerError('MalformedPolicyDocument', 'The policy is not JSON', 400);
         }
-        this.roleGet(name).inline.set(p.get('PolicyName') ?? '', document);
+        const role = this.roleGet(name);
+        role.inline.set(p.get('PolicyName') ?? '', document);
+        role.policiesAt = Date.now();
         return answer(res, action, '', IAM_NS);
       }
       case 'GetRolePolicy': {
@@ -89,6 +94,7 @@ export class IamFake {
         const role = this.roleGet(name);
         const policyName = p.get('PolicyName') ?? '';
         if (!role.inline.delete(policyName)) throw new PeerError('NoSuchEntity', `The role policy with name ${policyName} cannot be found.`, 404);
+        role.policiesAt = Date.now();
         return answer(res, action, '', IAM_NS);
       }
       case 'ListRolePolicies': {
@@ -103,7 +109,9 @@ export class IamFake {
       }
       case 'AttachRolePolicy': {
         const arn = p.get('PolicyArn') ?? '';
-        this.roleGet(name).attached.set(arn.split('/').pop() ?? arn, arn);
+        const role = this.roleGet(name);
+        role.attached.set(arn.split('/').pop() ?? arn, arn);
+        role.policiesAt = Date.now();
         return answer(res, action, '', IAM_NS);
       }
       case 'DetachRolePolicy': {

@@ -1,7 +1,7 @@
 // Lambda in the REST-JSON protocol: functions with their published versions, aliases and resource policies.
 
 import crypto from 'node:crypto';
-import { PEER_ACCOUNT, PeerError } from './peerState';
+import { PEER_ACCOUNT, PeerError, type PeerDelays } from './peerState';
 import type { IamFake } from './iamFake';
 
 export interface FakeVersion {
@@ -13,6 +13,9 @@ export interface FakeVersion {
 export interface FakeFunction {
   name: string;
   region: string;
+  /** Until when the function is Pending, and its last update InProgress. */
+  pendingUntil?: number;
+  updatingUntil?: number;
   config: Record<string, unknown>;
   zip: Buffer;
   versions: FakeVersion[];
@@ -21,6 +24,38 @@ export interface FakeFunction {
 }
 
 export type Route = { op: string; params: Record<string, string> };
+
+/** Functions belong to one region: a name may be taken once in each. A lookup without a region takes the first. */
+export class FunctionTable {
+  private readonly byKey = new Map<string, FakeFunction>();
+
+  private find(name: string, region?: string): FakeFunction | undefined {
+    if (region !== undefined) return this.byKey.get(`${region}/${name}`);
+    for (const fn of this.byKey.values()) if (fn.name === name) return fn;
+    return undefined;
+  }
+
+  get(name: string, region?: string): FakeFunction | undefined {
+    return this.find(name, region);
+  }
+
+  has(name: string, region?: string): boolean {
+    return this.find(name, region) !== undefined;
+  }
+
+  set(_name: string, fn: FakeFunction): void {
+    this.byKey.set(`${fn.region}/${fn.name}`, fn);
+  }
+
+  delete(name: string, region?: string): boolean {
+    const fn = this.find(name, region);
+    return fn ? this.byKey.delete(`${fn.region}/${fn.name}`) : false;
+  }
+
+  values(): IterableIterator<FakeFunction> {
+    return this.byKey.values();
+  }
+}
 
 const ROUTES: [string, RegExp, string][] = [
   ['POST', /^\/2015-03-31\/functions\/?$/, 'CreateFunction'],
@@ -61,13 +96,46 @@ export interface LambdaAnswer {
 }
 
 export class LambdaFake {
-  readonly functions = new Map<string, FakeFunction>();
+  readonly functions = new FunctionTable();
 
   constructor(
     private readonly iam: IamFake,
     /** The bytes of an object named by S3Bucket and S3Key. */
     private readonly s3Read: (bucket: string, key: string) => Promise<Buffer>,
+    private readonly delays: Pick<PeerDelays, 'rolePropagation' | 'functionPending' | 'functionUpdate'> = { rolePropagation: 0, functionPending: 0, functionUpdate: 0 },
   ) {}
+
+  /** A role Lambda may take: one that exists and has reached the service. */
+  private roleCheck(arn: string): void {
+    const role = this.iam.roles.get(arn.split('/').pop() ?? '');
+    if (!role || Date.now() < role.CreateDate.getTime() + this.delays.rolePropagation) {
+      throw new PeerError('InvalidParameterValueException', 'The role defined for the function cannot be assumed by Lambda.', 400);
+    }
+  }
+
+  /** Brings State and LastUpdateStatus up to the present. */
+  private settle(fn: FakeFunction): FakeFunction {
+    const now = Date.now();
+    fn.config.State = now < (fn.pendingUntil ?? 0) ? 'Pending' : 'Active';
+    fn.config.LastUpdateStatus = now < (fn.updatingUntil ?? 0) ? 'InProgress' : 'Successful';
+    return fn;
+  }
+
+  /** Another update, or one of a function still pending, is refused as the service refuses it. */
+  private updateStart(fn: FakeFunction): void {
+    if (fn.config.State === 'Pending' || fn.config.LastUpdateStatus === 'InProgress') {
+      throw new PeerError('ResourceConflictException', `The operation cannot be performed at this time. An update is in progress for resource: ${this.arn(fn.region, fn.name)}`, 409);
+    }
+    fn.updatingUntil = Date.now() + this.delays.functionUpdate;
+    this.settle(fn);
+  }
+
+  /** Invocations wait for a new function to become active. */
+  invokable(fn: FakeFunction): void {
+    if (this.settle(fn).config.State !== 'Active') {
+      throw new PeerError('ResourceConflictException', `The operation cannot be performed at this time. The function is currently in the following state: ${String(fn.config.State)}`, 409);
+    }
+  }
 
   arn(region: string, name: string): string {
     return `arn:aws:lambda:${region}:${PEER_ACCOUNT}:function:${name}`;
@@ -75,9 +143,9 @@ export class LambdaFake {
 
   get(region: string, ref: string): FakeFunction {
     const { name } = functionRef(ref);
-    const fn = this.functions.get(name);
-    if (!fn || fn.region !== region) throw new PeerError('ResourceNotFoundException', `Function not found: ${this.arn(region, name)}`, 404);
-    return fn;
+    const fn = this.functions.get(name, region);
+    if (!fn) throw new PeerError('ResourceNotFoundException', `Function not found: ${this.arn(region, name)}`, 404);
+    return this.settle(fn);
   }
 
   /** The code and configuration a qualifier names: $LATEST, a version number or an alias. */
@@ -123,25 +191,23 @@ export class LambdaFake {
       case 'CreateFunction': {
         const name = String(input.FunctionName ?? '');
         if (!/^[a-zA-Z0-9_-]{1,64}$/.test(name)) throw new PeerError('InvalidParameterValueException', `Invalid function name ${name}`, 400);
-        if (this.functions.has(name)) throw new PeerError('ResourceConflictException', `Function already exist: ${name}`, 409);
-        const roleName = String(input.Role ?? '').split('/').pop() ?? '';
-        if (!this.iam.roles.has(roleName)) throw new PeerError('InvalidParameterValueException', 'The role defined for the function cannot be assumed by Lambda.', 400);
+        if (this.functions.has(name, region)) throw new PeerError('ResourceConflictException', `Function already exist: ${name}`, 409);
+        this.roleCheck(String(input.Role ?? ''));
         const zip = await this.code((input.Code ?? {}) as Record<string, unknown>);
         const { Code: _code, Publish, ...rest } = input;
         const fn: FakeFunction = {
           name,
           region,
-          config: { ...rest, FunctionArn: this.arn(region, name), Version: '$LATEST', State: 'Active', MemorySize: rest.MemorySize ?? 128, Timeout: rest.Timeout ?? 3 },
+          pendingUntil: Date.now() + this.delays.functionPending,
+          config: { ...rest, FunctionArn: this.arn(region, name), Version: '$LATEST', State: 'Active', LastUpdateStatus: 'Successful', MemorySize: rest.MemorySize ?? 128, Timeout: rest.Timeout ?? 3 },
           zip,
           versions: [],
           aliases: new Map(),
           statements: [],
         };
         this.codeSet(fn, zip);
-        this.functions.set(name, fn);
-        const answer = Publish ? this.publish(fn).config : fn.config;
-        // As the service does: a new function is pending when made and active when read again.
-        return { status: 201, body: { ...answer, State: 'Pending' } };
+        this.functions.set(name, this.settle(fn));
+        return { status: 201, body: Publish ? this.publish(fn).config : fn.config };
       }
       case 'GetFunctionConfiguration': {
         const fn = this.get(region, p.name);
@@ -152,25 +218,25 @@ export class LambdaFake {
         return { status: 200, body: { Configuration: fn.config, Code: { RepositoryType: 'S3', Location: '' } } };
       }
       case 'ListFunctions':
-        return { status: 200, body: { Functions: [...this.functions.values()].filter((f) => f.region === region).map((f) => f.config) } };
+        return { status: 200, body: { Functions: [...this.functions.values()].filter((f) => f.region === region).map((f) => this.settle(f).config) } };
       case 'UpdateFunctionConfiguration': {
         const fn = this.get(region, p.name);
-        if (input.Role) {
-          const roleName = String(input.Role).split('/').pop() ?? '';
-          if (!this.iam.roles.has(roleName)) throw new PeerError('InvalidParameterValueException', 'The role defined for the function cannot be assumed by Lambda.', 400);
-        }
+        if (input.Role) this.roleCheck(String(input.Role));
+        this.updateStart(fn);
         const { FunctionName: _name, ...changes } = input;
         Object.assign(fn.config, changes, { LastModified: new Date().toISOString() });
         return { status: 200, body: fn.config };
       }
       case 'UpdateFunctionCode': {
         const fn = this.get(region, p.name);
-        this.codeSet(fn, await this.code(input));
+        const zip = await this.code(input);
+        this.updateStart(fn);
+        this.codeSet(fn, zip);
         return { status: 200, body: input.Publish ? this.publish(fn).config : fn.config };
       }
       case 'DeleteFunction': {
         const fn = this.get(region, p.name);
-        this.functions.delete(fn.name);
+        this.functions.delete(fn.name, region);
         return { status: 204 };
       }
       case 'CreateAlias': {

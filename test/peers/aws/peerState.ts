@@ -31,10 +31,41 @@ export class PeerError extends Error {
     readonly code: string,
     message: string,
     readonly status = 400,
+    /** Headers the answer carries besides the error, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
+
+/**
+ * How slowly the account settles, in milliseconds. AWS takes seconds for each (a role about 10 s, a new function
+ * a few seconds, an inline policy several seconds) and allows one DeleteRestApi per 30 s and one CreateRestApi per
+ * 3 s per account; the defaults are short so that every test meets each state without waiting long.
+ */
+export interface PeerDelays {
+  /** A new role cannot be assumed by Lambda before this. */
+  rolePropagation: number;
+  /** A new function stays Pending. */
+  functionPending: number;
+  /** An update leaves LastUpdateStatus InProgress. */
+  functionUpdate: number;
+  /** A changed inline policy of a role is not yet in force for its functions' S3 calls. */
+  policyPropagation: number;
+  /** Before the first retry of a failed asynchronous invocation, doubling for the second (AWS: about 1 and 2 minutes). */
+  asyncRetry: number;
+  /** Per operation of API Gateway: the least time between two calls of the account. */
+  apiGatewayRates: Record<string, number>;
+}
+
+export const PEER_DELAYS: PeerDelays = {
+  rolePropagation: 300,
+  functionPending: 300,
+  functionUpdate: 300,
+  policyPropagation: 300,
+  asyncRetry: 200,
+  apiGatewayRates: { DeleteRestApi: 1000, CreateRestApi: 300 },
+};
 
 export class PeerState {
   readonly calls: PeerCall[] = [];
@@ -54,6 +85,11 @@ export class PeerState {
 
   fail(failure: PeerFailure): void {
     this.failures.push({ ...failure });
+  }
+
+  /** Drops the failures still waiting, such as those without a count. */
+  failuresClear(): void {
+    this.failures = [];
   }
 
   callsOf(service: string, op?: string): PeerCall[] {

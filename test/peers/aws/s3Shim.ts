@@ -27,6 +27,7 @@ export interface ObjectVersion {
 
 export interface ShimBucket {
   region: string;
+  created: Date;
   ownership: Ownership;
   publicAccessBlock: PublicAccessBlock | null;
   versioning: 'Enabled' | 'Suspended' | '';
@@ -46,12 +47,30 @@ function bucketNameValid(name: string): boolean {
   return !RESERVED.some((r) => r.test(name));
 }
 
-function s3ErrorSend(res: http.ServerResponse, error: PeerError): void {
-  xmlSend(
-    res,
-    error.status,
-    `<Error><Code>${xmlEscape(error.code)}</Code><Message>${xmlEscape(error.message)}</Message><RequestId>${requestId()}</RequestId></Error>`,
-  );
+function s3ErrorSend(res: http.ServerResponse, error: PeerError, method = 'GET'): void {
+  const extra = error.code === 'PermanentRedirect' ? `<Endpoint>s3.${error.headers['x-amz-bucket-region']}.amazonaws.com</Endpoint>` : '';
+  const text = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${xmlEscape(error.code)}</Code><Message>${xmlEscape(error.message)}</Message>${extra}<RequestId>${requestId()}</RequestId></Error>`;
+  // A HEAD answer has no body, as S3's has none.
+  const body = method === 'HEAD' ? '' : text;
+  res.writeHead(error.status, { 'Content-Type': 'application/xml', 'Content-Length': Buffer.byteLength(body), ...error.headers }).end(body);
+}
+
+/** S3's answer to a request signed for another region than the bucket's: the region to use, in a header. */
+function regionRedirect(region: string): PeerError {
+  return new PeerError('PermanentRedirect', 'The bucket you are attempting to access must be addressed using the specified endpoint. Please send all future requests to this endpoint.', 301, {
+    'x-amz-bucket-region': region,
+  });
+}
+
+/** The bucket's region from a CreateBucket request, refused as S3 refuses it. */
+function locationConstraint(body: Buffer, signedRegion: string): string {
+  const constraint = /<LocationConstraint>([^<]*)</.exec(body.toString('utf8'))?.[1] ?? '';
+  if (constraint === 'us-east-1') throw new PeerError('InvalidLocationConstraint', 'The specified location-constraint is not valid', 400);
+  const region = constraint || 'us-east-1';
+  if (region !== signedRegion) {
+    throw new PeerError('IllegalLocationConstraintException', `The ${constraint || 'unspecified'} location constraint is incompatible for the region specific endpoint this request was sent to.`, 400);
+  }
+  return region;
 }
 
 function xmlText(doc: Document, tag: string): string | undefined {
@@ -79,6 +98,11 @@ export class S3Shim {
   readonly undeletable = new Set<string>();
   /** Most entries of one version listing page (S3's is 1000); tests lower it to see paging with few objects. */
   versionsPageSize = 1000;
+  /** The account's own Block Public Access (S3 Control), over every bucket; none unless a test sets it. */
+  accountPublicAccessBlock: PublicAccessBlock | null = null;
+  /** The most calls of each operation that were under way at the same time. */
+  readonly concurrencyMax = new Map<string, number>();
+  private readonly underWay = new Map<string, number>();
 
   constructor(
     private readonly state: PeerState,
@@ -118,7 +142,8 @@ export class S3Shim {
     if (bucket.ownership === 'BucketOwnerEnforced' && acl !== 'bucket-owner-full-control' && acl !== 'private') {
       throw new PeerError('AccessControlListNotSupported', 'The bucket does not allow ACLs', 400);
     }
-    if (PUBLIC_ACLS.has(acl) && bucket.publicAccessBlock?.BlockPublicAcls) throw new PeerError('AccessDenied', 'Access Denied', 403);
+    // The account's block wins over the bucket's, and S3 says no more than this.
+    if (PUBLIC_ACLS.has(acl) && (bucket.publicAccessBlock?.BlockPublicAcls || this.accountPublicAccessBlock?.BlockPublicAcls)) throw new PeerError('AccessDenied', 'Access Denied', 403);
   }
 
   private versionAdd(bucket: ShimBucket, key: string, size: number, etag: string, deleteMarker = false): ObjectVersion {
@@ -158,7 +183,7 @@ export class S3Shim {
     try {
       await this.route(req, res, rawBody, signed);
     } catch (error) {
-      if (error instanceof PeerError) s3ErrorSend(res, error);
+      if (error instanceof PeerError) s3ErrorSend(res, error, req.method);
       else s3ErrorSend(res, new PeerError('InternalError', (error as Error).message, 500));
     }
   }
@@ -173,19 +198,43 @@ export class S3Shim {
     const streamed = String(req.headers['x-amz-content-sha256'] ?? '').startsWith('STREAMING-') || String(req.headers['content-encoding'] ?? '').includes('aws-chunked');
     const body = streamed ? awsChunkedDecode(rawBody) : rawBody;
     const op = `${method} ${key ? 'object' : name ? 'bucket' : 'service'}${[...q.keys()].filter((k) => !k.startsWith('x-id') && !k.startsWith('X-Amz')).map((k) => `?${k}`).join('')}`;
+    const now = (this.underWay.get(op) ?? 0) + 1;
+    this.underWay.set(op, now);
+    this.concurrencyMax.set(op, Math.max(now, this.concurrencyMax.get(op) ?? 0));
+    try {
+      await this.routeOp(req, res, body, signed, { op, name, key, q, method });
+    } finally {
+      this.underWay.set(op, (this.underWay.get(op) ?? 1) - 1);
+    }
+  }
+
+  private async routeOp(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    body: Buffer,
+    signed: { region: string } | undefined,
+    { op, name, key, q, method }: { op: string; name: string; key: string; q: URLSearchParams; method: string },
+  ): Promise<void> {
     this.state.record({ service: 's3', op, region: signed?.region ?? '', input: { Bucket: name, Key: key, query: Object.fromEntries(q) } });
 
     if (!signed) return this.anonymous(req, res, name, key, method);
+    if (!name && method === 'GET') return this.bucketsList(res, q);
+
+    const creating = !key && name && method === 'PUT' && ![...q.keys()].length;
+    const existing = this.buckets.get(name);
+    // Every call on a bucket must be signed for the bucket's region; S3 names the right one.
+    if (existing && existing.region !== signed.region && !creating) throw regionRedirect(existing.region);
 
     if (!key && name) {
-      if (method === 'PUT' && ![...q.keys()].length) {
+      if (creating) {
         if (!bucketNameValid(name)) throw new PeerError('InvalidBucketName', 'The specified bucket is not valid.', 400);
+        const region = locationConstraint(body, signed.region);
         if (this.buckets.has(name)) throw new PeerError('BucketAlreadyOwnedByYou', 'Your previous request to create the named bucket succeeded and you already own it.', 409);
         const created = await this.forward('PUT', `/${name}`, {}, Buffer.alloc(0));
         if (created.status >= 300) return this.pass(res, created);
-        const location = /<LocationConstraint>([^<]*)</.exec(body.toString('utf8'))?.[1] ?? 'us-east-1';
         this.buckets.set(name, {
-          region: location || 'us-east-1',
+          region,
+          created: new Date(),
           ownership: (req.headers['x-amz-object-ownership'] as Ownership | undefined) ?? 'BucketOwnerEnforced',
           publicAccessBlock: { BlockPublicAcls: true, IgnorePublicAcls: true, BlockPublicPolicy: true, RestrictPublicBuckets: true },
           versioning: '',
@@ -250,11 +299,23 @@ export class S3Shim {
     return this.pass(res, await this.forward(method, req.url ?? '/', req.headers, body));
   }
 
+  /** ListBuckets: every bucket of the account whatever region signed, each with its region, as S3 now answers. */
+  private bucketsList(res: http.ServerResponse, q: URLSearchParams): void {
+    const only = q.get('bucket-region');
+    const items = [...this.buckets.entries()]
+      .filter(([, b]) => !only || b.region === only)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name, b]) => `<Bucket><Name>${xmlEscape(name)}</Name><CreationDate>${b.created.toISOString()}</CreationDate><BucketRegion>${b.region}</BucketRegion></Bucket>`)
+      .join('');
+    xmlSend(res, 200, `<ListAllMyBucketsResult xmlns="http://s3.amazonaws.com/doc/2006-03-01/"><Owner><ID>peer-owner</ID><DisplayName>peer</DisplayName></Owner><Buckets>${items}</Buckets></ListAllMyBucketsResult>`);
+  }
+
   private async anonymous(req: http.IncomingMessage, res: http.ServerResponse, name: string, key: string, method: string): Promise<void> {
     const bucket = this.buckets.get(name);
     if (!bucket) throw new PeerError('NoSuchBucket', 'The specified bucket does not exist', 404);
     const acl = bucket.acls.get(key);
-    const readable = (method === 'GET' || method === 'HEAD') && key && PUBLIC_ACLS.has(acl ?? '') && !bucket.publicAccessBlock?.IgnorePublicAcls;
+    const ignored = bucket.publicAccessBlock?.IgnorePublicAcls || this.accountPublicAccessBlock?.IgnorePublicAcls;
+    const readable = (method === 'GET' || method === 'HEAD') && key && PUBLIC_ACLS.has(acl ?? '') && !ignored;
     if (!readable) throw new PeerError('AccessDenied', 'Access Denied', 403);
     return this.pass(res, await this.forward(method, `/${bucketNamePath(name)}/${encodeURI(key)}`, { range: req.headers.range }, Buffer.alloc(0)));
   }

@@ -24,6 +24,9 @@ const processing: Record<string, string> = {
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: '{count} Ansichten werden übersprungen, weil sie bereits hochgeladen wurden.',
   PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: '{count} Ansichten werden veröffentlicht.',
   PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'Ansicht {id} veröffentlicht.',
+  PROCESS_LOG_S3_UPLOAD_NO_TILES: 'In {path} gibt es noch keine Panoramakacheln zum Veröffentlichen.',
+  PROCESS_LOG_S3_UNZIP_ERROR: 'Die Kacheln von {ids} wurden hochgeladen, aber das Entpacken in der Cloud konnte nicht gestartet werden: {message}',
+  PROCESS_LOG_PUBLIC_ACCESS_BLOCKED: 'Amazon S3 hat abgelehnt, {key} öffentlich zu machen (Access Denied): Ihr AWS-Konto blockiert den öffentlichen Zugriff. Öffnen Sie in der S3-Konsole „Einstellungen für Block Public Access für dieses Konto“, schalten Sie die beiden Einstellungen zu Zugriffssteuerungslisten (ACLs) aus und veröffentlichen Sie erneut. Sind sie bereits aus, geben Sie dem Zugriffsschlüssel die Berechtigung s3:PutObjectAcl.',
   PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
     'Der vorhandene Cloud-Player wurde in Ihrem Amazon-Konto nicht gefunden. Wählen Sie beim Veröffentlichen „Neuen Cloud-Player veröffentlichen“ statt „Vorhandenen Cloud-Player aktualisieren“.',
 };

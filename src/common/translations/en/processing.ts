@@ -24,6 +24,9 @@ const processing: Record<string, string> = {
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'Skipping publishing {count} streetviews because they already have been uploaded.',
   PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: 'Publishing {count} streetviews.',
   PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'Published streetview {id}.',
+  PROCESS_LOG_S3_UPLOAD_NO_TILES: 'No panorama tiles to publish yet in {path}.',
+  PROCESS_LOG_S3_UNZIP_ERROR: 'The tiles of {ids} were uploaded, but unpacking them in the cloud could not be started: {message}',
+  PROCESS_LOG_PUBLIC_ACCESS_BLOCKED: 'Amazon S3 refused to make {key} public (Access Denied): your AWS account blocks public access. In the S3 console, open "Block Public Access settings for this account", turn off the two settings about access control lists (ACLs), and publish again. If they are already off, give the access key the permission s3:PutObjectAcl.',
   PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
     'Existing Cloud player was not found in your Amazon account. Consider choosing "Publish a new Cloud Player" instead of "Update existing Cloud player" when publishing.',
 };

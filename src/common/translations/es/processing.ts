@@ -24,6 +24,9 @@ const processing: Record<string, string> = {
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'Se omite la publicación de {count} vistas porque ya se subieron.',
   PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: 'Publicando {count} vistas.',
   PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'Vista {id} publicada.',
+  PROCESS_LOG_S3_UPLOAD_NO_TILES: 'Todavía no hay teselas de panorama que publicar en {path}.',
+  PROCESS_LOG_S3_UNZIP_ERROR: 'Las teselas de {ids} se subieron, pero no se pudo iniciar su descompresión en la nube: {message}',
+  PROCESS_LOG_PUBLIC_ACCESS_BLOCKED: 'Amazon S3 se negó a hacer público {key} (Access Denied): su cuenta de AWS bloquea el acceso público. En la consola de S3, abra «Configuración de Block Public Access para esta cuenta», desactive las dos opciones sobre listas de control de acceso (ACL) y vuelva a publicar. Si ya están desactivadas, conceda a la clave de acceso el permiso s3:PutObjectAcl.',
   PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
     'No se encontró el reproductor en la nube existente en su cuenta de Amazon. Al publicar, elija "Publicar un nuevo reproductor en la nube" en lugar de "Actualizar el reproductor en la nube existente".',
 };

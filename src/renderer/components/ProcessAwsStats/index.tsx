@@ -10,8 +10,6 @@ import type { LambdaPlayerPublishResult } from '../../../common/api/cloud';
 import { useServices } from '../../api/services';
 import { unhandledFailure } from '../../store/unhandled';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** "YYYY-MM-DD" of an instant in local time. */
 export function localDateText(instant: number): string {
   const d = new Date(instant);
@@ -38,11 +36,13 @@ export function statsRange(from: string, to: string, now = Date.now()): { start:
   return start < end ? { start, end } : null;
 }
 
-/** The initial fields: seven days back from today's local midnight, up to today. */
+/** The initial fields: seven calendar days back from today, up to today. */
 export function statsInitial(now = Date.now()): { from: string; to: string } {
-  const midnight = new Date(now);
-  midnight.setHours(0, 0, 0, 0);
-  return { from: localDateText(midnight.getTime() - 7 * DAY_MS), to: localDateText(now) };
+  // Counted in local days: a week holding a daylight-saving change is not 7 × 24 hours long.
+  const weekAgo = new Date(now);
+  weekAgo.setHours(0, 0, 0, 0);
+  weekAgo.setDate(weekAgo.getDate() - 7);
+  return { from: localDateText(weekAgo.getTime()), to: localDateText(now) };
 }
 
 export interface ProcessAwsStatsProps {

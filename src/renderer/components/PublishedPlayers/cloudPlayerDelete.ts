@@ -3,6 +3,7 @@
 // function, the API or the role leaves the player listed, to be deleted again.
 
 import type { LambdaPlayerPublishResult, PublishedPlayer } from '../../../common/api/cloud';
+import type { ProgressReport } from '../../../common/types';
 import type { Services } from '../../api/services';
 
 type CloudDeletes = { cloud: Pick<Services['cloud'], 'bucketDelete' | 'playerDelete'> };
@@ -43,14 +44,30 @@ export async function playerNextDelete(api: CloudDeletes, playerNextUrl: string)
   await goneIsDone(api.cloud.bucketDelete(playerNextBucket(playerNextUrl), playerNextRegion(playerNextUrl)), 'NoSuchBucket');
 }
 
-/** Deletes a legacy cloud player: function, API and own role, then its tiles bucket, all in the function's region. */
-export async function lambdaPlayerDelete(api: CloudDeletes, result: LambdaPlayerPublishResult, s3Bucket: string): Promise<void> {
-  await goneIsDone(api.cloud.playerDelete(result), 'ResourceNotFoundException');
+/** The wait for the cloud's rate limit that a deletion's progress report tells, in milliseconds. */
+export function rateLimitWait(report: ProgressReport): number | undefined {
+  const wait = (report.batch?.[0] as { rateLimitWaitMs?: unknown } | undefined)?.rateLimitWaitMs;
+  return typeof wait === 'number' && Number.isFinite(wait) ? wait : undefined;
+}
+
+/**
+ * Deletes a legacy cloud player: function, API and own role, then its tiles bucket, all in the function's region.
+ * `onWait` hears of each wait for the account's rate limit of API deletions (one per 30 s).
+ */
+export async function lambdaPlayerDelete(api: CloudDeletes, result: LambdaPlayerPublishResult, s3Bucket: string, onWait?: (waitMs: number) => void): Promise<void> {
+  const deleting = api.cloud.playerDelete(result);
+  if (onWait && typeof deleting.onProgress === 'function') {
+    deleting.onProgress((report) => {
+      const wait = rateLimitWait(report);
+      if (wait !== undefined) onWait(wait);
+    });
+  }
+  await goneIsDone(deleting, 'ResourceNotFoundException');
   if (s3Bucket) await goneIsDone(api.cloud.bucketDelete(s3Bucket, result.lambda.region), 'NoSuchBucket');
 }
 
-export function publishedPlayerDelete(api: CloudDeletes, row: PublishedPlayer): Promise<void> {
-  return 's3Bucket' in row ? lambdaPlayerDelete(api, row.lambdaPlayerPublishResult, row.s3Bucket) : playerNextDelete(api, row.playerNextUrl);
+export function publishedPlayerDelete(api: CloudDeletes, row: PublishedPlayer, onWait?: (waitMs: number) => void): Promise<void> {
+  return 's3Bucket' in row ? lambdaPlayerDelete(api, row.lambdaPlayerPublishResult, row.s3Bucket, onWait) : playerNextDelete(api, row.playerNextUrl);
 }
 
 /** An address of the web, or "": what a bucket's record names is opened only when it is http(s). */

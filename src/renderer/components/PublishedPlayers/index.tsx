@@ -26,6 +26,8 @@ export function PublishedPlayers() {
   const loading = useAppSelector((state) => state.loading);
   const [legacy, setLegacy] = useState(false);
   const [rows, setRows] = useState<PublishedPlayer[] | null>(null);
+  // The account allows one API deletion per 30 s: a deletion right after another waits, and says so.
+  const [waitSeconds, setWaitSeconds] = useState<number | null>(null);
   // Only the newest listing may set the rows; one that was overtaken still clears the busy flag.
   const listing = useRef(0);
   const live = useRef(true);
@@ -65,13 +67,17 @@ export function PublishedPlayers() {
 
   const handleDelete = (row: PublishedPlayer) => {
     dispatch({ type: 'LOADING_PUT', value: true });
-    publishedPlayerDelete(api, row).then(
+    const done = () => {
+      setWaitSeconds(null);
+      dispatch({ type: 'LOADING_PUT', value: false });
+    };
+    publishedPlayerDelete(api, row, (waitMs) => live.current && setWaitSeconds(Math.ceil(waitMs / 1000))).then(
       () => {
-        dispatch({ type: 'LOADING_PUT', value: false });
+        done();
         void bucketsFetch(legacy);
       },
       (error: unknown) => {
-        dispatch({ type: 'LOADING_PUT', value: false });
+        done();
         unhandledFailure(error);
       },
     );
@@ -96,6 +102,11 @@ export function PublishedPlayers() {
           label={<FormattedMessage id="PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE" />}
         />
       </Box>
+      {waitSeconds !== null && (
+        <Typography variant="body2" data-testid="published-players-rate-wait" sx={{ mb: 1 }}>
+          <FormattedMessage id="PUBLISHED_PLAYERS_RATE_LIMIT_WAIT" values={{ seconds: waitSeconds }} />
+        </Typography>
+      )}
       <Paper>
         {keysGiven ? (
           <ProcessAwsList loading={loading} rows={rows} legacy={legacy} handleDelete={handleDelete} />

@@ -50,6 +50,7 @@ function cloudPages({ keys, project, config = {} }: CloudPagesOptions) {
     projects: { fetch: () => [...fake.projects.values()], put: (p) => void fake.projects.set(p.id, p) },
     log: { info: (l) => serviceLog.push(l), warn: (l) => serviceLog.push(l), error: (l) => serviceLog.push(l) },
     secrets: { set: (name, value) => void secrets.set(name, value), delete: (name) => void secrets.delete(name) },
+    streetviews: { project: null, cache: [] },
   });
   const call = {} as CallContext;
   const cloudCalls: string[] = [];

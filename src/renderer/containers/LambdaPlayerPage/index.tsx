@@ -8,6 +8,7 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useNavigate } from 'react-router';
@@ -48,6 +49,8 @@ export function LambdaPlayerPage() {
   const loading = useAppSelector((state) => state.loading);
   const [tab, setTab] = useState<TabKey>('general');
   const [deleteOpen, setDeleteOpen] = useState(false);
+  // The account allows one API deletion per 30 s: a deletion right after another waits, and says so.
+  const [waitSeconds, setWaitSeconds] = useState<number | null>(null);
   const [userDeleting, setUserDeleting] = useState<PlayerUser | null>(null);
   if (!project) return null;
 
@@ -66,7 +69,9 @@ export function LambdaPlayerPage() {
         await playerNextDelete(api, process.playerNextUrl ?? '');
         projectPut({ process: { playerNextUrl: '' } });
       } else {
-        if (process.lambdaPlayerPublishResult) await lambdaPlayerDelete(api, process.lambdaPlayerPublishResult, process.s3Bucket ?? '');
+        if (process.lambdaPlayerPublishResult) {
+          await lambdaPlayerDelete(api, process.lambdaPlayerPublishResult, process.s3Bucket ?? '', (waitMs) => setWaitSeconds(Math.ceil(waitMs / 1000))).finally(() => setWaitSeconds(null));
+        }
         projectPut({ process: { lambdaPlayerPublishResult: null, s3Bucket: processBucketName(project.name, crypto.randomUUID()) } });
       }
     } catch (error) {
@@ -97,6 +102,11 @@ export function LambdaPlayerPage() {
       <Button variant="contained" color="secondary" disabled={loading} onClick={() => setDeleteOpen(true)} data-testid="lambda-player-delete">
         <FormattedMessage id="PROCESS_DELETE_LAMBDA_PLAYER_BUTTON" />
       </Button>
+      {waitSeconds !== null && (
+        <Typography variant="body2" data-testid="lambda-player-rate-wait">
+          <FormattedMessage id="PUBLISHED_PLAYERS_RATE_LIMIT_WAIT" values={{ seconds: waitSeconds }} />
+        </Typography>
+      )}
     </Box>
   );
 

@@ -32,6 +32,7 @@ const cloudPlayers: Record<string, string> = {
   PROCESS_AWS_LIST_DELETE_TH: 'حذف',
   PROCESS_AWS_LIST_STATS_TITLE: 'الإحصاءات - {projectName}',
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'عرض المشغلات السحابية للمشغل القديم',
+  PUBLISHED_PLAYERS_RATE_LIMIT_WAIT: 'تسمح Amazon بحذف واجهة برمجة مشغل واحدة كل 30 ثانية: انتظار {seconds} ث قبل حذف هذه…',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'يرجى إدخال مفاتيح Amazon AWS الخاصة بك.',
 };
 

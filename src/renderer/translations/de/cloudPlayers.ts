@@ -33,6 +33,7 @@ const cloudPlayers: Record<string, string> = {
   PROCESS_AWS_LIST_DELETE_TH: 'Löschen',
   PROCESS_AWS_LIST_STATS_TITLE: 'Statistik - {projectName}',
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Cloud-Player des Legacy Players anzeigen',
+  PUBLISHED_PLAYERS_RATE_LIMIT_WAIT: 'Amazon erlaubt alle 30 Sekunden das Löschen einer Player-API: {seconds} s Warten, bevor diese gelöscht wird…',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Bitte geben Sie Ihre eigenen Amazon-AWS-Schlüssel ein.',
 };
 

@@ -33,6 +33,7 @@ const cloudPlayers: Record<string, string> = {
   PROCESS_AWS_LIST_DELETE_TH: 'Delete',
   PROCESS_AWS_LIST_STATS_TITLE: 'Statistics - {projectName}',
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Show Legacy Player cloud players',
+  PUBLISHED_PLAYERS_RATE_LIMIT_WAIT: 'Amazon allows one deletion of a player’s API every 30 seconds: waiting {seconds} s before deleting this one…',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Please enter your own Amazon AWS keys.',
 };
 

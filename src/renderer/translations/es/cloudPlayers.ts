@@ -33,6 +33,7 @@ const cloudPlayers: Record<string, string> = {
   PROCESS_AWS_LIST_DELETE_TH: 'Borrar',
   PROCESS_AWS_LIST_STATS_TITLE: 'Estadísticas - {projectName}',
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Mostrar reproductores en la nube del Legacy Player',
+  PUBLISHED_PLAYERS_RATE_LIMIT_WAIT: 'Amazon permite borrar la API de un reproductor cada 30 segundos: esperando {seconds} s antes de borrar esta…',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Introduzca sus propias claves de Amazon AWS.',
 };
 
