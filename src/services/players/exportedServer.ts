@@ -10,6 +10,7 @@ import path from 'node:path';
 import mime from 'mime-types';
 import type { Config, Project } from '../../common/types';
 import type { AppStore } from '../db/appStore';
+import { logger } from '../logs';
 import { vendorFolder } from '../stitcher/vendorFolder';
 
 /** "View Player" addresses are built from this port. */
@@ -156,7 +157,7 @@ export function exportedServerStart(options: ExportedServerOptions): Promise<Exp
       server.off('error', onError);
       server.on('error', (error) => options.log.error(`Exported-player server: ${error.message}`));
       port = (server.address() as AddressInfo).port;
-      console.log(`HTTP server started on port ${port}.`);
+      logger.debug(`HTTP server started on port ${port}.`);
       resolve({
         port,
         close: () =>

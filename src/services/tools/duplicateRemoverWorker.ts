@@ -19,10 +19,11 @@ if (!port) throw new Error('The duplicate remover thread runs as a worker only')
 
 port.once('message', (message: DuplicateRemoverMessage) => {
   const { streetviews, toursSelected } = message;
-  const marked = duplicateRemover(streetviews, toursSelected, message.project.dr ?? {});
+  let notes = '';
+  const marked = duplicateRemover(streetviews, toursSelected, message.project.dr ?? {}, (lines) => (notes = lines));
   if (message.forceDeactivate) {
     for (const s of marked) if (s.manualStatus === true) delete s.manualStatus;
   }
-  const reply: ToolMarks = { statistics: toolStatistics(streetviews, marked, toursSelected), marked: markedPositions(streetviews, marked) };
+  const reply: ToolMarks = { statistics: toolStatistics(streetviews, marked, toursSelected), marked: markedPositions(streetviews, marked), notes };
   port.postMessage(reply);
 });

@@ -23,6 +23,8 @@ export interface StoreMessage {
 export interface ToolMarks {
   statistics: ToolStatistics;
   marked: number[];
+  /** Lines for the log file: how the run came to its marks. */
+  notes?: string;
 }
 
 /** The positions in `list` of the records of `marked`, in list order. */

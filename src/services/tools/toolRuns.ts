@@ -6,6 +6,7 @@ import type { SeparationOptions, ToolStatistics, ToolTarget } from '../../common
 import type { TimelineItem } from '../../common/defaults/projectsDefaults';
 import type { Project, Streetview } from '../../common/types';
 import type { ToolMarks } from './storeWrite';
+import { logger } from '../logs';
 import { toolStatisticsMerge } from './toolStatistics';
 import { duplicateRemoverWorkerRun, separationWorkerRun, streetviewsSyncWorkerRun } from './toolWorkers';
 
@@ -104,7 +105,11 @@ export class ToolRuns {
         : [{ streetviews: this.store.cache, toursSelected: target.toursSelected }];
       // Each item runs over the list as it was before the run; the marks are set once all have answered.
       const replies: ToolMarks[] = [];
-      for (const list of lists) replies.push(await duplicateRemoverWorkerRun({ ...base, ...list }));
+      for (const list of lists) {
+        const reply = await duplicateRemoverWorkerRun({ ...base, ...list });
+        if (reply.notes) logger.debug(`Duplicate remover: ${reply.notes}`);
+        replies.push(reply);
+      }
       const marked = replies.map((reply, k) => marksApply(lists[k].streetviews, reply, target.forceDeactivate));
       await this.syncWrite(project, unique(cleared, ...marked));
       return toolStatisticsMerge(replies.map((reply) => reply.statistics));

@@ -120,7 +120,8 @@ describe('duplicateRemoverWorker', () => {
 
   it('answers two empty maps and no marks for an empty list', async () => {
     const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: [], toursSelected: ['A'], forceDeactivate: false });
-    expect(reply).toEqual({ statistics: { totalByTour: [], deactivatedByTour: [] }, marked: [] });
+    expect(reply).toMatchObject({ statistics: { totalByTour: [], deactivatedByTour: [] }, marked: [] });
+    expect(reply.notes).toMatch(/^deactivateByRadius: 0\n/);
   });
 });
 
