@@ -19,11 +19,13 @@ if (!port) throw new Error('The duplicate remover thread runs as a worker only')
 
 port.once('message', (message: DuplicateRemoverMessage) => {
   const { streetviews, toursSelected } = message;
+  // The remover sorts the list in place; the answer's positions are those of the list as it was given.
+  const given = streetviews.slice();
   let notes = '';
   const marked = duplicateRemover(streetviews, toursSelected, message.project.dr ?? {}, (lines) => (notes = lines));
   if (message.forceDeactivate) {
     for (const s of marked) if (s.manualStatus === true) delete s.manualStatus;
   }
-  const reply: ToolMarks = { statistics: toolStatistics(streetviews, marked, toursSelected), marked: markedPositions(streetviews, marked), notes };
+  const reply: ToolMarks = { statistics: toolStatistics(streetviews, marked, toursSelected), marked: markedPositions(given, marked), notes };
   port.postMessage(reply);
 });

@@ -108,6 +108,14 @@ describe('duplicateRemoverWorker', () => {
     expect(fs.existsSync(storeFile())).toBe(false);
   });
 
+  it('answers positions in the list as given, which it sorts by time for itself', async () => {
+    const records = sharedRoad().reverse();
+    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['A', 'B'], forceDeactivate: false });
+    const back = marksOf(records, reply);
+    expect(markedIds(back, 'A')).toEqual([]);
+    expect(markedIds(back, 'B').length).toBe(reply.statistics.deactivatedByTour[0][1]);
+  });
+
   it('marks records a person activated as well, forced or not', async () => {
     for (const forceDeactivate of [false, true]) {
       const records = sharedRoad().map((s) => ({ ...s, manualStatus: true }));
