@@ -97,12 +97,13 @@ export class ToolRuns {
       // is written together with the new marks, so the old marks stay until the new ones land.
       const cleared = marksClear(this.store.cache, (s) => targets.has(s.tourName));
       const base = { storeFolder: this.store.folder, project: { id: project.id, dr: project.dr as object }, forceDeactivate: target.forceDeactivate };
-      const lists = target.processTarget === 'timeline'
-        ? items.map((item) => {
-          const tours = new Set(item.tours);
-          return { streetviews: this.store.cache.filter((s) => tours.has(s.tourName)), toursSelected: item.tours };
-        })
-        : [{ streetviews: this.store.cache, toursSelected: target.toursSelected }];
+      const lists =
+        target.processTarget === 'timeline'
+          ? items.map((item) => {
+              const tours = new Set(item.tours);
+              return { streetviews: this.store.cache.filter((s) => tours.has(s.tourName)), toursSelected: item.tours };
+            })
+          : [{ streetviews: this.store.cache, toursSelected: target.toursSelected }];
       // Each item runs over the list as it was before the run; the marks are set once all have answered.
       const replies: ToolMarks[] = [];
       for (const list of lists) {
