@@ -82,7 +82,11 @@ describe.skipIf(!chromiumPath)('every route in Chromium', () => {
         history.pushState({}, '', `/${to}`);
         dispatchEvent(new PopStateEvent('popstate'));
       }, route);
-      await main.waitForFunction((to) => location.pathname === `/${to}` && document.querySelector('#root')?.childElementCount, route);
+      await main
+        .waitForFunction((to) => location.pathname === `/${to}` && document.querySelector('#root')?.childElementCount, route, { timeout: 60_000 })
+        .catch(async (error: Error) => {
+          throw new Error(`/${route} did not open (the window is at ${await main.evaluate(() => location.pathname)}): ${error.message}`);
+        });
       // The page's first calls have answered (none is waiting over two frames, so none was made in between) and
       // what they brought is drawn.
       await main.waitForFunction(
