@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 180_000,
     fileParallelism: false,
+    // A condition polled for is waited for as long as a busy machine needs, not the default second.
+    expect: { poll: { timeout: 30_000 } },
     globalSetup: ['test/e2e/globalSetup.ts'],
   },
 });

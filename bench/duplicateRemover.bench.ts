@@ -102,7 +102,7 @@ async function workerRun(records: Streetview[]): Promise<{ ms: number; peakMb: n
       forceDeactivate: false,
     });
     const ms = now() - start;
-    return { ms, peakMb: (peak - base) / 2 ** 20, marked: reply.deactivatedByTour.reduce((sum, [, c]) => sum + c, 0) };
+    return { ms, peakMb: (peak - base) / 2 ** 20, marked: reply.statistics.deactivatedByTour.reduce((sum, [, c]) => sum + c, 0) };
   } finally {
     clearInterval(sampler);
     fs.rmSync(folder, { recursive: true, force: true });

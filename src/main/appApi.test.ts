@@ -96,7 +96,8 @@ function heard(client: RpcClient): Array<Events['secondMonitor.set']> {
 }
 
 async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
+  const end = Date.now() + 20_000;
+  while (!test() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
   expect(test()).toBe(true);
 }
 
@@ -111,7 +112,8 @@ describe('a failed command-line action', () => {
     const s = await setup(2000, ['--actions', 'ImportConfiguration'], headless);
     const main = await s.client('main');
     await main.api.app.actionFailed('ImportConfiguration', 'Tour t1 cannot be read');
-    const ended = await Promise.race([s.mainClosed, new Promise((resolve) => setTimeout(() => resolve('running'), 300))]);
+    // An end is waited for; a window that stays is seen still open a moment later.
+    const ended = headless ? await s.mainClosed : await Promise.race([s.mainClosed, new Promise((resolve) => setTimeout(() => resolve('running'), 300))]);
     expect(ended).toBe(headless ? code : 'running');
     expect(s.logged.filter((l) => l.startsWith('error'))).toEqual([
       `error Command-line action ImportConfiguration failed: Tour t1 cannot be read${headless ? '; ending with exit status 1, the browser is headless' : ''}`,

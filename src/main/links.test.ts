@@ -52,7 +52,9 @@ describe.skipIf(process.platform === 'win32')('opening with the system', () => {
   const log = { info: () => {}, warn: (m: unknown) => warnings.push(String(m)), error: () => {} };
 
   const opened = async (): Promise<string[]> => {
-    for (let i = 0; i < 200 && !fs.existsSync(`${record}.done`); i++) await new Promise((r) => setTimeout(r, 25));
+    // The opener is a real process: by the clock, however long a busy machine takes to start it.
+    const end = Date.now() + 20_000;
+    while (!fs.existsSync(`${record}.done`) && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
     const lines = fs.readFileSync(record, 'utf8').split('\n').slice(0, -1);
     fs.rmSync(record, { force: true });
     fs.rmSync(`${record}.done`, { force: true });
@@ -94,7 +96,8 @@ describe.skipIf(process.platform === 'win32')('opening with the system', () => {
     process.env.PATH = path.join(folder, 'empty');
     try {
       systemOpen('https://example.com/', log);
-      for (let i = 0; i < 200 && warnings.length === 0; i++) await new Promise((r) => setTimeout(r, 25));
+      const end = Date.now() + 20_000;
+      while (warnings.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
     } finally {
       process.env.PATH = `${folder}${path.delimiter}${savedPath}`;
     }

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { CallContext } from '../common/rpcServer';
 import { secondMonitorApi, SECOND_MONITOR_WINDOW } from './secondMonitor';
 
@@ -31,7 +31,8 @@ const picture = (ms: number) => {
   fs.writeFileSync(file, 'jpeg');
   return file;
 };
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// Removals run in the background: wait for what they leave, however busy the machine is.
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 describe('second window panoramas', () => {
   it('removes the replaced panorama, keeps the shown one, and removes it when the window closes', async () => {
@@ -39,14 +40,12 @@ describe('second window panoramas', () => {
     const [first, second] = [picture(1), picture(2)];
     await api.set(ctx, { outputPanoramaPath: first });
     await api.set(ctx, { outputPanoramaPath: second });
-    await settle();
-    expect([fs.existsSync(first), fs.existsSync(second)]).toEqual([false, true]);
+    await eventually(() => expect(fs.existsSync(first)).toBe(false));
+    expect(fs.existsSync(second)).toBe(true);
     close('main-other');
-    await settle();
     expect(fs.existsSync(second)).toBe(true);
     close(SECOND_MONITOR_WINDOW);
-    await settle();
-    expect(fs.existsSync(second)).toBe(false);
+    await eventually(() => expect(fs.existsSync(second)).toBe(false));
     expect((await api.get(ctx)).outputPanoramaPath).toBe('');
   });
 
@@ -55,10 +54,13 @@ describe('second window panoramas', () => {
     const mine = path.join(tmp, 'photo.jpg');
     const watermark = path.join(tmp, 'trevolo-next-p1-watermark.png');
     for (const file of [mine, watermark]) fs.writeFileSync(file, 'x');
+    const ours = picture(3);
     await api.set(ctx, { outputPanoramaPath: mine });
     await api.set(ctx, { outputPanoramaPath: watermark });
+    await api.set(ctx, { outputPanoramaPath: ours });
     await api.reset(ctx);
-    await settle();
+    // Ours went last: once it is gone, a removal of the others would have been asked for before it.
+    await eventually(() => expect(fs.existsSync(ours)).toBe(false));
     expect([fs.existsSync(mine), fs.existsSync(watermark)]).toEqual([true, true]);
   });
 });

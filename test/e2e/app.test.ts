@@ -213,6 +213,9 @@ describe('the application without a window', () => {
     try {
       const lines = app.output().split('\n').filter(Boolean);
       expect(lines.filter((line) => line.includes('http://127.0.0.1:'))).toEqual([app.mainUrl]);
+      // Notes on the servers go to the log file, not to the output a user starting the application reads.
+      await until('the exported-player server', () => logText(app.userData).includes(' debug: HTTP server started on port 12047.'));
+      expect(app.output()).not.toContain('HTTP server');
       if (chromiumPath) {
         const page = await app.page('/projects', 'main');
         expect(await page.evaluate(() => (globalThis as PageGlobals).__trevolo.api.app.info())).toMatchObject({ appVersion: '8.2.0' });

@@ -101,7 +101,7 @@ describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
     await main.focus('[data-testid="map"]');
     await main.keyboard.press('ArrowRight');
     await expect.poll(async () => (await view()).lng).toBeGreaterThan(before.lng);
-    await main.waitForTimeout(350);
+    await settled();
     await main.keyboard.press('ArrowDown');
     await expect.poll(async () => (await view()).lat).toBeLessThan(before.lat);
     const kept = await settled();

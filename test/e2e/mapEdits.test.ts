@@ -76,7 +76,8 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
       editor.map.setView([editor.streetviews.lat[7], editor.streetviews.lon[7]], 19, { animate: false });
       editor.map.panBy([editor.map.getSize().x / 2 - 70, 0], { animate: false });
     });
-    await main.waitForTimeout(300);
+    // The layers redraw for the new view on the next frames.
+    await main.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   }, 120_000);
   afterAll(async () => {
     await app?.close();

@@ -125,6 +125,10 @@ describe.skipIf(!chromiumPath)('the map panels in Chromium', () => {
   it('writes a POI name onto the selected streetview from the POI panel and undoes it from the History panel', async () => {
     await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
     await main.waitForURL(/\/map$/);
+    // Choosing a streetview earlier closed the Tours panel, and the map page may come back as it was left.
+    const toursToggle = main.locator('[data-testid="tours-panel-toggle"]');
+    await toursToggle.waitFor();
+    if ((await toursToggle.getAttribute('aria-expanded')) !== 'true') await toursToggle.click();
     await main.waitForSelector('[data-testid="tours-menu-north"]');
     await main.click('[data-testid="tours-menu-north"]');
     await main.click('[data-testid="tours-menu-select-streetview"]');

@@ -19,6 +19,7 @@ import { playersBuild } from '../../scripts/playersBuild.mjs';
 import { playerProject, tourStreetviews } from '../fixtures/playerProject';
 import { tileMapPeerStart, type TileMapPeer } from '../peers/tileMapPeer';
 import { chromiumPath, REPO_ROOT } from './launch';
+import { requestFailure } from './requestFailure';
 
 function complaintsOf(page: Page): string[] {
   const complaints: string[] = [];
@@ -26,7 +27,10 @@ function complaintsOf(page: Page): string[] {
     if (message.type() === 'error' || message.type() === 'warning') complaints.push(`console ${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => complaints.push(`uncaught: ${error.message}`));
-  page.on('requestfailed', (request) => complaints.push(`request failed: ${request.url()} (${request.failure()?.errorText})`));
+  page.on('requestfailed', (request) => {
+    const failure = requestFailure(request);
+    if (failure) complaints.push(failure);
+  });
   page.on('response', (response) => {
     if (response.status() >= 400) complaints.push(`HTTP ${response.status()}: ${response.url()}`);
   });

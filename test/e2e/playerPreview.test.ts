@@ -16,6 +16,7 @@ import { playersBuild } from '../../scripts/playersBuild.mjs';
 import { playerProject, tourStreetviews } from '../fixtures/playerProject';
 import { tileMapPeerStart, type TileMapPeer } from '../peers/tileMapPeer';
 import { chromiumPath } from './launch';
+import { requestFailure } from './requestFailure';
 
 describe.skipIf(!chromiumPath)('newer player preview in Chromium', () => {
   let dir: string;
@@ -68,7 +69,10 @@ describe.skipIf(!chromiumPath)('newer player preview in Chromium', () => {
     page = await browser.newPage({ viewport: { width: 1200, height: 700 } });
     page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && complaints.push(`console ${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => complaints.push(`uncaught: ${e.message}`));
-    page.on('requestfailed', (r) => complaints.push(`request failed: ${r.url()}`));
+    page.on('requestfailed', (r) => {
+      const failure = requestFailure(r);
+      if (failure) complaints.push(failure);
+    });
     page.on('response', (r) => {
       if (r.status() >= 400) complaints.push(`HTTP ${r.status()}: ${r.url()}`);
       else loaded.push(new URL(r.url()).pathname);

@@ -10,9 +10,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeTourFolder } from '../fixtures/tours';
 import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
 import { chromiumPath, launch, projectCreateOpen, REPO_ROOT, type LaunchedApp } from './launch';
+import { requestFailure } from './requestFailure';
 
 type PageGlobals = typeof globalThis & {
-  __trevolo: { api: any; store: { dispatch(action: unknown): void; getState(): any } };
+  __trevolo: { api: any; rpc: { pending: Map<string, unknown> }; store: { dispatch(action: unknown): void; getState(): any } };
 };
 
 /** The paths of the route table, as its source lists them. */
@@ -28,7 +29,10 @@ function complaintsOf(page: Page): string[] {
     if (message.type() === 'error' || message.type() === 'warning') complaints.push(`console ${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => complaints.push(`uncaught: ${error.message}`));
-  page.on('requestfailed', (request) => complaints.push(`request failed: ${request.url()} (${request.failure()?.errorText})`));
+  page.on('requestfailed', (request) => {
+    const failure = requestFailure(request);
+    if (failure) complaints.push(failure);
+  });
   page.on('response', (response) => {
     if (response.status() >= 400) complaints.push(`HTTP ${response.status()}: ${response.url()}`);
   });
@@ -78,12 +82,27 @@ describe.skipIf(!chromiumPath)('every route in Chromium', () => {
         history.pushState({}, '', `/${to}`);
         dispatchEvent(new PopStateEvent('popstate'));
       }, route);
-      await main.waitForFunction((to) => location.pathname === `/${to}` && document.querySelector('#root')?.childElementCount, route);
-      // Let the page's first calls answer and draw.
-      await main.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 300)));
+      await main
+        .waitForFunction((to) => location.pathname === `/${to}` && document.querySelector('#root')?.childElementCount, route, { timeout: 60_000 })
+        .catch(async (error: Error) => {
+          throw new Error(`/${route} did not open (the window is at ${await main.evaluate(() => location.pathname)}): ${error.message}`);
+        });
+      // The page's first calls have answered (none is waiting over two frames, so none was made in between) and
+      // what they brought is drawn.
+      await main.waitForFunction(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const idle = () => (globalThis as PageGlobals).__trevolo.rpc.pending.size === 0;
+            if (!idle()) return resolve(false);
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(idle())));
+          }),
+        undefined,
+        { timeout: 60_000 },
+      );
       found.push(...complaints.splice(0).map((complaint) => `${route}: ${complaint}`));
     }
     expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().project?.name)).toBe('Town');
     expect(found).toEqual([]);
-  });
+    // Some forty pages, each drawn in full: on a busy machine that takes minutes.
+  }, 300_000);
 });

@@ -48,7 +48,8 @@ const testApi = {
 const waiting: AbortSignal[] = [];
 
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await sleep(5);
+  const end = Date.now() + 10_000;
+  while (!done() && Date.now() < end) await sleep(5);
   expect(done()).toBe(true);
 }
 

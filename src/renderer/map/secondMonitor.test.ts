@@ -42,7 +42,8 @@ function setup(open = true) {
   const project = { id: 'p1', name: 'P', created_at: 1 };
   const link = secondMonitorLink(api, () => ({ config: {} as never, project }));
   const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+    const end = Date.now() + 10_000;
+    while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 0));
     expect(check()).toBe(true);
   };
   return { link, sent, made, deleted, holds, logs, until, holdSet: (v: boolean) => (hold = v), failSet: (v: string) => (fail = v) };

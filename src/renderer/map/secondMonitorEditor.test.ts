@@ -21,7 +21,21 @@ const world = streetviewsApiWorld();
 let editor: MapEditorType | null = null;
 afterEach(() => editor?.destroy());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Each refresh starts by asking for the tours; what it does once they are in runs without waiting on anything else.
+let fetching: Array<Promise<unknown>> = [];
+afterEach(() => {
+  fetching = [];
+});
+
+/** Every refresh begun so far has ended, however long the answers take on a busy machine. */
+async function settle(): Promise<void> {
+  for (let seen = -1; seen !== fetching.length; ) {
+    seen = fetching.length;
+    await Promise.allSettled(fetching);
+    // One turn of the event loop: the refreshes' remaining steps (promise callbacks only) have run after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
 
 async function open(sent: number[]) {
   world.seed('p', tourRecords({ a: 5, b: 3 }));
@@ -37,7 +51,11 @@ async function open(sent: number[]) {
     onRequestProjectPut: () => {},
     onRequestMapPut: () => {},
     streetviewsFetch: (progress) => mirrorFetch(world.client, progress),
-    toursFetch: (options) => world.client.api.streetviews.toursFetch(options),
+    toursFetch: (options) => {
+      const answer = world.client.api.streetviews.toursFetch(options);
+      fetching.push(answer);
+      return answer;
+    },
     mapboxTokenGet: async () => null,
     linkOpen: () => {},
     customAttribution: () => '',

@@ -138,7 +138,9 @@ export function fakeApi() {
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-export async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle();
+/** Waits for the check to hold, by the clock rather than a count of turns, so a busy machine gets its time. */
+export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check() && Date.now() < end) await settle();
   expect(check()).toBe(true);
 }

@@ -259,6 +259,31 @@ describe('projects', () => {
   });
 
   it.each([
+    ['../victim', 'PROJECT_NAME_INVALID'],
+    ['a\\b', 'PROJECT_NAME_INVALID'],
+    ['..', 'PROJECT_NAME_INVALID'],
+    ['  ', 'PROJECT_NAME_INVALID'],
+    ['TAKEN', 'PROJECTS_MODIFY_PROJECT_EXISTS'],
+  ])('refuses to store a project named %j as creation would, leaving the store as it was', async (name, message) => {
+    await store.projectsPut(project('t', 2, 'Taken'));
+    await store.projectsPut(project('a', 1, 'kept'));
+    await expect(store.projectsPut(project('a', 1, name))).rejects.toMatchObject({ message, values: { name } });
+    await expect(store.projectsPut(project('new', 3, name))).rejects.toMatchObject({ message });
+    expect((await store.projectsFetch()).map((p) => p.name)).toEqual(['Taken', 'kept']);
+  });
+
+  it('keeps writing projects whose names clashed before names were checked', async () => {
+    await store.projectsFetch();
+    store.close();
+    const db = ObjectDatabase.open(appStoreFile(dir), APP_STORE_VERSIONS);
+    db.table<Project>('projects').bulkPut([project('a', 1, 'Same'), project('b', 2, 'same')]);
+    db.close();
+    await store.projectsPut({ ...project('a', 1, 'Same'), tours: {} });
+    await expect(store.projectsPut(project('a', 1, 'SAME '))).resolves.toBeUndefined();
+    expect((await store.projectsFetch()).map((p) => p.name)).toEqual(['same', 'SAME ']);
+  });
+
+  it.each([
     [null, /must be a record/],
     [{ name: 'x' }, /needs an id/],
     [{ id: '', name: 'x' }, /needs an id/],

@@ -9,6 +9,8 @@ import { logger } from '../logs';
 import { ProtectedStorage } from '../secure/protectedStorage';
 import { mapboxTokenName, mapboxTokenPut, mapboxTokenSplit } from '../map/mapboxToken';
 import { projectSecretName } from '../projects/projectSecrets';
+import { projectNameProblem } from '../projects/projectNames';
+import { AppError } from '../../common/rpc';
 import { databaseDelete, databaseFile, databaseList, ObjectDatabase } from './objectStore';
 import { APP_STORE_VERSIONS, appStoreFile, streetviewsFolder } from './schemas';
 import { project as checkProject, projectId as checkId } from '../validate';
@@ -213,12 +215,33 @@ export class AppStore {
     return next;
   }
 
-  /** Stores the document under its id, replacing an earlier one. */
+  /**
+   * Stores the document under its id, replacing an earlier one. The name obeys the rules of a new project: it
+   * names a folder of its own (PROJECT_NAME_INVALID), and a new record or a new name is free among the other
+   * projects ignoring case (PROJECTS_MODIFY_PROJECT_EXISTS).
+   */
   projectsPut(project: Project): Promise<void> {
+    const checked = checkProject(project);
+    const problem = projectNameProblem(checked.name);
+    if (problem) return Promise.reject(new AppError('PROJECT_NAME_INVALID', { name: checked.name, reason: problem }));
     // The Mapbox token is a secret: it goes to protected storage, the record is stored without it.
-    const { project: p, token } = mapboxTokenSplit(checkProject(project));
-    const sealed = token ? mapboxTokenPut(this.secrets, p.id, token) : Promise.resolve();
-    return this.projectWrite(p.id, () => sealed.then(() => this.opened().table<Project>('projects').put(p)));
+    const { project: p, token } = mapboxTokenSplit(checked);
+    return this.projectWrite(p.id, async () => {
+      const table = this.opened().table<Project>('projects');
+      this.nameFreeCheck(table.read(), p);
+      if (token) await mapboxTokenPut(this.secrets, p.id, token);
+      table.put(p);
+    });
+  }
+
+  /** A name kept as it was stored stays allowed, so a clash from before these checks never locks a project. */
+  private nameFreeCheck(projects: readonly Project[], p: Project): void {
+    const key = p.name.trim().toLowerCase();
+    const own = projects.find((other) => other.id === p.id);
+    if (own && typeof own.name === 'string' && own.name.trim().toLowerCase() === key) return;
+    if (projects.some((other) => other.id !== p.id && typeof other.name === 'string' && other.name.trim().toLowerCase() === key)) {
+      throw new AppError('PROJECTS_MODIFY_PROJECT_EXISTS', { name: p.name });
+    }
   }
 
   /** Removes the document of that id and every secret the project kept in protected storage; none is no failure. */

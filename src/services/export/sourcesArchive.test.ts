@@ -169,5 +169,6 @@ describe('sourcesArchive', () => {
     const listing = execFileSync('unzip', ['-Z1', filePath], { encoding: 'utf8', maxBuffer: 64 << 20 }).trim().split('\n');
     expect(listing).toHaveLength(66_003);
     expect(listing.every((name) => !name.startsWith('/') && !name.split('/').includes('..'))).toBe(true);
-  });
+    // 66 000 files written, archived and tested: on a busy machine this takes minutes, not seconds.
+  }, 300_000);
 });

@@ -131,6 +131,29 @@ describe('csvToStreetviews rows', () => {
       skipped: 9,
     },
     {
+      name: 'heights beyond 100 km and times outside the years 1980 to 9999 are skipped and counted; missing ones stay NaN',
+      lines: [
+        row({ imgId: 1, height: 1e308 }),
+        row({ imgId: 2, height: -100001 }),
+        row({ imgId: 3, height: '1e400' }),
+        row({ imgId: 4, unixTimeSec: 9e99 }),
+        row({ imgId: 5, unixTimeSec: -1 }),
+        row({ imgId: 6, unixTimeSec: 315532799 }),
+        row({ imgId: 7, unixTimeSec: 253402300800 }),
+        row({ imgId: 8, height: -100000, unixTimeSec: 315532800 }),
+        row({ imgId: 9, height: 100000, unixTimeSec: 253402300799 }),
+        row({ imgId: 10, height: 'x', unixTimeSec: 'x' }),
+        row({ imgId: 1, height: 500 }),
+      ],
+      expected: [
+        { imgId: 8, height: -100000, timestamp: 315532800000 },
+        { imgId: 9, height: 100000, timestamp: 253402300799000 },
+        { imgId: 10, height: NaN, timestamp: NaN },
+        { imgId: 1, height: 500 },
+      ],
+      skipped: 7,
+    },
+    {
       name: 'a header in the middle is skipped like the first one',
       lines: [row({ imgId: 1 }), TRACK_HEADER, row({ imgId: 2 })],
       expected: [{ imgId: 1 }, { imgId: 2 }],
@@ -144,6 +167,14 @@ describe('csvToStreetviews rows', () => {
     expect(result.streetviews).toHaveLength(expected.length);
     expect(result.duplicates).toBe(duplicates);
     if (skipped !== undefined) expect(result.skipped).toBe(skipped);
+    warn.mockRestore();
+  });
+
+  it('reports the rows skipped in the log with the first of them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await read([row({ imgId: 1 }), row({ imgId: 2, height: 1e308 }), row({ imgId: 3, unixTimeSec: 9e99 })].join('\n'));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/panoramas\.csv: 2 rows without a usable position, image number, height or time skipped \(first at line 2: height 1e\+308 out of range\)/);
     warn.mockRestore();
   });
 

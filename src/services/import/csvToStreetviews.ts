@@ -38,6 +38,12 @@ const CUST_LOG2 = 37;
 /** Columns after the last used one are never split out. */
 const FIELDS_READ = CUST_LOG2 + 1;
 
+/** Heights beyond 100 km above or below the ellipsoid (metres) are no camera's. */
+const HEIGHT_LIMIT = 100_000;
+/** Times from the start of 1980 (GPS time began in 1980) to the end of 9999, in ms. */
+const TIME_FIRST = Date.UTC(1980, 0, 1);
+const TIME_END = Date.UTC(10000, 0, 1);
+
 const QUOTE = 34;
 const COMMA = 44;
 
@@ -153,8 +159,9 @@ function toNumber(text: string | undefined): number {
 
 /**
  * Reads a tour's track table ("<tour>/7/panoramas.csv") into streetview records in file order. Rows without a
- * usable position (both 0, either one not a finite number, or out of range) or without an image number that is a
- * whole number >= 0 are skipped and counted in `skipped`; so is a repeated image number after its first row,
+ * usable position (both 0, either one not a finite number, or out of range), without an image number that is a
+ * whole number >= 0, or with a height beyond ±100 km or a time outside the years 1980 to 9999 are skipped and
+ * counted in `skipped`; so is a repeated image number after its first row,
  * counted in `duplicates`. Heights are the table's ellipsoid heights.
  */
 export async function csvToStreetviews(file: string): Promise<{ streetviews: Streetview[]; duplicates: number; skipped: number }> {
@@ -193,6 +200,12 @@ export async function csvToStreetviews(file: string): Promise<{ streetviews: Str
     const imgId = toNumber(imgText);
     // The image number names the record and its photos: it must be a whole number, and an empty cell is none.
     if (!Number.isSafeInteger(imgId) || imgId < 0 || imgText.trim() === '') return skip(`image number ${JSON.stringify(imgText)}`);
+    const height = toNumber(fields.get(HEIGHT));
+    // Math.round takes halves upwards, as the camera's own tools do.
+    const timestamp = toNumber(fields.get(UNIX_TIME_SEC)) * 1000 + Math.round(toNumber(fields.get(UNIX_TIME_MICROSEC)) / 1000);
+    // Absurd values would reach the geoid step, the players and every date shown; a missing one stays NaN.
+    if (height > HEIGHT_LIMIT || height < -HEIGHT_LIMIT) return skip(`height ${height} out of range`);
+    if (timestamp < TIME_FIRST || timestamp >= TIME_END) return skip(`time ${toNumber(fields.get(UNIX_TIME_SEC))} s out of range`);
     if (seen.has(imgId)) {
       if (duplicates === 0) firstDuplicate = `line ${lineNumber}, image ${imgId}`;
       duplicates++;
@@ -212,14 +225,13 @@ export async function csvToStreetviews(file: string): Promise<{ streetviews: Str
       imgId,
       lat,
       lon,
-      height: toNumber(fields.get(HEIGHT)),
+      height,
       heading: toNumber(fields.get(HEADING)),
       pitch: toNumber(fields.get(PITCH)),
       roll: toNumber(fields.get(ROLL)),
       haveFix: toNumber(fields.get(HAVE_FIX)),
       speed: toNumber(fields.get(SPEED)),
-      // Math.round takes halves upwards, as the camera's own tools do.
-      timestamp: toNumber(fields.get(UNIX_TIME_SEC)) * 1000 + Math.round(toNumber(fields.get(UNIX_TIME_MICROSEC)) / 1000),
+      timestamp,
       deviceId: deviceId || 0,
       gnssFixStatus: gnssFixStatus || 0,
     };
@@ -252,7 +264,7 @@ export async function csvToStreetviews(file: string): Promise<{ streetviews: Str
     logger.warn(`Track table ${absolute}: ${duplicates} rows with a repeated image number skipped (first at ${firstDuplicate})`);
   }
   if (skipped > 0) {
-    logger.warn(`Track table ${absolute}: ${skipped} rows without a usable position or image number skipped (first at ${firstSkipped})`);
+    logger.warn(`Track table ${absolute}: ${skipped} rows without a usable position, image number, height or time skipped (first at ${firstSkipped})`);
   }
   return { streetviews, duplicates, skipped };
 }

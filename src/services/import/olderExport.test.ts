@@ -112,11 +112,11 @@ describe('jsonToStreetviewsAndTimelines', () => {
     expect(skips.some((s) => reason.test(s))).toBe(true);
   });
 
-  it('keeps the first of two rows with one id, and skips lines that are no JSON', async () => {
+  it('keeps the first of two rows with one id, and skips and counts lines that are no JSON', async () => {
     exportFileWrite(file, [exportRow('T', 1, 0, { road: 'first' }), exportRow('T', 1, 0, { road: 'second' })], { rawLines: ['{"broken": '] });
     const out = await read();
     expect(out.streetviews.map((s) => s.road)).toEqual(['first']);
-    expect(out.skipped).toBe(1);
+    expect(out.skipped).toBe(2);
   });
 
   it('gives no heading for a row without one, and sea level for one without altitude', async () => {
@@ -136,6 +136,18 @@ describe('olderExportImport', () => {
     expect(world.projects()).toEqual([result.project]);
     expect(world.records(result.project.id)).toHaveLength(3);
     expect(world.store.cache.map((s) => s.id)).toEqual(['A-000000001', 'A-000000002', 'B-000000001']);
+    expect(world.logs.filter((l) => l.includes('skipped:'))).toEqual([]);
+  });
+
+  it('logs only the refused rows, not the lines of the export\'s frame, and counts them at the end', async () => {
+    exportFileWrite(file, [exportRow('A', 1), exportRow('A', 2, 0, { latitude: 'north' })], { rawLines: ['{"broken": '], lineEnd: '\r\n' });
+    const result = await olderExportImport({ name: 'Old Player', filePath: file }, world.importDeps);
+    expect(result.skipped).toBe(2);
+    expect(world.logs.filter((l) => l.includes('skipped'))).toEqual([
+      `warn: streetviews.json line skipped: ${file} line 7 (streetview A-000000002 has no position)`,
+      `warn: streetviews.json line skipped: ${file} line 8 (no JSON object)`,
+      `info: Legacy player import: Old Player from ${file} (1 tours, 1 streetviews, 2 rows skipped)`,
+    ]);
   });
 
   it.each<[string, () => void, string, string]>([

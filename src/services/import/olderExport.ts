@@ -144,10 +144,15 @@ function batchOrder(a: number | string, b: number | string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A line of the export's frame: empty, brackets and braces only, or one of its own elements ("type"). */
+function frameLine(line: string): boolean {
+  return /^[[\]{}\s]*$/.test(line) || line.startsWith('{"type":');
+}
+
 /**
  * `jsonToStreetviewsAndTimelines`: one record per usable row, in file order, and a timeline of the rows' batches
- * (enabled only with more than one batch). Lines that are no JSON object are skipped (the array's brackets and
- * the table's opening line among them), as are objects without a position.
+ * (enabled only with more than one batch). Lines of the export's frame (the brackets, the table's opening line)
+ * are passed over; other lines that are no JSON object are skipped and counted, as are rows without a position.
  */
 export async function jsonToStreetviewsAndTimelines(
   filePath: string,
@@ -186,7 +191,11 @@ export async function jsonToStreetviewsAndTimelines(
         row = undefined;
       }
       if (!isRecord(row)) {
-        options.onSkip?.(n, 'no JSON object');
+        // The export's own frame (brackets, the table's opening line) holds no row: only a refused row is told.
+        if (!frameLine(line)) {
+          out.skipped++;
+          options.onSkip?.(n, 'no JSON object');
+        }
         continue;
       }
       if (blankOrZero(row.latitude) && blankOrZero(row.longitude)) {

@@ -11,7 +11,7 @@ import { logScrub, scrubValue } from './scrub';
 
 export { logSecretAdd } from './scrub';
 
-export type LogLevel = 'info' | 'warn' | 'error';
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export interface LoggerOptions {
   /** The user data folder; "" writes no file, only the console. */
@@ -84,6 +84,8 @@ export class Logger {
     return this;
   }
 
+  /** Notes for whoever reads the log file: they stay off the console, where a user starting the application looks. */
+  debug = (message: unknown): void => this.write('debug', message);
   info = (message: unknown): void => this.write('info', message);
   warn = (message: unknown): void => this.write('warn', message);
   error = (message: unknown): void => this.write('error', message);
@@ -99,6 +101,7 @@ export class Logger {
     // One entry, one line: a stack's lines are joined.
     const line = `${dateFormat(now)} ${level}: ${text.replace(/\r?\n\s*/g, ' | ')}`;
     this.fileWrite(now, line);
+    if (level === 'debug') return;
     try {
       const out = this.options.console;
       if (level === 'error') out.error(line);

@@ -52,6 +52,16 @@ describe('daily files', () => {
     expect(rec.lines.map(([level]) => level)).toEqual(['log', 'warn', 'error']);
   });
 
+  it('writes debug entries to the file only', () => {
+    const rec = recorder();
+    const logger = new Logger({ console: rec.console, send: rec.send, development: false, now: () => new Date(2024, 2, 1, 8) }).configure({ userData: dir });
+    logger.debug('HTTP server started on port 12047.');
+    logger.info('shown');
+    expect(fileText(dir, new Date(2024, 2, 1))).toBe('2024-03-01 08:00:00 debug: HTTP server started on port 12047.\n2024-03-01 08:00:00 info: shown\n');
+    expect(rec.lines).toEqual([['log', '2024-03-01 08:00:00 info: shown']]);
+    expect(rec.sent).toEqual([]);
+  });
+
   it('with no user data folder writes only to the console', () => {
     const rec = recorder();
     const logger = new Logger({ console: rec.console, send: rec.send });

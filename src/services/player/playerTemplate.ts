@@ -2,6 +2,7 @@
 // sections are taken, and only when each is a record. Credentials a hand-made file might carry stay behind.
 
 import fs from 'node:fs/promises';
+import { constants } from 'node:fs';
 import type { PlayerTemplate } from '../../common/api/player';
 import { AppError } from '../../common/rpc';
 import type { Project } from '../../common/types';
@@ -13,13 +14,43 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const invalid = (filePath: string, reason: string) => new AppError('PLAYER_TEMPLATE_INVALID', { filePath, reason });
 
-export async function playerTemplateRead(filePath: string): Promise<PlayerTemplate> {
-  let text: string;
+/** Templates are settings, a few kilobytes: anything larger is no template and would only fill the memory. */
+export const PLAYER_TEMPLATE_MAX_BYTES = 10 * 1024 * 1024;
+
+/**
+ * The file's text. Opened without blocking, so a FIFO or device answers at once instead of holding the call; only
+ * a regular file of at most the cap is read.
+ */
+async function templateText(filePath: string): Promise<string> {
+  let file: fs.FileHandle;
   try {
-    text = await fs.readFile(filePath, 'utf8');
+    file = await fs.open(filePath, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
     throw invalid(filePath, (error as NodeJS.ErrnoException).code ?? (error as Error).message);
   }
+  try {
+    const stat = await file.stat();
+    if (!stat.isFile()) throw invalid(filePath, 'not a regular file');
+    if (stat.size > PLAYER_TEMPLATE_MAX_BYTES) throw invalid(filePath, `larger than 10 MB (${stat.size} bytes)`);
+    // Read one byte past the cap, so a file that grew after the check is still refused.
+    const buffer = Buffer.alloc(PLAYER_TEMPLATE_MAX_BYTES + 1);
+    let length = 0;
+    for (;;) {
+      const { bytesRead } = await file.read(buffer, length, buffer.length - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+      if (length > PLAYER_TEMPLATE_MAX_BYTES) throw invalid(filePath, 'larger than 10 MB');
+    }
+    const text = buffer.toString('utf8', 0, length);
+    // Editors on Windows save JSON with a byte order mark, which JSON.parse refuses.
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  } finally {
+    await file.close();
+  }
+}
+
+export async function playerTemplateRead(filePath: string): Promise<PlayerTemplate> {
+  const text = await templateText(filePath);
   let value: unknown;
   try {
     value = JSON.parse(text);

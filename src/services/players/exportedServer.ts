@@ -10,6 +10,7 @@ import path from 'node:path';
 import mime from 'mime-types';
 import type { Config, Project } from '../../common/types';
 import type { AppStore } from '../db/appStore';
+import { logger } from '../logs';
 import { STAGING_NAME } from '../player/outputFolder';
 import { vendorFolder } from '../stitcher/vendorFolder';
 
@@ -155,7 +156,7 @@ function exportedServerListen(options: ExportedServerOptions): Promise<ExportedS
       server.off('error', onError);
       server.on('error', (error) => options.log.error(`Exported-player server: ${error.message}`));
       port = (server.address() as AddressInfo).port;
-      console.log(`HTTP server started on port ${port}.`);
+      logger.debug(`HTTP server started on port ${port}.`);
       resolve({
         port,
         close: () =>

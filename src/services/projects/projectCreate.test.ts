@@ -89,6 +89,17 @@ describe('projectCreate', () => {
     expect(world.databases()).toEqual(['existing']);
   });
 
+  it('refuses a tour whose folder name cannot name a file, naming it, and creates nothing', async () => {
+    const folder = await recording();
+    await writeTourFolder(folder, 'ends\\', 2, { images: false });
+    await expect(projectCreate({ name: 'N', path: folder }, world.deps)).rejects.toMatchObject({
+      message: 'TOURS_PAGE_ADD_TOURS_TOUR_INVALID_MESSAGE',
+      values: { tourPath: path.join(folder, 'ends\\') },
+    });
+    expect(world.projects()).toEqual([]);
+    expect(world.databases()).toEqual([]);
+  });
+
   it('removes what it began when a tour cannot be read', async () => {
     const folder = await recording();
     await writeTourFolder(folder, 'tour-3', 2, { images: false, row: { lat: 33.25 } });

@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { playerFetch } from '../../common/players';
+import { logger } from '../logs';
 import type { TourSummary } from '../../common/api/streetviews';
 import type { Streetview } from '../../common/types';
 import type { StitchItem } from '../../common/api/stitcher';
@@ -169,7 +170,7 @@ export function NextPlayerRoutes<TBase extends ServerClass>(Base: TBase) {
     }
 
     async generateTiles(id: string, project: RequestContext['project']): Promise<void> {
-      console.log(`Generating streetview tiles for ${id}.`);
+      logger.debug(`Generating streetview tiles for ${id}.`);
       const settings = await this.options.configFetch();
       const tours = this.nextStore.toursFetch({ withTimeOffset: true });
       const record = this.nextStore.cache.find((streetview) => streetview.id === id);

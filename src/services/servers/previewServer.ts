@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import mime from 'mime-types';
 import type { Config, Project } from '../../common/types';
+import { logger } from '../logs';
 import type { Log } from '../ports';
 import type { PlayerIntl } from '../player/playerIntl';
 import { pathWithin } from '../players/exportedServer';
@@ -121,7 +122,7 @@ export class Server {
       });
       this.server.listen(port, HOST, () => {
         this.port = (this.server.address() as AddressInfo).port;
-        console.log(`HTTP server started on port ${this.port}.`);
+        logger.debug(`HTTP server started on port ${this.port}.`);
         if (typeof options.callback === 'function') options.callback();
         resolve();
       });
@@ -261,7 +262,7 @@ export class Server {
       this.server.close();
       this.server.closeAllConnections();
       setImmediate(() => {
-        console.log('HTTP server stopped.');
+        logger.debug('HTTP server stopped.');
         resolve();
       });
     });

@@ -130,6 +130,15 @@ export class StreetviewsDatabaseBase {
     }
   }
 
+  /** Writes records whole (insert or replace by id) in one transaction: all land, or none when it fails or is cut. */
+  async putAtomic(records: readonly Streetview[]): Promise<void> {
+    const table = this.table();
+    const size = this.options.putChunkSize;
+    this.requireDb().transaction(() => {
+      for (let start = 0; start < records.length; start += size) table.bulkPut(records.slice(start, start + size));
+    });
+  }
+
   requireDb(): ObjectDatabase {
     if (!this.db) throw new Error('No project is open');
     return this.db;

@@ -3,12 +3,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Bounds } from '../../common/api/streetviews';
+import { AppError } from '../../common/rpc';
 import type { Streetview } from '../../common/types';
 import type { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_TABLE, type StreetviewsDatabaseBase, type Constructor } from './base';
 import { trackTableFile } from '../import/tourRead';
 import { boundsOf } from './tours';
 import { TourWorker, tourRecords } from '../import/tourWorker';
+import { tourNameProblem } from '../tours/tourName';
 
 
 export interface ProjectAddOptions {
@@ -94,13 +96,18 @@ export function ProjectMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
      * Reads every tour of the project folder into a new `cache` and the open database. Up to `concurrency` tours
      * are read at once, each in a thread of its own; each is written whole, in folder order, once the tours
      * before it are in. A failing tour writes nothing of itself and the tours after it are not written; once
-     * stopped, no further tour is written. Answers the list: folder order, then track-table order.
+     * stopped, no further tour is written. A tour whose folder name cannot name a tour
+     * (TOURS_PAGE_ADD_TOURS_TOUR_INVALID_MESSAGE {tourPath}) refuses the whole folder. Answers the list: folder
+     * order, then track-table order.
      */
     async projectAdd(projectPath: string, options: ProjectAddOptions = {}): Promise<Streetview[]> {
       const db = this.requireDb();
       this.cache = [];
       const cache = this.cache;
       const tours = cameraTours(projectPath);
+      // A tour's name becomes folder and file names of every player: refused here, before anything is read.
+      const unnamable = tours.find((tour) => tourNameProblem(path.basename(tour)) !== null);
+      if (unnamable) throw new AppError('TOURS_PAGE_ADD_TOURS_TOUR_INVALID_MESSAGE', { tourPath: unnamable });
       // An empty database (a project being created) is filled as fast as it goes: a failed import removes it.
       const fresh = tours.length > 0 && db.table(STREETVIEWS_TABLE).count() === 0;
       if (fresh) pagesEnlarge(db);

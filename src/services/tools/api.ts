@@ -3,6 +3,7 @@
 import type { DuplicateRemoverOptions, RoadNamesOptions, SeparationOptions, ToolTarget, ToolsApi } from '../../common/api/tools';
 import type { ServerImpl } from '../../common/rpcServer';
 import type { ServicePorts } from '../ports';
+import { logger } from '../logs';
 import { fail, flag, list, optionalText, positions, project as checkProject, record, texts } from '../validate';
 import { backwardsFix } from './backwardsFix';
 import { directionFix, directionReset } from './directionFix';
@@ -124,7 +125,7 @@ export function toolsApi(ports: Pick<ServicePorts, 'streetviews' | 'log' | 'conf
           overpassFetch: (box) => overpassFetch(box, { signal: call.signal, base }),
           wayClosest: (positions, ways, distanceMax) => wayClosestWorkerRun({ positions, ways, distanceMax }),
           progress: (percent) => call.progress({ startTimestamp, current: percent ?? 0, total: percent === null ? 0 : 100 }),
-          log: (line) => console.log(line),
+          log: (line) => logger.debug(line),
         });
         return { changed, answer: { count: changed.length } };
       });

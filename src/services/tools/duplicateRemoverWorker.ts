@@ -1,10 +1,10 @@
-// Thread: the duplicate remover over a copy of the records, its marks written into the project's store.
+// Thread: the duplicate remover over a copy of the records, answering the records it marked.
 
 import { parentPort } from 'node:worker_threads';
-import type { DuplicateRemoverOptions, ToolStatistics } from '../../common/api/tools';
+import type { DuplicateRemoverOptions } from '../../common/api/tools';
 import type { Streetview } from '../../common/types';
 import { duplicateRemover } from './duplicateRemover';
-import { streetviewsStoreWrite, type StoreMessage } from './storeWrite';
+import { markedPositions, type StoreMessage, type ToolMarks } from './storeWrite';
 import { toolStatistics } from './toolStatistics';
 
 export interface DuplicateRemoverMessage extends StoreMessage {
@@ -19,11 +19,13 @@ if (!port) throw new Error('The duplicate remover thread runs as a worker only')
 
 port.once('message', (message: DuplicateRemoverMessage) => {
   const { streetviews, toursSelected } = message;
-  const marked = duplicateRemover(streetviews, toursSelected, message.project.dr ?? {});
+  // The remover sorts the list in place; the answer's positions are those of the list as it was given.
+  const given = streetviews.slice();
+  let notes = '';
+  const marked = duplicateRemover(streetviews, toursSelected, message.project.dr ?? {}, (lines) => (notes = lines));
   if (message.forceDeactivate) {
     for (const s of marked) if (s.manualStatus === true) delete s.manualStatus;
   }
-  streetviewsStoreWrite(message, marked);
-  const reply: ToolStatistics = toolStatistics(streetviews, marked, toursSelected);
+  const reply: ToolMarks = { statistics: toolStatistics(streetviews, marked, toursSelected), marked: markedPositions(given, marked), notes };
   port.postMessage(reply);
 });

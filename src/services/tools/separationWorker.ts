@@ -1,10 +1,10 @@
-// Thread: the separation over a copy of the records, its marks written into the project's store.
+// Thread: the separation over a copy of the records, answering the records it marked.
 
 import { parentPort } from 'node:worker_threads';
-import type { SeparationOptions, ToolStatistics } from '../../common/api/tools';
+import type { SeparationOptions } from '../../common/api/tools';
 import type { Streetview } from '../../common/types';
 import { separation } from './separation';
-import { streetviewsStoreWrite, type StoreMessage } from './storeWrite';
+import { markedPositions, type StoreMessage, type ToolMarks } from './storeWrite';
 import { toolStatistics } from './toolStatistics';
 
 export interface SeparationMessage extends StoreMessage {
@@ -22,7 +22,6 @@ port.once('message', (message: SeparationMessage) => {
   if (options.forceDeactivate) {
     for (const s of marked) if (s.manualStatus === true) delete s.manualStatus;
   }
-  streetviewsStoreWrite(message, marked);
-  const reply: ToolStatistics = toolStatistics(streetviews, marked, toursSelected);
+  const reply: ToolMarks = { statistics: toolStatistics(streetviews, marked, toursSelected), marked: markedPositions(streetviews, marked) };
   port.postMessage(reply);
 });

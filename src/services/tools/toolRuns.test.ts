@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ToolTarget } from '../../common/api/tools';
 import type { Project, Streetview } from '../../common/types';
+import { writeKilled } from '../../../test/fixtures/killedWrite';
 import { markedIds, roadTour } from '../../../test/fixtures/roads';
 import { tempFolder } from '../../../test/fixtures/streetviews';
 import { streetviewsStored } from '../../../test/fixtures/streetviewStore';
@@ -94,22 +95,42 @@ describe('duplicate remover runs', () => {
     await first;
   });
 
-  it('fails when a thread cannot write, reloads what was written and takes the next run', async () => {
+  it('fails when a thread cannot write, leaves the store as it was, reloads it and takes the next run', async () => {
     const project = projectOf();
-    const store = await storeOpen(project, records());
-    const broken = { cache: store.cache, project: store.project, folder: `${folder.dir}/missing\0`, fetch: () => store.fetch(), put: (r: Streetview[]) => store.put(r) };
+    const seed = records();
+    seed[1].autoStatus = false;
+    const store = await storeOpen(project, seed);
+    const broken = { cache: store.cache, project: store.project, folder: `${folder.dir}/missing\0`, fetch: () => store.fetch(), putAtomic: (r: Streetview[]) => store.putAtomic(r) };
     const runs = new ToolRuns(broken);
     store.cache[0].autoStatus = false;
-    await expect(runs.duplicateRemover(project, tours(['A']))).rejects.toThrow();
-    // The mark lived in memory only: the reload shows the store, which never had it.
+    await expect(runs.duplicateRemover(project, tours(['A', 'B']))).rejects.toThrow();
+    // The mark lived in memory only: the reload shows the store, which never had it. The stored mark the run
+    // would have cleared stays, as the run's marks did not land.
     expect(store.cache[0]).not.toHaveProperty('autoStatus');
+    expect(markedIds(stored(project), 'A')).toEqual([2]);
+    expect(markedIds(store.cache, 'A')).toEqual([2]);
     expect(store.cache).toHaveLength(90);
-    await expect(new ToolRuns(store).marksReset(project)).resolves.toEqual({ count: 0 });
+    await expect(new ToolRuns(store).marksReset(project)).resolves.toEqual({ count: 1 });
   });
 });
 
 describe('separation runs and the reset', () => {
   const STEP = { type: 'step', valueDistance: '5', valueInterval: '1', valueStep: '2', forceDeactivate: false };
+
+  it.each([false, true])('both tools take back manual activations of the records they mark only when forced (%s)', async (forceDeactivate) => {
+    const project = projectOf();
+    const store = await storeOpen(project, records().map((s) => ({ ...s, manualStatus: true })));
+    await new ToolRuns(store).duplicateRemover(project, tours(['B'], { forceDeactivate }));
+    await new ToolRuns(store).separation(project, tours(['C']), { ...STEP, forceDeactivate });
+    for (const list of [stored(project), store.cache]) {
+      const marked = list.filter((s) => s.autoStatus === false);
+      expect(markedIds(list, 'A')).toEqual([]);
+      expect(markedIds(list, 'B').length).toBeGreaterThan(20);
+      expect(markedIds(list, 'C').length).toBe(15);
+      expect(marked.every((s) => ('manualStatus' in s) === !forceDeactivate)).toBe(true);
+      expect(list.filter((s) => s.autoStatus !== false).every((s) => s.manualStatus === true)).toBe(true);
+    }
+  });
 
   it('thins only the chosen tours and keeps marks set before', async () => {
     const project = projectOf();
@@ -153,6 +174,29 @@ describe('separation runs and the reset', () => {
     expect(count).toBeGreaterThan(40);
     expect(stored(project).some((s) => 'autoStatus' in s)).toBe(false);
     expect(after.cache.some((s) => 'autoStatus' in s)).toBe(false);
+  });
+});
+
+describe('a run killed while it writes', () => {
+  it('leaves none of its changes in the store', async () => {
+    const project = projectOf();
+    const seed = records();
+    const store = await storeOpen(project, seed);
+    store.close();
+    // Chunks of 10 records: the stop comes in the fourth chunk of the tool's write-back.
+    await writeKilled(`
+      const { StreetviewsDatabase } = await import(root + '/src/services/streetviews/store.ts');
+      const { ToolRuns } = await import(root + '/src/services/tools/toolRuns.ts');
+      const store = new StreetviewsDatabase({ folder: ${JSON.stringify(folder.dir)}, putChunkSize: 10 });
+      await store.open(${JSON.stringify(project)});
+      await store.fetch();
+      await new ToolRuns(store).inPlace((list) => {
+        for (const s of list) s.road = 'Elm';
+        const changed = [...list];
+        changed[35] = stall(changed[35]);
+        return { changed, answer: null };
+      });`);
+    expect(stored(project)).toEqual(seed);
   });
 });
 

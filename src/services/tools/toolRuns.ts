@@ -1,9 +1,12 @@
 // The tool runs on the open project: what each page's Start and Reset do to the store's records, with the
-// threads doing the marking and the writing, and the list reloaded where the threads wrote copies.
+// threads doing the marking and the writing. Each run writes all its changes in one transaction, so a run that
+// fails or is killed half way leaves the store as it was before it.
 
 import type { SeparationOptions, ToolStatistics, ToolTarget } from '../../common/api/tools';
 import type { TimelineItem } from '../../common/defaults/projectsDefaults';
 import type { Project, Streetview } from '../../common/types';
+import type { ToolMarks } from './storeWrite';
+import { logger } from '../logs';
 import { toolStatisticsMerge } from './toolStatistics';
 import { duplicateRemoverWorkerRun, separationWorkerRun, streetviewsSyncWorkerRun } from './toolWorkers';
 
@@ -13,7 +16,8 @@ export interface ToolStore {
   project: Project | null;
   readonly folder: string;
   fetch(): Promise<Streetview[]>;
-  put(records: readonly Streetview[]): Promise<void>;
+  /** Writes the records in one transaction: all of them land or none. */
+  putAtomic(records: readonly Streetview[]): Promise<void>;
 }
 
 function timelineItems(project: Project): TimelineItem[] {
@@ -25,6 +29,24 @@ function timelineItems(project: Project): TimelineItem[] {
 function itemsChosen(project: Project, ids: readonly string[]): TimelineItem[] {
   const items = timelineItems(project);
   return ids.map((id) => items.find((item) => item.id === id)).filter((item): item is TimelineItem => item !== undefined);
+}
+
+/**
+ * Sets on the list's records the marks a thread set on its copies (`marked` holds positions in `list`), taking
+ * back manual activations when forced as the thread did; answers the records.
+ */
+function marksApply(list: readonly Streetview[], marks: ToolMarks, forceDeactivate: boolean): Streetview[] {
+  return marks.marked.map((position) => {
+    const s = list[position];
+    s.autoStatus = false;
+    if (forceDeactivate && s.manualStatus === true) delete s.manualStatus;
+    return s;
+  });
+}
+
+/** The records of the lists, each once, in the order first met. */
+function unique(...lists: ReadonlyArray<readonly Streetview[]>): Streetview[] {
+  return [...new Set(lists.flat())];
 }
 
 /** Removes `autoStatus` in place from the records that pass, and answers them. */
@@ -46,7 +68,7 @@ export class ToolRuns {
 
   /**
    * Runs one tool at a time, on the project whose store is open. A failed run reloads the list, so it shows
-   * what the threads wrote before the failure and nothing that was only changed in memory.
+   * the store, which the failed run left as it was, and nothing that was only changed in memory.
    */
   private async exclusive<T>(project: Project, run: () => Promise<T>): Promise<T> {
     if (!this.store.project || this.store.project.id !== project.id) throw new Error(`Project ${project.name ?? project.id} is not open`);
@@ -71,23 +93,27 @@ export class ToolRuns {
     return this.exclusive(project, async () => {
       const items = target.processTarget === 'timeline' ? itemsChosen(project, target.timelineSelected) : [];
       const targets = new Set(target.processTarget === 'timeline' ? items.flatMap((item) => item.tours) : target.toursSelected);
-      // Marks of this tool and of the separation alike: the run starts again from clean target tours.
-      await this.syncWrite(project, marksClear(this.store.cache, (s) => targets.has(s.tourName)));
+      // Marks of this tool and of the separation alike: the run starts again from clean target tours. The clearing
+      // is written together with the new marks, so the old marks stay until the new ones land.
+      const cleared = marksClear(this.store.cache, (s) => targets.has(s.tourName));
       const base = { storeFolder: this.store.folder, project: { id: project.id, dr: project.dr as object }, forceDeactivate: target.forceDeactivate };
-      let statistics: ToolStatistics;
-      if (target.processTarget === 'timeline') {
-        const replies: ToolStatistics[] = [];
-        for (const item of items) {
-          const tours = new Set(item.tours);
-          const streetviews = this.store.cache.filter((s) => tours.has(s.tourName));
-          replies.push(await duplicateRemoverWorkerRun({ ...base, streetviews, toursSelected: item.tours }));
-        }
-        statistics = toolStatisticsMerge(replies);
-      } else {
-        statistics = await duplicateRemoverWorkerRun({ ...base, streetviews: this.store.cache, toursSelected: target.toursSelected });
+      const lists =
+        target.processTarget === 'timeline'
+          ? items.map((item) => {
+              const tours = new Set(item.tours);
+              return { streetviews: this.store.cache.filter((s) => tours.has(s.tourName)), toursSelected: item.tours };
+            })
+          : [{ streetviews: this.store.cache, toursSelected: target.toursSelected }];
+      // Each item runs over the list as it was before the run; the marks are set once all have answered.
+      const replies: ToolMarks[] = [];
+      for (const list of lists) {
+        const reply = await duplicateRemoverWorkerRun({ ...base, ...list });
+        if (reply.notes) logger.debug(`Duplicate remover: ${reply.notes}`);
+        replies.push(reply);
       }
-      await this.store.fetch();
-      return statistics;
+      const marked = replies.map((reply, k) => marksApply(lists[k].streetviews, reply, target.forceDeactivate));
+      await this.syncWrite(project, unique(cleared, ...marked));
+      return toolStatisticsMerge(replies.map((reply) => reply.statistics));
     });
   }
 
@@ -97,16 +123,17 @@ export class ToolRuns {
         target.processTarget === 'timeline'
           ? itemsChosen(project, target.timelineSelected).map((item) => item.tours)
           : [target.toursSelected];
-      const replies: ToolStatistics[] = [];
-      for (const tours of runs) {
+      const lists = runs.map((tours) => {
         const chosen = new Set(tours);
-        const streetviews = this.store.cache.filter((s) => chosen.has(s.tourName));
-        replies.push(
-          await separationWorkerRun({ storeFolder: this.store.folder, project: { id: project.id }, streetviews, toursSelected: tours, options }),
-        );
+        return { streetviews: this.store.cache.filter((s) => chosen.has(s.tourName)), toursSelected: tours };
+      });
+      const replies: ToolMarks[] = [];
+      for (const list of lists) {
+        replies.push(await separationWorkerRun({ storeFolder: this.store.folder, project: { id: project.id }, ...list, options }));
       }
-      await this.store.fetch();
-      return toolStatisticsMerge(replies);
+      const marked = replies.map((reply, k) => marksApply(lists[k].streetviews, reply, options.forceDeactivate));
+      await this.syncWrite(project, unique(...marked));
+      return toolStatisticsMerge(replies.map((reply) => reply.statistics));
     });
   }
 
@@ -119,7 +146,7 @@ export class ToolRuns {
     if (!project) return Promise.reject(new Error('No project is open'));
     return this.exclusive(project, async () => {
       const { changed, answer } = await change(this.store.cache);
-      await this.store.put(changed);
+      await this.store.putAtomic(changed);
       return answer;
     });
   }

@@ -3,11 +3,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WorkerOptions } from 'node:worker_threads';
-import type { ToolStatistics } from '../../common/api/tools';
 import { threadBundle } from '../utils/threadBundle';
 import { workerCreate, workerRun } from '../utils/worker';
 import type { DuplicateRemoverMessage } from './duplicateRemoverWorker';
 import type { SeparationMessage } from './separationWorker';
+import type { ToolMarks } from './storeWrite';
 import type { StreetviewsSyncMessage } from './streetviewsSyncWorker';
 import type { WayClosest } from './wayClosest';
 import type { WayClosestMessage } from './wayClosestWorker';
@@ -37,12 +37,12 @@ export function streetviewsSyncWorkerRun(message: StreetviewsSyncMessage): Promi
   return toolWorkerRun<true>(THREADS.streetviewsSync, message);
 }
 
-export function duplicateRemoverWorkerRun(message: DuplicateRemoverMessage): Promise<ToolStatistics> {
-  return toolWorkerRun<ToolStatistics>(THREADS.duplicateRemover, message, DUPLICATE_REMOVER_LIMITS);
+export function duplicateRemoverWorkerRun(message: DuplicateRemoverMessage): Promise<ToolMarks> {
+  return toolWorkerRun<ToolMarks>(THREADS.duplicateRemover, message, DUPLICATE_REMOVER_LIMITS);
 }
 
-export function separationWorkerRun(message: SeparationMessage): Promise<ToolStatistics> {
-  return toolWorkerRun<ToolStatistics>(THREADS.separation, message);
+export function separationWorkerRun(message: SeparationMessage): Promise<ToolMarks> {
+  return toolWorkerRun<ToolMarks>(THREADS.separation, message);
 }
 
 export function wayClosestWorkerRun(message: WayClosestMessage): Promise<Array<WayClosest | null>> {

@@ -1,17 +1,19 @@
-// The tools' threads against real project stores: what they write is read back from SQLite.
+// The tools' threads against real project stores: what they write is read back from SQLite, what they mark from
+// their answers.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SeparationOptions } from '../../common/api/tools';
 import { toolPercentage } from '../../common/toolPercentage';
 import type { Streetview } from '../../common/types';
+import { writeKilled } from '../../../test/fixtures/killedWrite';
 import { markedIds, roadTour } from '../../../test/fixtures/roads';
 import { streetviewRecord, tempFolder } from '../../../test/fixtures/streetviews';
 import { streetviewsStored } from '../../../test/fixtures/streetviewStore';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
 import { STREETVIEWS_TABLE, streetviewsDatabaseFile } from '../streetviews/base';
-import { chunkArray } from './storeWrite';
+import { chunkArray, type ToolMarks } from './storeWrite';
 import { duplicateRemoverWorkerRun, separationWorkerRun, streetviewsSyncWorkerRun } from './toolWorkers';
 
 let folder: ReturnType<typeof tempFolder>;
@@ -28,6 +30,10 @@ function storeSeed(records: Streetview[]): void {
 }
 
 const storeRead = () => streetviewsStored(folder.dir, project.id);
+
+/** The records with the marks a thread answered set on them. */
+const marksOf = (records: readonly Streetview[], reply: ToolMarks): Streetview[] =>
+  records.map((s, i) => (reply.marked.includes(i) ? { ...s, autoStatus: false } : s));
 
 const SEPARATION: SeparationOptions = { type: 'distance', valueDistance: '5', valueInterval: '1', valueStep: '2', forceDeactivate: false };
 
@@ -52,11 +58,24 @@ describe('streetviewsSyncWorker', () => {
     expect(fs.existsSync(storeFile())).toBe(false);
   });
 
-  it('fails the run when a chunk cannot be written, keeping the chunks before it', async () => {
+  it('fails the run when a chunk cannot be written, leaving none of the chunks before it', async () => {
+    storeSeed([streetviewRecord('T', 1)]);
     const bad = { ...streetviewRecord('T', 3), id: undefined } as unknown as Streetview;
-    const run = streetviewsSyncWorkerRun({ storeFolder: folder.dir, project, streetviews: [streetviewRecord('T', 1), streetviewRecord('T', 2), bad], chunkSize: 2 });
+    const run = streetviewsSyncWorkerRun({ storeFolder: folder.dir, project, streetviews: [streetviewRecord('T', 1, { autoStatus: false }), streetviewRecord('T', 2), bad], chunkSize: 2 });
     await expect(run).rejects.toThrow(/valid id/);
-    expect(storeRead().map((s) => s.imgId)).toEqual([1, 2]);
+    expect(storeRead()).toEqual([streetviewRecord('T', 1)]);
+  });
+
+  it('leaves none of the records written when its process is killed half way through the write', async () => {
+    const records = Array.from({ length: 30 }, (_, i) => streetviewRecord('T', i + 1));
+    storeSeed(records);
+    // Chunks of 10: the stop is in the third, after two chunks were put.
+    await writeKilled(`
+      const { streetviewsStoreWrite } = await import(root + '/src/services/tools/storeWrite.ts');
+      const records = ${JSON.stringify(records)}.map((s) => ({ ...s, autoStatus: false }));
+      records[25] = stall(records[25]);
+      streetviewsStoreWrite({ storeFolder: ${JSON.stringify(folder.dir)}, project: { id: ${JSON.stringify(project.id)} } }, records, 10);`);
+    expect(storeRead()).toEqual(records);
   });
 
   it('fails the run when the store cannot be opened', async () => {
@@ -78,71 +97,56 @@ describe('duplicateRemoverWorker', () => {
     return [...a, ...b];
   }
 
-  it('stores the marks and answers the counts of the target tours', async () => {
+  it('answers the marks and the counts of the target tours and writes nothing itself', async () => {
     const records = sharedRoad();
-    storeSeed(records);
     const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['A', 'B'], forceDeactivate: false });
-    const stored = storeRead();
-    const marked = markedIds(stored, 'B');
+    const back = marksOf(records, reply);
+    const marked = markedIds(back, 'B');
     expect(marked.length).toBeGreaterThanOrEqual(38);
-    expect(markedIds(stored, 'A')).toEqual([]);
-    expect(reply).toEqual({ totalByTour: [['A', 40], ['B', 60]], deactivatedByTour: [['B', marked.length]] });
+    expect(markedIds(back, 'A')).toEqual([]);
+    expect(reply.statistics).toEqual({ totalByTour: [['A', 40], ['B', 60]], deactivatedByTour: [['B', marked.length]] });
+    expect(fs.existsSync(storeFile())).toBe(false);
   });
 
-  it('takes back manual activations of marked records only when forced, in every tour of the list', async () => {
+  it('answers positions in the list as given, which it sorts by time for itself', async () => {
+    const records = sharedRoad().reverse();
+    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['A', 'B'], forceDeactivate: false });
+    const back = marksOf(records, reply);
+    expect(markedIds(back, 'A')).toEqual([]);
+    expect(markedIds(back, 'B').length).toBe(reply.statistics.deactivatedByTour[0][1]);
+  });
+
+  it('marks records a person activated as well, forced or not', async () => {
     for (const forceDeactivate of [false, true]) {
       const records = sharedRoad().map((s) => ({ ...s, manualStatus: true }));
-      storeSeed(records);
       const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['B'], forceDeactivate });
-      const stored = storeRead().filter((s) => s.autoStatus === false);
-      expect(stored.length).toBeGreaterThan(35);
-      expect(stored.every((s) => ('manualStatus' in s) === !forceDeactivate)).toBe(true);
-      expect(reply.totalByTour).toEqual([['B', 60]]);
+      expect(reply.marked.length).toBeGreaterThan(35);
+      expect(reply.marked.every((i) => records[i].tourName === 'B')).toBe(true);
+      expect(reply.statistics.totalByTour).toEqual([['B', 60]]);
     }
   });
 
-  it('writes nothing for an empty list and answers two empty maps', async () => {
+  it('answers two empty maps and no marks for an empty list', async () => {
     const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: [], toursSelected: ['A'], forceDeactivate: false });
-    expect(reply).toEqual({ totalByTour: [], deactivatedByTour: [] });
-    expect(fs.existsSync(storeFile())).toBe(false);
+    expect(reply).toMatchObject({ statistics: { totalByTour: [], deactivatedByTour: [] }, marked: [] });
+    expect(reply.notes).toMatch(/^deactivateByRadius: 0\n/);
   });
 });
 
 describe('separationWorker', () => {
   const line = (count: number, spacing: number) => roadTour({ tourName: 'S', legs: [{ bearing: 90, count, spacing }], t0: 0 });
 
-  it('by step "2" on 7 records keeps the 1st, 3rd, 5th and 7th and stores the others marked', async () => {
+  it('by step "2" on 7 records keeps the 1st, 3rd, 5th and 7th and marks the others', async () => {
     const records = line(7, 3);
-    storeSeed(records);
     const reply = await separationWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['S'], options: { ...SEPARATION, type: 'step' } });
-    expect(markedIds(storeRead(), 'S')).toEqual([2, 4, 6]);
-    expect(reply).toEqual({ totalByTour: [['S', 7]], deactivatedByTour: [['S', 3]] });
+    expect(markedIds(marksOf(records, reply), 'S')).toEqual([2, 4, 6]);
+    expect(reply.statistics).toEqual({ totalByTour: [['S', 7]], deactivatedByTour: [['S', 3]] });
     expect(toolPercentage(3, 7)).toBe('42.86');
   });
 
   it('by distance 5 m at 2 m spacing keeps the 1st, 4th and 7th', async () => {
     const records = line(7, 2);
-    storeSeed(records);
-    await separationWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['S'], options: SEPARATION });
-    expect(markedIds(storeRead(), 'S')).toEqual([2, 3, 5, 6]);
-  });
-
-  it('forces marked manual activations off only when asked', async () => {
-    const records = line(3, 3).map((s) => ({ ...s, manualStatus: true }));
-    storeSeed(records);
-    await separationWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['S'], options: { ...SEPARATION, type: 'step', forceDeactivate: true } });
-    const stored = storeRead();
-    expect(stored.map((s) => [s.imgId, s.autoStatus, s.manualStatus])).toEqual([
-      [1, undefined, true],
-      [2, false, undefined],
-      [3, undefined, true],
-    ]);
-  });
-
-  it('fails the run when the store cannot be written', async () => {
-    const blocked = path.join(folder.dir, 'file');
-    fs.writeFileSync(blocked, 'not a folder');
-    const run = separationWorkerRun({ storeFolder: blocked, project, streetviews: line(3, 3), toursSelected: ['S'], options: { ...SEPARATION, type: 'step' } });
-    await expect(run).rejects.toThrow();
+    const reply = await separationWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['S'], options: SEPARATION });
+    expect(markedIds(marksOf(records, reply), 'S')).toEqual([2, 3, 5, 6]);
   });
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 import semver from 'semver';
 import { Config } from '../../common/config';
 import { AppError } from '../../common/rpc';
-import type { UpdateApi } from '../../common/api/update';
+import { UPDATE_TIMEOUT_MAX_MS, type UpdateApi } from '../../common/api/update';
 import type { ServerImpl } from '../../common/rpcServer';
 import { logger } from '../logs';
 import { installerDownload } from './installerDownload';
@@ -34,9 +34,12 @@ export function updateApi(options: UpdateOptions = {}): ServerImpl<UpdateApi> {
   const verified = new Map<string, string>();
 
   return {
-    async latest() {
+    async latest(_ctx, timeoutMs) {
+      if (timeoutMs !== undefined && !(typeof timeoutMs === 'number' && timeoutMs > 0 && timeoutMs <= UPDATE_TIMEOUT_MAX_MS)) {
+        throw new Error(`The wait for the update information must be 1 to ${UPDATE_TIMEOUT_MAX_MS} ms: ${JSON.stringify(timeoutMs)}`);
+      }
       if (!latestJsonUrl) return null;
-      latest = await latestFetch(latestJsonUrl);
+      latest = await latestFetch(latestJsonUrl, { timeoutMs });
       return { latestVersion: latest.latestVersion, downloadUrl: latest.downloadUrl };
     },
 

@@ -1,9 +1,7 @@
 // The update information: a JSON record with the newest version and its installer's address and signature.
 
 import semver from 'semver';
-import type { UpdateInfo } from '../../common/api/update';
-
-export const UPDATE_TIMEOUT_MS = 10000;
+import { UPDATE_CHECK_TIMEOUT_MS, type UpdateInfo } from '../../common/api/update';
 
 export interface SignedUpdateInfo extends UpdateInfo {
   /** Base64 Ed25519 signature of the installer's SHA-256 digest (32 raw bytes). */
@@ -23,7 +21,7 @@ export function installerAddressSafe(address: string): boolean {
 export async function latestFetch(url: string, options: { timeoutMs?: number; now?: number } = {}): Promise<SignedUpdateInfo> {
   const address = `${url}${url.includes('?') ? '&' : '?'}ts=${options.now ?? Date.now()}`;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? UPDATE_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? UPDATE_CHECK_TIMEOUT_MS);
   let text: string;
   try {
     const response = await fetch(address, { signal: controller.signal, redirect: 'follow' });

@@ -115,6 +115,15 @@ describe('update information', () => {
     peer.routes.set('/latest.json', () => {});
     await expect(latestFetch(`${peer.origin}/latest.json`, { timeoutMs: 200 })).rejects.toThrow(/^Timeout$/);
   });
+
+  it('waits as long as the caller asks, within bounds', async () => {
+    peer.routes.set('/latest.json', () => {});
+    await expect(api().latest(call(), 200)).rejects.toThrow(/^Timeout$/);
+    for (const wait of [0, -1, 60_001, '15000', Number.NaN]) {
+      await expect(api().latest(call(), wait as number)).rejects.toThrow(/must be 1 to 60000 ms/);
+    }
+    expect(peer.requests).toHaveLength(1);
+  });
 });
 
 describe('installer download', () => {

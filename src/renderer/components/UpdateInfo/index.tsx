@@ -10,6 +10,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useRef, useState } from 'react';
 import { FormattedMessage } from 'react-intl';
 import semver from 'semver';
+import { UPDATE_INFO_TIMEOUT_MS } from '../../../common/api/update';
 import { Config } from '../../../common/config';
 import { errorText } from '../../../common/errorText';
 import { useServices } from '../../api/services';
@@ -31,7 +32,7 @@ export function UpdateInfo() {
   const check = async (notifyIfUptodate: boolean) => {
     setChecking(true);
     try {
-      const info = await api.update.latest();
+      const info = await api.update.latest(UPDATE_INFO_TIMEOUT_MS);
       if (!placed.current) return;
       setConfigured(info !== null);
       if (!info) return;

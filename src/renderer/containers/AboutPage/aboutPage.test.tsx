@@ -40,8 +40,14 @@ function start(route: string, { latestJsonUrl = `${peer.origin}/latest.json`, ca
   const opened: string[] = [];
   const warnings: string[] = [];
   const copied: string[] = [];
+  const waits: Array<number | undefined> = [];
   const api = Object.assign(fake.api, {
-    update: { latest: () => update.latest({} as CallContext) },
+    update: {
+      latest: (timeoutMs?: number) => {
+        waits.push(timeoutMs);
+        return update.latest({} as CallContext, timeoutMs);
+      },
+    },
     system: {
       videoCards: async () => cards,
       fetch: async () => {
@@ -54,7 +60,7 @@ function start(route: string, { latestJsonUrl = `${peer.origin}/latest.json`, ca
     logs: { ...fake.api.logs, warn: async (message: string) => void warnings.push(message), latest: async () => [] },
   });
   render(<CustomApp store={configureStore(api as never, {})} api={api as never} initialEntries={[route]} />);
-  return { opened, warnings, copied };
+  return { opened, warnings, copied, waits };
 }
 
 const latest = (latestVersion: string, downloadUrl = 'https://example.org/Trevolo.exe') =>
@@ -63,8 +69,10 @@ const latest = (latestVersion: string, downloadUrl = 'https://example.org/Trevol
 describe('about page', () => {
   it('offers 8.2.1 as a new version', async () => {
     latest('8.2.1');
-    start('/about');
+    const { waits } = start('/about');
     await eventually(() => !!screen.queryByTestId('update-info-new-version'));
+    // The page's check waits 15 s for the answer, longer than the one at start.
+    expect(waits).toEqual([15000]);
     expect(screen.getByTestId('update-info-new-version').textContent).toBe('A new version 8.2.1 is available');
     expect(screen.queryByTestId('update-info-check')).toBeNull();
     expect(peer.requests[0]).toMatch(/^\/latest\.json\?ts=\d+$/);

@@ -16,7 +16,7 @@ import type { LambdaPlayerPublishResult } from '../../../common/api/cloud';
 import { settle } from '../../testing/fakeApi';
 
 /** Waits (real time: the list waits 500 ms, the peers answer over HTTP) until the check holds. */
-async function until(check: () => boolean, ms = 8000): Promise<void> {
+async function until(check: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
   await settle();

@@ -105,7 +105,8 @@ describe('PlayerPage', () => {
     const { read, written } = start({ playerNext: { enabled: true } }, { player: { navmode: 'both' }, playerNext: { enabled: false } });
     fireEvent.click(await screen.findByTestId('player-restore'));
     const chooser = await screen.findByTestId('file-chooser');
-    for (const name of ['a.player-template', 'b.player-template', 'c.player-template']) fireEvent.click(within(chooser).getByText(name));
+    // The folder's entries come once its listing answers.
+    for (const name of ['a.player-template', 'b.player-template', 'c.player-template']) fireEvent.click(await within(chooser).findByText(name));
     fireEvent.click(screen.getByTestId('file-chooser-choose'));
     await screen.findByTestId('player-panels-legacy');
     expect(read).toEqual(['/backups/a.player-template']);

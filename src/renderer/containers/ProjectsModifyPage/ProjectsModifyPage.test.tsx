@@ -6,6 +6,10 @@ import { unhandledFailureHandlerSet } from '../../store/unhandled';
 import { until } from '../../testing/fakeApi';
 import { appRender, projectPagesFake, routeProbesSet, type ProjectPagesFake } from '../../testing/projectPagesFake';
 
+/** A frame after the page's own: what the page put off to its next frame has happened. */
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => (globalThis.requestAnimationFrame ?? ((fn: () => void) => setTimeout(fn, 16)))(() => resolve())));
+
 let probesRemove: () => void;
 beforeAll(() => {
   probesRemove = routeProbesSet(['tours', 'projects']);
@@ -92,7 +96,7 @@ describe('creating a project', () => {
     if (folder) await folderChoose(folder);
     if (name !== null) await typeName(name);
     // Let the rule registered on the next frame be in place.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await nextFrame();
     fireEvent.click(screen.getByTestId('projects-modify-start'));
     await until(() => messagesUnder('path').length + messagesUnder('name').length > 0);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -190,7 +194,7 @@ describe('renaming a project', () => {
     appRender(fake, `/projects-modify?id=${other.id}`);
     await until(() => screen.queryByTestId('project-name') !== null && nameInput().value === 'Other');
     await typeName('open ONE');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await nextFrame();
     fireEvent.click(screen.getByTestId('projects-modify-save'));
     await until(() => messagesUnder('name').length > 0);
     expect(messagesUnder('name')).toEqual(['A project with this name already exists']);

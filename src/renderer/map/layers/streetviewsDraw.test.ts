@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import L from 'leaflet';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { MirrorEncoder, type MirrorRecord, StreetviewsMirror, streetviewIdOf } from '../../../common/mirror';
 import { canvasPixel, canvasSurfaceInstall } from '../../../../test/fixtures/canvasSurface';
@@ -171,8 +171,7 @@ describe('StreetviewsDraw', () => {
     click(2);
     expect(selections).toEqual([[1]]);
     expect(seenByMap).toEqual([true]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(host.selectInProgress).toBe(false);
+    await vi.waitFor(() => expect(host.selectInProgress).toBe(false));
 
     click(15);
     expect(selections).toHaveLength(1);

@@ -1,7 +1,7 @@
 // Whole runs with the real stitcher stand-in, the real legacy player build and backup, on a small fixture project.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lensPhotosWrite, ptoText } from '../../../../test/fixtures/pto/rig';
 import { streetviewStoreOpen } from '../../../../test/fixtures/streetviewStore';
 import { tempFolder, tourRecords } from '../../../../test/fixtures/streetviews';
@@ -138,8 +138,7 @@ describe('processRun', () => {
     const project = projectMerge(base, { process: { player: false, backup: false, existingSkip: false } });
     const { texts } = await run(project, config({ processSkipTiles: true }));
     expect(texts.filter((t) => t.startsWith('Processed'))).toEqual(['Processed streetview T1-000000001.', 'Processed streetview T1-000000002.', 'Processed streetview T1-000000003.']);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fs.readdirSync(path.join(out(), 'panorama-tiles-legacy', 'T1-000000002'))).toEqual([]);
+    await vi.waitFor(() => expect(fs.readdirSync(path.join(out(), 'panorama-tiles-legacy', 'T1-000000002'))).toEqual([]));
     expect(fs.readdirSync(path.join(out(), 'panoramas'))).toHaveLength(3);
   });
 
