@@ -24,7 +24,7 @@ const processing: Record<string, string> = {
   PROCESS_LOG_SKIP_S3_UPLOAD_COUNT: 'تخطي نشر {count} من المشاهد لأنها رُفعت من قبل.',
   PROCESS_LOG_TOTAL_S3_UPLOAD_COUNT: 'جارٍ نشر {count} من المشاهد.',
   PROCESS_LOG_STREETVIEW_S3_UPLOAD_SUCCESS: 'تم نشر المشهد {id}.',
-  PROCESS_LOG_S3_UPLOAD_NO_TILES: 'لا توجد بعد مربعات بانوراما للنشر في {path}.',
+  PROCESS_LOG_S3_UPLOAD_NO_TILES: 'لا توجد بعد مربعات بانوراما للنشر في \u2066{path}\u2069.',
   PROCESS_LOG_S3_UNZIP_ERROR: 'رُفعت مربعات {ids}، لكن تعذّر بدء فك ضغطها في السحابة: {message}',
   PROCESS_LOG_PUBLIC_ACCESS_BLOCKED: 'رفضت Amazon S3 جعل {key} عامًا (Access Denied): حسابك في AWS يحظر الوصول العام. في وحدة تحكم S3 افتح «إعدادات Block Public Access لهذا الحساب»، وأوقف الإعدادين الخاصين بقوائم التحكم في الوصول (ACL)، ثم انشر مجددًا. وإن كانا متوقفين، فامنح مفتاح الوصول الإذن s3:PutObjectAcl.',
   PROCESS_PAGE_LAMBDA_PLAYER_CANT_UPDATE:
