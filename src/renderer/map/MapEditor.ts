@@ -21,6 +21,7 @@ import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
 import { ConnectionsDraw, LabelsDraw, type ConnectionSettings } from './layers/connectionsDraw';
 import { DrRadiusDraw, type DuplicateCheck } from './layers/drRadiusDraw';
+import { lngOrderInSteps } from './engine/lngSort';
 import { mirrorExtentFit } from './mirrorExtentFit';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
@@ -128,6 +129,8 @@ export class MapEditor implements KeyboardTarget {
   attributionControl: L.Control.Attribution | null = null;
   renderers: MapRenderers | null = null;
   streetviews: StreetviewsMirror | null = null;
+  /** The order in which the mirror's longitudes sorted when it arrived, for the marker layer's registration. */
+  markerLngOrder: Int32Array | null = null;
   tours: TourSummary[] = [];
   ctrlKey = false;
   shiftKey = false;
@@ -232,7 +235,13 @@ export class MapEditor implements KeyboardTarget {
       void this.edits.historyLoad().catch(() => undefined);
     }
     this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen: this.state.baseLayerSwitcherOpen, mapboxOpen: this.state.mapboxOpen };
-    this.tours = await this.deps.toursFetch().catch(() => []);
+    // The marker list's sort, a pass at a time while the tours arrive, so no single task sorts a million.
+    const [tours, order] = await Promise.all([
+      this.deps.toursFetch().catch(() => []),
+      lngOrderInSteps(mirror.lon, mirror.length, () => new Promise((resolve) => setTimeout(resolve, 0))),
+    ]);
+    this.tours = tours;
+    this.markerLngOrder = order;
     if (this.destroyed) return;
     this.deps.onStateChange(this.state);
 

@@ -10,6 +10,35 @@ const SMALL = 64;
 
 /** Sorts the first `length` entries of the three columns together by `lngs`; equal longitudes keep their order. */
 export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Array, length: number): void {
+  const steps = lngSortSteps(lngs, lats, slots, length);
+  while (!steps.next().done);
+}
+
+/**
+ * The order in which `lngs` sort (positions 0 … count - 1, stable; NaN last, as the engine lists a marker without
+ * a longitude), worked out in steps of one loop over the list each with `pause` awaited between them, so a million
+ * longitudes never hold a window's thread for long.
+ */
+export async function lngOrderInSteps(lngs: ArrayLike<number>, count: number, pause: () => Promise<void>): Promise<Int32Array> {
+  await pause();
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const lng = lngs[i];
+    keys[i] = lng === lng ? lng : Infinity;
+  }
+  await pause();
+  const order = new Int32Array(count);
+  for (let i = 0; i < count; i++) order[i] = i;
+  // The second column only travels along; nothing reads it.
+  const steps = lngSortSteps(keys, new Float64Array(count), order, count);
+  for (;;) {
+    await pause();
+    if (steps.next().done) return order;
+  }
+}
+
+/** `lngSort` as a generator that stops after each loop over the list; the columns are written in the last step. */
+export function* lngSortSteps(lngs: Float64Array, lats: Float64Array, slots: Int32Array, length: number): Generator<void, void, void> {
   if (length < 2) return;
   if (length < SMALL) {
     insertion(lngs, lats, slots, length);
@@ -31,6 +60,7 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
       words[2 * i + high] = (h | SIGN) >>> 0;
     }
   }
+  yield;
 
   // Keys travel with their entries' positions, so every pass reads its input in order.
   let high32 = new Uint32Array(length);
@@ -41,6 +71,7 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
     low32[i] = words[2 * i + low];
     order[i] = i;
   }
+  yield;
   let nextHigh = new Uint32Array(length);
   let nextLow = new Uint32Array(length);
   let nextOrder = new Int32Array(length);
@@ -52,6 +83,7 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
     for (let k = 0; k < length; k++) counts[(digits[k] >>> shift) & DIGIT_MASK]++;
     // A digit that every key shares changes nothing.
     if (counts[(digits[0] >>> shift) & DIGIT_MASK] === length) continue;
+    yield;
     let sum = 0;
     for (let d = 0; d < DIGITS; d++) {
       const c = counts[d];
@@ -67,11 +99,13 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
     [high32, nextHigh] = [nextHigh, high32];
     [low32, nextLow] = [nextLow, low32];
     [order, nextOrder] = [nextOrder, order];
+    yield;
   }
 
   const oldLngs = lngs.slice(0, length);
   const oldLats = lats.slice(0, length);
   const oldSlots = slots.slice(0, length);
+  yield;
   for (let k = 0; k < length; k++) {
     const i = order[k];
     lngs[k] = oldLngs[i];
