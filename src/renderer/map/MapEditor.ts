@@ -245,6 +245,9 @@ export class MapEditor implements KeyboardTarget {
     if (this.destroyed) return;
     this.deps.onStateChange(this.state);
 
+    // The view first, where it does not need the layer: the layer then clusters a million markers once, for the
+    // view the map opens at, instead of once for the world and again for that view.
+    const placed = this.firstView();
     if (this.deps.streetviewsLayer) {
       this.streetviewsLayer = this.deps.streetviewsLayer(this, mirror);
       this.streetviewsLayer.onAdd(this);
@@ -257,7 +260,7 @@ export class MapEditor implements KeyboardTarget {
       this.drradiusLayer = new DrRadiusDraw(this, this.deps.duplicateCheck, dr, 'drDebug');
     }
 
-    this.firstZoom();
+    if (!placed) this.wholeView();
     this.deps.routeReplace();
     this.container.focus();
 
@@ -373,20 +376,34 @@ export class MapEditor implements KeyboardTarget {
   }
 
   firstZoom(): void {
+    if (!this.firstView()) this.wholeView();
+  }
+
+  /** Every record in view, those the display rule hides included. */
+  private wholeView(): void {
     const map = this.map;
-    if (!map) return;
+    const mirror = this.streetviews;
+    if (!map || !mirror || mirror.length === 0) return;
+    if (!(this.streetviewsLayer?.fitAll(map) ?? false)) mirrorExtentFit(map, mirror);
+  }
+
+  /** The stored view, else the view of the route's tour or of every tour; false when neither applies. */
+  private firstView(): boolean {
+    const map = this.map;
+    if (!map) return false;
     const { center, zoom } = this.deps.mapState();
     if (center) {
       map.setView(center, zoom, { animate: false });
-      return;
+      return true;
     }
     const mirror = this.streetviews;
-    if (!mirror || mirror.length === 0) return;
+    if (!mirror || mirror.length === 0) return false;
     const tour = this.deps.routeTour();
     const names = tour ? [tour] : this.tours.map((summary) => summary.tourName);
     const box = mirrorToursBounds(mirror, names, this.streetviewFilter);
-    if (box) this.toursFitBounds(box);
-    else if (!(this.streetviewsLayer?.fitAll(map) ?? false)) mirrorExtentFit(map, mirror);
+    if (!box) return false;
+    this.toursFitBounds(box);
+    return true;
   }
 
   /** The settings the connections read. */

@@ -5,6 +5,8 @@ const DIGIT_BITS = 16;
 const DIGITS = 1 << DIGIT_BITS;
 const DIGIT_MASK = DIGITS - 1;
 const SIGN = 0x80000000;
+/** Entries per step of the stepped sort: a few milliseconds of one loop. */
+const STEP = 1 << 17;
 /** Below this length the insertion sort is quicker than four counting passes. */
 const SMALL = 64;
 
@@ -51,27 +53,33 @@ export function* lngSortSteps(lngs: Float64Array, lats: Float64Array, slots: Int
   const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
   const low = littleEndian ? 0 : 1;
   const high = 1 - low;
-  for (let i = 0; i < length; i++) {
-    const h = words[2 * i + high];
-    if (h & SIGN) {
-      words[2 * i + high] = ~h >>> 0;
-      words[2 * i + low] = ~words[2 * i + low] >>> 0;
-    } else {
-      words[2 * i + high] = (h | SIGN) >>> 0;
+  for (let from = 0; from < length; from += STEP) {
+    const to = Math.min(length, from + STEP);
+    for (let i = from; i < to; i++) {
+      const h = words[2 * i + high];
+      if (h & SIGN) {
+        words[2 * i + high] = ~h >>> 0;
+        words[2 * i + low] = ~words[2 * i + low] >>> 0;
+      } else {
+        words[2 * i + high] = (h | SIGN) >>> 0;
+      }
     }
+    yield;
   }
-  yield;
 
   // Keys travel with their entries' positions, so every pass reads its input in order.
   let high32 = new Uint32Array(length);
   let low32 = new Uint32Array(length);
   let order = new Int32Array(length);
-  for (let i = 0; i < length; i++) {
-    high32[i] = words[2 * i + high];
-    low32[i] = words[2 * i + low];
-    order[i] = i;
+  for (let from = 0; from < length; from += STEP) {
+    const to = Math.min(length, from + STEP);
+    for (let i = from; i < to; i++) {
+      high32[i] = words[2 * i + high];
+      low32[i] = words[2 * i + low];
+      order[i] = i;
+    }
+    yield;
   }
-  yield;
   let nextHigh = new Uint32Array(length);
   let nextLow = new Uint32Array(length);
   let nextOrder = new Int32Array(length);
@@ -90,27 +98,35 @@ export function* lngSortSteps(lngs: Float64Array, lats: Float64Array, slots: Int
       counts[d] = sum;
       sum += c;
     }
-    for (let k = 0; k < length; k++) {
-      const at = counts[(digits[k] >>> shift) & DIGIT_MASK]++;
-      nextHigh[at] = high32[k];
-      nextLow[at] = low32[k];
-      nextOrder[at] = order[k];
+    for (let from = 0; from < length; from += STEP) {
+      const to = Math.min(length, from + STEP);
+      for (let k = from; k < to; k++) {
+        const at = counts[(digits[k] >>> shift) & DIGIT_MASK]++;
+        nextHigh[at] = high32[k];
+        nextLow[at] = low32[k];
+        nextOrder[at] = order[k];
+      }
+      yield;
     }
     [high32, nextHigh] = [nextHigh, high32];
     [low32, nextLow] = [nextLow, low32];
     [order, nextOrder] = [nextOrder, order];
-    yield;
   }
 
   const oldLngs = lngs.slice(0, length);
   const oldLats = lats.slice(0, length);
   const oldSlots = slots.slice(0, length);
   yield;
-  for (let k = 0; k < length; k++) {
-    const i = order[k];
-    lngs[k] = oldLngs[i];
-    lats[k] = oldLats[i];
-    slots[k] = oldSlots[i];
+  for (let from = 0; from < length; from += STEP) {
+    const to = Math.min(length, from + STEP);
+    for (let k = from; k < to; k++) {
+      const i = order[k];
+      lngs[k] = oldLngs[i];
+      lats[k] = oldLats[i];
+      slots[k] = oldSlots[i];
+    }
+    // Nothing after the last write: the columns are complete once the generator is done.
+    if (to < length) yield;
   }
 }
 
