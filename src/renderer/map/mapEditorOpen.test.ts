@@ -1,5 +1,6 @@
 // Opening the map over the real streetview store: the view is set before the marker layer joins, so the layer
-// clusters once for the view the map opens at, and the layer gets the order its markers sort in.
+// clusters once for the view the map opens at, the layer gets the order its markers sort in, and the display rule
+// every view asks of each marker answers by the display settings and the hidden tours.
 
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -41,8 +42,14 @@ interface Seen {
   fitAll: number;
 }
 
-async function open(mapState = mapViewInitial(), hidden = false): Promise<{ editor: MapEditorType; seen: Seen[] }> {
-  world.seed('p', records().map((s) => (hidden ? { ...s, manualStatus: false } : s)));
+async function open(mapState = mapViewInitial(), hidden = false, some = false): Promise<{ editor: MapEditorType; seen: Seen[] }> {
+  const flags = [undefined, false, true];
+  world.seed(
+    'p',
+    records().map((s, i) =>
+      hidden ? { ...s, manualStatus: false } : some ? { ...s, autoStatus: flags[i % 3], manualStatus: flags[Math.floor(i / 3) % 3] } : s,
+    ),
+  );
   await world.client.api.streetviews.open(projectOf('p'));
   await world.client.api.streetviews.fetch();
   container = document.createElement('div');
@@ -107,5 +114,20 @@ describe('opening the map', () => {
     const { seen } = await open(mapViewInitial(), true);
     expect(seen[0].zoom).toBe(2);
     expect(seen[0].fitAll).toBe(1);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+    [true, true],
+    [false, false],
+  ])('shows by the display settings (activated %s, deactivated %s) and the hidden tours', async (activated, deactivated) => {
+    const { editor } = await open({ ...mapViewInitial(), toursHidden: ['b'] }, false, true);
+    editor.stateSet({ display: { activated, deactivated } });
+    const mirror = editor.streetviews!;
+    const shown = Array.from({ length: mirror.length }, (_, i) => editor.streetviewFilter(i));
+    const expected = Array.from({ length: mirror.length }, (_, i) => mirror.tourName(i) !== 'b' && (mirror.active(i) ? activated : deactivated));
+    expect(shown).toEqual(expected);
+    expect(expected.some(Boolean) || (!activated && !deactivated)).toBe(true);
   });
 });
