@@ -7,7 +7,7 @@ import * as analytics from '../../common/analytics';
 import type { ToursFetchOptions, TourSummary } from '../../common/api/streetviews';
 import { projectsDefaults } from '../../common/defaults/projectsDefaults';
 import type { MapboxRecord } from '../../common/mapboxStyle';
-import { mirrorActive, type StreetviewsMirror } from '../../common/mirror';
+import type { StreetviewsMirror } from '../../common/mirror';
 import type { Project } from '../../common/types';
 import type { MapView } from '../store/state';
 import { attributionLinkOf } from './attribution';
@@ -155,8 +155,6 @@ export class MapEditor implements KeyboardTarget {
   readonly selectionDrag: SelectionDrag;
   private destroyed = false;
   private hiddenCache: { list: readonly string[]; hidden: Uint8Array; tours: number } | null = null;
-  /** Per status byte, whether the display settings show the record; by the two settings it was made for. */
-  private shownCache: { activated: boolean; deactivated: boolean; shown: Uint8Array } | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -358,27 +356,13 @@ export class MapEditor implements KeyboardTarget {
   }
 
   /** The display rule: activation matches the display switches and the tour is not hidden. */
-  // Asked for every marker of a view: one look-up by status byte and one by tour.
   streetviewFilter = (index: number): boolean => {
     const mirror = this.streetviews;
     if (!mirror) return false;
-    if (this.shownByStatus()[mirror.status[index]] === 0) return false;
+    const active = mirror.active(index);
+    if (active ? !this.state.display.activated : !this.state.display.deactivated) return false;
     return !this.toursHiddenMask(mirror)[mirror.tour[index]];
   };
-
-  private shownByStatus(): Uint8Array {
-    const { activated, deactivated } = this.state.display;
-    const cache = this.shownCache;
-    if (cache && cache.activated === activated && cache.deactivated === deactivated) return cache.shown;
-    const shown = new Uint8Array(256);
-    const byte = new Uint8Array(1);
-    for (let b = 0; b < 256; b++) {
-      byte[0] = b;
-      shown[b] = (mirrorActive(byte, 0) ? activated : deactivated) ? 1 : 0;
-    }
-    this.shownCache = { activated, deactivated, shown };
-    return shown;
-  }
 
   private toursHiddenMask(mirror: StreetviewsMirror): Uint8Array {
     const list = this.deps.mapState().toursHidden;
