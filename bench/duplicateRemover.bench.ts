@@ -1,7 +1,8 @@
 // The duplicate remover on a synthetic city: 50 tours re-driving a grid of streets, records 3 m apart with 1 m of
 // noise. Prints the wall time of the worker run (thread start, copy, six stages, store write) and of the stages
 // alone, the peak memory while the thread runs, time(1M)/time(100k), marks against a plain reference grid (no
-// cached blocks, no prefilter, ids looked up by text), and the block's neighbour search against kdbush.
+// cached blocks, no prefilter, ids looked up by text), and the block's neighbour search against kdbush with each
+// cell's block cached the same way.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,15 +130,36 @@ function neighbourSearch(records: Streetview[]): void {
     for (const s of records) found += grid.near(grid.cluster(s), s, metres).length;
     return found;
   };
+  // The reference keeps, as ours does, each record's cell and each cell's block (itself and its eight neighbours)
+  // once worked out, so a query costs one kdbush range, a cell test and the distance.
+  const cellNumbers = new Map<string, number>();
+  const cellOfRecord = Int32Array.from(records, (s) => {
+    const hash = grid.cellOf(s);
+    let cell = cellNumbers.get(hash);
+    if (cell === undefined) cellNumbers.set(hash, (cell = cellNumbers.size));
+    return cell;
+  });
+  const cellNames = [...cellNumbers.keys()];
+  const blocks: Array<Set<number> | undefined> = [];
+  const blockOf = (cell: number): Set<number> => {
+    let block = blocks[cell];
+    if (!block) {
+      const hash = cellNames[cell];
+      block = new Set([hash, ...ngeohash.neighbors(hash)].map((c) => cellNumbers.get(c)).filter((c): c is number => c !== undefined));
+      blocks[cell] = block;
+    }
+    return block;
+  };
   const reference = () => {
     let found = 0;
-    for (const s of records) {
-      const cells = new Set([grid.cellOf(s), ...ngeohash.neighbors(grid.cellOf(s))]);
+    for (let r = 0; r < records.length; r++) {
+      const s = records[r];
+      const block = blockOf(cellOfRecord[r]);
       const dLat = (metres / 111_000) * 1.01;
       const dLon = dLat / Math.cos((s.lat * Math.PI) / 180);
       for (const i of index.range(s.lon - dLon, s.lat - dLat, s.lon + dLon, s.lat + dLat)) {
         const m = records[i];
-        if (cells.has(grid.cellOf(m)) && distance(s.lat, s.lon, m.lat, m.lon) <= metres) found++;
+        if (block.has(cellOfRecord[i]) && distance(s.lat, s.lon, m.lat, m.lon) <= metres) found++;
       }
     }
     return found;

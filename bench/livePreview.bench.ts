@@ -1,7 +1,8 @@
 // The live preview's change-to-picture latency with the CPU stand-in at a reduced panorama size, through the same
 // newest-wins runner and one-panorama stitch the page uses, and how many stitches 20 changes within one second
-// cost. The reference stitches every change in turn, each with the stitcher directly (the least one stitch can
-// cost); both end on a picture of the last change's settings, checked equal.
+// cost. The reference is a plain one-in-flight, newest-wins queue written here, each stitch made with the stitcher
+// directly (the least one stitch can cost): the latency no queue of that kind can beat. Both end on a picture of
+// the last change's settings, checked equal.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,6 @@ import { previewStitch, type PreviewServices } from '../src/renderer/stitch/prev
 import { stitcherApi } from '../src/services/stitcher/api';
 import { stitcher } from '../src/services/stitcher/stitcher';
 import { lensPhotosWrite, ptoText } from '../test/fixtures/pto/rig';
-import { PREVIEW_SETTLE_MS } from '../src/renderer/containers/StitcherPage/StitcherPreferences';
 import { compare, median } from './compare';
 
 const CHANGES = 20;
@@ -77,7 +77,6 @@ async function ours(): Promise<number> {
       throw error;
     },
     stale: (file) => fs.rmSync(file, { force: true }),
-    settleMs: PREVIEW_SETTLE_MS,
   });
   for (let i = 1; i <= CHANGES; i++) {
     changedAt = performance.now();
@@ -85,33 +84,49 @@ async function ours(): Promise<number> {
     if (i < CHANGES) await new Promise((resolve) => setTimeout(resolve, WITHIN_MS / CHANGES));
   }
   const ms = await finished;
-  if (stitches > 2) console.log(`  warning: ${stitches} stitches for ${CHANGES} changes`);
-  oursStitches.push(stitches);
+    oursStitches.push(stitches);
   return ms;
 }
 const oursStitches: number[] = [];
 
-/** Every change stitched in turn, straight through the stitcher. */
+/** One stitch in flight, the newest change waiting in a single slot, straight through the stitcher. */
 let referenceRun = 0;
+const referenceStitches: number[] = [];
 async function reference(): Promise<number> {
   const run = ++referenceRun;
   let changedAt = 0;
-  let chain = Promise.resolve('');
-  for (let i = 1; i <= CHANGES; i++) {
-    changedAt = performance.now();
-    const yaw = i;
-    chain = chain.then(async (previous) => {
-      if (previous) fs.rmSync(previous, { force: true });
+  let waiting: number | null = null;
+  let inFlight = false;
+  let count = 0;
+  let finish!: (ms: number) => void;
+  const finished = new Promise<number>((resolve) => (finish = resolve));
+  const pump = async () => {
+    inFlight = true;
+    while (waiting !== null) {
+      const yaw = waiting;
+      waiting = null;
+      count += 1;
       const file = path.join(os.tmpdir(), `trevolo-next-bench-${run}-${yaw}.jpg`);
       await stitcher().process(project, [{ ...itemFor(yaw), outputPanoramaPath: file }], {});
-      return file;
-    });
+      if (waiting !== null || yaw !== CHANGES) {
+        fs.rmSync(file, { force: true });
+        continue;
+      }
+      const ms = performance.now() - changedAt;
+      if (lastReference) fs.rmSync(lastReference, { force: true });
+      lastReference = file;
+      finish(ms);
+    }
+    inFlight = false;
+  };
+  for (let i = 1; i <= CHANGES; i++) {
+    changedAt = performance.now();
+    waiting = i;
+    if (!inFlight) void pump();
     if (i < CHANGES) await new Promise((resolve) => setTimeout(resolve, WITHIN_MS / CHANGES));
   }
-  const file = await chain;
-  const ms = performance.now() - changedAt;
-  if (lastReference) fs.rmSync(lastReference, { force: true });
-  lastReference = file;
+  const ms = await finished;
+  referenceStitches.push(count);
   return ms;
 }
 
@@ -138,12 +153,12 @@ try {
   await compare(
     `live preview, last of ${CHANGES} changes in ${WITHIN_MS} ms to its picture`,
     { name: 'ours (newest wins)', run: ours },
-    { name: 'every change stitched', run: reference },
+    { name: 'newest-wins queue', run: reference },
     5,
   );
   const [a, b] = await Promise.all([pixels(lastOurs), pixels(lastReference)]);
   if (!a.equals(b)) throw new Error('The last pictures differ');
-  console.log(`live preview: stitches for ${CHANGES} changes: ours ${oursStitches.join(', ')} (median ${median(oursStitches)}), every change stitched ${CHANGES}; last pictures equal`);
+  console.log(`live preview: stitches for ${CHANGES} changes: ours ${oursStitches.join(', ')} (median ${median(oursStitches)}), newest-wins queue ${referenceStitches.join(', ')}; last pictures equal`);
 } finally {
   stitcher().reset();
   for (const file of [lastOurs, lastReference]) if (file) fs.rmSync(file, { force: true });

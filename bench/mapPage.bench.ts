@@ -1,6 +1,8 @@
-// A 1M-record project reaching the map page in Chromium as typed arrays (the page's mirror complete), against the
-// services' own raw read of the same records (better-sqlite3 SELECT in list order with JSON.parse), alternately,
-// in one run. While the page loads, the Long Tasks of its main thread are watched: the longest one is printed.
+// A 1M-record project in Chromium from the user's clicks: "Open" on the projects page to the Tours page ready, then
+// the Map entry to the markers registered and drawn (the streetview canvas painted, nothing pending). Against it,
+// alternately in one run, the floor any open must beat: the services' own raw read of the same records
+// (better-sqlite3 SELECT in list order with JSON.parse). The Long Tasks of the window's main thread are watched from
+// the Open click until the markers are drawn, and after that 20 pans of 300 px are timed to their next frame.
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -58,12 +60,14 @@ try {
 
   app = await launch({ userData, env: { TREVOLO_TEST_PEERS: peer.origin }, timeoutMs: 120_000 });
   const main = await app.window('main');
-  await main.click(`[data-testid="projects-row"][data-project-name="${project.name}"] [data-testid="projects-open"]`);
-  await main.waitForURL(/\/tours$/, { timeout: 300_000 });
-  await main.waitForFunction(() => (globalThis as any).__trevolo.store.getState().loading === false, undefined, { timeout: 300_000 });
 
+  type Layer = { canvas?: { objects: Set<unknown>; repaints: number; _redrawRequest?: unknown }; layer?: unknown } | null;
   const longest: number[] = [];
-  const mapOpen = async () => {
+  const toursReady: number[] = [];
+  const projectOpen = async () => {
+    await main.click('[data-testid="drawer-PROJECTS_HEADER_TITLE"]');
+    const open = `[data-testid="projects-row"][data-project-name="${project.name}"] [data-testid="projects-open"]`;
+    await main.waitForSelector(open);
     await main.evaluate(() => {
       const g = globalThis as PageGlobals;
       g.__longTasks = [];
@@ -71,29 +75,55 @@ try {
       new PerformanceObserver((list) => list.getEntries().forEach((entry) => g.__longTasks.push(entry.duration))).observe({ type: 'longtask' });
     });
     const start = Date.now();
+    await main.click(open);
+    await main.waitForURL(/\/tours$/, { timeout: 300_000 });
+    await main.waitForFunction(() => (globalThis as any).__trevolo.store.getState().loading === false, undefined, { timeout: 300_000, polling: 20 });
+    toursReady.push(Date.now() - start);
     await main.click('[data-testid="drawer-MAP_HEADER_TITLE"]');
     await main.waitForFunction(
       (count) => {
         const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
-        return editor?.streetviews?.length === count && editor.state.loading === null;
+        const layer = editor?.streetviewsLayer as Layer;
+        const canvas = layer?.canvas;
+        return editor?.streetviews?.length === count && editor.state.loading === null && !!layer?.layer && !!canvas && canvas.objects.size > 0 && canvas.repaints > 0 && !canvas._redrawRequest;
       },
       RECORDS,
       { timeout: 300_000, polling: 20 },
     );
+    // The frame that shows them.
+    await main.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
     const ms = Date.now() - start;
     longest.push(await main.evaluate(() => Math.max(0, ...(globalThis as PageGlobals).__longTasks)));
-    await main.click('[data-testid="drawer-TOURS_HEADER_TITLE"]');
-    await main.waitForURL(/\/tours$/);
     return ms;
   };
 
   await compare(
-    'map page with 1M records as typed arrays',
-    { name: 'ours', run: mapOpen },
+    'open to drawn markers with 1M records',
+    { name: 'ours', run: projectOpen },
     { name: 'better-sqlite3 + JSON.parse', run: () => void reference().length },
     5,
   );
-  console.log(`longest main-thread task while the map loads: median ${median(longest).toFixed(0)} ms, ${Math.min(...longest).toFixed(0)}–${Math.max(...longest).toFixed(0)} ms`);
+  console.log(`Open to the Tours page ready: median ${median(toursReady).toFixed(0)} ms, ${Math.min(...toursReady).toFixed(0)}–${Math.max(...toursReady).toFixed(0)} ms`);
+  console.log(`longest main-thread task from Open to drawn markers: median ${median(longest).toFixed(0)} ms, ${Math.min(...longest).toFixed(0)}–${Math.max(...longest).toFixed(0)} ms`);
+
+  // Pans on the drawn map: from the move to the frame after the streetview canvas repainted.
+  const pans = await main.evaluate(async () => {
+    const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+    const canvas = (editor.streetviewsLayer as Layer)!.canvas!;
+    const times: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const before = canvas.repaints;
+      const start = performance.now();
+      editor.map.panBy([i % 2 ? -300 : 300, 0], { animate: false });
+      // No named helpers in here: the page does not have the bundler's name helper.
+      while (canvas.repaints === before || canvas._redrawRequest) await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      times.push(performance.now() - start);
+    }
+    return times;
+  });
+  const sorted = [...pans].sort((a, b) => a - b);
+  console.log(`300 px pan to its next frame at 1M: median ${median(pans).toFixed(0)} ms, p95 ${sorted[Math.floor(0.95 * (sorted.length - 1))].toFixed(0)} ms, max ${sorted.at(-1)!.toFixed(0)} ms`);
 } finally {
   await app?.close();
   await peer.close();

@@ -13,9 +13,11 @@ import { webMercator } from '../test/fixtures/webMercator';
 
 const SIZES = [50_000, 200_000, 1_000_000];
 const ZOOMS = [2, 12, 15, 18, 19];
-const REPEATS = 15;
+// Runs of each view per round, fewer where PruneCluster's views grow long, so the whole run stays near 3 minutes;
+// with the rounds that still gives every median and p95 at least 9 samples per view.
+const REPEATS: Record<number, number> = { 50_000: 9, 200_000: 4, 1_000_000: 3 };
 const ROUNDS = 3;
-const PANS = 30;
+const PANS = 20;
 const WIDTH = 1920;
 const HEIGHT = 1080;
 /** The map editor's cells: 16 px, a tenth of a pixel from zoom 19 on. */
@@ -127,7 +129,7 @@ function viewsOf(n: number) {
     const times = { ours: [] as number[], prune: [] as number[], super: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       const round = { ours: [] as number[], prune: [] as number[], super: [] as number[] };
-      for (let r = 0; r < REPEATS; r++) {
+      for (let r = 0; r < (REPEATS[n] ?? 3); r++) {
         // Alternate which goes first, so neither always runs on a warm cache.
         const order = r % 2 === 0 ? ['ours', 'prune', 'super'] : ['super', 'prune', 'ours'];
         for (const which of order) {

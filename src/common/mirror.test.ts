@@ -37,6 +37,7 @@ function oddRecords(): Streetview[] {
   records[6].imgId = 1234567890; // more than 9 digits
   records[6].id = `${records[6].tourName}-1234567890`;
   records[7].height = null as unknown as number; // a NaN that went through JSON
+  records[8].id = 'tour-b-000000999'; // the usual form, another number
   return records;
 }
 

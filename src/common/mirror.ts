@@ -78,6 +78,22 @@ export function streetviewIdOf(tourName: string, imgId: number): string {
   return `${tourName}-${String(imgId).padStart(9, '0')}`;
 }
 
+/**
+ * Whether `id` is the tour name, "-" and the image number in 9 digits, tested without building that text. An
+ * image number that needs more digits or is not a whole number answers false: the id then travels as it is.
+ */
+function usualId(id: string, tourName: string, imgId: number): boolean {
+  const n = tourName.length;
+  if (typeof id !== 'string' || typeof tourName !== 'string' || id.length !== n + 10 || id.charCodeAt(n) !== 45 || !id.startsWith(tourName)) return false;
+  let value = 0;
+  for (let k = n + 1; k < n + 10; k++) {
+    const digit = id.charCodeAt(k) - 48;
+    if (digit < 0 || digit > 9) return false;
+    value = value * 10 + digit;
+  }
+  return value === imgId;
+}
+
 const flagCode = (value: boolean | undefined) => (value === undefined ? 0 : value ? 2 : 1);
 const flagValue = (code: number) => (code === 0 ? undefined : code === 2);
 
@@ -110,12 +126,20 @@ export class MirrorEncoder {
     const newTours: string[] = [];
     const newTexts: string[] = [];
     const ids: Array<[number, string]> = [];
+    // The columns of MIRROR_NUMBERS in its order, each field read by its name: a read through the list of names
+    // costs a look-up by text per field and record.
+    const [lat, lon, heading, pitch, roll, height, timestamp, imgId] = numbers;
     for (let i = 0; i < count; i++) {
       const record = records[offset + i];
-      for (let c = 0; c < MIRROR_NUMBERS.length; c++) {
-        // null (a NaN that went through JSON) reads back as NaN
-        numbers[c][i] = (record[MIRROR_NUMBERS[c]] as number | null) ?? NaN;
-      }
+      // null (a NaN that went through JSON) reads back as NaN
+      lat[i] = (record.lat as number | null) ?? NaN;
+      lon[i] = (record.lon as number | null) ?? NaN;
+      heading[i] = (record.heading as number | null) ?? NaN;
+      pitch[i] = (record.pitch as number | null) ?? NaN;
+      roll[i] = (record.roll as number | null) ?? NaN;
+      height[i] = (record.height as number | null) ?? NaN;
+      timestamp[i] = (record.timestamp as number | null) ?? NaN;
+      imgId[i] = (record.imgId as number | null) ?? NaN;
       let t = this.tours.get(record.tourName);
       if (t === undefined) {
         t = this.tours.size;
@@ -135,7 +159,7 @@ export class MirrorEncoder {
         texts[c][i] = x;
       }
       status[i] = statusByte(record);
-      if (record.id !== streetviewIdOf(record.tourName, record.imgId)) ids.push([offset + i, record.id]);
+      if (!usualId(record.id, record.tourName, record.imgId)) ids.push([offset + i, record.id]);
     }
     return {
       header: { version: MIRROR_FORMAT_VERSION, total: records.length, offset, count, tours: newTours, texts: newTexts, ids },

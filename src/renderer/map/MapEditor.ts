@@ -21,6 +21,7 @@ import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
 import { ConnectionsDraw, LabelsDraw, type ConnectionSettings } from './layers/connectionsDraw';
 import { DrRadiusDraw, type DuplicateCheck } from './layers/drRadiusDraw';
+import { lngOrderInSteps } from './engine/lngSort';
 import { mirrorExtentFit } from './mirrorExtentFit';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
@@ -128,6 +129,8 @@ export class MapEditor implements KeyboardTarget {
   attributionControl: L.Control.Attribution | null = null;
   renderers: MapRenderers | null = null;
   streetviews: StreetviewsMirror | null = null;
+  /** The order in which the mirror's longitudes sorted when it arrived, for the marker layer's registration. */
+  markerLngOrder: Int32Array | null = null;
   tours: TourSummary[] = [];
   ctrlKey = false;
   shiftKey = false;
@@ -232,10 +235,19 @@ export class MapEditor implements KeyboardTarget {
       void this.edits.historyLoad().catch(() => undefined);
     }
     this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen: this.state.baseLayerSwitcherOpen, mapboxOpen: this.state.mapboxOpen };
-    this.tours = await this.deps.toursFetch().catch(() => []);
+    // The marker list's sort, a pass at a time while the tours arrive, so no single task sorts a million.
+    const [tours, order] = await Promise.all([
+      this.deps.toursFetch().catch(() => []),
+      lngOrderInSteps(mirror.lon, mirror.length, () => new Promise((resolve) => setTimeout(resolve, 0))),
+    ]);
+    this.tours = tours;
+    this.markerLngOrder = order;
     if (this.destroyed) return;
     this.deps.onStateChange(this.state);
 
+    // The view first, where it does not need the layer: the layer then clusters a million markers once, for the
+    // view the map opens at, instead of once for the world and again for that view.
+    const placed = this.firstView();
     if (this.deps.streetviewsLayer) {
       this.streetviewsLayer = this.deps.streetviewsLayer(this, mirror);
       this.streetviewsLayer.onAdd(this);
@@ -248,7 +260,7 @@ export class MapEditor implements KeyboardTarget {
       this.drradiusLayer = new DrRadiusDraw(this, this.deps.duplicateCheck, dr, 'drDebug');
     }
 
-    this.firstZoom();
+    if (!placed) this.wholeView();
     this.deps.routeReplace();
     this.container.focus();
 
@@ -364,20 +376,34 @@ export class MapEditor implements KeyboardTarget {
   }
 
   firstZoom(): void {
+    if (!this.firstView()) this.wholeView();
+  }
+
+  /** Every record in view, those the display rule hides included. */
+  private wholeView(): void {
     const map = this.map;
-    if (!map) return;
+    const mirror = this.streetviews;
+    if (!map || !mirror || mirror.length === 0) return;
+    if (!(this.streetviewsLayer?.fitAll(map) ?? false)) mirrorExtentFit(map, mirror);
+  }
+
+  /** The stored view, else the view of the route's tour or of every tour; false when neither applies. */
+  private firstView(): boolean {
+    const map = this.map;
+    if (!map) return false;
     const { center, zoom } = this.deps.mapState();
     if (center) {
       map.setView(center, zoom, { animate: false });
-      return;
+      return true;
     }
     const mirror = this.streetviews;
-    if (!mirror || mirror.length === 0) return;
+    if (!mirror || mirror.length === 0) return false;
     const tour = this.deps.routeTour();
     const names = tour ? [tour] : this.tours.map((summary) => summary.tourName);
     const box = mirrorToursBounds(mirror, names, this.streetviewFilter);
-    if (box) this.toursFitBounds(box);
-    else if (!(this.streetviewsLayer?.fitAll(map) ?? false)) mirrorExtentFit(map, mirror);
+    if (!box) return false;
+    this.toursFitBounds(box);
+    return true;
   }
 
   /** The settings the connections read. */

@@ -1,11 +1,11 @@
 // The newest-wins runner: never two runs at once, overtaken requests never run, overtaken results go to stale,
-// and with a settle time a burst of requests costs its first run and its last.
+// and the waiting request starts as soon as the run before it ends.
 import { describe, expect, it } from 'vitest';
 import { latestRun } from './latestRun';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function setup(runMs: number, settleMs = 0) {
+function setup(runMs: number) {
   const runs: number[] = [];
   const done: number[] = [];
   const stale: number[] = [];
@@ -26,24 +26,45 @@ function setup(runMs: number, settleMs = 0) {
       throw error;
     },
     stale: (n) => stale.push(n),
-    settleMs,
   });
   return { runner, runs, done, stale, most: () => most };
 }
 
 describe('latestRun', () => {
-  it.each([
-    ['without a settle time, runs as often as runs end', 30, 0, (runs: number) => runs > 2 && runs < 20],
-    ['with a settle time, a burst costs two runs', 5, 60, (runs: number) => runs === 2],
-  ])('%s; only the last request is done', async (_name, runMs, settleMs, expected) => {
-    const { runner, runs, done, most } = setup(runMs, settleMs);
+  it('runs as often as runs end, each waiting request right after the run before it; only the last is done', async () => {
+    const { runner, runs, done, most } = setup(30);
     for (let i = 1; i <= 20; i++) {
       runner.request(i);
       await sleep(10);
     }
     for (let i = 0; i < 100 && (runner.running || done.at(-1) !== 20); i++) await sleep(10);
-    expect(expected(runs.length)).toBe(true);
+    expect(runs.length > 2 && runs.length < 20).toBe(true);
     expect([runs[0], runs.at(-1), done.at(-1), most()]).toEqual([1, 20, 20, 1]);
+  });
+
+  it('starts the waiting request in the same turn as the run before it ends', async () => {
+    const holds: Array<() => void> = [];
+    const runs: number[] = [];
+    const runner = latestRun<number, number>({
+      key: String,
+      run: (n) => {
+        runs.push(n);
+        return new Promise((resolve) => holds.push(() => resolve(n)));
+      },
+      done: () => {},
+      failed: (error) => {
+        throw error;
+      },
+    });
+    runner.request(1);
+    runner.request(2);
+    runner.request(3);
+    holds[0]();
+    // Only promise turns pass here, no timer: a pause of any length would leave 3 unstarted.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(runs).toEqual([1, 3]);
+    holds[1]();
+    runner.dispose();
   });
 
   it('hands an overtaken result to stale, and everything after disposal', async () => {

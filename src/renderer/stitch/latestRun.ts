@@ -1,7 +1,7 @@
 // One run at a time, newest request wins: a request made while a run is going waits as the only one queued,
 // replacing any older waiting request, so requests made faster than runs end never pile up. A run whose request
-// was overtaken meanwhile hands its result to `stale` instead of `done`. With `settleMs`, a waiting request starts
-// only once requests have paused that long: a burst (a held key, quick clicks) costs its first run and its last.
+// was overtaken meanwhile hands its result to `stale` instead of `done`. The waiting request starts the moment the
+// run ends: any pause on top would only delay the picture of the last change.
 
 export interface LatestRunOptions<S, R> {
   /** Requests with the same key ask for the same result. */
@@ -13,8 +13,6 @@ export interface LatestRunOptions<S, R> {
   /** A result nobody wants any more (its request was overtaken, or the runner was disposed). */
   stale?(result: R, state: S): void;
   busy?(running: boolean): void;
-  /** The pause in requests a waiting request waits for; an idle runner starts at once after a pause. */
-  settleMs?: number;
 }
 
 export interface LatestRun<S> {
@@ -28,30 +26,13 @@ export function latestRun<S, R>(options: LatestRunOptions<S, R>): LatestRun<S> {
   let wanted: S | null = null;
   let running = false;
   let disposed = false;
-  let requestedAt = 0;
-  const settleMs = options.settleMs ?? 0;
-
-  async function settled() {
-    for (;;) {
-      const left = requestedAt + settleMs - Date.now();
-      if (left <= 0 || disposed) return;
-      await new Promise((resolve) => setTimeout(resolve, left));
-    }
-  }
 
   const overtaken = (key: string) => disposed || (wanted !== null && options.key(wanted) !== key);
 
-  /** `inBurst`: the request came soon after another one, so even the first run waits for the pause. */
-  async function loop(inBurst: boolean) {
+  async function loop() {
     running = true;
     options.busy?.(true);
-    let first = !inBurst;
     while (wanted !== null && !disposed) {
-      if (!first && settleMs > 0) {
-        await settled();
-        if (wanted === null || disposed) break;
-      }
-      first = false;
       const state = wanted;
       const key = options.key(state);
       wanted = null;
@@ -77,10 +58,7 @@ export function latestRun<S, R>(options: LatestRunOptions<S, R>): LatestRun<S> {
     request(state) {
       if (disposed) return;
       wanted = state;
-      const now = Date.now();
-      const inBurst = now - requestedAt < settleMs;
-      requestedAt = now;
-      if (!running) void loop(inBurst);
+      if (!running) void loop();
     },
     get running() {
       return running;

@@ -52,7 +52,8 @@ export function tourBoxes(streetviews: readonly DataStreetview[]): Map<string, [
   return boxes;
 }
 
-function blocksAt(boxes: Iterable<[number, number, number, number]>, z: number): Block[] {
+/** Per box, the block of tiles it touches at zoom z. */
+export function blocksAt(boxes: Iterable<[number, number, number, number]>, z: number): Block[] {
   const n = 2 ** z;
   const out: Block[] = [];
   for (const [west, south, east, north] of boxes) {

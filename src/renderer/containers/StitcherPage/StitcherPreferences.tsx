@@ -24,9 +24,6 @@ import { levelledCount, streetviewIdOf, tourChange, toursMerged, tourRotate, typ
 
 export const CAMSN_PHOTOS = '000000001';
 
-/** Changes closer together than this (a held button, quick clicks) are stitched as one, after the burst. */
-export const PREVIEW_SETTLE_MS = 250;
-
 export interface StitcherPreferencesProps {
   config: Config;
   project: Project;
@@ -115,7 +112,6 @@ export function StitcherPreferences(props: StitcherPreferencesProps) {
           if (outcome && 'path' in outcome && !latest.current.developmentRun) void api.stitcher.previewDelete(outcome.path).catch(() => false);
         },
         busy: (running) => setIsStitching(running),
-        settleMs: PREVIEW_SETTLE_MS,
       }),
     [api, intl],
   );

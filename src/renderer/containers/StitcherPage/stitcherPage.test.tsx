@@ -10,7 +10,6 @@ import { CustomApp } from '../../app/CustomApp';
 import { configureStore } from '../../store/configureStore';
 import { fakeApi, settle } from '../../testing/fakeApi';
 import { eventually, stitcherFake, streetviewOf } from '../../testing/stitcherFake';
-import { PREVIEW_SETTLE_MS } from './StitcherPreferences';
 import { rotationText, tourNameToDate } from './tourSettings';
 
 afterEach(cleanup);
@@ -83,9 +82,8 @@ describe('the stitcher page', () => {
     await eventually(() => tours().T?.roll === '1.5');
     stitch.holdStitches = false;
     stitch.holds[0].resolve();
-    // The burst is stitched once it has paused.
-    await eventually(() => stitch.stitched.length === 2);
-    await new Promise((resolve) => setTimeout(resolve, PREVIEW_SETTLE_MS + 50));
+    // The burst waited as one request, started as soon as the stitch before it ended.
+    await eventually(() => stitch.stitched.length === 2 && !screen.queryByTestId('stitcher-preview-stitching'));
     expect(stitch.stitched).toHaveLength(2);
     expect(stitch.stitched[1].settings).toMatchObject({ roll: '1.5' });
     // The first picture was overtaken: gone without being shown.

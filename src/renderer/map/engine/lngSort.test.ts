@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { randomSource } from '../../../../test/fixtures/mapPoints';
-import { lngSort } from './lngSort';
+import { lngOrderInSteps, lngSort } from './lngSort';
 
 describe('lngSort', () => {
   it.each([10, 5000])('sorts %i entries as a stable comparison sort does, ties, signs and zeros included', (n) => {
@@ -13,5 +13,17 @@ describe('lngSort', () => {
     lngSort(lngs, lats, slots, n);
     expect(Array.from(slots)).toEqual(expected);
     expect(Array.from(lats)).toEqual(expected.map((i) => i / 7));
+  });
+
+  it('works out the same stable order in steps, a pause between passes, with NaN last', async () => {
+    const random = randomSource(3);
+    const n = 20_000;
+    const lngs = Float64Array.from({ length: n }, (_, i) => (i % 101 === 0 ? NaN : i % 7 === 0 ? -0 : Math.round((random() - 0.5) * 3600) / 10));
+    const key = (i: number) => (Number.isNaN(lngs[i]) ? Infinity : lngs[i]);
+    const expected = Array.from({ length: n }, (_, i) => i).sort((a, b) => key(a) - key(b) || a - b);
+    let pauses = 0;
+    const order = await lngOrderInSteps(lngs, n, async () => void pauses++);
+    expect(Array.from(order)).toEqual(expected);
+    expect(pauses).toBeGreaterThan(3);
   });
 });

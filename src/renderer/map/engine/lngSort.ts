@@ -5,11 +5,42 @@ const DIGIT_BITS = 16;
 const DIGITS = 1 << DIGIT_BITS;
 const DIGIT_MASK = DIGITS - 1;
 const SIGN = 0x80000000;
+/** Entries per step of the stepped sort: a few milliseconds of one loop. */
+const STEP = 1 << 17;
 /** Below this length the insertion sort is quicker than four counting passes. */
 const SMALL = 64;
 
 /** Sorts the first `length` entries of the three columns together by `lngs`; equal longitudes keep their order. */
 export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Array, length: number): void {
+  const steps = lngSortSteps(lngs, lats, slots, length);
+  while (!steps.next().done);
+}
+
+/**
+ * The order in which `lngs` sort (positions 0 … count - 1, stable; NaN last, as the engine lists a marker without
+ * a longitude), worked out in steps of one loop over the list each with `pause` awaited between them, so a million
+ * longitudes never hold a window's thread for long.
+ */
+export async function lngOrderInSteps(lngs: ArrayLike<number>, count: number, pause: () => Promise<void>): Promise<Int32Array> {
+  await pause();
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const lng = lngs[i];
+    keys[i] = lng === lng ? lng : Infinity;
+  }
+  await pause();
+  const order = new Int32Array(count);
+  for (let i = 0; i < count; i++) order[i] = i;
+  // The second column only travels along; nothing reads it.
+  const steps = lngSortSteps(keys, new Float64Array(count), order, count);
+  for (;;) {
+    await pause();
+    if (steps.next().done) return order;
+  }
+}
+
+/** `lngSort` as a generator that stops after each loop over the list; the columns are written in the last step. */
+export function* lngSortSteps(lngs: Float64Array, lats: Float64Array, slots: Int32Array, length: number): Generator<void, void, void> {
   if (length < 2) return;
   if (length < SMALL) {
     insertion(lngs, lats, slots, length);
@@ -22,24 +53,32 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
   const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
   const low = littleEndian ? 0 : 1;
   const high = 1 - low;
-  for (let i = 0; i < length; i++) {
-    const h = words[2 * i + high];
-    if (h & SIGN) {
-      words[2 * i + high] = ~h >>> 0;
-      words[2 * i + low] = ~words[2 * i + low] >>> 0;
-    } else {
-      words[2 * i + high] = (h | SIGN) >>> 0;
+  for (let from = 0; from < length; from += STEP) {
+    const to = Math.min(length, from + STEP);
+    for (let i = from; i < to; i++) {
+      const h = words[2 * i + high];
+      if (h & SIGN) {
+        words[2 * i + high] = ~h >>> 0;
+        words[2 * i + low] = ~words[2 * i + low] >>> 0;
+      } else {
+        words[2 * i + high] = (h | SIGN) >>> 0;
+      }
     }
+    yield;
   }
 
   // Keys travel with their entries' positions, so every pass reads its input in order.
   let high32 = new Uint32Array(length);
   let low32 = new Uint32Array(length);
   let order = new Int32Array(length);
-  for (let i = 0; i < length; i++) {
-    high32[i] = words[2 * i + high];
-    low32[i] = words[2 * i + low];
-    order[i] = i;
+  for (let from = 0; from < length; from += STEP) {
+    const to = Math.min(length, from + STEP);
+    for (let i = from; i < to; i++) {
+      high32[i] = words[2 * i + high];
+      low32[i] = words[2 * i + low];
+      order[i] = i;
+    }
+    yield;
   }
   let nextHigh = new Uint32Array(length);
   let nextLow = new Uint32Array(length);
@@ -52,17 +91,22 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
     for (let k = 0; k < length; k++) counts[(digits[k] >>> shift) & DIGIT_MASK]++;
     // A digit that every key shares changes nothing.
     if (counts[(digits[0] >>> shift) & DIGIT_MASK] === length) continue;
+    yield;
     let sum = 0;
     for (let d = 0; d < DIGITS; d++) {
       const c = counts[d];
       counts[d] = sum;
       sum += c;
     }
-    for (let k = 0; k < length; k++) {
-      const at = counts[(digits[k] >>> shift) & DIGIT_MASK]++;
-      nextHigh[at] = high32[k];
-      nextLow[at] = low32[k];
-      nextOrder[at] = order[k];
+    for (let from = 0; from < length; from += STEP) {
+      const to = Math.min(length, from + STEP);
+      for (let k = from; k < to; k++) {
+        const at = counts[(digits[k] >>> shift) & DIGIT_MASK]++;
+        nextHigh[at] = high32[k];
+        nextLow[at] = low32[k];
+        nextOrder[at] = order[k];
+      }
+      yield;
     }
     [high32, nextHigh] = [nextHigh, high32];
     [low32, nextLow] = [nextLow, low32];
@@ -72,11 +116,17 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
   const oldLngs = lngs.slice(0, length);
   const oldLats = lats.slice(0, length);
   const oldSlots = slots.slice(0, length);
-  for (let k = 0; k < length; k++) {
-    const i = order[k];
-    lngs[k] = oldLngs[i];
-    lats[k] = oldLats[i];
-    slots[k] = oldSlots[i];
+  yield;
+  for (let from = 0; from < length; from += STEP) {
+    const to = Math.min(length, from + STEP);
+    for (let k = from; k < to; k++) {
+      const i = order[k];
+      lngs[k] = oldLngs[i];
+      lats[k] = oldLats[i];
+      slots[k] = oldSlots[i];
+    }
+    // Nothing after the last write: the columns are complete once the generator is done.
+    if (to < length) yield;
   }
 }
 

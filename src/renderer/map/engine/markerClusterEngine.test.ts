@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { loadPruneCluster, type PruneClusterObject, type PruneMarker } from '../../../../test/fixtures/pruneCluster';
 import { randomPoints, randomSource, tourPoints, type PointColumns } from '../../../../test/fixtures/mapPoints';
 import { webMercator } from '../../../../test/fixtures/webMercator';
+import { lngOrderInSteps } from './lngSort';
 import { type Box, type Cluster, MarkerClusterEngine } from './markerClusterEngine';
 
 const prune = loadPruneCluster();
+const lngOrderOf = (p: PointColumns) => lngOrderInSteps(p.lng, p.lng.length, async () => {});
 const VIEW_WIDTH = 1280;
 const VIEW_HEIGHT = 800;
 
 /** Our engine and the reference, fed the same markers in the same order (so their identities agree too). */
-function pair(points: PointColumns, size: number, filter: ((data: number) => boolean) | null = null) {
+/** `lngOrder`: the order handed to the registration, worked out beforehand (a stale one must cost only the sort). */
+function pair(points: PointColumns, size: number, filter: ((data: number) => boolean) | null = null, lngOrder?: Int32Array) {
   const ours = new MarkerClusterEngine();
   const theirs = new prune.PruneCluster();
   ours.Size = theirs.Size = size;
@@ -26,7 +29,7 @@ function pair(points: PointColumns, size: number, filter: ((data: number) => boo
   const markers: PruneMarker[] = [];
   for (let i = 0; i < points.lat.length; i++) markers.push(new prune.Marker(points.lat[i], points.lng[i], { index: i }));
   expect(ours.MarkerHashCode(first)).toBe(markers[0]?.hashCode ?? ours.MarkerHashCode(first));
-  ours.RegisterMarkerRange(first, points.lat.length);
+  ours.RegisterMarkerRange(first, points.lat.length, lngOrder);
   theirs.RegisterMarkers(markers);
   // Our markers by their reference's identity.
   const byHash = new Map<number, number>();
@@ -98,10 +101,15 @@ describe('MarkerClusterEngine against PruneCluster', () => {
       }
     });
 
-    it('stays the same after moves, registrations, removals and filter changes', () => {
+    it.each([
+      ['registered in turn', (_p: PointColumns) => undefined],
+      ['registered in the order worked out beforehand', (p: PointColumns) => lngOrderOf(p)],
+      ['registered with a stale order', async (p: PointColumns) => (await lngOrderOf(p)).reverse()],
+    ])('stays the same after moves, registrations, removals and filter changes, %s', async (_how, order) => {
       let hidden = 3;
       const filter = (index: number) => index % hidden !== 0;
-      const engines = pair(points(), 16, filter);
+      const given = points();
+      const engines = pair(given, 16, filter, await order(given));
       const { ours, theirs, first, markers, process } = engines;
       const random = randomSource(7);
       const count = markers.length;

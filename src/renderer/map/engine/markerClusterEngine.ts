@@ -240,6 +240,16 @@ export class Cluster {
     return result;
   }
 
+  /** Whether `test` holds for a member, in order of addition; stops at the first that passes and lists nothing. */
+  SomeMarker(test: (marker: Marker) => boolean): boolean {
+    if (this.generation !== this.engine.generation) return false;
+    const members = this.engine.members;
+    for (let entry = this.head, n = 0; entry !== NONE && n < this.population; entry = members.next[entry], n++) {
+      if (test(members.slot[entry])) return true;
+    }
+    return false;
+  }
+
   /** The member at index population / 2 (rounded down): the one the map shows the cluster at. */
   MiddleMarker(): Marker {
     if (this.generation !== this.engine.generation || this.middle === NONE) return NONE;
@@ -377,9 +387,29 @@ export class MarkerClusterEngine {
     for (let i = 0; i < markers.length; i++) this.RegisterMarker(markers[i]);
   }
 
-  /** Registers the markers first, first + 1, …, first + count - 1. */
-  RegisterMarkerRange(first: Marker, count: number): void {
+  /**
+   * Registers the markers first, first + 1, …, first + count - 1. With `lngOrder`, the order in which their
+   * longitudes sort (from `lngOrderInSteps`, worked out beforehand), an empty list takes them already sorted, so
+   * the next view has no sort to do.
+   */
+  RegisterMarkerRange(first: Marker, count: number, lngOrder?: Int32Array): void {
     if (this.listLength + count > this.listSlot.length) this.growList(this.listLength + count);
+    if (lngOrder && lngOrder.length === count && this.listLength === 0 && this.changes === 0 && !this.unsorted && !this.moved) {
+      let sorted = true;
+      for (let k = 0; k < count; k++) {
+        const marker = first + lngOrder[k];
+        this.listSlot[k] = marker;
+        this.copyPosition(k, marker);
+        if (k > 0 && this.listLng[k] < this.listLng[k - 1]) sorted = false;
+      }
+      this.listLength = count;
+      // An order that does not fit the positions (they moved since) costs the sort it was to spare.
+      if (!sorted) {
+        this.changes = count;
+        this.unsorted = true;
+      }
+      return;
+    }
     for (let i = 0; i < count; i++) this.RegisterMarker(first + i);
   }
 

@@ -39,6 +39,8 @@ export interface StreetviewsHost {
   streetviewFilter(index: number): boolean;
   /** Hands clicked records (list positions, in member order) to the selection. */
   handleSelect?(indexes: number[]): void;
+  /** The order in which the mirror's longitudes sort, when worked out beforehand. */
+  markerLngOrder?: Int32Array | null;
 }
 
 interface TourEnds {
@@ -124,12 +126,15 @@ export class StreetviewObject implements ClusterMapObject, CanvasObject {
   restyle(): void {
     const mirror = this.owner.mirror;
     if (this.cluster) {
-      const records = this.members();
-      if (records.length === 0) return;
-      const selected = records.some((i) => this.owner.selected(i));
-      const ends = this.owner.tourEnds(mirror.tourName(records[records.length >> 1]));
+      // Over the member chain, not a list of it: at a wide view the clusters hold every record of the project.
+      const owner = this.owner;
+      const engine = owner.layer!.Cluster;
+      const middle = this.cluster.MiddleMarker();
+      if (middle < 0) return;
+      const selected = this.cluster.SomeMarker((marker) => owner.selected(engine.MarkerData(marker)));
+      const ends = owner.tourEnds(mirror.tourName(engine.MarkerData(middle)));
       if (!ends) return;
-      const deactivated = !records.some((i) => this.owner.active(i));
+      const deactivated = !this.cluster.SomeMarker((marker) => owner.active(engine.MarkerData(marker)));
       this.style(deactivated, selected, ends.tour.color);
     } else {
       const i = this.record;
@@ -237,7 +242,7 @@ export class StreetviewsDraw {
     layer.BuildClusterObject = (cluster, position) => this.prepapreCluster(cluster, position);
     layer.BuildMarkerObject = (marker, position) => this.prepareStreetview(marker, position);
     const engine = layer.Cluster;
-    engine.RegisterMarkerRange(engine.CreateMarkers(this.mirror.lat, this.mirror.lon, this.mirror.length), this.mirror.length);
+    engine.RegisterMarkerRange(engine.CreateMarkers(this.mirror.lat, this.mirror.lon, this.mirror.length), this.mirror.length, this.host.markerLngOrder ?? undefined);
     this.layer = layer;
     // Before the layer's own listeners, so the view of a zoom is clustered with the new cell size.
     map.on('zoomend', this.handleZoomEnd, this);
