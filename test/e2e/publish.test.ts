@@ -5,29 +5,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ptoText } from '../fixtures/pto/rig';
-import { writeTourFolder } from '../fixtures/tours';
+import { processingProjectWrite } from '../fixtures/processingProject';
 import { chromiumPath, exitsBySelf, launch, logText } from './launch';
 
 describe.skipIf(!chromiumPath)('Publish from the command line', () => {
   let work: string;
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-publish-'));
-    const tours = path.join(work, 'recordings');
-    await writeTourFolder(tours, 'quay', 12, { line: { spacing: 4 } });
-    fs.mkdirSync(path.join(work, 'rigs'));
-    fs.writeFileSync(path.join(work, 'rigs', '000012345.pto'), ptoText({ panoramaSize: [64, 32] }));
-    fs.writeFileSync(path.join(work, 'rigs', '000012345.xml'), '<rig/>');
-    const config = {
-      id: '',
-      name: 'Quay walk',
-      created_at: 1,
-      pathOut: path.join(work, 'out'),
-      tours: { quay: { tourPath: tours } },
-      playerNext: { enabled: false },
+    const { config } = await processingProjectWrite(work, {
+      images: 12,
+      playerNext: false,
       process: { player: true, streetviewsTiles: true, streetviewsEquirectangular: true, existingSkip: false, backup: true },
-    };
-    fs.writeFileSync(path.join(work, 'quay.project-config'), `${JSON.stringify(config)}\n`);
+    });
     // The same project with an output folder no build may use.
     const broken = { ...config, name: 'Broken', pathOut: 'relative/out', process: { player: true, streetviewsTiles: false, backup: false } };
     fs.writeFileSync(path.join(work, 'broken.project-config'), `${JSON.stringify(broken)}\n`);

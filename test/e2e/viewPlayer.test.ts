@@ -2,26 +2,19 @@
 // on the exported-player server to the system's opener, and the player answers there. While another program holds
 // the server's port, the page says why the view cannot open, and the view opens once the port is free.
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ptoText } from '../fixtures/pto/rig';
-import { writeTourFolder } from '../fixtures/tours';
+import { httpGet } from '../fixtures/httpGet';
+import { processingProjectWrite } from '../fixtures/processingProject';
 import { PLAYER_SERVE_PORT } from '../../src/services/players/exportedServer';
 import { chromiumPath, launch, logText } from './launch';
 
-function get(url: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, (res) => {
-        let body = '';
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode!, body }));
-      })
-      .on('error', reject);
-  });
+async function get(url: string): Promise<{ status: number; body: string }> {
+  const { port, pathname } = new URL(url);
+  const reply = await httpGet(Number(port), pathname);
+  return { status: reply.status, body: reply.body.toString('utf8') };
 }
 
 describe.skipIf(!chromiumPath)('View Player on the processing page', () => {
@@ -32,21 +25,11 @@ describe.skipIf(!chromiumPath)('View Player on the processing page', () => {
 
   beforeAll(async () => {
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-view-'));
-    const tours = path.join(work, 'recordings');
-    await writeTourFolder(tours, 'quay', 6, { line: { spacing: 4 } });
-    fs.mkdirSync(path.join(work, 'rigs'));
-    fs.writeFileSync(path.join(work, 'rigs', '000012345.pto'), ptoText({ panoramaSize: [64, 32] }));
-    fs.writeFileSync(path.join(work, 'rigs', '000012345.xml'), '<rig/>');
-    const config = {
-      id: '',
-      name: 'Quay walk',
-      created_at: 1,
-      pathOut: path.join(work, 'out'),
-      tours: { quay: { tourPath: tours } },
-      playerNext: { enabled: true },
+    await processingProjectWrite(work, {
+      images: 6,
+      playerNext: true,
       process: { player: true, streetviewsTiles: false, streetviewsEquirectangular: false, existingSkip: false, backup: false },
-    };
-    fs.writeFileSync(path.join(work, 'quay.project-config'), `${JSON.stringify(config)}\n`);
+    });
     // The system's opener is a script that writes down what it was given.
     fakeBin = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-bin-'));
     fs.writeFileSync(path.join(fakeBin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openerRecord()}'\n`, { mode: 0o755 });
