@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileTree, fileWrite } from '../../../test/fixtures/fileTree';
 import { folderNameCheck, outputFolderEmpty, pathStrictlyBelow, playerOutputFolder, projectOutputRoot } from './outputFolder';
 import { copy, copyNext } from './vendorCopy';
 
@@ -11,16 +12,6 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'output-folder-'));
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-function write(file: string, text = 'x'): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, text);
-}
-
-function tree(root: string): string[] {
-  if (!fs.existsSync(root)) return [];
-  return (fs.readdirSync(root, { recursive: true }) as string[]).map((p) => p.split(path.sep).join('/')).sort();
-}
 
 describe('folderNameCheck', () => {
   it.each([
@@ -89,11 +80,11 @@ describe('outputFolderEmpty', () => {
     const root = path.join(dir, 'Town');
     await outputFolderEmpty(root, path.join(root, 'player3'));
     expect(fs.statSync(path.join(root, 'player3')).isDirectory()).toBe(true);
-    write(path.join(root, 'player3', 'old.txt'));
-    write(path.join(root, 'player3', 'tiles-1', '3', '4', '5.geojson'));
-    write(path.join(root, 'panorama-tiles', 'keep.jpg'));
+    fileWrite(path.join(root, 'player3', 'old.txt'));
+    fileWrite(path.join(root, 'player3', 'tiles-1', '3', '4', '5.geojson'));
+    fileWrite(path.join(root, 'panorama-tiles', 'keep.jpg'));
     await outputFolderEmpty(root, path.join(root, 'player3'));
-    expect(tree(root)).toEqual(['panorama-tiles', 'panorama-tiles/keep.jpg', 'player3']);
+    expect(fileTree(root)).toEqual(['panorama-tiles', 'panorama-tiles/keep.jpg', 'player3']);
   });
 
   it.each([
@@ -102,10 +93,10 @@ describe('outputFolderEmpty', () => {
     ['a climb through ..', (root: string) => path.join(root, 'player3', '..', '..')],
   ])('refuses %s and deletes nothing', async (_name, target) => {
     const root = path.join(dir, 'Town');
-    write(path.join(root, 'file.txt'));
-    write(path.join(dir, 'Other', 'file.txt'));
+    fileWrite(path.join(root, 'file.txt'));
+    fileWrite(path.join(dir, 'Other', 'file.txt'));
     await expect(outputFolderEmpty(root, target(root))).rejects.toThrow('Refusing to empty');
-    expect(tree(dir)).toEqual(['Other', 'Other/file.txt', 'Town', 'Town/file.txt']);
+    expect(fileTree(dir)).toEqual(['Other', 'Other/file.txt', 'Town', 'Town/file.txt']);
   });
 
   it('refuses a relative root', async () => {
@@ -114,7 +105,7 @@ describe('outputFolderEmpty', () => {
 
   it('refuses a player folder that is a link to a folder elsewhere', async () => {
     const root = path.join(dir, 'Town');
-    write(path.join(dir, 'elsewhere', 'precious.txt'));
+    fileWrite(path.join(dir, 'elsewhere', 'precious.txt'));
     fs.mkdirSync(root);
     fs.symlinkSync(path.join(dir, 'elsewhere'), path.join(root, 'player3'));
     await expect(outputFolderEmpty(root, path.join(root, 'player3'))).rejects.toThrow('outside');
@@ -125,33 +116,33 @@ describe('outputFolderEmpty', () => {
 describe('copyNext and copy', () => {
   function vendor(): string {
     const v = path.join(dir, 'vendor');
-    write(path.join(v, 'players', 'player3', 'index.html'), '<p>3</p>');
-    write(path.join(v, 'players', 'player3', 'assets', 'app.js'), 'app()');
-    write(path.join(v, 'players', 'player-next', 'index.html'), '<p>next</p>');
-    write(path.join(v, 'players', 'player', 'index.php'), '<?php');
+    fileWrite(path.join(v, 'players', 'player3', 'index.html'), '<p>3</p>');
+    fileWrite(path.join(v, 'players', 'player3', 'assets', 'app.js'), 'app()');
+    fileWrite(path.join(v, 'players', 'player-next', 'index.html'), '<p>next</p>');
+    fileWrite(path.join(v, 'players', 'player', 'index.php'), '<?php');
     return v;
   }
 
   it('replaces the player folder with the whole bundle', async () => {
     const vendorPath = vendor();
     const root = path.join(dir, 'out', 'Town');
-    write(path.join(root, 'player3', 'tiles-1', '0', '0', '0.geojson'));
+    fileWrite(path.join(root, 'player3', 'tiles-1', '0', '0', '0.geojson'));
     await copyNext(root, path.join(root, 'player3'), 'player3', { vendorPath });
-    expect(tree(path.join(root, 'player3'))).toEqual(['assets', 'assets/app.js', 'index.html']);
+    expect(fileTree(path.join(root, 'player3'))).toEqual(['assets', 'assets/app.js', 'index.html']);
     await copyNext(root, path.join(root, 'player2-legacy'), undefined, { vendorPath });
-    expect(tree(path.join(root, 'player2-legacy'))).toEqual(['index.html']);
+    expect(fileTree(path.join(root, 'player2-legacy'))).toEqual(['index.html']);
     await copy(root, path.join(root, 'player'), { vendorPath });
-    expect(tree(path.join(root, 'player'))).toEqual(['index.php']);
+    expect(fileTree(path.join(root, 'player'))).toEqual(['index.php']);
   });
 
   it('fails on a missing bundle before deleting anything', async () => {
     const vendorPath = vendor();
     const root = path.join(dir, 'out', 'Town');
-    write(path.join(root, 'player2', 'earlier.txt'));
+    fileWrite(path.join(root, 'player2', 'earlier.txt'));
     await expect(copyNext(root, path.join(root, 'player2'), 'player2', { vendorPath })).rejects.toThrow(
       `Player bundle not found: "${path.join(vendorPath, 'players', 'player2')}"`,
     );
-    expect(tree(path.join(root, 'player2'))).toEqual(['earlier.txt']);
+    expect(fileTree(path.join(root, 'player2'))).toEqual(['earlier.txt']);
   });
 
   it.each(['../player3', '', '..'])('refuses the bundle name %j', async (bundle) => {

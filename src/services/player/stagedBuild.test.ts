@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fileTree, fileWrite } from '../../../test/fixtures/fileTree';
 import { legacyFixture } from '../../../test/fixtures/legacyPlayer';
 import type { Config, Project } from '../../common/types';
 import { legacyPlayerBuild } from './legacy/legacyBuild';
@@ -21,29 +22,19 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-function write(file: string, text = 'x'): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, text);
-}
-
-function tree(root: string): string[] {
-  if (!fs.existsSync(root)) return [];
-  return (fs.readdirSync(root, { recursive: true }) as string[]).map((p) => p.split(path.sep).join('/')).sort();
-}
-
 /** An earlier player: what every failed build below must leave exactly as it was. */
 function earlierPlayer(folder: string): string[] {
-  write(path.join(folder, 'index.html'), '<p>earlier</p>');
-  write(path.join(folder, 'config.json'), '{"earlier":true}');
-  write(path.join(folder, 'tiles-1', 'tours-outline.json'), '{}');
-  return tree(folder);
+  fileWrite(path.join(folder, 'index.html'), '<p>earlier</p>');
+  fileWrite(path.join(folder, 'config.json'), '{"earlier":true}');
+  fileWrite(path.join(folder, 'tiles-1', 'tours-outline.json'), '{}');
+  return fileTree(folder);
 }
 
 describe('a newer player build killed half-way', () => {
   it('leaves the earlier player, listed as before, and the sweep at start removes what the build began', async () => {
     const vendor = path.join(dir, 'vendor');
-    write(path.join(vendor, 'players', 'player3', 'index.html'), '<p>new</p>');
-    write(path.join(vendor, 'players', 'player3', 'assets', 'app.js'), 'app()');
+    fileWrite(path.join(vendor, 'players', 'player3', 'index.html'), '<p>new</p>');
+    fileWrite(path.join(vendor, 'players', 'player3', 'assets', 'app.js'), 'app()');
     const out = path.join(dir, 'out');
     const root = path.join(out, 'Town');
     const before = earlierPlayer(path.join(root, 'player3'));
@@ -55,13 +46,13 @@ describe('a newer player build killed half-way', () => {
       // Half-way: the bundle and the data tiles are in the staging folder, config.json is not.
       const staging = fs.readdirSync(root).filter((name) => STAGING_NAME.test(name));
       expect(staging).toHaveLength(1);
-      expect(tree(path.join(root, staging[0]))).toEqual(expect.arrayContaining(['index.html', 'assets/app.js']));
-      expect(tree(path.join(root, staging[0]))).not.toContain('config.json');
+      expect(fileTree(path.join(root, staging[0]))).toEqual(expect.arrayContaining(['index.html', 'assets/app.js']));
+      expect(fileTree(path.join(root, staging[0]))).not.toContain('config.json');
     } finally {
       child.kill('SIGKILL');
       await exited;
     }
-    expect(tree(path.join(root, 'player3'))).toEqual(before);
+    expect(fileTree(path.join(root, 'player3'))).toEqual(before);
     expect(fs.readFileSync(path.join(root, 'player3', 'index.html'), 'utf8')).toBe('<p>earlier</p>');
     const settings = { pathOut: out, player: 'player3' } as unknown as Config;
     expect(await playersFound(settings, { id: 'p-1', name: 'Town', created_at: 1 } as Project)).toEqual(['player3']);
@@ -98,7 +89,7 @@ describe.skipIf(!canMount)('a legacy player build on a full disk', () => {
       const before = earlierPlayer(fixture.playerFolder);
       // What is left is too little for the bundle, the databases and the pages.
       const free = () => fs.statfsSync(disk).bavail * fs.statfsSync(disk).bsize;
-      write(path.join(disk, 'filler'), '');
+      fileWrite(path.join(disk, 'filler'), '');
       fs.writeFileSync(path.join(disk, 'filler'), Buffer.alloc(Math.max(0, free() - 48 * 1024)));
       const error = await legacyPlayerBuild(fixture.config, fixture.project, fixture.tours, fixture.streetviews, {
         intl: legacyMessages('en'),
@@ -109,7 +100,7 @@ describe.skipIf(!canMount)('a legacy player build on a full disk', () => {
         (e: NodeJS.ErrnoException) => e,
       );
       expect(error?.message).toBe(`The disk is full: the player "${fixture.playerFolder}" was not built, the earlier one stays as it was`);
-      expect(tree(fixture.playerFolder)).toEqual(before);
+      expect(fileTree(fixture.playerFolder)).toEqual(before);
       expect(fs.readdirSync(root)).toEqual(['player']);
     } finally {
       execFileSync('umount', [disk]);
@@ -122,9 +113,9 @@ describe('a merge that fails half-way', () => {
   it('leaves the earlier merged player as it was', async () => {
     const player = (name: string, tile: string) => {
       const folder = path.join(dir, name, 'player3');
-      write(path.join(folder, 'index.html'), name);
-      write(path.join(folder, 'config.json'), JSON.stringify({ streetview: { dataUrl: 'tiles-1' } }));
-      write(path.join(folder, 'tiles-1', '0', '0', '0.geojson'), tile);
+      fileWrite(path.join(folder, 'index.html'), name);
+      fileWrite(path.join(folder, 'config.json'), JSON.stringify({ streetview: { dataUrl: 'tiles-1' } }));
+      fileWrite(path.join(folder, 'tiles-1', '0', '0', '0.geojson'), tile);
       return { name, folder };
     };
     const selected = player('A', '{"features":[]}');
@@ -132,7 +123,7 @@ describe('a merge that fails half-way', () => {
     const root = path.join(dir, 'A-B-merged');
     const before = earlierPlayer(path.join(root, 'player3'));
     await expect(mergeProcess(root, path.join(root, 'player3'), selected, [broken], { info: () => {} })).rejects.toThrow(SyntaxError);
-    expect(tree(path.join(root, 'player3'))).toEqual(before);
+    expect(fileTree(path.join(root, 'player3'))).toEqual(before);
     expect(fs.readdirSync(root)).toEqual(['player3']);
   });
 });
@@ -141,8 +132,8 @@ describe('playerStage and stagingSweep', () => {
   it('swaps a finished build in whole, in place of the earlier one', async () => {
     const root = path.join(dir, 'Town');
     earlierPlayer(path.join(root, 'player3'));
-    await playerStage(root, path.join(root, 'player3'), async (staging) => write(path.join(staging, 'index.html'), 'new'));
-    expect(tree(path.join(root, 'player3'))).toEqual(['index.html']);
+    await playerStage(root, path.join(root, 'player3'), async (staging) => fileWrite(path.join(staging, 'index.html'), 'new'));
+    expect(fileTree(path.join(root, 'player3'))).toEqual(['index.html']);
     expect(fs.readdirSync(root)).toEqual(['player3']);
   });
 
@@ -154,23 +145,23 @@ describe('playerStage and stagingSweep', () => {
   it('puts back a player a cut-off swap had moved aside, and removes unfinished builds', async () => {
     const root = path.join(dir, 'Town');
     const before = earlierPlayer(path.join(root, '.player3.old-0123456789ab'));
-    write(path.join(root, '.player3.staging-ba9876543210', 'index.html'));
+    fileWrite(path.join(root, '.player3.staging-ba9876543210', 'index.html'));
     earlierPlayer(path.join(root, 'player'));
-    write(path.join(root, '.player.old-aaaaaaaaaaaa', 'index.html'));
-    write(path.join(root, '.hidden-by-the-user', 'keep.txt'));
+    fileWrite(path.join(root, '.player.old-aaaaaaaaaaaa', 'index.html'));
+    fileWrite(path.join(root, '.hidden-by-the-user', 'keep.txt'));
     await stagingSweep(root);
     expect(fs.readdirSync(root).sort()).toEqual(['.hidden-by-the-user', 'player', 'player3']);
-    expect(tree(path.join(root, 'player3'))).toEqual(before);
+    expect(fileTree(path.join(root, 'player3'))).toEqual(before);
   });
 
   it('sweeps at start every project output folder and every folder of the output root', async () => {
     const own = path.join(dir, 'own');
-    write(path.join(own, 'Pier', '.player.staging-0123456789ab', 'index.php'));
-    write(path.join(dir, 'out', 'A-B-merged', '.player3.staging-0123456789ab', 'index.html'));
-    write(path.join(dir, 'out', 'Town', '.player2.staging-0123456789ab', 'index.html'));
+    fileWrite(path.join(own, 'Pier', '.player.staging-0123456789ab', 'index.php'));
+    fileWrite(path.join(dir, 'out', 'A-B-merged', '.player3.staging-0123456789ab', 'index.html'));
+    fileWrite(path.join(dir, 'out', 'Town', '.player2.staging-0123456789ab', 'index.html'));
     const lines: string[] = [];
     await outputStagingSweep({ pathOut: path.join(dir, 'out') }, [{ name: 'Pier', pathOut: own }, { name: '../bad' }], { info: (m) => lines.push(m), warn: (m) => lines.push(m) });
-    expect([tree(own), tree(path.join(dir, 'out'))]).toEqual([['Pier'], ['A-B-merged', 'Town']]);
+    expect([fileTree(own), fileTree(path.join(dir, 'out'))]).toEqual([['Pier'], ['A-B-merged', 'Town']]);
     expect(lines).toHaveLength(3);
   });
 });
