@@ -305,10 +305,26 @@ export class MapEditor implements KeyboardTarget {
     if (this.destroyed) return;
     this.tours = tours;
     this.deps.onStateChange(this.state);
-    void this.streetviewsLayer?.redraw();
+    void this.redraw();
     // The drawer entry that auto-selected stitches and sends that record itself.
     if (this.secondMonitorAutoSelect) this.secondMonitorAutoSelect = null;
     else this.secondMonitor();
+  }
+
+  /** Markers first, then every overlay in the same display frame, so the screen after an edit shows its result. */
+  private async redraw(): Promise<void> {
+    try {
+      await this.streetviewsLayer?.redraw();
+    } finally {
+      if (!this.destroyed) this.overlaysRepaint();
+    }
+  }
+
+  /** Lines, labels and the duplicate-check drawing from the objects now on the map. */
+  overlaysRepaint(): void {
+    this.connectionsLayer?.repaintNow();
+    this.labelsLayer?.repaintNow();
+    void this.drradiusLayer?.drradiusUpdate();
   }
 
   /** Nothing selected sends nothing: clearing the selection leaves the second window as it was. */
