@@ -12,7 +12,8 @@ import type { Project } from '../../common/types';
 import type { MapView } from '../store/state';
 import { attributionLinkOf } from './attribution';
 import { baseLayerBuild, type BaseLayerBuilt } from './base/baseLayerBuild';
-import { baseLayerSectionComplete, type BaseLayerChange, type BaseLayerSection } from './base/baseLayerSection';
+import { baseLayerSectionComplete, SLOT_FIELDS, type BaseLayerChange, type BaseLayerSection, type CustomSlotKey } from './base/baseLayerSection';
+import { tileFailureWatch } from './base/tileFailureWatch';
 import type { CatalogueTileLayer } from './base/catalogueTileLayer';
 import { Legend } from './controls/legend';
 import { ZoomLevel } from './controls/zoomLevel';
@@ -69,6 +70,8 @@ export interface MapEditorState {
   roadShow: boolean;
   /** Records of the mirror received so far while the list loads; null once it is loaded. */
   loading: { current: number; total: number } | null;
+  /** The base layer whose tiles could not be loaded (its key, and the label a custom slot or style gives it). */
+  tilesFailed: { baseLayer: string; label?: string } | null;
 }
 
 export function mapEditorStateDefaults(now = Date.now()): MapEditorState {
@@ -81,6 +84,7 @@ export function mapEditorStateDefaults(now = Date.now()): MapEditorState {
     poiShow: false,
     roadShow: false,
     loading: null,
+    tilesFailed: null,
   };
 }
 
@@ -151,6 +155,7 @@ export class MapEditor implements KeyboardTarget {
   readonly boxSelect: BoxSelect;
   readonly selectionDrag: SelectionDrag;
   private destroyed = false;
+  private tilesWatchStop: (() => void) | null = null;
   private hiddenCache: { list: readonly string[]; hidden: Uint8Array; tours: number } | null = null;
 
   constructor(
@@ -231,7 +236,8 @@ export class MapEditor implements KeyboardTarget {
       this.edits = new StreetviewEdits(mirror, this.deps.edits, (error) => this.failureReport(error));
       void this.edits.historyLoad().catch(() => undefined);
     }
-    this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen: this.state.baseLayerSwitcherOpen, mapboxOpen: this.state.mapboxOpen };
+    const { baseLayerSwitcherOpen, mapboxOpen, tilesFailed } = this.state;
+    this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen, mapboxOpen, tilesFailed };
     this.tours = await this.deps.toursFetch().catch(() => []);
     if (this.destroyed) return;
     this.deps.onStateChange(this.state);
@@ -280,6 +286,8 @@ export class MapEditor implements KeyboardTarget {
     this.drradiusLayer?.destroy();
     this.drradiusLayer = null;
     this.overlaysGroup.clearLayers();
+    this.tilesWatchStop?.();
+    this.tilesWatchStop = null;
     this.keyboard.disable();
     this.boxSelect.disable();
     this.selectionDrag.disable();
@@ -454,9 +462,22 @@ export class MapEditor implements KeyboardTarget {
     this.deps.onRequestProjectPut({ map: section });
     if (this.baseLayer) this.map.removeLayer(this.baseLayer);
     this.baseLayer = built.layer;
+    this.tilesWatch(section);
     if (built.nativeZoom !== undefined && this.map.getZoom() > built.nativeZoom) this.map.setZoom(built.nativeZoom, { animate: false });
     built.layer.addTo(this.map).bringToBack();
     analytics.send('event', { ec: 'MapPage', ea: 'Base layer', el: section.baseLayer });
+  }
+
+  /** One notice per chosen layer whose tiles all fail; a new choice takes the old notice away. */
+  private tilesWatch(section: BaseLayerSection): void {
+    this.tilesWatchStop?.();
+    if (this.state.tilesFailed) this.stateSet({ tilesFailed: null });
+    const key = section.baseLayer;
+    const label = key in SLOT_FIELDS ? section[SLOT_FIELDS[key as CustomSlotKey]].label : key === 'mapbox' ? section.baseLayerMapbox.name : undefined;
+    this.tilesWatchStop = tileFailureWatch(this.baseLayer!, () => {
+      this.tilesWatchStop = null;
+      if (!this.destroyed) this.stateSet({ tilesFailed: { baseLayer: key, ...(label ? { label } : {}) } });
+    });
   }
 
   private baseLayerMake(section: BaseLayerSection): BaseLayerBuilt {
