@@ -103,7 +103,7 @@ export interface MapEditorDeps {
   mapboxTokenGet(): Promise<string | null>;
   linkOpen(url: string): void;
   /** The legend's texts in the interface language. */
-  legendLabels?(): { clusterLabel: string; streetviewLabel: string };
+  legendLabels?(): { clusterLabel: string; streetviewLabel: string; keysLabel?: string };
   /** The placeholder copyright text of custom slots, in the interface language. */
   customAttribution(): string;
   /** Shows a failure the user must see (a base layer that cannot be built). */

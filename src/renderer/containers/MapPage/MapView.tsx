@@ -76,6 +76,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       legendLabels: () => ({
         clusterLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_CLUSTER_LABEL' }),
         streetviewLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_STREETVIEW_LABEL' }),
+        keysLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_KEYS_TOOLTIP' }),
       }),
       config: () => live.current.config,
       duplicateCheck: (index, options) => api.tools.duplicateCheck(index, options),

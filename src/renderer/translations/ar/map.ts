@@ -12,6 +12,7 @@ const map: Record<string, string> = {
   MAPBOX_BUTTON_TOOLTIP: 'Mapbox',
   MAP_LEGEND_CLUSTER_LABEL: 'مجموعة',
   MAP_LEGEND_STREETVIEW_LABEL: 'صورة بانورامية',
+  MAP_LEGEND_KEYS_TOOLTIP: 'مفاتيح الخريطة:\nمفاتيح الأسهم: تحريك الخريطة\nHome و End: تدوير الصور البانورامية المحددة بمقدار درجتين\nCtrl + L: تقويم الصور البانورامية المحددة\nPage Up و Page Down: تحديد الصورة البانورامية التالية أو السابقة\nCtrl + A: تحديد كل الصور البانورامية\nEscape: إلغاء التحديد\nDelete و Insert: إلغاء تنشيط التحديد أو تنشيطه\nCtrl + Z و Ctrl + Y: تراجع، إعادة',
   BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'مخصصة',
   BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'التسمية',
   BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'الرابط',

@@ -12,6 +12,7 @@ const map: Record<string, string> = {
   MAPBOX_BUTTON_TOOLTIP: 'Mapbox',
   MAP_LEGEND_CLUSTER_LABEL: 'Gruppe',
   MAP_LEGEND_STREETVIEW_LABEL: 'Streetview',
+  MAP_LEGEND_KEYS_TOOLTIP: 'Tasten auf der Karte:\nPfeiltasten: Karte verschieben\nPos1, Ende: ausgewählte Streetviews um 2 Grad drehen\nStrg + L: ausgewählte Streetviews begradigen\nBild auf, Bild ab: nächste oder vorige Streetview auswählen\nStrg + A: alle Streetviews auswählen\nEsc: Auswahl aufheben\nEntf, Einfg: Auswahl deaktivieren oder aktivieren\nStrg + Z, Strg + Y: rückgängig, wiederholen',
   BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'Eigene',
   BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'Bezeichnung',
   BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'URL',

@@ -12,6 +12,7 @@ const map: Record<string, string> = {
   MAPBOX_BUTTON_TOOLTIP: 'Mapbox',
   MAP_LEGEND_CLUSTER_LABEL: 'Cluster',
   MAP_LEGEND_STREETVIEW_LABEL: 'Streetview',
+  MAP_LEGEND_KEYS_TOOLTIP: 'Keys on the map:\nArrow keys: move the map\nHome, End: turn the selected streetviews by 2 degrees\nCtrl + L: straighten the selected streetviews\nPage Up, Page Down: select the next or previous streetview\nCtrl + A: select all streetviews\nEscape: clear the selection\nDelete, Insert: deactivate or activate the selection\nCtrl + Z, Ctrl + Y: undo, redo',
   BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'Custom',
   BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'Label',
   BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'URL',

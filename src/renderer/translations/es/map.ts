@@ -12,6 +12,7 @@ const map: Record<string, string> = {
   MAPBOX_BUTTON_TOOLTIP: 'Mapbox',
   MAP_LEGEND_CLUSTER_LABEL: 'Grupo',
   MAP_LEGEND_STREETVIEW_LABEL: 'Streetview',
+  MAP_LEGEND_KEYS_TOOLTIP: 'Teclas en el mapa:\nFlechas: mover el mapa\nInicio, Fin: girar 2 grados las streetviews seleccionadas\nCtrl + L: enderezar las streetviews seleccionadas\nRe Pág, Av Pág: seleccionar la streetview siguiente o anterior\nCtrl + A: seleccionar todas las streetviews\nEscape: borrar la selección\nSupr, Insert: desactivar o activar la selección\nCtrl + Z, Ctrl + Y: deshacer, rehacer',
   BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'Personalizada',
   BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'Etiqueta',
   BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'URL',
