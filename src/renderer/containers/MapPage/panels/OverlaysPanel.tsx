@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { FileInput } from '../../../components/FileInput';
 import { PanelSection } from './PanelSection';
+import { Ltr } from '../../../components/Ltr';
 
 export interface OverlaysPanelProps {
   overlays: readonly string[];
@@ -58,7 +59,7 @@ export function OverlaysPanel({ overlays, failures, handleAdd, handleRemove }: O
                     <WarningAmberIcon fontSize="small" color="warning" sx={{ mr: 1 }} data-testid="overlays-failed" />
                   </Tooltip>
                 )}
-                <ListItemText primary={fileName(path)} title={path} slotProps={{ primary: { noWrap: true } }} />
+                <ListItemText primary={<Ltr>{fileName(path)}</Ltr>} title={path} slotProps={{ primary: { noWrap: true } }} />
               </ListItem>
             );
           })}
