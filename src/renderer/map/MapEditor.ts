@@ -48,6 +48,15 @@ export interface StreetviewsLayer {
   streetviewsPositionSynchronize?(): void;
 }
 
+/** An overlay file's layer; one with `fill` adds its features a slice at a time while on the map. */
+export type OverlayLayer = L.Layer & { fill?(progress: (fraction: number) => void): Promise<void> };
+
+/** Why an overlay file is not drawn: a plain message, or an interface message id with its values. */
+export type OverlayFailure = string | { id: string; values: Record<string, string | number> };
+
+/** Share of an overlay's progress that reading and converting take; adding the features takes the rest. */
+const OVERLAY_READ_SHARE = 0.8;
+
 export type StreetviewsLayerFactory = (editor: MapEditor, mirror: StreetviewsMirror) => StreetviewsLayer;
 
 
@@ -70,6 +79,8 @@ export interface MapEditorState {
   roadShow: boolean;
   /** Records of the mirror received so far while the list loads; null once it is loaded. */
   loading: { current: number; total: number } | null;
+  /** The overlay file being read and drawn, and the part done in whole percent. */
+  overlayLoading: { path: string; percent: number } | null;
   /** The base layer whose tiles could not be loaded (its key, and the label a custom slot or style gives it). */
   tilesFailed: { baseLayer: string; label?: string } | null;
 }
@@ -84,6 +95,7 @@ export function mapEditorStateDefaults(now = Date.now()): MapEditorState {
     poiShow: false,
     roadShow: false,
     loading: null,
+    overlayLoading: null,
     tilesFailed: null,
   };
 }
@@ -118,8 +130,11 @@ export interface MapEditorDeps {
   edits?: EditServices;
   /** A write nobody waits for failed: the window's global error handler. */
   onUnhandledFailure?(error: unknown): void;
-  /** Builds one KML overlay layer from a file path; a failure skips the file. */
-  overlayRead?: (path: string) => Promise<L.Layer>;
+  /**
+   * Builds one KML overlay layer from a file path, reporting the part read (0 to 1); a failure skips the file. A
+   * layer with `fill` gets its features once it is on the map.
+   */
+  overlayRead?: (path: string, progress: (fraction: number) => void) => Promise<OverlayLayer>;
   /** `secondMonitor`: the first selected record (its position) after a refresh, for the second window. */
   secondMonitorSend?(index: number): void;
 }
@@ -144,7 +159,8 @@ export class MapEditor implements KeyboardTarget {
   state: MapEditorState = mapEditorStateDefaults();
   mapboxToken: string | null = null;
   /** Overlay files of the map slice that could not be drawn, with the reason. */
-  overlayFailures: ReadonlyMap<string, string> = new Map();
+  overlayFailures: ReadonlyMap<string, OverlayFailure> = new Map();
+  private overlaysRun = 0;
   edits: StreetviewEdits | null = null;
   connectionsLayer: ConnectionsDraw | null = null;
   labelsLayer: LabelsDraw | null = null;
@@ -504,23 +520,35 @@ export class MapEditor implements KeyboardTarget {
 
   /** Rebuilds the overlays group from the map slice's files; an unreadable file is skipped with a warning. */
   async overlaysUpdate(): Promise<void> {
+    const run = ++this.overlaysRun;
     this.overlaysGroup.clearLayers();
     const read = this.deps.overlayRead;
     if (!read) return;
-    const failures = new Map<string, string>();
+    const failures = new Map<string, OverlayFailure>();
+    const current = () => run === this.overlaysRun && !this.destroyed;
     for (const path of this.deps.mapState().overlays) {
+      const progress = (fraction: number) => {
+        const percent = Math.floor(100 * fraction);
+        if (current() && this.state.overlayLoading?.percent !== percent) this.stateSet({ overlayLoading: { path, percent } });
+      };
+      progress(0);
       try {
-        const layer = await read(path);
-        if (this.destroyed) return;
+        const layer = await read(path, (fraction) => progress(OVERLAY_READ_SHARE * fraction));
+        if (!current()) return;
         this.overlaysGroup.addLayer(layer);
+        await layer.fill?.((fraction) => progress(OVERLAY_READ_SHARE + (1 - OVERLAY_READ_SHARE) * fraction));
+        if (!current()) return;
       } catch (error) {
-        console.warn(`Overlay ${path} cannot be shown: ${(error as Error).message}`);
-        failures.set(path, (error as Error).message);
+        if (!current()) return;
+        const { id, values, message } = error as { id?: unknown; values?: Record<string, string | number>; message?: string };
+        console.warn(`Overlay ${path} cannot be shown: ${message}`);
+        failures.set(path, typeof id === 'string' && values ? { id, values } : String(message));
       }
     }
+    if (!current()) return;
     // The overlays panel shows which files are not drawn.
     this.overlayFailures = failures;
-    if (!this.destroyed) this.deps.onStateChange(this.state);
+    this.stateSet({ overlayLoading: null });
   }
 
   /** After an update in which the overlay list changed: rebuild, and fit to a newly added file. */

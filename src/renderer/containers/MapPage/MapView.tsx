@@ -12,6 +12,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { testHandleDelete, testHandleSet } from '../../api/testHandle';
 import { outsideOverrideSet } from '../../../common/outsideServices';
 import { useServices } from '../../api/services';
+import { Ltr } from '../../components/Ltr';
 import type { StreetviewsLayerFactory } from '../../map/MapEditor';
 import { MapEditor, mapEditorStateDefaults, type MapEditorState } from '../../map/MapEditor';
 import { kmlOverlayRead } from '../../map/layers/kmlOverlay';
@@ -92,7 +93,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       onUnhandledFailure: unhandledFailure,
       streetviewsLayer,
       secondMonitorSend: (index) => secondMonitor.send(async () => (await api.streetviews.records([index]))[0] ?? null),
-      overlayRead: (path) => kmlOverlayRead(path),
+      overlayRead: (path, progress) => kmlOverlayRead(path, progress),
     });
     const autoSelectOff = secondMonitorAutoSelectListen((id) => made.handleSecondMonitorAutoSelect(id));
     let gone = false;
@@ -122,10 +123,12 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
     if (!editor || overlaysBefore.current === mapState.overlays) return;
     const before = overlaysBefore.current;
     overlaysBefore.current = mapState.overlays;
+    // Every store of the view copies the list: only a list with other files is read again.
+    if (before.length === mapState.overlays.length && before.every((path, k) => path === mapState.overlays[k])) return;
     void editor.overlaysChanged(before, mapState.overlays);
   }, [editor, mapState.overlays]);
 
-  const { loading } = state;
+  const { loading, overlayLoading } = state;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <Box ref={container} tabIndex={0} data-testid="map" sx={{ position: 'absolute', inset: 0, outline: 'none' }} />
@@ -137,6 +140,17 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
               <FormattedMessage id="MAP_LOADING_STREETVIEWS" values={{ current: loading.current, total: loading.total }} />
             </Typography>
           )}
+        </Box>
+      )}
+      {overlayLoading && (
+        <Box data-testid="map-overlay-loading" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1100, bgcolor: 'background.paper', opacity: 0.9 }}>
+          <LinearProgress variant="determinate" value={overlayLoading.percent} />
+          <Typography variant="caption" sx={{ px: 1 }}>
+            <FormattedMessage
+              id="MAP_LOADING_OVERLAY"
+              values={{ file: <Ltr>{overlayLoading.path.split(/[\\/]/).pop()}</Ltr>, percent: overlayLoading.percent }}
+            />
+          </Typography>
         </Box>
       )}
       {children(editor, state)}

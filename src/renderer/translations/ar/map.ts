@@ -2,6 +2,7 @@
 
 const map: Record<string, string> = {
   MAP_LOADING_STREETVIEWS: 'جارٍ تحميل الصور البانورامية: {current} من {total}',
+  MAP_LOADING_OVERLAY: 'جارٍ قراءة الطبقة المتراكبة \u2066{file}\u2069: {percent} %',
   MAP_TILES_ERROR_MESSAGE: 'تعذّر تحميل مربعات الطبقة الأساسية {layer}.',
   BASE_LAYER_SWITCHER_SELECT_BASE_LAYER_HEADER_TITLE: 'الطبقات الأساسية',
   BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER: 'مخصصة 1',

@@ -2,6 +2,7 @@
 
 const map: Record<string, string> = {
   MAP_LOADING_STREETVIEWS: 'Streetviews werden geladen: {current} von {total}',
+  MAP_LOADING_OVERLAY: 'Overlay {file} wird gelesen: {percent} %',
   MAP_TILES_ERROR_MESSAGE: 'Die Kacheln der Grundkarte {layer} können nicht geladen werden.',
   BASE_LAYER_SWITCHER_SELECT_BASE_LAYER_HEADER_TITLE: 'Grundkarten',
   BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER: 'Eigene 1',

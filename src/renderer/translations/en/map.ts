@@ -2,6 +2,7 @@
 
 const map: Record<string, string> = {
   MAP_LOADING_STREETVIEWS: 'Loading streetviews: {current} of {total}',
+  MAP_LOADING_OVERLAY: 'Reading the overlay {file}: {percent} %',
   MAP_TILES_ERROR_MESSAGE: 'The tiles of the base layer {layer} cannot be loaded.',
   BASE_LAYER_SWITCHER_SELECT_BASE_LAYER_HEADER_TITLE: 'Base layers',
   BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER: 'Custom 1',

@@ -2,6 +2,7 @@
 
 const map: Record<string, string> = {
   MAP_LOADING_STREETVIEWS: 'Cargando streetviews: {current} de {total}',
+  MAP_LOADING_OVERLAY: 'Leyendo la superposición {file}: {percent} %',
   MAP_TILES_ERROR_MESSAGE: 'No se pueden cargar los mosaicos de la capa base {layer}.',
   BASE_LAYER_SWITCHER_SELECT_BASE_LAYER_HEADER_TITLE: 'Capas base',
   BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER: 'Personalizada 1',
