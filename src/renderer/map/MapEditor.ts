@@ -528,7 +528,8 @@ export class MapEditor implements KeyboardTarget {
     const current = () => run === this.overlaysRun && !this.destroyed;
     for (const path of this.deps.mapState().overlays) {
       const progress = (fraction: number) => {
-        const percent = Math.floor(100 * fraction);
+        // Steps of 5 %: each step redraws the page's panels.
+        const percent = 5 * Math.floor(20 * fraction);
         if (current() && this.state.overlayLoading?.percent !== percent) this.stateSet({ overlayLoading: { path, percent } });
       };
       progress(0);

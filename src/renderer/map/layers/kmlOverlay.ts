@@ -18,7 +18,7 @@ export type KmlConvertRun = (path: string, progress: (fraction: number) => void)
 /** Points beyond this many are drawn as dots on the canvas: a picture each would cost the page too much. */
 export const KML_ICONS_MAX = 1000;
 /** Work of one slice on the window's thread, in milliseconds, before the page gets a turn. */
-const SLICE_MS = 30;
+const SLICE_MS = 20;
 const KML_ICON_SIZE = 32;
 
 /** The map's own marker picture, bundled with the interface. */
