@@ -93,26 +93,37 @@ describe.skipIf(!chromiumPath)('the map page layout and tile failures in Chromiu
       const toggle = main.locator(`[data-testid="${panel}-panel-toggle"]`);
       if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
     }
-    const boxes = await main.evaluate(() => {
-      const rect = (selector: string) => {
-        const r = document.querySelector(selector)!.getBoundingClientRect();
-        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
-      };
-      return {
-        window: window.innerWidth,
-        map: rect('[data-testid="map"]'),
-        panels: rect('[data-testid="map-panels"]'),
-        legend: rect('[data-testid="map-legend"]'),
-        scale: rect('.leaflet-control-scale'),
-      };
-    });
-    const visible = Math.max(0, Math.min(boxes.map.right, boxes.panels.left) - boxes.map.left);
-    expect(visible).toBeGreaterThanOrEqual(boxes.window / 2);
-    const apart =
-      boxes.legend.right <= boxes.scale.left ||
-      boxes.scale.right <= boxes.legend.left ||
-      boxes.legend.bottom <= boxes.scale.top ||
-      boxes.scale.bottom <= boxes.legend.top;
-    expect(apart, JSON.stringify(boxes)).toBe(true);
+    const layout = () =>
+      main.evaluate(() => {
+        const rect = (selector: string) => {
+          const r = document.querySelector(selector)!.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        };
+        return {
+          window: window.innerWidth,
+          map: rect('[data-testid="map"]'),
+          panels: rect('[data-testid="map-panels"]'),
+          legend: rect('[data-testid="map-legend"]'),
+          scale: rect('.leaflet-control-scale'),
+        };
+      });
+    type Box = { left: number; right: number; top: number; bottom: number };
+    const apart = (a: Box, b: Box) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+    for (const language of ['en', 'ar']) {
+      await main.evaluate((value) => {
+        (globalThis as PageGlobals).__trevolo.store.dispatch({ type: 'CONFIG_PUT', value: { key: 'language', value } });
+      }, language);
+      await main.waitForFunction((rtl) => (document.body.dir === 'rtl') === rtl, language === 'ar');
+      const boxes = await layout();
+      const where = `${language} ${JSON.stringify(boxes)}`;
+      // The map's width less the part the column covers.
+      const covered = Math.max(0, Math.min(boxes.map.right, boxes.panels.right) - Math.max(boxes.map.left, boxes.panels.left));
+      expect(boxes.map.right - boxes.map.left - covered, where).toBeGreaterThanOrEqual(boxes.window / 2);
+      expect(apart(boxes.legend, boxes.scale), where).toBe(true);
+      // Neither is hidden under the column.
+      expect(apart(boxes.legend, boxes.panels), where).toBe(true);
+      expect(apart(boxes.scale, boxes.panels), where).toBe(true);
+    }
+    await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.dispatch({ type: 'CONFIG_PUT', value: { key: 'language', value: 'en' } }));
   });
 });

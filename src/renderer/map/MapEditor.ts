@@ -114,6 +114,8 @@ export interface MapEditorDeps {
   toursFetch(options?: ToursFetchOptions): Promise<TourSummary[]>;
   mapboxTokenGet(): Promise<string | null>;
   linkOpen(url: string): void;
+  /** The page's direction when the map is built. */
+  direction?(): 'ltr' | 'rtl';
   /** The legend's texts in the interface language. */
   legendLabels?(): { clusterLabel: string; streetviewLabel: string; keysLabel?: string };
   /** The placeholder copyright text of custom slots, in the interface language. */
@@ -172,6 +174,8 @@ export class MapEditor implements KeyboardTarget {
   readonly selectionDrag: SelectionDrag;
   private destroyed = false;
   private tilesWatchStop: (() => void) | null = null;
+  private controls: Record<'zoom' | 'zoomLevel' | 'scale' | 'legend' | 'attribution', L.Control> | null = null;
+  private controlsDirection: 'ltr' | 'rtl' | null = null;
   private hiddenCache: { list: readonly string[]; hidden: Uint8Array; tours: number } | null = null;
 
   constructor(
@@ -215,7 +219,7 @@ export class MapEditor implements KeyboardTarget {
   async init(): Promise<void> {
     const map = L.map(this.container, {
       attributionControl: false,
-      zoomControl: true,
+      zoomControl: false,
       keyboard: false,
       boxZoom: false,
       minZoom: 1,
@@ -224,10 +228,13 @@ export class MapEditor implements KeyboardTarget {
     });
     this.map = map;
     this.renderers = mapPanesCreate(map);
+    const zoom = L.control.zoom().addTo(map);
     this.attributionControl = L.control.attribution({ prefix: false }).addTo(map);
-    new ZoomLevel().addTo(map);
-    L.control.scale().addTo(map);
-    new Legend(this.deps.legendLabels?.() ?? {}).addTo(map);
+    const zoomLevel = new ZoomLevel().addTo(map);
+    const scale = L.control.scale().addTo(map);
+    const legend = new Legend(this.deps.legendLabels?.() ?? {}).addTo(map);
+    this.controls = { zoom, zoomLevel, scale, legend, attribution: this.attributionControl };
+    this.controlsPlace(this.deps.direction?.() ?? 'ltr');
     void this.handleBaseLayerSwitcherChange(undefined, true);
     this.overlaysGroup.addTo(map);
     void this.overlaysUpdate();
@@ -280,6 +287,24 @@ export class MapEditor implements KeyboardTarget {
     this.boxSelect.enable();
     this.selectionDrag.enable();
     this.container.addEventListener('click', this.handleAttributionClick, true);
+  }
+
+  /**
+   * In a right-to-left page the panel column lies along the left edge: the controls change sides with it, so the
+   * column never covers the legend or the scale.
+   */
+  controlsPlace(direction: 'ltr' | 'rtl'): void {
+    const controls = this.controls;
+    if (!controls || direction === this.controlsDirection) return;
+    this.controlsDirection = direction;
+    const start = direction === 'rtl' ? 'right' : 'left';
+    const end = direction === 'rtl' ? 'left' : 'right';
+    // Added in this order, each corner stacks them as before: zoom buttons above the zoom number, legend above the scale.
+    controls.zoom.setPosition(`top${start}`);
+    controls.zoomLevel.setPosition(`top${start}`);
+    controls.attribution.setPosition(`bottom${end}`);
+    controls.scale.setPosition(`bottom${start}`);
+    controls.legend.setPosition(`bottom${start}`);
   }
 
   private failureReport(error: unknown): void {

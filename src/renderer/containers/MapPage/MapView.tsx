@@ -4,6 +4,7 @@
 
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import 'leaflet/dist/leaflet.css';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -32,6 +33,7 @@ export interface MapViewProps {
 export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   const api = useServices();
   const intl = useIntl();
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const [searchParams] = useSearchParams();
@@ -42,8 +44,8 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const [editor, setEditor] = useState<MapEditor | null>(null);
   const [state, setState] = useState<MapEditorState>(() => mapEditorStateDefaults());
-  const live = useRef({ project, config, mapState, intl, onError, tour: searchParams.get('tour') });
-  live.current = { ...live.current, project, config, mapState, intl, onError };
+  const live = useRef({ project, config, mapState, intl, onError, direction: theme.direction, tour: searchParams.get('tour') });
+  live.current = { ...live.current, project, config, mapState, intl, onError, direction: theme.direction };
   const overlaysBefore = useRef(mapState.overlays);
 
   useEffect(() => {
@@ -74,6 +76,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       customAttribution: () => live.current.intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER' }),
       onError: (error) => live.current.onError(error),
       onStateChange: setState,
+      direction: () => live.current.direction,
       legendLabels: () => ({
         clusterLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_CLUSTER_LABEL' }),
         streetviewLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_STREETVIEW_LABEL' }),
@@ -118,6 +121,10 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
     // One editor per showing of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    editor?.controlsPlace(theme.direction);
+  }, [editor, theme.direction]);
 
   useEffect(() => {
     if (!editor || overlaysBefore.current === mapState.overlays) return;
