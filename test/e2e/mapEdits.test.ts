@@ -100,6 +100,10 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
   it('shows the zoom level and the legend, and keeps the buttons at the left edge', async () => {
     await expect.poll(() => main.textContent('[data-testid="map-zoom-level"]')).toBe('19');
     expect(await main.textContent('[data-testid="map-legend"]')).toBe('ClusterStreetview');
+    // The legend's tooltip says the map's keys, those that turn a selection among them.
+    const keys = await main.getAttribute('[data-testid="map-legend"]', 'title');
+    expect(keys).toContain('Home, End: turn the selected streetviews by 2 degrees');
+    expect(keys!.split('\n')).toHaveLength(9);
     const map = (await main.locator('[data-testid="map"]').boundingBox())!;
     const button = (await main.locator('[data-testid="map-base-layer-button"]').boundingBox())!;
     expect(button.x - map.x).toBe(5);

@@ -100,10 +100,9 @@ describe.skipIf(!chromiumPath)('the map panels in Chromium', () => {
       await main.locator('[data-testid="file-chooser"]').waitFor({ state: 'detached' });
     }
     await expect.poll(() => main.locator('[data-testid="overlays-row"]').allTextContents()).toEqual(['parks.kml', 'broken.kml']);
-    await expect
-      .poll(() => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.overlaysGroup.getLayers().length))
-      .toBe(1);
+    // Both files are read in the overlay worker: the broken one is marked once its reading has ended.
     await expect.poll(() => main.locator('[data-testid="overlays-failed"]').count()).toBe(1);
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.overlaysGroup.getLayers().length)).toBe(1);
     // The park's shape is on the map where the file puts it.
     const shape = await main.evaluate(() => {
       const [overlay] = (globalThis as PageGlobals).__trevolo.mapEditor.overlaysGroup.getLayers();

@@ -88,6 +88,58 @@ describe.skipIf(!chromiumPath)('the stitcher page and the second window in Chrom
     });
   }, 120_000);
 
+  it('shows every nudge button over the picture, clickable, at the default size and at 1024 x 700 in both directions', async () => {
+    await pictureLoaded(main);
+    const languagePut = (value: string) =>
+      main.evaluate((language) => {
+        const { store } = (globalThis as unknown as { __trevolo: { store: { dispatch(a: object): void } } }).__trevolo;
+        store.dispatch({ type: 'CONFIG_PUT', value: { key: 'language', value: language } });
+      }, value);
+    const layout = () =>
+      main.evaluate(() => {
+        const area = document.querySelector('[data-testid="preview"]')!.getBoundingClientRect();
+        const buttons = [...document.querySelectorAll<HTMLElement>('[data-testid^="leveling-"][data-testid$="plus"], [data-testid^="leveling-"][data-testid$="minus"]')];
+        return {
+          area: { left: area.left, right: area.right, top: area.top, bottom: area.bottom },
+          buttons: buttons.map((button) => {
+            const r = button.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return { id: button.dataset.testid!, left: r.left, right: r.right, top: r.top, bottom: r.bottom, onTop: Boolean(hit && button.contains(hit)) };
+          }),
+        };
+      });
+    try {
+      for (const language of ['en', 'ar']) {
+        await languagePut(language);
+        await main.waitForFunction((rtl) => (document.body.dir === 'rtl') === rtl, language === 'ar');
+        for (const size of [{ width: 1024, height: 768 }, { width: 1024, height: 700 }]) {
+          await main.setViewportSize(size);
+          await main.waitForFunction((h) => window.innerHeight === h, size.height);
+          const { area, buttons } = await layout();
+          const where = `${language} ${size.width}x${size.height} ${JSON.stringify({ area, buttons })}`;
+          expect(buttons.map((b) => b.id).sort(), where).toHaveLength(6);
+          for (const b of buttons) {
+            expect(b.onTop, `${b.id} ${where}`).toBe(true);
+            expect(b.left >= area.left && b.right <= area.right && b.top >= area.top && b.bottom <= area.bottom, `${b.id} ${where}`).toBe(true);
+          }
+          for (const [k, a] of buttons.entries()) {
+            for (const b of buttons.slice(k + 1)) {
+              const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+              expect(apart, `${a.id} and ${b.id} ${where}`).toBe(true);
+            }
+          }
+          // The picture is not mirrored: "Yaw −" stays on its left in both directions.
+          const middle = (area.left + area.right) / 2;
+          expect(buttons.find((b) => b.id === 'leveling-yaw-minus')!.right, where).toBeLessThan(middle);
+          expect(buttons.find((b) => b.id === 'leveling-yaw-plus')!.left, where).toBeGreaterThan(middle);
+        }
+      }
+    } finally {
+      await languagePut('en');
+      await main.setViewportSize({ width: 1024, height: 768 });
+    }
+  });
+
   it('lists exactly the two deleted lens photos of a record, in folder order', async () => {
     const missing = [2, 5].map((lens) => path.join(tourFolder, String(lens), '000000043.jpg'));
     for (const file of missing) fs.rmSync(file);

@@ -164,7 +164,7 @@ describe('tour selector', () => {
     expect(screen.getByRole('combobox').textContent).toBe('t3, t1');
     fireEvent.mouseDown(screen.getByRole('combobox'));
     const listbox = within(screen.getByRole('listbox'));
-    expect(listbox.getByText('t2').parentElement?.textContent).toContain('Distance 5 m');
+    expect(listbox.getByText('t2').closest('li')?.textContent).toContain('Distance 5 m');
     const all = screen.getByTestId('select-all').querySelector('input')!;
     expect(all.getAttribute('data-indeterminate')).toBe('true');
     fireEvent.click(listbox.getByText('t2'));

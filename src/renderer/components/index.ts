@@ -5,6 +5,7 @@ export { DialogWrapper } from './DialogWrapper';
 export { ErrorDialog } from './ErrorDialog';
 export { ConfigStyles, TITLE_BAR_HEIGHT } from './ConfigStyles';
 export { Loading } from './Loading';
+export { Ltr, LTR_INPUT } from './Ltr';
 export { Progress, type ProgressProps } from './Progress';
 export { RecordingMode } from './RecordingMode';
 export { TourSelect, type TourSelectProps } from './TourSelect';

@@ -12,7 +12,8 @@ import type { Project } from '../../common/types';
 import type { MapView } from '../store/state';
 import { attributionLinkOf } from './attribution';
 import { baseLayerBuild, type BaseLayerBuilt } from './base/baseLayerBuild';
-import { baseLayerSectionComplete, type BaseLayerChange, type BaseLayerSection } from './base/baseLayerSection';
+import { baseLayerSectionComplete, SLOT_FIELDS, type BaseLayerChange, type BaseLayerSection, type CustomSlotKey } from './base/baseLayerSection';
+import { tileFailureWatch } from './base/tileFailureWatch';
 import type { CatalogueTileLayer } from './base/catalogueTileLayer';
 import { Legend } from './controls/legend';
 import { ZoomLevel } from './controls/zoomLevel';
@@ -48,6 +49,15 @@ export interface StreetviewsLayer {
   streetviewsPositionSynchronize?(): void;
 }
 
+/** An overlay file's layer; one with `fill` adds its features a slice at a time while on the map. */
+export type OverlayLayer = L.Layer & { fill?(progress: (fraction: number) => void): Promise<void> };
+
+/** Why an overlay file is not drawn: a plain message, or an interface message id with its values. */
+export type OverlayFailure = string | { id: string; values: Record<string, string | number> };
+
+/** Share of an overlay's progress that reading and converting take; adding the features takes the rest. */
+const OVERLAY_READ_SHARE = 0.8;
+
 export type StreetviewsLayerFactory = (editor: MapEditor, mirror: StreetviewsMirror) => StreetviewsLayer;
 
 
@@ -70,6 +80,10 @@ export interface MapEditorState {
   roadShow: boolean;
   /** Records of the mirror received so far while the list loads; null once it is loaded. */
   loading: { current: number; total: number } | null;
+  /** The overlay file being read and drawn, and the part done in whole percent. */
+  overlayLoading: { path: string; percent: number } | null;
+  /** The base layer whose tiles could not be loaded (its key, and the label a custom slot or style gives it). */
+  tilesFailed: { baseLayer: string; label?: string } | null;
 }
 
 export function mapEditorStateDefaults(now = Date.now()): MapEditorState {
@@ -82,6 +96,8 @@ export function mapEditorStateDefaults(now = Date.now()): MapEditorState {
     poiShow: false,
     roadShow: false,
     loading: null,
+    overlayLoading: null,
+    tilesFailed: null,
   };
 }
 
@@ -99,8 +115,10 @@ export interface MapEditorDeps {
   toursFetch(options?: ToursFetchOptions): Promise<TourSummary[]>;
   mapboxTokenGet(): Promise<string | null>;
   linkOpen(url: string): void;
+  /** The page's direction when the map is built. */
+  direction?(): 'ltr' | 'rtl';
   /** The legend's texts in the interface language. */
-  legendLabels?(): { clusterLabel: string; streetviewLabel: string };
+  legendLabels?(): { clusterLabel: string; streetviewLabel: string; keysLabel?: string };
   /** The placeholder copyright text of custom slots, in the interface language. */
   customAttribution(): string;
   /** Shows a failure the user must see (a base layer that cannot be built). */
@@ -115,8 +133,11 @@ export interface MapEditorDeps {
   edits?: EditServices;
   /** A write nobody waits for failed: the window's global error handler. */
   onUnhandledFailure?(error: unknown): void;
-  /** Builds one KML overlay layer from a file path; a failure skips the file. */
-  overlayRead?: (path: string) => Promise<L.Layer>;
+  /**
+   * Builds one KML overlay layer from a file path, reporting the part read (0 to 1); a failure skips the file. A
+   * layer with `fill` gets its features once it is on the map.
+   */
+  overlayRead?: (path: string, progress: (fraction: number) => void) => Promise<OverlayLayer>;
   /** `secondMonitor`: the first selected record (its position) after a refresh, for the second window. */
   secondMonitorSend?(index: number): void;
 }
@@ -143,7 +164,8 @@ export class MapEditor implements KeyboardTarget {
   state: MapEditorState = mapEditorStateDefaults();
   mapboxToken: string | null = null;
   /** Overlay files of the map slice that could not be drawn, with the reason. */
-  overlayFailures: ReadonlyMap<string, string> = new Map();
+  overlayFailures: ReadonlyMap<string, OverlayFailure> = new Map();
+  private overlaysRun = 0;
   edits: StreetviewEdits | null = null;
   connectionsLayer: ConnectionsDraw | null = null;
   labelsLayer: LabelsDraw | null = null;
@@ -154,6 +176,9 @@ export class MapEditor implements KeyboardTarget {
   readonly boxSelect: BoxSelect;
   readonly selectionDrag: SelectionDrag;
   private destroyed = false;
+  private tilesWatchStop: (() => void) | null = null;
+  private controls: Record<'zoom' | 'zoomLevel' | 'scale' | 'legend' | 'attribution', L.Control> | null = null;
+  private controlsDirection: 'ltr' | 'rtl' | null = null;
   private hiddenCache: { list: readonly string[]; hidden: Uint8Array; tours: number } | null = null;
 
   constructor(
@@ -197,7 +222,7 @@ export class MapEditor implements KeyboardTarget {
   async init(): Promise<void> {
     const map = L.map(this.container, {
       attributionControl: false,
-      zoomControl: true,
+      zoomControl: false,
       keyboard: false,
       boxZoom: false,
       minZoom: 1,
@@ -206,10 +231,13 @@ export class MapEditor implements KeyboardTarget {
     });
     this.map = map;
     this.renderers = mapPanesCreate(map);
+    const zoom = L.control.zoom().addTo(map);
     this.attributionControl = L.control.attribution({ prefix: false }).addTo(map);
-    new ZoomLevel().addTo(map);
-    L.control.scale().addTo(map);
-    new Legend(this.deps.legendLabels?.() ?? {}).addTo(map);
+    const zoomLevel = new ZoomLevel().addTo(map);
+    const scale = L.control.scale().addTo(map);
+    const legend = new Legend(this.deps.legendLabels?.() ?? {}).addTo(map);
+    this.controls = { zoom, zoomLevel, scale, legend, attribution: this.attributionControl };
+    this.controlsPlace(this.deps.direction?.() ?? 'ltr');
     void this.handleBaseLayerSwitcherChange(undefined, true);
     this.overlaysGroup.addTo(map);
     void this.overlaysUpdate();
@@ -234,7 +262,8 @@ export class MapEditor implements KeyboardTarget {
       this.edits = new StreetviewEdits(mirror, this.deps.edits, (error) => this.failureReport(error));
       void this.edits.historyLoad().catch(() => undefined);
     }
-    this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen: this.state.baseLayerSwitcherOpen, mapboxOpen: this.state.mapboxOpen };
+    const { baseLayerSwitcherOpen, mapboxOpen, tilesFailed } = this.state;
+    this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen, mapboxOpen, tilesFailed };
     // The marker list's sort, a pass at a time while the tours arrive, so no single task sorts a million.
     const [tours, order] = await Promise.all([
       this.deps.toursFetch().catch(() => []),
@@ -272,6 +301,24 @@ export class MapEditor implements KeyboardTarget {
     this.container.addEventListener('click', this.handleAttributionClick, true);
   }
 
+  /**
+   * In a right-to-left page the panel column lies along the left edge: the controls change sides with it, so the
+   * column never covers the legend or the scale.
+   */
+  controlsPlace(direction: 'ltr' | 'rtl'): void {
+    const controls = this.controls;
+    if (!controls || direction === this.controlsDirection) return;
+    this.controlsDirection = direction;
+    const start = direction === 'rtl' ? 'right' : 'left';
+    const end = direction === 'rtl' ? 'left' : 'right';
+    // Added in this order, each corner stacks them as before: zoom buttons above the zoom number, legend above the scale.
+    controls.zoom.setPosition(`top${start}`);
+    controls.zoomLevel.setPosition(`top${start}`);
+    controls.attribution.setPosition(`bottom${end}`);
+    controls.scale.setPosition(`bottom${start}`);
+    controls.legend.setPosition(`bottom${start}`);
+  }
+
   private failureReport(error: unknown): void {
     if (this.deps.onUnhandledFailure) this.deps.onUnhandledFailure(error);
     else void Promise.reject(error);
@@ -292,6 +339,8 @@ export class MapEditor implements KeyboardTarget {
     this.drradiusLayer?.destroy();
     this.drradiusLayer = null;
     this.overlaysGroup.clearLayers();
+    this.tilesWatchStop?.();
+    this.tilesWatchStop = null;
     this.keyboard.disable();
     this.boxSelect.disable();
     this.selectionDrag.disable();
@@ -317,10 +366,26 @@ export class MapEditor implements KeyboardTarget {
     if (this.destroyed) return;
     this.tours = tours;
     this.deps.onStateChange(this.state);
-    void this.streetviewsLayer?.redraw();
+    void this.redraw();
     // The drawer entry that auto-selected stitches and sends that record itself.
     if (this.secondMonitorAutoSelect) this.secondMonitorAutoSelect = null;
     else this.secondMonitor();
+  }
+
+  /** Markers first, then every overlay in the same display frame, so the screen after an edit shows its result. */
+  private async redraw(): Promise<void> {
+    try {
+      await this.streetviewsLayer?.redraw();
+    } finally {
+      if (!this.destroyed) this.overlaysRepaint();
+    }
+  }
+
+  /** Lines, labels and the duplicate-check drawing from the objects now on the map. */
+  overlaysRepaint(): void {
+    this.connectionsLayer?.repaintNow();
+    this.labelsLayer?.repaintNow();
+    void this.drradiusLayer?.drradiusUpdate();
   }
 
   /** Nothing selected sends nothing: clearing the selection leaves the second window as it was. */
@@ -464,9 +529,22 @@ export class MapEditor implements KeyboardTarget {
     this.deps.onRequestProjectPut({ map: section });
     if (this.baseLayer) this.map.removeLayer(this.baseLayer);
     this.baseLayer = built.layer;
+    this.tilesWatch(section);
     if (built.nativeZoom !== undefined && this.map.getZoom() > built.nativeZoom) this.map.setZoom(built.nativeZoom, { animate: false });
     built.layer.addTo(this.map).bringToBack();
     analytics.send('event', { ec: 'MapPage', ea: 'Base layer', el: section.baseLayer });
+  }
+
+  /** One notice per chosen layer whose tiles all fail; a new choice takes the old notice away. */
+  private tilesWatch(section: BaseLayerSection): void {
+    this.tilesWatchStop?.();
+    if (this.state.tilesFailed) this.stateSet({ tilesFailed: null });
+    const key = section.baseLayer;
+    const label = key in SLOT_FIELDS ? section[SLOT_FIELDS[key as CustomSlotKey]].label : key === 'mapbox' ? section.baseLayerMapbox.name : undefined;
+    this.tilesWatchStop = tileFailureWatch(this.baseLayer!, () => {
+      this.tilesWatchStop = null;
+      if (!this.destroyed) this.stateSet({ tilesFailed: { baseLayer: key, ...(label ? { label } : {}) } });
+    });
   }
 
   private baseLayerMake(section: BaseLayerSection): BaseLayerBuilt {
@@ -493,23 +571,36 @@ export class MapEditor implements KeyboardTarget {
 
   /** Rebuilds the overlays group from the map slice's files; an unreadable file is skipped with a warning. */
   async overlaysUpdate(): Promise<void> {
+    const run = ++this.overlaysRun;
     this.overlaysGroup.clearLayers();
     const read = this.deps.overlayRead;
     if (!read) return;
-    const failures = new Map<string, string>();
+    const failures = new Map<string, OverlayFailure>();
+    const current = () => run === this.overlaysRun && !this.destroyed;
     for (const path of this.deps.mapState().overlays) {
+      const progress = (fraction: number) => {
+        // Steps of 5 %: each step redraws the page's panels.
+        const percent = 5 * Math.floor(20 * fraction);
+        if (current() && this.state.overlayLoading?.percent !== percent) this.stateSet({ overlayLoading: { path, percent } });
+      };
+      progress(0);
       try {
-        const layer = await read(path);
-        if (this.destroyed) return;
+        const layer = await read(path, (fraction) => progress(OVERLAY_READ_SHARE * fraction));
+        if (!current()) return;
         this.overlaysGroup.addLayer(layer);
+        await layer.fill?.((fraction) => progress(OVERLAY_READ_SHARE + (1 - OVERLAY_READ_SHARE) * fraction));
+        if (!current()) return;
       } catch (error) {
-        console.warn(`Overlay ${path} cannot be shown: ${(error as Error).message}`);
-        failures.set(path, (error as Error).message);
+        if (!current()) return;
+        const { id, values, message } = error as { id?: unknown; values?: Record<string, string | number>; message?: string };
+        console.warn(`Overlay ${path} cannot be shown: ${message}`);
+        failures.set(path, typeof id === 'string' && values ? { id, values } : String(message));
       }
     }
+    if (!current()) return;
     // The overlays panel shows which files are not drawn.
     this.overlayFailures = failures;
-    if (!this.destroyed) this.deps.onStateChange(this.state);
+    this.stateSet({ overlayLoading: null });
   }
 
   /** After an update in which the overlay list changed: rebuild, and fit to a newly added file. */

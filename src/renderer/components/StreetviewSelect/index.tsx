@@ -9,6 +9,7 @@ import type { TourSummary } from '../../../common/api/streetviews';
 import { streetviewFilter } from '../../../common/streetviewStatus';
 import { LabelRow } from '../LabelRow';
 import { StreetviewAutocomplete } from '../StreetviewAutocomplete';
+import { Ltr } from '../Ltr';
 
 export interface StreetviewSelectProps {
   tourName: string;
@@ -32,7 +33,7 @@ export function StreetviewSelect({ tourName, imgId, tours, imgIdError, handleTou
         >
           {tours.map((tour) => (
             <MenuItem key={tour.tourName} value={tour.tourName}>
-              {tour.tourName}
+              <Ltr>{tour.tourName}</Ltr>
             </MenuItem>
           ))}
         </Select>

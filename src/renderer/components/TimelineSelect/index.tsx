@@ -2,6 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { MultiSelect } from '../TourSelect/MultiSelect';
+import { ltrList } from '../TourSelect';
 
 export interface TimelineItem {
   id: string;
@@ -27,12 +28,7 @@ export function TimelineSelect({ label, timeline, timelineSelected, disabled, ha
       selected={timelineSelected}
       disabled={disabled}
       handleSelect={handleSelect}
-      renderValue={(selected) =>
-        selected
-          .filter((id) => labels.has(id))
-          .map((id) => labels.get(id))
-          .join(', ')
-      }
+      renderValue={(selected) => ltrList(selected.filter((id) => labels.has(id)).map((id) => labels.get(id)!))}
       testId="timeline-select"
     />
   );

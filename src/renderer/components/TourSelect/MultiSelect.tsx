@@ -25,7 +25,7 @@ export interface MultiSelectProps {
   disabled?: boolean;
   handleSelect(values: string[]): void;
   /** The closed field's text. */
-  renderValue(selected: string[]): string;
+  renderValue(selected: string[]): ReactNode;
   testId?: string;
 }
 

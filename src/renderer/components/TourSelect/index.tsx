@@ -1,10 +1,11 @@
 // Picks tours of the open project by name.
 
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { RecordingMode } from '../RecordingMode';
 import { MultiSelect } from './MultiSelect';
+import { Ltr } from '../Ltr';
 
 export interface TourSelectProps {
   label: ReactNode;
@@ -15,13 +16,23 @@ export interface TourSelectProps {
   showRecordingMode?: boolean;
 }
 
+/** Names joined by commas, each a left-to-right run of its own. */
+export function ltrList(names: readonly string[]): ReactNode {
+  return names.map((name, k) => (
+    <Fragment key={name}>
+      {k > 0 && ', '}
+      <Ltr>{name}</Ltr>
+    </Fragment>
+  ));
+}
+
 export function TourSelect({ label, tours, toursSelected, disabled, handleSelect, showRecordingMode }: TourSelectProps) {
   const options = tours.map((tour) => ({
     value: tour.tourName,
     text: (
       <>
         <Box component="span" sx={{ color: tour.color }}>
-          {tour.tourName}
+          <Ltr>{tour.tourName}</Ltr>
         </Box>
         {showRecordingMode && (
           <Box component="span" sx={{ color: 'text.secondary', ml: 2 }}>
@@ -39,7 +50,7 @@ export function TourSelect({ label, tours, toursSelected, disabled, handleSelect
       selected={toursSelected}
       disabled={disabled}
       handleSelect={handleSelect}
-      renderValue={(selected) => selected.join(', ')}
+      renderValue={(selected) => ltrList(selected)}
       testId="tour-select"
     />
   );

@@ -4,6 +4,7 @@
 
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import 'leaflet/dist/leaflet.css';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -12,6 +13,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { testHandleDelete, testHandleSet } from '../../api/testHandle';
 import { outsideOverrideSet } from '../../../common/outsideServices';
 import { useServices } from '../../api/services';
+import { Ltr } from '../../components/Ltr';
 import type { StreetviewsLayerFactory } from '../../map/MapEditor';
 import { MapEditor, mapEditorStateDefaults, type MapEditorState } from '../../map/MapEditor';
 import { kmlOverlayRead } from '../../map/layers/kmlOverlay';
@@ -31,6 +33,7 @@ export interface MapViewProps {
 export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   const api = useServices();
   const intl = useIntl();
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const [searchParams] = useSearchParams();
@@ -41,8 +44,8 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const [editor, setEditor] = useState<MapEditor | null>(null);
   const [state, setState] = useState<MapEditorState>(() => mapEditorStateDefaults());
-  const live = useRef({ project, config, mapState, intl, onError, tour: searchParams.get('tour') });
-  live.current = { ...live.current, project, config, mapState, intl, onError };
+  const live = useRef({ project, config, mapState, intl, onError, direction: theme.direction, tour: searchParams.get('tour') });
+  live.current = { ...live.current, project, config, mapState, intl, onError, direction: theme.direction };
   const overlaysBefore = useRef(mapState.overlays);
 
   useEffect(() => {
@@ -73,9 +76,11 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       customAttribution: () => live.current.intl.formatMessage({ id: 'BASE_LAYER_SWITCHER_URL_SELECT_ATTRIBUTION_PLACEHOLDER' }),
       onError: (error) => live.current.onError(error),
       onStateChange: setState,
+      direction: () => live.current.direction,
       legendLabels: () => ({
         clusterLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_CLUSTER_LABEL' }),
         streetviewLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_STREETVIEW_LABEL' }),
+        keysLabel: live.current.intl.formatMessage({ id: 'MAP_LEGEND_KEYS_TOOLTIP' }),
       }),
       config: () => live.current.config,
       duplicateCheck: (index, options) => api.tools.duplicateCheck(index, options),
@@ -91,7 +96,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
       onUnhandledFailure: unhandledFailure,
       streetviewsLayer,
       secondMonitorSend: (index) => secondMonitor.send(async () => (await api.streetviews.records([index]))[0] ?? null),
-      overlayRead: (path) => kmlOverlayRead(path),
+      overlayRead: (path, progress) => kmlOverlayRead(path, progress),
     });
     const autoSelectOff = secondMonitorAutoSelectListen((id) => made.handleSecondMonitorAutoSelect(id));
     let gone = false;
@@ -118,13 +123,19 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   }, []);
 
   useEffect(() => {
+    editor?.controlsPlace(theme.direction);
+  }, [editor, theme.direction]);
+
+  useEffect(() => {
     if (!editor || overlaysBefore.current === mapState.overlays) return;
     const before = overlaysBefore.current;
     overlaysBefore.current = mapState.overlays;
+    // Every store of the view copies the list: only a list with other files is read again.
+    if (before.length === mapState.overlays.length && before.every((path, k) => path === mapState.overlays[k])) return;
     void editor.overlaysChanged(before, mapState.overlays);
   }, [editor, mapState.overlays]);
 
-  const { loading } = state;
+  const { loading, overlayLoading } = state;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <Box ref={container} tabIndex={0} data-testid="map" sx={{ position: 'absolute', inset: 0, outline: 'none' }} />
@@ -136,6 +147,17 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
               <FormattedMessage id="MAP_LOADING_STREETVIEWS" values={{ current: loading.current, total: loading.total }} />
             </Typography>
           )}
+        </Box>
+      )}
+      {overlayLoading && (
+        <Box data-testid="map-overlay-loading" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1100, bgcolor: 'background.paper', opacity: 0.9 }}>
+          <LinearProgress variant="determinate" value={overlayLoading.percent} />
+          <Typography variant="caption" sx={{ px: 1 }}>
+            <FormattedMessage
+              id="MAP_LOADING_OVERLAY"
+              values={{ file: <Ltr>{overlayLoading.path.split(/[\\/]/).pop()}</Ltr>, percent: overlayLoading.percent }}
+            />
+          </Typography>
         </Box>
       )}
       {children(editor, state)}

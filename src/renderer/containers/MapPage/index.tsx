@@ -15,10 +15,11 @@ import { projectsDefaults } from '../../../common/defaults/projectsDefaults';
 import type { MapboxRecord } from '../../../common/mapboxStyle';
 import { useServices } from '../../api/services';
 import { Loading } from '../../components/Loading';
+import { Ltr } from '../../components/Ltr';
 import { PageFrame } from '../../components/PageFrame';
 import type { BaseLayerSection } from '../../map/base/baseLayerSection';
 import type { StreetviewsLayerFactory } from '../../map/MapEditor';
-import type { MapEditor } from '../../map/MapEditor';
+import type { MapEditor, MapEditorState } from '../../map/MapEditor';
 import { useAppSelector } from '../../store/hooks';
 import { BaseLayerSwitcherMapboxSelect } from './BaseLayerSwitcherMapboxSelect';
 import { BaseLayerSwitcherSelect, type BaseLayerChoice } from './BaseLayerSwitcherSelect';
@@ -86,6 +87,29 @@ export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
     </>
   );
 
+  // Custom slots without a label and the Mapbox style without a name are named as the chooser names them.
+  const layerName = (failed: NonNullable<MapEditorState['tilesFailed']>) => {
+    if (failed.label) return failed.label;
+    const placeholder: Record<string, string> = {
+      url: 'BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER',
+      url2: 'BASE_LAYER_SWITCHER_URL2_SELECT_LABEL_PLACEHOLDER',
+      url3: 'BASE_LAYER_SWITCHER_URL3_SELECT_LABEL_PLACEHOLDER',
+      mapbox: 'BASE_LAYER_SWITCHER_SELECT_PROVIDER_MAPBOX_LABEL',
+    };
+    return placeholder[failed.baseLayer] ? intl.formatMessage({ id: placeholder[failed.baseLayer] }) : failed.baseLayer;
+  };
+  const tilesNotice = (editor: MapEditor, state: MapEditorState) =>
+    state.tilesFailed && (
+      <Alert
+        severity="warning"
+        onClose={() => editor.stateSet({ tilesFailed: null })}
+        data-testid="map-tiles-notice"
+        sx={{ position: 'absolute', bottom: 40, left: '50%', transform: 'translateX(-50%)', zIndex: 1000, maxWidth: '60%' }}
+      >
+        <FormattedMessage id="MAP_TILES_ERROR_MESSAGE" values={{ layer: <Ltr>{layerName(state.tilesFailed)}</Ltr> }} />
+      </Alert>
+    );
+
   const notice = (
     <Snackbar open={error !== null} onClose={() => setError(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}>
       <Alert severity="error" onClose={() => setError(null)} data-testid="map-error">
@@ -102,6 +126,7 @@ export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
             editor && (
               <>
                 {buttons(editor)}
+                {tilesNotice(editor, state)}
                 <MapPanels editor={editor} state={state} />
                 {state.baseLayerSwitcherOpen && (
                   <BaseLayerSwitcherSelect

@@ -17,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { projectNameTaken } from '../ProjectsModifyPage/projectNameTaken';
 import { SecretsMissing } from './SecretsMissing';
+import { Ltr } from '../../components/Ltr';
 
 export interface ImportConfigProjectProps {
   /** The first path is the file to import. */
@@ -110,7 +111,7 @@ export function ImportConfigProject({ filePaths, onClose, onProgress }: ImportCo
 
   const exists = projectNameTaken(projects, name);
   const helper = readFailure ? (
-    <FormattedMessage id="IMPORT_CONFIG_PROJECT_READ_FAILED" values={{ filePath, message: readFailure }} />
+    <FormattedMessage id="IMPORT_CONFIG_PROJECT_READ_FAILED" values={{ filePath: <Ltr>{filePath}</Ltr>, message: readFailure }} />
   ) : exists ? (
     <FormattedMessage id="IMPORT_CONFIG_PROJECT_EXISTS" />
   ) : (

@@ -4,6 +4,7 @@ import { FormattedMessage } from 'react-intl';
 import type { Project } from '../../../common/types';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { htmlValues } from '../../intl/htmlValues';
+import { Ltr } from '../../components/Ltr';
 
 export interface ProjectsDeleteProps {
   open: boolean;
@@ -16,7 +17,7 @@ export function ProjectsDelete({ open, data, handleClose }: ProjectsDeleteProps)
   return (
     <ConfirmDialog
       title={<FormattedMessage id="PROJECTS_LIST_DELETE_TITLE" />}
-      content={<FormattedMessage id="PROJECTS_LIST_DELETE_CONTENT" values={{ ...htmlValues, name: String(data.name ?? '') }} />}
+      content={<FormattedMessage id="PROJECTS_LIST_DELETE_CONTENT" values={{ ...htmlValues, name: <Ltr>{String(data.name ?? '')}</Ltr> }} />}
       handleClose={handleClose}
     />
   );

@@ -23,6 +23,7 @@ import { useServices } from '../../api/services';
 import { htmlValues } from '../../intl/htmlValues';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { orderNext, rowsSort } from './rowsSort';
+import { Ltr } from '../../components/Ltr';
 
 export type Upgrading = 'PROGRESS_SHORT' | 'PROGRESS_LONG' | 'FINISHED';
 
@@ -161,13 +162,15 @@ export function ProjectsList({ onOpen, onModify, onBackup, onDelete, onExportCon
               <TableRow key={row.id} selected={open?.id === row.id} data-testid="projects-row" data-project-id={row.id} data-project-name={row.name}>
                 <TableCell>
                   <Button disabled={loading} onClick={() => onOpen(row)} sx={{ textTransform: 'none' }} data-testid="projects-open">
-                    {row.name}
+                    <Ltr>{row.name}</Ltr>
                   </Button>
                 </TableCell>
                 <TableCell data-testid="projects-count">
                   {count === undefined ? <CircularProgress size={16} /> : count === null ? <FormattedMessage id="GENERAL_NOT_AVAILABLE" /> : count}
                 </TableCell>
-                <TableCell>{dateFormat(row.created_at)}</TableCell>
+                <TableCell>
+                  <Ltr>{dateFormat(row.created_at)}</Ltr>
+                </TableCell>
                 <TableCell align="right">
                   <IconButton size="small" disabled={loading} onClick={(event) => setMenu({ anchor: event.currentTarget, row })} data-testid="projects-row-menu">
                     <MoreVertIcon />

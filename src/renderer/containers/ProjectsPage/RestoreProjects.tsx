@@ -21,6 +21,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { unhandledFailure } from '../../store/unhandled';
 import { backupExists, backupNameEffective, backupsClashing, type BackupProps } from './restoreNames';
 import { SecretsMissing } from './SecretsMissing';
+import { Ltr } from '../../components/Ltr';
 
 export interface RestoreProjectsProps {
   filePaths: string[];
@@ -43,9 +44,9 @@ function Failure({ filePath, error }: { filePath: string; error: ApiError }) {
   return (
     <li>
       {known ? (
-        <FormattedMessage id={error.message} values={{ ...htmlValues, filePath, ...(error.values as object) }} />
+        <FormattedMessage id={error.message} values={{ ...htmlValues, filePath: <Ltr>{filePath}</Ltr>, ...(error.values as object) }} />
       ) : (
-        <FormattedMessage id="RESTORE_PROJECTS_FAILED_ITEM" values={{ filePath, message: error.message }} />
+        <FormattedMessage id="RESTORE_PROJECTS_FAILED_ITEM" values={{ filePath: <Ltr>{filePath}</Ltr>, message: error.message }} />
       )}
     </li>
   );

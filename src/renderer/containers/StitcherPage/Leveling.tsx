@@ -44,13 +44,16 @@ const placement = (n: Nudge) => ({
   gridRow: n.row,
   justifySelf: n.column === 1 ? 'start' : n.column === 3 ? 'end' : 'center',
   alignSelf: n.row === 1 ? 'start' : n.row === 3 ? 'end' : 'center',
-  // The two middle buttons sit above the horizon line of the grid.
-  mb: n.row === 2 ? '160px' : 0,
+  // The two middle buttons sit 80 pixels above the horizon line of the grid; moved, not laid out higher, so a
+  // low picture area does not push them out of their cells.
+  transform: n.row === 2 ? 'translateY(-80px)' : undefined,
 });
 
 export function LevelingButtons({ handleChange }: { handleChange(steps: Partial<Record<RotationKey, number>>): void }) {
   return (
     <Box
+      // The picture is never mirrored: the buttons keep their places beside it in right-to-left pages too.
+      dir="ltr"
       sx={{
         position: 'absolute',
         inset: 0,

@@ -160,11 +160,14 @@ export function StitcherPreferences(props: StitcherPreferencesProps) {
   return (
     <Box sx={{ display: 'flex', height: '100%', minHeight: 480 }} data-testid="stitcher-preferences">
       <Box sx={{ position: 'relative', flexGrow: 1, minWidth: 0 }}>
-        <Preview imagePath={outputPanoramaPath} imageLoaded={handleImageLoaded} />
+        {/* The viewer's own stacking stays inside its box, so the grid and the buttons lie above the picture. */}
+        <Box sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+          <Preview imagePath={outputPanoramaPath} imageLoaded={handleImageLoaded} />
+        </Box>
         <LevelingGrid />
         <LevelingButtons handleChange={handleRotationChange} />
         {isStitching && (
-          <CircularProgress sx={{ position: 'absolute', top: 16, left: '50%', ml: '-20px' }} data-testid="stitcher-preview-stitching" />
+          <CircularProgress sx={{ position: 'absolute', top: 16, left: '50%', ml: '-20px', pointerEvents: 'none' }} data-testid="stitcher-preview-stitching" />
         )}
         {photosProblem && (
           <Paper sx={{ position: 'absolute', top: 8, left: 8, right: 8, p: 2, maxHeight: '50%', overflow: 'auto' }} data-testid="stitcher-photos-problem">

@@ -16,6 +16,7 @@ import { FormattedMessage } from 'react-intl';
 import type { TourSummary } from '../../../common/api/streetviews';
 import type { Project } from '../../../common/types';
 import { levelledCount, toursMerged } from './tourSettings';
+import { Ltr } from '../../components/Ltr';
 
 export interface StitcherPreferencesOverviewProps {
   open: boolean;
@@ -59,7 +60,7 @@ export function StitcherPreferencesOverview({ open, project, tours, handleSelect
                 <TableRow key={tour.tourName} data-testid="stitcher-overview-row">
                   <TableCell>
                     <Button size="small" sx={{ color: tour.color, textTransform: 'none' }} onClick={() => handleSelect(tour)} data-testid="stitcher-overview-tour">
-                      {tour.tourName}
+                      <Ltr>{tour.tourName}</Ltr>
                     </Button>
                   </TableCell>
                   <TableCell>{yesNo(s.imu)}</TableCell>

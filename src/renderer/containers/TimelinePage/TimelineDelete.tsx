@@ -4,6 +4,7 @@ import { FormattedMessage } from 'react-intl';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import type { ReactNode } from 'react';
 import type { TimelineItem } from './timelineItems';
+import { Ltr } from '../../components/Ltr';
 
 export interface TimelineDeleteProps {
   open: boolean;
@@ -20,7 +21,7 @@ export function TimelineDelete({ open, data, onOk, onCancel }: TimelineDeletePro
   return (
     <ConfirmDialog
       title={<FormattedMessage id="TIMELINE_LIST_DELETE_TITLE" />}
-      content={<FormattedMessage id="TIMELINE_LIST_DELETE_CONTENT" values={{ b: bold, id: data.id, label: data.label }} />}
+      content={<FormattedMessage id="TIMELINE_LIST_DELETE_CONTENT" values={{ b: bold, id: <Ltr>{data.id}</Ltr>, label: <Ltr>{data.label}</Ltr> }} />}
       handleClose={(result) => (result ? onOk() : onCancel())}
     />
   );

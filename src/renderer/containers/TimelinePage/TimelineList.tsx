@@ -12,6 +12,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import { FormattedMessage } from 'react-intl';
 import type { TimelineItem } from './timelineItems';
+import { Ltr } from '../../components/Ltr';
 
 export interface TimelineListProps {
   rows?: TimelineItem[];
@@ -35,7 +36,9 @@ export function TimelineList({ rows = [], onModify, onDelete, onSort }: Timeline
       <TableBody>
         {rows.map((row, index) => (
           <TableRow key={row.id} data-testid="timeline-row" data-id={row.id}>
-            <TableCell data-testid="timeline-row-label">{row.label}</TableCell>
+            <TableCell data-testid="timeline-row-label">
+              <Ltr>{row.label}</Ltr>
+            </TableCell>
             <TableCell data-testid="timeline-row-count">{row.tours.length}</TableCell>
             <TableCell>
               {index > 0 && (

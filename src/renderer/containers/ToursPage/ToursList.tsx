@@ -15,6 +15,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { FormattedMessage, useIntl } from 'react-intl';
 import type { TourSummary } from '../../../common/api/streetviews';
 import { RecordingMode } from '../../components/RecordingMode';
+import { Ltr } from '../../components/Ltr';
 
 /** The window width from which every column is shown (the toolkit's large breakpoint of this layout). */
 export const TOURS_LIST_WIDE = 1280;
@@ -145,7 +146,7 @@ export function ToursList(props: ToursListProps) {
                 </TableCell>
                 <TableCell>
                   <Button disabled={disabled} onClick={() => handleSelect(tour)} sx={{ color: tour.color, textTransform: 'none' }} data-testid="tours-row-name">
-                    {tour.tourName}
+                    <Ltr>{tour.tourName}</Ltr>
                   </Button>
                 </TableCell>
                 {/* Paths read left to right in every language. */}

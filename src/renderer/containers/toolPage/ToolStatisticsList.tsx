@@ -8,6 +8,7 @@ import { FormattedMessage } from 'react-intl';
 import type { ToolStatistics } from '../../../common/api/tools';
 import { toolPercentage } from '../../../common/toolPercentage';
 import { htmlValues } from '../../intl/htmlValues';
+import { Ltr } from '../../components/Ltr';
 
 export interface ToolStatisticsListProps {
   statistics: ToolStatistics;
@@ -35,7 +36,7 @@ export function ToolStatisticsList({ statistics, projectMessage, tourMessage }: 
                 primary={
                   <FormattedMessage
                     id={tourMessage}
-                    values={{ ...htmlValues, tourName, total: count, deactivated: tourMarked, percentage: toolPercentage(tourMarked, count) }}
+                    values={{ ...htmlValues, tourName: <Ltr>{tourName}</Ltr>, total: count, deactivated: tourMarked, percentage: toolPercentage(tourMarked, count) }}
                   />
                 }
               />

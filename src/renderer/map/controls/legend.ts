@@ -5,6 +5,8 @@ import L from 'leaflet';
 export interface LegendOptions extends L.ControlOptions {
   clusterLabel?: string;
   streetviewLabel?: string;
+  /** The map's keys, one a line: the legend's tooltip, the one place the map says them. */
+  keysLabel?: string;
 }
 
 // A navigation arrow pointing up, 18 pixels.
@@ -27,6 +29,7 @@ export class Legend extends L.Control {
       alignItems: 'center',
     });
     box.dataset.testid = 'map-legend';
+    if (this.labels.keysLabel) box.title = this.labels.keysLabel;
     const label = (text: string) => {
       const element = L.DomUtil.create('div', '', box);
       // Texts of our own message tables, never user input: plain text all the same.

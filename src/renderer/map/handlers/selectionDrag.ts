@@ -2,6 +2,7 @@
 // becomes the only selection) and a movement move every selected object on the screen with the pointer; the
 // release turns the movement into one latitude and longitude offset for every selected record. Wheel, double-click
 // and pinch zoom and the map's panning are off while it runs; a press without movement is an ordinary click.
+// Pointer events, so mouse, touch and pen drag alike; a finger or pen must first leave the map's tap tolerance.
 
 import L from 'leaflet';
 import { Handler } from './Handler';
@@ -40,9 +41,15 @@ interface Moving {
   start: L.LatLng;
 }
 
+/** The map's `tapTolerance` when it has none (the widget's own default). */
+const TAP_TOLERANCE = 15;
+
 export class SelectionDrag extends Handler<SelectionDragTarget> {
   private pressed: DragObject | null = null;
   private pressPoint: L.Point | null = null;
+  private pointerId: number | null = null;
+  /** A touch or pen press: movements within the tap tolerance are still a tap. */
+  private tolerant = false;
   private translation = L.point(0, 0);
   private moving: Moving[] = [];
   private moved = false;
@@ -53,11 +60,11 @@ export class SelectionDrag extends Handler<SelectionDragTarget> {
   }
 
   protected addHooks(): void {
-    this.container?.addEventListener('mousedown', this.handleDown, true);
+    this.container?.addEventListener('pointerdown', this.handleDown, true);
   }
 
   protected removeHooks(): void {
-    this.container?.removeEventListener('mousedown', this.handleDown, true);
+    this.container?.removeEventListener('pointerdown', this.handleDown, true);
     this.stopFollowing();
   }
 
@@ -74,28 +81,34 @@ export class SelectionDrag extends Handler<SelectionDragTarget> {
     return hit;
   }
 
-  private readonly handleDown = (event: MouseEvent): void => {
+  private readonly handleDown = (event: PointerEvent): void => {
     const map = this.map.map;
-    if (!map || event.button !== 0 || event.shiftKey) return;
+    // A second finger while one drags is the start of a pinch the drag has switched off: ignored.
+    if (!map || this.pressed || event.button !== 0 || event.shiftKey || !event.isPrimary) return;
     const point = map.mouseEventToContainerPoint(event);
     const object = this.objectAt(point);
     if (!object || !(object.fillColor === DRAG_SELECTED_COLOR || object.dragEnabled)) return;
     this.pressed = object;
     this.pressPoint = point;
+    this.pointerId = event.pointerId;
+    this.tolerant = event.pointerType === 'touch' || event.pointerType === 'pen';
     this.translation = L.point(0, 0);
     this.moved = false;
     this.draggingWasOn = map.dragging.enabled();
     map.dragging.disable();
-    document.addEventListener('mousemove', this.handleMove);
-    document.addEventListener('mouseup', this.handleUp);
+    document.addEventListener('pointermove', this.handleMove);
+    document.addEventListener('pointerup', this.handleUp);
+    document.addEventListener('pointercancel', this.handleCancel);
   };
 
-  private readonly handleMove = (event: MouseEvent): void => {
+  private readonly handleMove = (event: PointerEvent): void => {
     const map = this.map.map;
-    if (!map || !this.pressed || !this.pressPoint) return;
+    if (!map || !this.pressed || !this.pressPoint || event.pointerId !== this.pointerId) return;
     const point = map.mouseEventToContainerPoint(event);
     const translation = point.subtract(this.pressPoint);
     if (translation.x === this.translation.x && translation.y === this.translation.y) return;
+    const tolerance = (map.options as { tapTolerance?: number }).tapTolerance ?? TAP_TOLERANCE;
+    if (!this.moved && this.tolerant && translation.x * translation.x + translation.y * translation.y <= tolerance * tolerance) return;
     event.preventDefault();
     if (!this.moved) this.dragStart();
     this.translation = translation;
@@ -122,7 +135,25 @@ export class SelectionDrag extends Handler<SelectionDragTarget> {
     this.map.handleMoveStart(forSelection);
   }
 
-  private readonly handleUp = (): void => {
+  /** The system took the pointer over (a gesture of its own): the objects go back, nothing is written. */
+  private readonly handleCancel = (event: PointerEvent): void => {
+    if (event.pointerId !== this.pointerId) return;
+    const map = this.map.map;
+    const moving = this.moving;
+    this.moving = [];
+    this.stopFollowing();
+    if (!map) return;
+    if (this.draggingWasOn) map.dragging.enable();
+    if (!this.moved) return;
+    for (const { object, start } of moving) object.setLatLng(start);
+    map.scrollWheelZoom.enable();
+    map.doubleClickZoom.enable();
+    map.touchZoom.enable();
+    this.map.dragInProgress = false;
+  };
+
+  private readonly handleUp = (event: PointerEvent): void => {
+    if (event.pointerId !== this.pointerId) return;
     const map = this.map.map;
     const pressed = this.moving.find((m) => m.object === this.pressed);
     this.stopFollowing();
@@ -141,9 +172,11 @@ export class SelectionDrag extends Handler<SelectionDragTarget> {
   };
 
   private stopFollowing(): void {
-    document.removeEventListener('mousemove', this.handleMove);
-    document.removeEventListener('mouseup', this.handleUp);
+    document.removeEventListener('pointermove', this.handleMove);
+    document.removeEventListener('pointerup', this.handleUp);
+    document.removeEventListener('pointercancel', this.handleCancel);
     this.pressed = null;
     this.pressPoint = null;
+    this.pointerId = null;
   }
 }

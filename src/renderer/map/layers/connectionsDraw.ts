@@ -49,14 +49,18 @@ export function connectionNext(mirror: StreetviewsMirror, index: number, count: 
 interface SingleObject {
   readonly cluster?: unknown;
   readonly record?: number;
+  /** Set while the object fades out of a view it no longer belongs to. */
+  readonly toRemove?: boolean;
   lat: number;
   lng: number;
 }
 
-function singles(host: ConnectionsHost): number[] {
+/** Records of the single objects that stay on the map: one fading out (a tour just hidden) has no line or label. */
+export function singles(host: Pick<ConnectionsHost, 'dragSurface' | 'streetviewFilter'>): number[] {
   const out: number[] = [];
   for (const object of (host.dragSurface?.streetviewsLayerLayers() ?? []) as unknown as SingleObject[]) {
-    if (object.cluster === null && typeof object.record === 'number') out.push(object.record);
+    if (object.cluster !== null || typeof object.record !== 'number' || object.toRemove) continue;
+    if (host.streetviewFilter(object.record)) out.push(object.record);
   }
   return out;
 }

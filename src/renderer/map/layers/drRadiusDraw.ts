@@ -19,6 +19,7 @@ export type DuplicateCheck = (index: number, options: DuplicateRemoverOptions) =
 interface MapObject {
   readonly cluster?: unknown;
   readonly record?: number;
+  readonly toRemove?: boolean;
   members(): number[];
 }
 
@@ -40,6 +41,7 @@ export class DrRadiusDraw {
   chosen(): number | null {
     let chosen: number | null = null;
     for (const object of (this.host.dragSurface?.streetviewsLayerLayers() ?? []) as unknown as MapObject[]) {
+      if (object.toRemove) continue;
       if (object.cluster) {
         if (object.members().some((i) => this.host.isSelected(i))) return null;
       } else if (typeof object.record === 'number' && this.host.isSelected(object.record)) chosen = object.record;

@@ -8,6 +8,8 @@ export abstract class OverlayCanvas extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private frame: number | null = null;
   private timers: Array<ReturnType<typeof setTimeout>> = [];
+  /** Paints done, for tests. */
+  repaints = 0;
 
   constructor(private readonly paneName: string) {
     super();
@@ -50,6 +52,13 @@ export abstract class OverlayCanvas extends L.Layer {
     });
   }
 
+  /** Paints at once, in the same refresh as the markers; a pending frame's paint is dropped. */
+  repaintNow(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.repaint();
+  }
+
   private repaint(): void {
     const map = this.map;
     const canvas = this.canvas;
@@ -65,6 +74,7 @@ export abstract class OverlayCanvas extends L.Layer {
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size.x, size.y);
+    this.repaints++;
     this.paint(ctx, map);
   }
 

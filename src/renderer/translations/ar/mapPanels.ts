@@ -17,6 +17,8 @@ const mapPanels: Record<string, string> = {
   OVERLAYS_SECTION_HEADER_TITLE: 'طبقة علوية',
   OVERLAYS_SECTION_OPEN_BUTTON: 'إضافة طبقة متجهة إلى الخريطة',
   OVERLAYS_SECTION_FILE_FAILED: 'لا يمكن عرض هذا الملف: {message}',
+  OVERLAYS_SECTION_FILE_TOO_MANY_FEATURES: 'يحتوي على {count, number} عنصرًا، وهذا أكثر من {max, number} عنصر يمكن للخريطة رسمها.',
+  OVERLAYS_SECTION_FILE_TOO_MANY_POSITIONS: 'يحتوي على {count, number} موضعًا، وهذا أكثر من {max, number} موضع يمكن للخريطة رسمها.',
   INFORMATION_SECTION_HEADER_TITLE: 'معلومات',
   INFORMATION_SECTION_TOUR_NAME_TITLE: 'الجولة',
   INFORMATION_SECTION_IMG_ID_TITLE: 'رقم الصورة',

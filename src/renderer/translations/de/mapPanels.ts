@@ -17,6 +17,8 @@ const mapPanels: Record<string, string> = {
   OVERLAYS_SECTION_HEADER_TITLE: 'Overlay',
   OVERLAYS_SECTION_OPEN_BUTTON: 'Vektor-Overlay zur Karte hinzufügen',
   OVERLAYS_SECTION_FILE_FAILED: 'Diese Datei kann nicht angezeigt werden: {message}',
+  OVERLAYS_SECTION_FILE_TOO_MANY_FEATURES: 'sie enthält {count, number} Objekte, mehr als die {max, number}, die die Karte zeichnen kann.',
+  OVERLAYS_SECTION_FILE_TOO_MANY_POSITIONS: 'sie enthält {count, number} Positionen, mehr als die {max, number}, die die Karte zeichnen kann.',
   INFORMATION_SECTION_HEADER_TITLE: 'Information',
   INFORMATION_SECTION_TOUR_NAME_TITLE: 'Tour',
   INFORMATION_SECTION_IMG_ID_TITLE: 'Bildnummer',

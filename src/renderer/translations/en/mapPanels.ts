@@ -17,6 +17,8 @@ const mapPanels: Record<string, string> = {
   OVERLAYS_SECTION_HEADER_TITLE: 'Overlay',
   OVERLAYS_SECTION_OPEN_BUTTON: 'Add a vector overlay to the map',
   OVERLAYS_SECTION_FILE_FAILED: 'This file cannot be shown: {message}',
+  OVERLAYS_SECTION_FILE_TOO_MANY_FEATURES: 'it holds {count, number} features, more than the {max, number} the map can draw.',
+  OVERLAYS_SECTION_FILE_TOO_MANY_POSITIONS: 'it holds {count, number} positions, more than the {max, number} the map can draw.',
   INFORMATION_SECTION_HEADER_TITLE: 'Information',
   INFORMATION_SECTION_TOUR_NAME_TITLE: 'Tour',
   INFORMATION_SECTION_IMG_ID_TITLE: 'Image Number',

@@ -2,6 +2,8 @@
 
 const map: Record<string, string> = {
   MAP_LOADING_STREETVIEWS: 'Cargando streetviews: {current} de {total}',
+  MAP_LOADING_OVERLAY: 'Leyendo la superposición {file}: {percent} %',
+  MAP_TILES_ERROR_MESSAGE: 'No se pueden cargar los mosaicos de la capa base {layer}.',
   BASE_LAYER_SWITCHER_SELECT_BASE_LAYER_HEADER_TITLE: 'Capas base',
   BASE_LAYER_SWITCHER_URL1_SELECT_LABEL_PLACEHOLDER: 'Personalizada 1',
   BASE_LAYER_SWITCHER_URL2_SELECT_LABEL_PLACEHOLDER: 'Personalizada 2',
@@ -11,6 +13,7 @@ const map: Record<string, string> = {
   MAPBOX_BUTTON_TOOLTIP: 'Mapbox',
   MAP_LEGEND_CLUSTER_LABEL: 'Grupo',
   MAP_LEGEND_STREETVIEW_LABEL: 'Streetview',
+  MAP_LEGEND_KEYS_TOOLTIP: 'Teclas en el mapa:\nFlechas: mover el mapa\nInicio, Fin: girar 2 grados las streetviews seleccionadas\nCtrl + L: enderezar las streetviews seleccionadas\nRe Pág, Av Pág: seleccionar la streetview siguiente o anterior\nCtrl + A: seleccionar todas las streetviews\nEscape: borrar la selección\nSupr, Insert: desactivar o activar la selección\nCtrl + Z, Ctrl + Y: deshacer, rehacer',
   BASE_LAYER_SWITCHER_URL_SELECT_HEADER_TITLE: 'Personalizada',
   BASE_LAYER_SWITCHER_URL_SELECT_LABEL_LABEL: 'Etiqueta',
   BASE_LAYER_SWITCHER_URL_SELECT_URL_LABEL: 'URL',

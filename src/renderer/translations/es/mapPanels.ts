@@ -17,6 +17,8 @@ const mapPanels: Record<string, string> = {
   OVERLAYS_SECTION_HEADER_TITLE: 'Capa superpuesta',
   OVERLAYS_SECTION_OPEN_BUTTON: 'Añadir una capa vectorial al mapa',
   OVERLAYS_SECTION_FILE_FAILED: 'Este archivo no se puede mostrar: {message}',
+  OVERLAYS_SECTION_FILE_TOO_MANY_FEATURES: 'contiene {count, number} elementos, más de los {max, number} que el mapa puede dibujar.',
+  OVERLAYS_SECTION_FILE_TOO_MANY_POSITIONS: 'contiene {count, number} posiciones, más de las {max, number} que el mapa puede dibujar.',
   INFORMATION_SECTION_HEADER_TITLE: 'Información',
   INFORMATION_SECTION_TOUR_NAME_TITLE: 'Recorrido',
   INFORMATION_SECTION_IMG_ID_TITLE: 'Número de imagen',

@@ -9,6 +9,7 @@ import { RecordingMode } from '../../../components/RecordingMode';
 import { formatFix } from '../../../map/formatFix';
 import { PanelSection } from './PanelSection';
 import { zonedParts } from '../../../../common/zonedParts';
+import { Ltr } from '../../../components/Ltr';
 
 export interface InformationPanelProps {
   streetview: Streetview;
@@ -33,15 +34,15 @@ export function InformationPanel({ streetview, local }: InformationPanelProps) {
   const na = <FormattedMessage id="GENERAL_NOT_AVAILABLE" />;
   const fix = formatFix(streetview.gnssFixStatus, streetview.deviceId);
   const rows: Array<[string, ReactNode]> = [
-    ['TOUR_NAME', streetview.tourName],
-    ['IMG_ID', streetview.imgId],
+    ['TOUR_NAME', <Ltr key="tour">{streetview.tourName}</Ltr>],
+    ['IMG_ID', <Ltr key="img">{streetview.imgId}</Ltr>],
     ...(streetview.road ? ([['ROAD', streetview.road]] as Array<[string, ReactNode]>) : []),
     ...(streetview.poiPoint ? ([['POI_POINT', streetview.poiPoint]] as Array<[string, ReactNode]>) : []),
     ...(streetview.poiLine ? ([['POI_LINE', streetview.poiLine]] as Array<[string, ReactNode]>) : []),
-    ['GPS_DATE', dateTimeText(streetview.timestamp)],
-    ['LOCAL_DATE', local ? dateTimeText(streetview.timestamp + local.offset, local.tz) : ''],
-    ['LATITUDE', fixed(streetview.lat, 6, '°')],
-    ['LONGITUDE', fixed(streetview.lon, 6, '°')],
+    ['GPS_DATE', <Ltr key="gps">{dateTimeText(streetview.timestamp)}</Ltr>],
+    ['LOCAL_DATE', local ? <Ltr key="local">{dateTimeText(streetview.timestamp + local.offset, local.tz)}</Ltr> : ''],
+    ['LATITUDE', <Ltr key="lat">{fixed(streetview.lat, 6, '°')}</Ltr>],
+    ['LONGITUDE', <Ltr key="lon">{fixed(streetview.lon, 6, '°')}</Ltr>],
     ['HEIGHT', fixed(streetview.height, 2, 'm')],
     ['FIX', fix === '-' ? na : fix],
     ['HEADING', fixed(streetview.heading, 2, '°')],

@@ -22,6 +22,9 @@ import { TimelinePanel } from './TimelinePanel';
 import { ToursPanel } from './ToursPanel';
 
 export const PANEL_COLUMN_WIDTH = 400;
+/** In a small window the column narrows down to this, so the map keeps half the window's width. */
+const PANEL_COLUMN_WIDTH_MIN = 200;
+const PANEL_COLUMN_INSET = 10;
 /** Window height the column leaves to the title bar and margins before it scrolls. */
 const PANEL_COLUMN_RESERVE = 88;
 
@@ -78,9 +81,11 @@ export function MapPanels({ editor, state }: MapPanelsProps) {
       data-testid="map-panels"
       sx={{
         position: 'absolute',
-        insetInlineEnd: 10,
+        insetInlineEnd: PANEL_COLUMN_INSET,
         top: 10,
-        width: PANEL_COLUMN_WIDTH,
+        // The map's own width less half the window (and the inset), within the two bounds.
+        width: `clamp(${PANEL_COLUMN_WIDTH_MIN}px, calc(100% - 50vw - ${PANEL_COLUMN_INSET}px), ${PANEL_COLUMN_WIDTH}px)`,
+        overflowX: 'hidden',
         maxHeight: `calc(100vh - ${PANEL_COLUMN_RESERVE}px)`,
         overflowY: 'auto',
         zIndex: 1000,

@@ -10,12 +10,14 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { FileInput } from '../../../components/FileInput';
+import { Ltr } from '../../../components/Ltr';
+import type { OverlayFailure } from '../../../map/MapEditor';
 import { PanelSection } from './PanelSection';
 
 export interface OverlaysPanelProps {
   overlays: readonly string[];
   /** Files that could not be drawn, with the reason. */
-  failures?: ReadonlyMap<string, string>;
+  failures?: ReadonlyMap<string, OverlayFailure>;
   handleAdd(paths: string[]): void;
   handleRemove(path: string): void;
 }
@@ -54,11 +56,16 @@ export function OverlaysPanel({ overlays, failures, handleAdd, handleRemove }: O
                 }
               >
                 {failure !== undefined && (
-                  <Tooltip title={intl.formatMessage({ id: 'OVERLAYS_SECTION_FILE_FAILED' }, { message: failure })}>
+                  <Tooltip
+                    title={intl.formatMessage(
+                      { id: 'OVERLAYS_SECTION_FILE_FAILED' },
+                      { message: typeof failure === 'string' ? failure : intl.formatMessage({ id: failure.id }, failure.values) },
+                    )}
+                  >
                     <WarningAmberIcon fontSize="small" color="warning" sx={{ mr: 1 }} data-testid="overlays-failed" />
                   </Tooltip>
                 )}
-                <ListItemText primary={fileName(path)} title={path} slotProps={{ primary: { noWrap: true } }} />
+                <ListItemText primary={<Ltr>{fileName(path)}</Ltr>} title={path} slotProps={{ primary: { noWrap: true } }} />
               </ListItem>
             );
           })}

@@ -10,6 +10,7 @@ import type { TourSummary } from '../../../../common/api/streetviews';
 import type { TimelineItem } from '../../../../common/defaults';
 import { PanelSection } from './PanelSection';
 import { allRowState } from './ToursPanel';
+import { Ltr } from '../../../components/Ltr';
 
 export interface TimelinePanelProps {
   items: readonly TimelineItem[];
@@ -54,7 +55,7 @@ export function TimelinePanel({ items, tours, toursHidden, handleChange, handleZ
                 onChange={(event) => handleChange(event.target.checked, item.tours ?? [])}
               />
               <Button size="small" onClick={() => handleZoom(item.tours ?? [])} sx={{ textTransform: 'none' }}>
-                {item.label}
+                <Ltr>{item.label}</Ltr>
               </Button>
             </ListItem>
           );

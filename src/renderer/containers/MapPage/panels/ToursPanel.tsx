@@ -20,6 +20,7 @@ import type { TourSummary } from '../../../../common/api/streetviews';
 import type { Streetview } from '../../../../common/types';
 import { StreetviewAutocomplete } from '../../../components/StreetviewAutocomplete';
 import { PanelSection } from './PanelSection';
+import { Ltr } from '../../../components/Ltr';
 
 export interface ToursPanelProps {
   tours: readonly TourSummary[];
@@ -95,7 +96,7 @@ export function ToursPanel(props: ToursPanelProps) {
                     bgcolor: grey ? TOUR_GREY[theme.palette.mode] : undefined,
                   }}
                 >
-                  {tour.tourName}
+                  <Ltr>{tour.tourName}</Ltr>
                 </Button>
                 <IconButton size="small" onClick={(event) => setMenu({ anchor: event.currentTarget, tour })} data-testid={`tours-menu-${tour.tourName}`}>
                   <MoreVertIcon fontSize="small" />
