@@ -537,15 +537,22 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
     const tours = [{ tourName: 'A' }, { tourName: 'B' }];
     await next(settings, project, tours, streetviews, {
       intl: playerIntl('en'),
-      store: { streetviewDefaultNext: () => streetviews[19], toursFetch: () => tours },
+      // The store's rule: the stored start streetview when there is one, else the 20th.
+      store: {
+        streetviewDefaultNext: (chosen: Project) => {
+          const id = (record(record(record(chosen.playerNext).streetview).initial).id as string | undefined) ?? '';
+          return streetviews.find((streetview) => streetview.id === id) ?? streetviews[19];
+        },
+        toursFetch: () => tours,
+      },
       vendorPath: vendor(),
       log: { info: () => {}, warn: () => {} },
     });
   }
 
-  async function open(options: { locale?: string; query?: string } = {}): Promise<{ context: BrowserContext; page: Page; complaints: string[] }> {
-    const context = await browser.newContext({ viewport: { width: 1200, height: 700 }, locale: options.locale ?? 'en-US' });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  async function open(options: { locale?: string; query?: string; geolocation?: { latitude: number; longitude: number } } = {}): Promise<{ context: BrowserContext; page: Page; complaints: string[] }> {
+    const context = await browser.newContext({ viewport: { width: 1200, height: 700 }, locale: options.locale ?? 'en-US', geolocation: options.geolocation });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write', ...(options.geolocation ? ['geolocation'] : [])]);
     const page = await context.newPage();
     const complaints = complaintsOf(page);
     // Only loopback is reachable, as on a machine without network.
@@ -654,6 +661,56 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
       expect(opened.complaints).toEqual([]);
     } finally {
       await opened.context.close();
+    }
+  });
+
+  it('answers the preview with what the visitor sees, and a player built from that answer starts there', async () => {
+    await build({});
+    const first = await open();
+    let answer: Awaited<ReturnType<typeof viewAnswer>>;
+    try {
+      await first.page.locator('#flow-next').click();
+      await first.page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[20].id);
+      await rotate(first.page, HEADING - 70, 12);
+      await first.page.evaluate(() => (globalThis as unknown as { player: { viewer: { zoom(level: number): void } } }).player.viewer.zoom(70));
+      await first.page.evaluate(() => (globalThis as unknown as { player: { map: { setView(c: [number, number], z: number, o: object): void } } }).player.map.setView([48.1378, 11.5762], 18, { animate: false }));
+      answer = await viewAnswer(first.page);
+      expect(answer.streetview?.initial.id).toBe(streetviews[20].id);
+      expect(answer.streetview?.hlookat.initial).toBeCloseTo(-70, 1);
+      expect(answer.streetview?.vlookat.initial).toBeCloseTo(-12, 1);
+      expect(first.complaints).toEqual([]);
+    } finally {
+      await first.context.close();
+    }
+    // The settings page merges the answer into the newer player's settings.
+    await build(answer.streetview ? { streetview: answer.streetview, map: answer.map } : { map: answer.map });
+    const second = await open();
+    try {
+      const state = await viewState(second.page);
+      expect(state.streetview).toBe(streetviews[20].id);
+      expect(nearlyDegrees(state.yaw, HEADING - 70)).toBe(true);
+      expect(state.pitch).toBeCloseTo(12, 0);
+      const again = await viewAnswer(second.page);
+      expect(again.streetview?.fov.initial).toBeCloseTo(answer.streetview!.fov.initial, 0);
+      expect(again.map.view.zoom).toBe(18);
+      expect(again.map.view.center[1]).toBeCloseTo(48.1378, 5);
+      expect(second.complaints).toEqual([]);
+    } finally {
+      await second.context.close();
+    }
+  });
+
+  it('centres the map on the visitor’s location on request', async () => {
+    await build({});
+    const { context, page, complaints } = await open({ geolocation: { latitude: 48.14, longitude: 11.58 } });
+    try {
+      await page.locator('[data-keyword="MAP_MY_LOCATION_TOOLTIP"]').click();
+      await expect
+        .poll(() => page.evaluate(() => (globalThis as unknown as { player: { map: { getCenter(): { lat: number; lng: number } } } }).player.map.getCenter()))
+        .toMatchObject({ lat: expect.closeTo(48.14, 4), lng: expect.closeTo(11.58, 4) });
+      expect(complaints).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 

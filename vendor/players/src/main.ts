@@ -167,7 +167,8 @@ async function start(): Promise<void> {
     const value: Record<string, unknown> = { map: { view: { center: [centre.lng, centre.lat], zoom: map!.getZoom() } } };
     if (view) {
       value.streetview = {
-        initial: view.props,
+        // The start streetview as the build writes it; the rest of its data comes with the tiles.
+        initial: { id: view.props.id, heading: view.props.heading, height: view.props.height, lat: view.props.lat, lon: view.props.lon },
         hlookat: { initial: view.lookAt.hlookat },
         vlookat: { initial: view.lookAt.vlookat },
         fov: { initial: view.lookAt.fov },
