@@ -57,7 +57,7 @@ export function hotspotTargets(current: PointProps, candidates: readonly PointPr
 /**
  * The streetview a click on the ground leads to: the point clicked lies where the line of sight meets the ground,
  * the camera standing `cameraHeight` above it; the streetview nearest to that point within the click distances,
- * if one stands closer to it than to the camera's own place.
+ * if one stands nearer to that point than the camera does.
  */
 export function groundTarget(current: PointProps, yawDegrees: number, pitchDegrees: number, candidates: readonly PointProps[], config: StreetviewConfig): PointProps | null {
   if (!config.mouse.enabled || pitchDegrees >= -1) return null;
@@ -68,7 +68,7 @@ export function groundTarget(current: PointProps, yawDegrees: number, pitchDegre
   let best: { props: PointProps; d: number } | null = null;
   for (const near of around(current, candidates, config.mouse.distanceMin, config.mouse.distanceMax)) {
     const d = distanceMetres(spot, near.props);
-    if (d < near.distance && (!best || d < best.d)) best = { props: near.props, d };
+    if (d < reach && (!best || d < best.d)) best = { props: near.props, d };
   }
   return best?.props ?? null;
 }
