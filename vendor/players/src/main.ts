@@ -37,14 +37,16 @@ async function start(): Promise<void> {
 
   const preview = streetview.dataUrl === PREVIEW_DATA;
   const data = new DataTiles(streetview.dataUrl, streetview.initial !== undefined);
-  // Tour outlines: the timeline of each tour's lines and the tour position; the preview has none.
-  const outlines: Record<string, PointProps[]> =
+  // Tour outlines: the timeline of each tour's lines and the tour position; the preview has none. Nothing waits
+  // for them: they arrive while the first panorama loads.
+  let outlines: Record<string, PointProps[]> = {};
+  const outlinesLoaded: Promise<Record<string, PointProps[]>> =
     !preview && streetview.initial
-      ? await fetch(`${streetview.dataUrl}/tours-outline.json`).then(
+      ? fetch(`${streetview.dataUrl}/tours-outline.json`).then(
           (response) => (response.ok ? (response.json() as Promise<Record<string, PointProps[]>>) : {}),
           () => ({}),
         )
-      : {};
+      : Promise.resolve({});
 
   // An opened share address asks for its own streetview and view.
   const shared = sharedView(location.href);
@@ -57,7 +59,7 @@ async function start(): Promise<void> {
   let panorama: Panorama | null = null;
   let map: L.Map | null = null;
   let marker: L.CircleMarker | null = null;
-  const tourTimeline = new Map<string, string | undefined>(Object.entries(outlines).map(([tour, points]) => [tour, points[0]?.timeline]));
+  const tourTimeline = new Map<string, string | undefined>();
   const timeline = timelineAttach(tools, texts, config.timeline, {
     initial: shared?.timeline ?? initial?.timeline,
     onSwitch: (label) => void timelineSwitch(label),
@@ -88,6 +90,8 @@ async function start(): Promise<void> {
       marker.setLatLng([props.lat, props.lon]);
     },
   });
+  // The panorama first: its tiles are the most to load.
+  if (initial) panorama.show(initial, shared && initial.id === shared.id ? shared.lookAt : undefined);
   const playerMap = mapCreate({
     container: document.getElementById('map')!,
     config: config.map,
@@ -106,6 +110,13 @@ async function start(): Promise<void> {
       (tour) => !config.timeline.enabled || !tourTimeline.has(tour) || tourTimeline.get(tour) === timeline.current,
     );
   applyTimeline();
+  void outlinesLoaded.then((loaded) => {
+    outlines = loaded;
+    for (const [tour, points] of Object.entries(loaded)) tourTimeline.set(tour, points[0]?.timeline);
+    applyTimeline();
+    const shown = panorama?.shown;
+    if (shown) flow?.moved(shown);
+  });
 
   async function timelineSwitch(label: string): Promise<void> {
     applyTimeline();
@@ -154,10 +165,7 @@ async function start(): Promise<void> {
     tools.append(select);
   }
 
-  if (initial) {
-    if (shared && initial.id === shared.id) map.setView([initial.lat, initial.lon], Math.max(map.getZoom(), 16));
-    panorama.show(initial, shared && initial.id === shared.id ? shared.lookAt : undefined);
-  }
+  if (initial && shared && initial.id === shared.id) map.setView([initial.lat, initial.lon], Math.max(map.getZoom(), 16));
 
   // The settings page's preview asks the player for what the visitor sees, to keep it as the start view.
   window.addEventListener('message', (event: MessageEvent) => {

@@ -6,7 +6,7 @@ import L from 'leaflet';
 import { OUTSIDE_SERVICES } from '../../../src/common/outsideServices';
 import type { MapProvider, PlayerConfig } from './config';
 import { DATA_MAX_ZOOM, DataTiles, mercator, type PointProps, type TileData } from './dataTiles';
-import { button, type Texts } from './texts';
+import { button, escapeHtml, type Texts } from './texts';
 
 export interface MapOptions {
   container: HTMLElement;
@@ -129,7 +129,8 @@ export function mapCreate(options: MapOptions): PlayerMap {
     const made = providerLayer(provider);
     if (!made) return;
     const layer = L.tileLayer(made.url, made.options);
-    layers[provider.name] = layer;
+    // The layer list shows its names as markup.
+    layers[escapeHtml(provider.name)] = layer;
     if (i === config.providerInitial) layer.addTo(map);
   });
   if (!Object.values(layers).some((layer) => map.hasLayer(layer))) Object.values(layers)[0]?.addTo(map);
