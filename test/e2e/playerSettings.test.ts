@@ -127,6 +127,10 @@ function mapPointOf(page: Page, streetview: Streetview): Promise<{ x: number; y:
   }, [streetview.lat, streetview.lon]);
 }
 
+function rotating(page: Page): Promise<boolean> {
+  return page.evaluate(() => (globalThis as unknown as { player: { viewer: { getPlugin(id: string): { isEnabled(): boolean } } } }).player.viewer.getPlugin('autorotate').isEnabled());
+}
+
 function nearlyDegrees(actual: number, expected: number, within = 0.6): boolean {
   const d = Math.abs((((actual - expected) % 360) + 540) % 360 - 180);
   return d <= within;
@@ -212,6 +216,45 @@ const rows: Row[] = [
         const turned = ((((yaw * 180) / Math.PI - heading) % 360) + 540) % 360 - 180;
         return turned < -10 && turned > -90;
       }, HEADING);
+    },
+  },
+  {
+    setting: 'streetview.autorotate',
+    value: { enabled: true, waitTime: 1, speed: 40 },
+    shows: 'a click stops the rotation',
+    async check(page) {
+      await expect.poll(() => rotating(page)).toBe(true);
+      await page.mouse.click(600, 300);
+      await expect.poll(() => rotating(page)).toBe(false);
+    },
+  },
+  {
+    setting: 'streetview.autorotate',
+    value: { enabled: true, waitTime: 1, speed: 40, stopOnClick: false },
+    shows: 'the rotation goes on through a click',
+    async check(page) {
+      await expect.poll(() => rotating(page)).toBe(true);
+      await page.mouse.click(600, 300);
+      // The click is handled by the time the page answers the next question.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(await rotating(page)).toBe(true);
+    },
+  },
+  {
+    setting: 'streetview.zoom.enabled',
+    value: true,
+    shows: 'zoom buttons on the panorama',
+    async check(page) {
+      await page.locator('#panorama .psv-zoom-button').first().waitFor();
+      expect(await page.locator('#panorama .psv-zoom-button').count()).toBe(2);
+    },
+  },
+  {
+    setting: 'streetview.zoom.enabled',
+    value: false,
+    shows: 'no zoom buttons',
+    async check(page) {
+      expect(await page.locator('#panorama .psv-zoom-button').count()).toBe(0);
     },
   },
   {

@@ -9,7 +9,7 @@ import { VirtualTourPlugin } from '@photo-sphere-viewer/virtual-tour-plugin';
 import type { PlayerConfig } from './config';
 import type { PointProps } from './dataTiles';
 import { arrowTargets, groundTarget, hotspotTargets } from './navigation';
-import { rotationPlugin } from './rotation';
+import { rotationAttach, rotationPlugin } from './rotation';
 import { escapeHtml } from './texts';
 import { viewAttach, viewOptions, viewRead } from './view';
 
@@ -151,6 +151,7 @@ export class Panorama {
       ] as never,
     });
     viewAttach(this.viewer, config);
+    rotationAttach(this.viewer, config.autorotate);
     this.tour = this.viewer.getPlugin(VirtualTourPlugin) as VirtualTourPlugin;
     this.tour.addEventListener('node-changed', ({ node }) => {
       const shown = this.known.get(node.id);

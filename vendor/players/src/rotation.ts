@@ -1,10 +1,13 @@
-// Idle rotation of the panorama: it starts once the view has rested for the delay; a click stops it for good, or,
-// when clicks must not stop it, only until the view rests again.
+// Idle rotation of the panorama: it starts once the view has rested for the delay. A click stops it for good, or,
+// when clicks must not stop it, leaves it turning; dragging the view pauses it until the view rests again.
 
+import type { Viewer } from '@photo-sphere-viewer/core';
 import { AutorotatePlugin } from '@photo-sphere-viewer/autorotate-plugin';
 import type { PlayerConfig } from './config';
 
-export function rotationPlugin(config: PlayerConfig['streetview']['autorotate']) {
+type RotationConfig = PlayerConfig['streetview']['autorotate'];
+
+export function rotationPlugin(config: RotationConfig) {
   if (!config.enabled || config.speed === 0) return null;
   return [
     AutorotatePlugin,
@@ -17,4 +20,11 @@ export function rotationPlugin(config: PlayerConfig['streetview']['autorotate'])
       startFromClosest: false,
     },
   ] as const;
+}
+
+export function rotationAttach(viewer: Viewer, config: RotationConfig): void {
+  if (!config.enabled || !config.stopOnClick) return;
+  const plugin = viewer.getPlugin(AutorotatePlugin) as AutorotatePlugin | null;
+  // The viewer itself stops the rotation on a drag only.
+  viewer.addEventListener('click', () => plugin?.stop());
 }
