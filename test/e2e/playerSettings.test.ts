@@ -127,6 +127,11 @@ function mapPointOf(page: Page, streetview: Streetview): Promise<{ x: number; y:
   }, [streetview.lat, streetview.lon]);
 }
 
+/** Polls with room for a busy machine: tiles, searches and rotations come when they come. */
+function poll<T>(read: () => Promise<T> | T) {
+  return expect.poll(read, { timeout: 20_000 });
+}
+
 function rotating(page: Page): Promise<boolean> {
   return page.evaluate(() => (globalThis as unknown as { player: { viewer: { getPlugin(id: string): { isEnabled(): boolean } } } }).player.viewer.getPlugin('autorotate').isEnabled());
 }
@@ -191,9 +196,9 @@ const rows: Row[] = [
     shows: 'looking down stops at 30°, looking up at 60°',
     async check(page) {
       await rotate(page, HEADING, -80);
-      await expect.poll(async () => Math.round((await viewState(page)).pitch)).toBe(-30);
+      await poll(async () => Math.round((await viewState(page)).pitch)).toBe(-30);
       await rotate(page, HEADING, 85);
-      await expect.poll(async () => Math.round((await viewState(page)).pitch)).toBe(60);
+      await poll(async () => Math.round((await viewState(page)).pitch)).toBe(60);
     },
   },
   {
@@ -203,7 +208,7 @@ const rows: Row[] = [
     async check(page) {
       await rotate(page, HEADING, -80);
       const { vFov } = await viewState(page);
-      await expect.poll(async () => Math.round((await viewState(page)).pitch - vFov / 2)).toBe(-30);
+      await poll(async () => Math.round((await viewState(page)).pitch - vFov / 2)).toBe(-30);
     },
   },
   {
@@ -223,9 +228,9 @@ const rows: Row[] = [
     value: { enabled: true, waitTime: 1, speed: 40 },
     shows: 'a click stops the rotation',
     async check(page) {
-      await expect.poll(() => rotating(page)).toBe(true);
+      await poll(() => rotating(page)).toBe(true);
       await page.mouse.click(600, 300);
-      await expect.poll(() => rotating(page)).toBe(false);
+      await poll(() => rotating(page)).toBe(false);
     },
   },
   {
@@ -233,7 +238,7 @@ const rows: Row[] = [
     value: { enabled: true, waitTime: 1, speed: 40, stopOnClick: false },
     shows: 'the rotation goes on through a click',
     async check(page) {
-      await expect.poll(() => rotating(page)).toBe(true);
+      await poll(() => rotating(page)).toBe(true);
       await page.mouse.click(600, 300);
       // The click is handled by the time the page answers the next question.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -295,7 +300,7 @@ const rows: Row[] = [
     also: { streetview: { label: 'id' } },
     shows: 'hotspots labelled with the two neighbours’ ids; one click opens its streetview',
     async check(page, streetviews) {
-      await expect.poll(async () => (await viewState(page)).hotspots).toEqual([streetviews[18].id, streetviews[20].id]);
+      await poll(async () => (await viewState(page)).hotspots).toEqual([streetviews[18].id, streetviews[20].id]);
       await page.locator('.hotspot', { hasText: streetviews[20].id }).click();
       await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[20].id);
     },
@@ -326,7 +331,7 @@ const rows: Row[] = [
     value: { enabled: true, time: true, monthYear: false },
     shows: 'the capture date with the time of day, on the wall clock of Munich',
     async check(page) {
-      await expect.poll(() => page.locator('#caption-date .caption-value').textContent()).toMatch(/^May 4, 2021.*11:00/);
+      await poll(() => page.locator('#caption-date .caption-value').textContent()).toMatch(/^May 4, 2021.*11:00/);
       expect(await page.locator('#caption-latlon').isVisible()).toBe(false);
     },
   },
@@ -336,7 +341,7 @@ const rows: Row[] = [
     also: { streetview: { latLon: { enabled: true } } },
     shows: 'month and year, and the position',
     async check(page, streetviews) {
-      await expect.poll(() => page.locator('#caption-date .caption-value').textContent()).toBe('May 2021');
+      await poll(() => page.locator('#caption-date .caption-value').textContent()).toBe('May 2021');
       expect(await page.locator('#caption-latlon .caption-value').textContent()).toBe(`${streetviews[19].lat.toFixed(6)}, ${streetviews[19].lon.toFixed(6)}`);
     },
   },
@@ -366,6 +371,48 @@ const rows: Row[] = [
     async check(page) {
       expect(await page.locator('a#logo').count()).toBe(0);
       expect(await page.locator('span#logo img').count()).toBe(1);
+    },
+  },
+  {
+    setting: 'general.logo',
+    value: { enabled: true, enabledSmall: true },
+    shows: 'the large logo, the small one standing in on narrow windows',
+    async check(page) {
+      expect(await page.locator('#logo img').evaluateAll((images) => images.map((img) => [img.className, (img as HTMLImageElement).getAttribute('src')]))).toEqual([
+        ['logo logo-large', 'logo.png'],
+        ['logo logo-small', 'logo-small.png'],
+      ]);
+      expect([await page.locator('.logo-large').isVisible(), await page.locator('.logo-small').isVisible()]).toEqual([true, false]);
+      await page.setViewportSize({ width: 500, height: 700 });
+      await poll(async () => [await page.locator('.logo-large').isVisible(), await page.locator('.logo-small').isVisible()]).toEqual([false, true]);
+    },
+  },
+  {
+    setting: 'general.title',
+    value: 'Old <b>town</b>',
+    shows: 'the title as text, in the page and its tab',
+    async check(page) {
+      expect([await page.title(), await page.locator('#title').textContent(), await page.locator('#title b').count()]).toEqual(['Old <b>town</b>', 'Old <b>town</b>', 0]);
+    },
+  },
+  {
+    setting: 'general.share.enabled',
+    value: false,
+    also: { general: { search: { enabled: false } } },
+    shows: 'neither a share nor a search button, and no timeline without one in the project',
+    async check(page) {
+      expect(await page.locator('#share, #search-toggle, #timeline').count()).toBe(0);
+    },
+  },
+  {
+    setting: 'translationsMultiEnabled',
+    value: false,
+    also: { translations: { SHARE_TOOLTIP: 'Pass it on' } },
+    shows: 'the single set of texts, and no language choice',
+    async check(page) {
+      expect(await page.locator('#share').getAttribute('title')).toBe('Pass it on');
+      expect(await page.locator('#flow-play').getAttribute('title')).toBe('Play');
+      expect(await page.locator('#language').count()).toBe(0);
     },
   },
   {
@@ -460,7 +507,7 @@ const rows: Row[] = [
       const size = async (id: string) => (await page.locator(id).boundingBox())!.width;
       expect(await size('#map-pane')).toBeGreaterThan(2 * (await size('#panorama-pane')));
       await page.locator('#panorama-maximize').click();
-      await expect.poll(async () => (await size('#panorama-pane')) > 2 * (await size('#map-pane'))).toBe(true);
+      await poll(async () => (await size('#panorama-pane')) > 2 * (await size('#map-pane'))).toBe(true);
     },
   },
   {
@@ -470,7 +517,7 @@ const rows: Row[] = [
     async check(page) {
       expect(await page.locator('#map-pane').isVisible()).toBe(false);
       await page.locator('#layout-minimize').click();
-      await expect.poll(() => page.locator('#map-pane').isVisible()).toBe(true);
+      await poll(() => page.locator('#map-pane').isVisible()).toBe(true);
     },
   },
   {
@@ -480,7 +527,7 @@ const rows: Row[] = [
     async check(page, streetviews) {
       await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[21].id, { timeout: 20_000 });
       await page.mouse.click(600, 400);
-      await expect.poll(() => page.locator('#flow').getAttribute('data-playing')).toBe('false');
+      await poll(() => page.locator('#flow').getAttribute('data-playing')).toBe('false');
       expect(Number(await page.locator('#flow-position').inputValue())).toBeGreaterThanOrEqual(21);
     },
   },
@@ -543,12 +590,12 @@ const rows: Row[] = [
       );
       const [aPoint, bPoint] = [await mapPointOf(page, start), await mapPointOf(page, first)];
       // Once the shown tour's point is drawn, the tiles are there: the other tour's point is not.
-      await expect.poll(() => drawnAt(aPoint)).not.toBeNull();
+      await poll(() => drawnAt(aPoint)).not.toBeNull();
       expect(await drawnAt(bPoint)).toBeNull();
       await page.locator('.timeline-item', { hasText: '2022' }).click();
-      await expect.poll(() => page.locator('#notice').textContent()).toBe('No streetviews nearby in 2022 timeline.');
+      await poll(() => page.locator('#notice').textContent()).toBe('No streetviews nearby in 2022 timeline.');
       await page.waitForFunction((id) => document.body.dataset.streetview === id, first.id);
-      await expect.poll(() => drawnAt(bPoint)).not.toBeNull();
+      await poll(() => drawnAt(bPoint)).not.toBeNull();
       const links = (await viewState(page)).links;
       expect(links.length).toBeGreaterThan(0);
       expect(links.every((id) => id.startsWith('B-'))).toBe(true);
@@ -670,6 +717,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
     const playerNext = merge(nested(row.setting, row.value), also);
     const logo = record(record(playerNext.general).logo);
     if (logo.enabled) logo.imageUrl = logoFile;
+    if (logo.enabledSmall) logo.imageUrlSmall = logoFile;
     await build(playerNext, (projectPart as Json) ?? {});
     const { context, page, complaints } = await open();
     try {
@@ -689,7 +737,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
       await first.page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[20].id);
       await rotate(first.page, HEADING + 120, -10);
       await first.page.locator('#share').click();
-      await expect.poll(() => first.page.locator('#notice').textContent()).toBe('Link has been copied to clipboard');
+      await poll(() => first.page.locator('#notice').textContent()).toBe('Link has been copied to clipboard');
       address = await first.page.evaluate(() => navigator.clipboard.readText());
       expect(first.complaints).toEqual([]);
     } finally {
@@ -748,8 +796,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
     const { context, page, complaints } = await open({ geolocation: { latitude: 48.14, longitude: 11.58 } });
     try {
       await page.locator('[data-keyword="MAP_MY_LOCATION_TOOLTIP"]').click();
-      await expect
-        .poll(() => page.evaluate(() => (globalThis as unknown as { player: { map: { getCenter(): { lat: number; lng: number } } } }).player.map.getCenter()))
+      await poll(() => page.evaluate(() => (globalThis as unknown as { player: { map: { getCenter(): { lat: number; lng: number } } } }).player.map.getCenter()))
         .toMatchObject({ lat: expect.closeTo(48.14, 4), lng: expect.closeTo(11.58, 4) });
       expect(complaints).toEqual([]);
     } finally {
@@ -764,7 +811,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
       await page.locator('#search-toggle').click();
       await page.locator('#search input').fill('Marienplatz');
       await page.locator('#search input').press('Enter');
-      await expect.poll(() => page.locator('#search').getAttribute('data-state')).toBe('found');
+      await poll(() => page.locator('#search').getAttribute('data-state')).toBe('found');
       const centre = await page.evaluate(() => (globalThis as unknown as { player: { map: { getCenter(): { lat: number; lng: number } } } }).player.map.getCenter());
       expect(centre.lat).toBeCloseTo(48.1374, 3);
       expect(centre.lng).toBeCloseTo(11.5755, 3);
@@ -781,7 +828,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
       await offline.page.locator('#search-toggle').click();
       await offline.page.locator('#search input').fill('Marienplatz');
       await offline.page.locator('#search input').press('Enter');
-      await expect.poll(() => offline.page.locator('#search').getAttribute('data-state')).toBe('offline');
+      await poll(() => offline.page.locator('#search').getAttribute('data-state')).toBe('offline');
       expect(await offline.page.locator('#search input').getAttribute('aria-invalid')).toBe('true');
       await offline.page.locator('#flow-next').click();
       await offline.page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[20].id);
@@ -810,10 +857,10 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
       const notices = ['SHARE_COPIED_CLIPBOARD', 'SHARE_COPIED_CLIPBOARD_ERROR', 'TIMELINE_ERROR_NO_NEARBY_STREETVIEWS'];
       for (const keyword of translationsKeywords.filter((k) => !notices.includes(k))) expect([keyword, shown[keyword]]).toEqual([keyword, texts[keyword]]);
       await page.locator('#share').click();
-      await expect.poll(() => page.locator('#notice').textContent()).toBe(texts.SHARE_COPIED_CLIPBOARD);
+      await poll(() => page.locator('#notice').textContent()).toBe(texts.SHARE_COPIED_CLIPBOARD);
       await page.locator('#timeline-toggle').click();
       await page.locator('.timeline-item', { hasText: '2022' }).click();
-      await expect.poll(() => page.locator('#notice').textContent()).toBe(texts.TIMELINE_ERROR_NO_NEARBY_STREETVIEWS.replace('{timeline}', '2022'));
+      await poll(() => page.locator('#notice').textContent()).toBe(texts.TIMELINE_ERROR_NO_NEARBY_STREETVIEWS.replace('{timeline}', '2022'));
       // Switching to English gives every element its English text.
       await page.locator('#language').selectOption('en');
       expect(await page.locator('#share').getAttribute('title')).toBe(config.translationsMulti.en.SHARE_TOOLTIP);
@@ -827,7 +874,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
     await build({ streetview: { hotspot: { enabled: true, distanceMax: 7 }, label: 'poi' } });
     const { context, page, complaints } = await open();
     try {
-      await expect.poll(async () => (await viewState(page)).hotspots).toEqual(['', SCRIPT_NAME]);
+      await poll(async () => (await viewState(page)).hotspots).toEqual(['', SCRIPT_NAME]);
       await page.locator('#flow-next').click();
       await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[20].id);
       expect(await page.evaluate(() => [(window as { __pwned?: unknown }).__pwned, document.querySelectorAll('img[src="x"]').length])).toEqual([undefined, 0]);
