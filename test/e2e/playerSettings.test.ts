@@ -544,6 +544,10 @@ const rows: Row[] = [
       await page.locator('#flow-play').click();
       await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[18].id);
       await page.locator('#flow-stop').click();
+      // The position slider runs over the tour's image numbers.
+      expect([await page.locator('#flow-position').getAttribute('min'), await page.locator('#flow-position').getAttribute('max')]).toEqual(['0', '29']);
+      await page.locator('#flow-position').fill('5');
+      await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[5].id);
     },
   },
   {

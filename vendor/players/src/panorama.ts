@@ -80,9 +80,12 @@ export class Panorama {
 
   private async node(id: string) {
     const { config } = this.options;
-    const props = this.known.get(id)!;
-    const near = await this.options.neighbours(props);
+    const given = this.known.get(id)!;
+    const near = await this.options.neighbours(given);
     for (const point of near) this.known.set(point.id, point);
+    // One opened from a tour outline or a timeline's start lacks what only the data tiles carry (its tile format).
+    const props = { ...given, ...near.find((point) => point.id === id) };
+    this.known.set(id, props);
     const arrows = arrowTargets(props, near, config.arrow);
     const hotspots = hotspotTargets(props, near, config.hotspot);
     this.nearOf.set(id, near);
