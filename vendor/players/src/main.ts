@@ -37,16 +37,26 @@ async function start(): Promise<void> {
 
   const preview = streetview.dataUrl === PREVIEW_DATA;
   const data = new DataTiles(streetview.dataUrl, streetview.initial !== undefined);
-  // Tour outlines: the timeline of each tour's lines and the tour position; the preview has none. Nothing waits
-  // for them: they arrive while the first panorama loads.
+  // Tour outlines: the timeline of each tour's lines and the tour position; the preview has none. Asked for once
+  // the first panorama shows, so the large file does not hold up the data tile that panorama waits for.
   let outlines: Record<string, PointProps[]> = {};
-  const outlinesLoaded: Promise<Record<string, PointProps[]>> =
-    !preview && streetview.initial
-      ? fetch(`${streetview.dataUrl}/tours-outline.json`).then(
-          (response) => (response.ok ? (response.json() as Promise<Record<string, PointProps[]>>) : {}),
-          () => ({}),
-        )
-      : Promise.resolve({});
+  let outlinesAsked = false;
+  const outlinesLoad = () => {
+    if (outlinesAsked || preview || !streetview.initial) return;
+    outlinesAsked = true;
+    void fetch(`${streetview.dataUrl}/tours-outline.json`)
+      .then((response): Promise<Record<string, PointProps[]>> | Record<string, PointProps[]> => (response.ok ? response.json() : {}))
+      .then(
+        (loaded) => {
+          outlines = loaded;
+          for (const [tour, points] of Object.entries(loaded)) tourTimeline.set(tour, points[0]?.timeline);
+          applyTimeline();
+          const shown = panorama?.shown;
+          if (shown) flow?.moved(shown);
+        },
+        () => undefined,
+      );
+  };
 
   // An opened share address asks for its own streetview and view.
   const shared = sharedView(location.href);
@@ -68,6 +78,10 @@ async function start(): Promise<void> {
     const [fx, fy] = mercator(props.lon, props.lat);
     return (await data.around(fx, fy)).map((point) => point.props).filter((point) => timeline.accepts(point));
   };
+  // What the panorama can lead to lies within the farthest of its distances; the first panorama waits for no more.
+  const reach = Math.max(streetview.arrow.distanceMax, streetview.hotspot.enabled ? streetview.hotspot.distanceMax : 0, streetview.mouse.enabled ? streetview.mouse.distanceMax : 0);
+  const neighbours = async (props: PointProps): Promise<PointProps[]> =>
+    (await data.near(props.lon, props.lat, reach)).map((point) => point.props).filter((point) => timeline.accepts(point));
 
   const caption = captionsAttach(document.getElementById('panorama-pane')!, streetview, texts);
   const flow = flowAttach(document.getElementById('panorama-pane')!, texts, general.flow, {
@@ -80,11 +94,12 @@ async function start(): Promise<void> {
     container: document.getElementById('panorama')!,
     config: streetview,
     flat: initial?.tileFormat !== undefined,
-    neighbours: around,
+    neighbours,
     onNode: (props) => {
       document.body.dataset.streetview = props.id;
       caption(props);
       flow?.moved(props);
+      outlinesLoad();
       if (!map) return;
       marker ??= L.circleMarker([props.lat, props.lon], { radius: 7, color: '#d32f2f', weight: 3 }).addTo(map);
       marker.setLatLng([props.lat, props.lon]);
@@ -110,13 +125,6 @@ async function start(): Promise<void> {
       (tour) => !config.timeline.enabled || !tourTimeline.has(tour) || tourTimeline.get(tour) === timeline.current,
     );
   applyTimeline();
-  void outlinesLoaded.then((loaded) => {
-    outlines = loaded;
-    for (const [tour, points] of Object.entries(loaded)) tourTimeline.set(tour, points[0]?.timeline);
-    applyTimeline();
-    const shown = panorama?.shown;
-    if (shown) flow?.moved(shown);
-  });
 
   async function timelineSwitch(label: string): Promise<void> {
     applyTimeline();
