@@ -33,6 +33,8 @@ export const OUTSIDE_SERVICES = {
   tileCartoDB: 'https://{s}.basemaps.cartocdn.com',
   tileNasaGibs: 'https://map1.vis.earthdata.nasa.gov',
   tileWikimedia: 'https://maps.wikimedia.org',
+  // OpenStreetMap Nominatim: the place search of the newer players.
+  nominatim: 'https://nominatim.openstreetmap.org',
   // The Overpass API of OpenStreetMap: the road ways around each tour.
   overpass: 'https://overpass-api.de',
   // SRTM elevation tiles (1 arc-second, zipped HGT); the service asks for an Earthdata account.

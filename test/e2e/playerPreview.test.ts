@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUTSIDE_SERVICES_ENV, outsideOverrideSet } from '../../src/common/outsideServices';
 import { streetviewStatus } from '../../src/common/streetviewStatus';
+import { playerTranslations } from '../../src/common/translations';
 import type { Config, Project, Streetview } from '../../src/common/types';
 import { PREVIEW_PORT_ENV, previewsApi } from '../../src/services/servers/previews';
 import { playersBuild } from '../../scripts/playersBuild.mjs';
@@ -97,6 +98,9 @@ describe.skipIf(!chromiumPath)('newer player preview in Chromium', () => {
     await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[19].id);
     await expect.poll(() => loaded.some((p) => p.includes('/data-tiles-next/15/')), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => loaded.some((p) => p.includes(`/panorama-tiles-next/${streetviews[19].id}/l`)), { timeout: 60_000 }).toBe(true);
+    // The preview's clipboard is not a visitor's: sharing says it is not available here.
+    await page.locator('#share').click();
+    await expect.poll(() => page.locator('#notice').textContent()).toBe(playerTranslations.en.PLAYER_SHARE_COPIED_CLIPBOARD_ERROR);
     await page.waitForTimeout(500);
     expect(complaints).toEqual([]);
   });

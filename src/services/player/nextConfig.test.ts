@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playerProject, smallPlayerFixture, tourStreetviews } from '../../../test/fixtures/playerProject';
 import { tileMapPeerStart, type TileMapPeer } from '../../../test/peers/tileMapPeer';
+import { outsideOverrideSet } from '../../common/outsideServices';
 import type { Project, Streetview } from '../../common/types';
 import { probeRequest, type ProbeRequest } from './mapMaxZoomProbe';
 import { nextConfig, type NextConfigOptions } from './nextConfig';
@@ -74,6 +75,17 @@ describe('nextConfig: the settings key by key', () => {
     expect(config.general.logo).toEqual({ enabled: true, imageUrl: 'logo.png', enabledSmall: false, imageUrlSmall: '', linkUrl: '', linkTarget: '_blank' });
     expect(config.streetview.autorotate.speed).toBe(3);
     expect((await build(playerProject(), [])).config.general.title).toBe('Town');
+  });
+
+  it('gives the player the place search address, a test peer under the switch', async () => {
+    const { config } = await build(playerProject(), []);
+    expect(config.general.search).toEqual({ enabled: true, source: 'nominatim', url: 'https://nominatim.openstreetmap.org/search' });
+    outsideOverrideSet('http://127.0.0.1:4100');
+    try {
+      expect((await build(playerProject(), [])).config.general.search.url).toBe('http://127.0.0.1:4100/nominatim/search');
+    } finally {
+      outsideOverrideSet('');
+    }
   });
 
   it('starts at the start streetview and centres a map view left at zoom 2 on it', async () => {

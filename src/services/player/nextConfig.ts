@@ -4,7 +4,7 @@
 
 import { projectMerge, projectsDefaults, jsonClone } from '../../common/defaults';
 import { mapboxFetch } from '../../common/mapboxStyle';
-import { outsideAddress } from '../../common/outsideServices';
+import { outsideAddress, outsideServiceUrl } from '../../common/outsideServices';
 import { TileProviderCatalogue } from '../../common/tileProviders';
 import { playerTranslations, translationsKeywords } from '../../common/translations';
 import type { Project, Streetview } from '../../common/types';
@@ -172,6 +172,9 @@ export async function nextConfig(project: Project, options: NextConfigOptions): 
   const logo = (general.logo = record(general.logo));
   logo.imageUrl = logo.enabled === true ? 'logo.png' : '';
   logo.imageUrlSmall = logo.enabledSmall === true ? 'logo-small.png' : '';
+  // The player has no environment of its own: the search address (a test peer under the switch) comes with it.
+  const search = (general.search = record(general.search));
+  search.url = outsideServiceUrl('nominatim') + '/search';
 
   const sv = (config.streetview = record(config.streetview));
   sv.dataUrl = options.dataPath;

@@ -57,4 +57,19 @@ describe('DataTiles', () => {
     const seen = new Set(data.streetviews.keys());
     expect(streetviews.filter((s) => !seen.has(s.id)).map((s) => s.id)).toEqual([]);
   });
+
+  it.each(Object.entries(fixtures()))('%s: the tiles near a streetview, its own asked for at once', async (name, streetviews) => {
+    const data = new DataTiles(name, true);
+    missing.length = 0;
+    for (const s of streetviews) {
+      const near = await data.near(s.lon, s.lat, 40);
+      expect(near.some((point) => point.props.id === s.id)).toBe(true);
+      // The same streetviews within 40 m as the whole neighbourhood holds.
+      const [fx, fy] = mercator(s.lon, s.lat);
+      const all = await data.around(fx, fy);
+      const within = (points: typeof all) => points.filter((p) => Math.hypot((p.props.lat - s.lat) * 111_320, (p.props.lon - s.lon) * 111_320 * Math.cos((s.lat * Math.PI) / 180)) <= 40).map((p) => p.props.id).sort();
+      expect(within(near)).toEqual(within(all));
+    }
+    expect(missing).toEqual([]);
+  });
 });

@@ -9,6 +9,8 @@ const EXTENT = 4096;
 const LINE_INSET = 4;
 // A streetview this deep inside a tile keeps its cluster inside it at the next zoom.
 const POINT_INSET = 32;
+// Metres around the equator, the Web Mercator world's width.
+const EARTH_CIRCUMFERENCE = 40_075_016.686;
 
 export interface PointProps {
   id: string;
@@ -98,9 +100,9 @@ export class DataTiles {
     return promise;
   }
 
-  private async load(z: number, x: number, y: number): Promise<TileData | null> {
+  private async load(z: number, x: number, y: number, known = false): Promise<TileData | null> {
     if (!this.hasData) return null;
-    if (z > 0) {
+    if (z > 0 && !known) {
       const parent = await this.tile(z - 1, x >> 1, y >> 1);
       if (!parent || !this.mustExist(parent, z, x, y)) return null;
     }
@@ -144,6 +146,32 @@ export class DataTiles {
       if (fx > x0 + inset && fx < x1 - inset && fy > y0 + inset && fy < y1 - inset) return true;
     }
     return false;
+  }
+
+  /**
+   * The streetviews of the deepest tiles within `metres` of a streetview's own position. Its own tile holds it, so
+   * it is asked for at once, not after its parents; a neighbouring tile only when the distance reaches into it.
+   */
+  async near(lon: number, lat: number, metres: number): Promise<TilePoint[]> {
+    const [fx, fy] = mercator(lon, lat);
+    const n = 2 ** DATA_MAX_ZOOM;
+    const tx = Math.floor(fx * n);
+    const ty = Math.floor(fy * n);
+    const key = `${DATA_MAX_ZOOM}/${tx}/${ty}`;
+    if (!this.cache.has(key)) this.cache.set(key, this.load(DATA_MAX_ZOOM, tx, ty, true));
+    const reach = (metres / (EARTH_CIRCUMFERENCE * Math.cos((lat * Math.PI) / 180))) * n;
+    const [cx, cy] = [fx * n - tx, fy * n - ty];
+    const tiles = [];
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        const gapX = dx < 0 ? cx : dx > 0 ? 1 - cx : 0;
+        const gapY = dy < 0 ? cy : dy > 0 ? 1 - cy : 0;
+        if (Math.hypot(gapX, gapY) <= reach) tiles.push(this.tile(DATA_MAX_ZOOM, tx + dx, ty + dy));
+      }
+    }
+    const out = new Map<string, TilePoint>();
+    for (const data of await Promise.all(tiles)) for (const point of data?.points ?? []) out.set(point.props.id, point);
+    return [...out.values()];
   }
 
   /** The streetviews of the deepest tiles around a position, loading them as needed. */

@@ -1,27 +1,33 @@
 // The panorama pane: Photo Sphere Viewer with the virtual-tour plugin, one node per streetview, its tiles read from
-// "<tilesUrl>/<id>/", arrows to the streetviews nearby.
+// "<tilesUrl>/<id>/"; the view, rotation and navigation settings applied through their own modules.
 
 import { Viewer } from '@photo-sphere-viewer/core';
 import { CubemapAdapter } from '@photo-sphere-viewer/cubemap-adapter';
 import { EquirectangularTilesAdapter } from '@photo-sphere-viewer/equirectangular-tiles-adapter';
+import { MarkersPlugin } from '@photo-sphere-viewer/markers-plugin';
 import { VirtualTourPlugin } from '@photo-sphere-viewer/virtual-tour-plugin';
-import type { PointProps, TilePoint } from './dataTiles';
+import type { PlayerConfig } from './config';
+import type { PointProps } from './dataTiles';
+import { arrowTargets, groundTarget, hotspotTargets } from './navigation';
+import { rotationAttach, rotationPlugin } from './rotation';
+import { escapeHtml } from './texts';
+import { viewAttach, viewOptions, viewRead } from './view';
 
 export interface PanoramaOptions {
   container: HTMLElement;
-  tilesUrl: string;
+  config: PlayerConfig['streetview'];
   /** Flat tiles when the streetviews carry a tile format; cube faces otherwise. */
   flat: boolean;
-  /** The streetviews to link from one, nearest first. */
-  neighbours(props: PointProps): Promise<TilePoint[]>;
+  /** The streetviews around one, those of other timelines left out. */
+  neighbours(props: PointProps): Promise<PointProps[]>;
   onNode(props: PointProps): void;
-  fov?: { initial?: number; min?: number; max?: number };
 }
 
-function distanceMetres(a: PointProps, b: PointProps): number {
-  const rad = Math.PI / 180;
-  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lon - a.lon) * rad) / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+/** A start view in the settings' terms (see view.ts). */
+export interface LookAt {
+  hlookat: number;
+  vlookat: number;
+  fov: number;
 }
 
 function flatPanorama(tilesUrl: string, props: PointProps) {
@@ -42,72 +48,132 @@ function cubePanorama(tilesUrl: string, props: PointProps) {
   return { left: face('l'), front: face('f'), right: face('r'), back: face('b'), top: face('u'), bottom: face('d') };
 }
 
+const gps = (props: PointProps) => [props.lon, props.lat, props.height] as [number, number, number];
+
+function hotspotElement(props: PointProps, width: number): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'hotspot';
+  element.style.maxWidth = `${width}px`;
+  // Without a label (the label setting "none", or nothing to name) the spot stands unlabelled.
+  element.textContent = props.label ?? '';
+  return element;
+}
+
 export class Panorama {
   private viewer: Viewer | null = null;
   private tour: VirtualTourPlugin | null = null;
   private readonly known = new Map<string, PointProps>();
+  /** The streetviews around each node, as its links were made. */
+  private readonly nearOf = new Map<string, PointProps[]>();
   /** The streetview shown, or being opened. */
   private current = '';
 
   constructor(private readonly options: PanoramaOptions) {}
 
+  get panoramaViewer(): Viewer | null {
+    return this.viewer;
+  }
+
+  get shown(): PointProps | undefined {
+    return this.known.get(this.current);
+  }
+
   private async node(id: string) {
-    const props = this.known.get(id)!;
-    const near = (await this.options.neighbours(props))
-      .filter((point) => point.props.id !== id)
-      .map((point) => ({ point, distance: distanceMetres(props, point.props) }))
-      .filter(({ distance }) => distance <= 40)
-      .sort((a, b) => a.distance - b.distance)
-      .slice(0, 4);
-    for (const { point } of near) this.known.set(point.props.id, point.props);
-    this.current = id;
-    this.options.onNode(props);
+    const { config } = this.options;
+    const given = this.known.get(id)!;
+    const near = await this.options.neighbours(given);
+    for (const point of near) this.known.set(point.id, point);
+    // One opened from a tour outline or a timeline's start lacks what only the data tiles carry (its tile format).
+    const props = { ...given, ...near.find((point) => point.id === id) };
+    this.known.set(id, props);
+    const arrows = arrowTargets(props, near, config.arrow);
+    const hotspots = hotspotTargets(props, near, config.hotspot);
+    this.nearOf.set(id, near);
     return {
       id,
-      panorama: this.options.flat ? flatPanorama(this.options.tilesUrl, props) : cubePanorama(this.options.tilesUrl, props),
-      name: props.label ?? props.id,
-      caption: props.date ?? '',
-      gps: [props.lon, props.lat, props.height] as [number, number, number],
+      panorama: this.options.flat ? flatPanorama(config.tilesUrl, props) : cubePanorama(config.tilesUrl, props),
+      // The viewer puts names into markup.
+      name: escapeHtml(props.label ?? ''),
+      gps: gps(props),
       // The panorama's centre column looks along the camera's heading.
       sphereCorrection: { pan: `${-props.heading}deg` },
-      links: near.map(({ point }) => ({ nodeId: point.props.id, gps: [point.props.lon, point.props.lat, point.props.height] as [number, number, number] })),
+      links: arrows.map((point) => ({ nodeId: point.id, gps: gps(point) })),
+      markers: hotspots.map((point) => ({
+        id: `hotspot-${point.id}`,
+        gps: gps(point),
+        element: hotspotElement(point, config.hotspot.width),
+        anchor: 'bottom center',
+        data: { nodeId: point.id },
+      })),
     };
   }
 
-  /** The streetview shown and the direction looked in, in degrees; null before the first panorama. */
-  view(): { props: PointProps; yaw: number; pitch: number; fov: number } | null {
-    const props = this.current ? this.known.get(this.current) : undefined;
+  /** The streetview shown and what the visitor sees of it; null before the first panorama. */
+  view(): { props: PointProps; lookAt: LookAt } | null {
+    const props = this.shown;
     if (!this.viewer || !props) return null;
-    const { yaw, pitch } = this.viewer.getPosition();
-    const degrees = (radians: number) => Math.round(((radians * 180) / Math.PI) * 100) / 100;
-    return { props, yaw: degrees(yaw), pitch: degrees(pitch), fov: Math.round(this.viewer.state.vFov * 100) / 100 };
+    return { props, lookAt: viewRead(this.viewer, this.options.config, props.heading) };
   }
 
-  show(props: PointProps): void {
+  show(props: PointProps, lookAt?: LookAt): void {
     this.known.set(props.id, props);
     this.current = props.id;
     if (!this.viewer) {
-      this.viewer = new Viewer({
-        container: this.options.container,
-        adapter: this.options.flat ? [EquirectangularTilesAdapter, { showErrorTile: false }] : CubemapAdapter,
-        defaultZoomLvl: 0,
-        navbar: ['zoom', 'move', 'caption', 'fullscreen'],
-        plugins: [
-          [
-            VirtualTourPlugin,
-            {
-              dataMode: 'server',
-              positionMode: 'gps',
-              renderMode: '3d',
-              startNodeId: props.id,
-              getNode: (id: string) => this.node(id),
-            },
-          ],
-        ],
-      });
-      this.tour = this.viewer.getPlugin(VirtualTourPlugin) as VirtualTourPlugin;
+      this.create(props, lookAt);
       return;
     }
     void this.tour?.setCurrentNode(props.id);
+  }
+
+  private create(props: PointProps, lookAt?: LookAt): void {
+    const { container, config } = this.options;
+    const box = container.getBoundingClientRect();
+    const start = { ...config, hlookat: { initial: lookAt?.hlookat ?? config.hlookat.initial }, vlookat: { ...config.vlookat, initial: lookAt?.vlookat ?? config.vlookat.initial }, fov: { ...config.fov, initial: lookAt?.fov ?? config.fov.initial } };
+    const { plugins: viewPlugins, ...view } = viewOptions(start, box.height > 0 ? box.width / box.height : 1, props.heading);
+    const rotation = rotationPlugin(config.autorotate);
+    this.viewer = new Viewer({
+      container,
+      adapter: this.options.flat ? [EquirectangularTilesAdapter, { showErrorTile: false }] : CubemapAdapter,
+      ...view,
+      navbar: config.zoom.enabled ? ['zoom'] : false,
+      plugins: [
+        ...viewPlugins,
+        ...(rotation ? [rotation] : []),
+        MarkersPlugin,
+        [
+          VirtualTourPlugin,
+          {
+            dataMode: 'server',
+            positionMode: 'gps',
+            renderMode: '3d',
+            startNodeId: props.id,
+            getNode: (id: string) => this.node(id),
+            showLinkTooltip: false,
+          },
+        ],
+      ] as never,
+    });
+    viewAttach(this.viewer, config);
+    rotationAttach(this.viewer, config.autorotate);
+    this.tour = this.viewer.getPlugin(VirtualTourPlugin) as VirtualTourPlugin;
+    this.tour.addEventListener('node-changed', ({ node }) => {
+      const shown = this.known.get(node.id);
+      if (!shown) return;
+      this.current = node.id;
+      this.options.onNode(shown);
+    });
+    const markers = this.viewer.getPlugin(MarkersPlugin) as MarkersPlugin;
+    markers.addEventListener('select-marker', ({ marker }) => {
+      const target = (marker.data as { nodeId?: string } | undefined)?.nodeId;
+      if (target) this.show(this.known.get(target)!);
+    });
+    this.viewer.addEventListener('click', ({ data }) => {
+      const here = this.shown;
+      // A click on an arrow is the tour's own ("tourLink": the tour plugin's mark on its arrows).
+      const onArrow = data.objects.some((object) => object.userData?.tourLink);
+      if (!here || data.rightclick || onArrow) return;
+      const target = groundTarget(here, (data.yaw * 180) / Math.PI, (data.pitch * 180) / Math.PI, this.nearOf.get(here.id) ?? [], config);
+      if (target) this.show(target);
+    });
   }
 }
