@@ -7,6 +7,15 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 const EDITION_ACCENT = '#3b82f6';
+// White text on the accent reads at 3.7:1; filled buttons take the accent's darker step (5.2:1) to pass 4.5:1.
+const EDITION_FILL = '#2563eb';
+const EDITION_FILL_HOVER = '#1d4ed8';
+
+// A text button in a selected table row (the open project) sits on the primary colour's tint, where the primary
+// colour itself falls under 4.5:1 in both themes; it takes the row's text colour there.
+const sharedComponents: ThemeOptions['components'] = {
+  MuiTableRow: { styleOverrides: { root: { '&.Mui-selected .MuiButton-textPrimary:not(.Mui-disabled)': { color: 'inherit' } } } },
+};
 
 const editionOptions: ThemeOptions = {
   palette: {
@@ -15,14 +24,21 @@ const editionOptions: ThemeOptions = {
     secondary: { main: EDITION_ACCENT, contrastText: '#fff' },
   },
   components: {
+    ...sharedComponents,
     MuiAppBar: { styleOverrides: { root: { backgroundColor: '#424242', backgroundImage: 'none', color: '#fff' } } },
+    MuiButton: {
+      styleOverrides: {
+        containedPrimary: { backgroundColor: EDITION_FILL, '&:hover': { backgroundColor: EDITION_FILL_HOVER } },
+        containedSecondary: { backgroundColor: EDITION_FILL, '&:hover': { backgroundColor: EDITION_FILL_HOVER } },
+      },
+    },
     MuiCssBaseline: { styleOverrides: { a: { color: EDITION_ACCENT } } },
   },
 };
 
 const themes = {
-  plain: createTheme({ direction: 'ltr' }),
-  plainRtl: createTheme({ direction: 'rtl' }),
+  plain: createTheme({ components: sharedComponents, direction: 'ltr' }),
+  plainRtl: createTheme({ components: sharedComponents, direction: 'rtl' }),
   edition: createTheme({ ...editionOptions, direction: 'ltr' }),
   editionRtl: createTheme({ ...editionOptions, direction: 'rtl' }),
 };

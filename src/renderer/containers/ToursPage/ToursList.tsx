@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { FormattedMessage, useIntl } from 'react-intl';
 import type { TourSummary } from '../../../common/api/streetviews';
+import { readableColor } from '../../app/readableColor';
 import { RecordingMode } from '../../components/RecordingMode';
 
 /** The window width from which every column is shown (the toolkit's large breakpoint of this layout). */
@@ -144,7 +145,7 @@ export function ToursList(props: ToursListProps) {
                   />
                 </TableCell>
                 <TableCell>
-                  <Button disabled={disabled} onClick={() => handleSelect(tour)} sx={{ color: tour.color, textTransform: 'none' }} data-testid="tours-row-name">
+                  <Button disabled={disabled} onClick={() => handleSelect(tour)} sx={{ color: (theme) => readableColor(tour.color, theme.palette.background.paper), textTransform: 'none' }} data-testid="tours-row-name">
                     {tour.tourName}
                   </Button>
                 </TableCell>
