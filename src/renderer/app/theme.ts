@@ -1,10 +1,11 @@
 // The four themes, built once: the toolkit's plain light theme ("trevolo"), the dark edition theme ("lumatrek",
-// the default), and a right-to-left twin of each for Arabic.
+// the default), and a right-to-left twin of each for Arabic; each given the toolkit's words of the language.
 
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { interfaceLanguageFetch, messagesFetch, type InterfaceLanguage } from '../translations';
 
 const EDITION_ACCENT = '#3b82f6';
 // White text on the accent reads at 3.7:1; filled buttons take the accent's darker step (5.2:1) to pass 4.5:1.
@@ -43,11 +44,38 @@ const themes = {
   editionRtl: createTheme({ ...editionOptions, direction: 'rtl' }),
 };
 
+/** The toolkit's own words (a picker's open and clear buttons, its empty list) from the interface table. */
+function toolkitTexts(language: InterfaceLanguage): ThemeOptions {
+  const messages = messagesFetch(language);
+  return {
+    components: {
+      MuiAutocomplete: {
+        defaultProps: {
+          openText: messages.AUTOCOMPLETE_OPEN_BUTTON,
+          closeText: messages.AUTOCOMPLETE_CLOSE_BUTTON,
+          clearText: messages.AUTOCOMPLETE_CLEAR_BUTTON,
+          noOptionsText: messages.AUTOCOMPLETE_NO_OPTIONS,
+          loadingText: messages.AUTOCOMPLETE_LOADING,
+        },
+      },
+    },
+  };
+}
+
+const localized = new Map<string, Theme>();
+
 /** "trevolo" gives the plain theme; anything else, no settings included, the edition theme. */
 export function themeFetch(config: { theme?: unknown } | null | undefined, language: unknown): Theme {
   const rtl = language === 'ar';
-  if (config?.theme === 'trevolo') return rtl ? themes.plainRtl : themes.plain;
-  return rtl ? themes.editionRtl : themes.edition;
+  const plain = config?.theme === 'trevolo';
+  const base = plain ? (rtl ? themes.plainRtl : themes.plain) : rtl ? themes.editionRtl : themes.edition;
+  const key = `${plain ? 'plain' : 'edition'}:${interfaceLanguageFetch(language)}`;
+  let theme = localized.get(key);
+  if (!theme) {
+    theme = createTheme(base, toolkitTexts(interfaceLanguageFetch(language)));
+    localized.set(key, theme);
+  }
+  return theme;
 }
 
 // Two style engines: the standard one and one that flips every style for right-to-left layout.
