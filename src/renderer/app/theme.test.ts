@@ -14,6 +14,7 @@ describe('themeFetch', () => {
     expect(chosen.direction).toBe(direction);
     expect(chosen.palette.mode).toBe(theme === 'trevolo' ? 'light' : 'dark');
     expect(chosen.components?.MuiAutocomplete?.defaultProps?.openText).toBe(openText);
+    expect(chosen.components?.MuiLinearProgress?.defaultProps?.['aria-label']).toBeTruthy();
     expect(themeFetch(theme === undefined ? null : { theme }, language)).toBe(chosen);
   });
 

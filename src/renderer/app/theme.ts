@@ -44,11 +44,14 @@ const themes = {
   editionRtl: createTheme({ ...editionOptions, direction: 'rtl' }),
 };
 
-/** The toolkit's own words (a picker's open and clear buttons, its empty list) from the interface table. */
+/** The toolkit's own words (a picker's open and clear buttons, its empty list, a busy bar's name) from the interface table. */
 function toolkitTexts(language: InterfaceLanguage): ThemeOptions {
   const messages = messagesFetch(language);
   return {
     components: {
+      // A progress bar is named for a screen reader even where its page gives it no name of its own.
+      MuiLinearProgress: { defaultProps: { 'aria-label': messages.FRAME_LOADING_LABEL } },
+      MuiCircularProgress: { defaultProps: { 'aria-label': messages.FRAME_LOADING_LABEL } },
       MuiAutocomplete: {
         defaultProps: {
           openText: messages.AUTOCOMPLETE_OPEN_BUTTON,

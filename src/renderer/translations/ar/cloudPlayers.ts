@@ -33,6 +33,8 @@ const cloudPlayers: Record<string, string> = {
   PROCESS_AWS_LIST_STATS_TITLE: 'الإحصاءات - {projectName}',
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'عرض المشغلات السحابية للمشغل القديم',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'يرجى إدخال مفاتيح Amazon AWS الخاصة بك.',
+  USERS_MODIFY_PASSWORD_SHOW_LABEL: "إظهار كلمة المرور",
+  USERS_MODIFY_PASSWORD_HIDE_LABEL: "إخفاء كلمة المرور",
 };
 
 export default cloudPlayers;

@@ -34,6 +34,8 @@ const cloudPlayers: Record<string, string> = {
   PROCESS_AWS_LIST_STATS_TITLE: 'Statistik - {projectName}',
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Cloud-Player des Legacy Players anzeigen',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Bitte geben Sie Ihre eigenen Amazon-AWS-Schlüssel ein.',
+  USERS_MODIFY_PASSWORD_SHOW_LABEL: "Passwort anzeigen",
+  USERS_MODIFY_PASSWORD_HIDE_LABEL: "Passwort verbergen",
 };
 
 export default cloudPlayers;

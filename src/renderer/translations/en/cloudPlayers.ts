@@ -34,6 +34,8 @@ const cloudPlayers: Record<string, string> = {
   PROCESS_AWS_LIST_STATS_TITLE: 'Statistics - {projectName}',
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Show Legacy Player cloud players',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Please enter your own Amazon AWS keys.',
+  USERS_MODIFY_PASSWORD_SHOW_LABEL: "Show password",
+  USERS_MODIFY_PASSWORD_HIDE_LABEL: "Hide password",
 };
 
 export default cloudPlayers;

@@ -34,6 +34,8 @@ const cloudPlayers: Record<string, string> = {
   PROCESS_AWS_LIST_STATS_TITLE: 'Estadísticas - {projectName}',
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Mostrar reproductores en la nube del Legacy Player',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Introduzca sus propias claves de Amazon AWS.',
+  USERS_MODIFY_PASSWORD_SHOW_LABEL: "Mostrar contraseña",
+  USERS_MODIFY_PASSWORD_HIDE_LABEL: "Ocultar contraseña",
 };
 
 export default cloudPlayers;
