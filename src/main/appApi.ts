@@ -6,7 +6,8 @@ import type { AppApi, JobsApi, LogsApi } from '../common/api/foundation';
 import { Config } from '../common/config';
 import type { StartOptions } from './commandLine';
 import { commandLineFor } from './commandLine';
-import { linkClassify, pathOpen, systemOpen, type LinkKind } from './links';
+import { AppError } from '../common/rpc';
+import { linkClassify, pathOpen, systemOpen, systemOpenChecked, type LinkKind } from './links';
 import type { Log } from './log';
 import type { RpcServer } from './rpc/server';
 import type { ServerImpl } from '../common/rpcServer';
@@ -76,11 +77,12 @@ export function appApi(shell: Shell): ServerImpl<AppApi> {
     showItemInFolder(_ctx, target) {
       pathOpen(target, shell.log);
     },
-    manualOpen(_ctx, code) {
+    async manualOpen(_ctx, code) {
       // Only the codes of the manuals list name a file, so a window cannot open any other path this way.
       if (typeof code !== 'string' || !Config.manuals.includes(code)) throw new Error(`No manual in the language ${String(code)}`);
       const file = manualPath(code);
-      if (fs.existsSync(file)) systemOpen(file, shell.log);
+      if (!fs.existsSync(file)) throw new AppError('MANUALS_OPEN_MISSING_MESSAGE', { path: file });
+      if (!(await systemOpenChecked(file, shell.log))) throw new AppError('MANUALS_OPEN_NO_PROGRAM_MESSAGE', { path: file });
     },
     logsFolderOpen() {
       if (!shell.userData) return;

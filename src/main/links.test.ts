@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { linkClassify, pathOpen, systemOpen, systemOpenCommand, type LinkDecision } from './links';
+import { linkClassify, pathOpen, systemOpen, systemOpenChecked, systemOpenCommand, type LinkDecision } from './links';
 
 const ORIGIN = 'http://127.0.0.1:40123';
 
@@ -102,5 +102,24 @@ describe.skipIf(process.platform === 'win32')('opening with the system', () => {
       process.env.PATH = `${folder}${path.delimiter}${savedPath}`;
     }
     expect(warnings[0]).toMatch(/Opening with the system failed/);
+  });
+});
+
+describe('systemOpenChecked', () => {
+  const warnings: string[] = [];
+  const log = { info: () => {}, warn: (m: unknown) => warnings.push(String(m)), error: () => {} };
+  const node = (code: string) => ({ command: process.execPath, args: ['-e', code] });
+
+  // An opener that ends is waited for as long as a busy machine may need; one that keeps running, only briefly.
+  it.each<[string, { command: string; args: string[] }, NodeJS.Platform, number, boolean]>([
+    ['an opener that hands the file on and ends', node('process.exit(0)'), 'linux', 60_000, true],
+    ['an opener that keeps running with the viewer', node('setTimeout(() => {}, 5000)'), 'linux', 500, true],
+    ['an opener with no program for the type (xdg-open 3)', node('process.exit(3)'), 'linux', 60_000, false],
+    ['explorer.exe answering 1 after it opened the file', node('process.exit(1)'), 'win32', 60_000, true],
+    ['no opener at all', { command: 'trevolo-no-such-opener', args: [] }, 'linux', 60_000, false],
+  ])('%s', async (_name, opener, platform, settleMs, expected) => {
+    warnings.length = 0;
+    expect(await systemOpenChecked('/tmp/manual.pdf', log, { opener, platform, settleMs })).toBe(expected);
+    expect(warnings.length).toBe(expected ? 0 : 1);
   });
 });

@@ -75,3 +75,42 @@ export function pathOpen(target: string, log: Log): void {
   if (!fs.existsSync(target)) throw new Error(`No such file or folder: ${target}`);
   systemOpen(path.resolve(target), log);
 }
+
+/**
+ * How long an opener that is still running counts as having handed the file on: some openers run the viewer in
+ * the foreground and end only when it closes, while a failing one ends at once.
+ */
+const OPENER_SETTLE_MS = 3000;
+
+/**
+ * Opens a file with the system and tells whether a program took it: false when there is no opener, or when the
+ * opener ends with a failure (xdg-open's 3: no program for the type). Windows' explorer.exe answers 1 even when it
+ * opened the file, so there only a missing opener counts.
+ */
+export function systemOpenChecked(
+  target: string,
+  log: Log,
+  { platform = process.platform, settleMs = OPENER_SETTLE_MS, opener = systemOpenCommand(target, platform) } = {},
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (opened: boolean, warning?: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (warning) log.warn(warning);
+      resolve(opened);
+    };
+    const child = spawn(opener.command, opener.args, { detached: true, stdio: 'ignore', windowsHide: true, shell: false });
+    const timer = setTimeout(() => {
+      child.unref();
+      settle(true);
+    }, settleMs);
+    // An error after the exit (or the exit after a failed start) has nothing more to say.
+    child.on('error', (error) => settle(false, `Opening with the system failed: ${opener.command} (${error.message})`));
+    child.on('exit', (code) => {
+      const opened = code === 0 || platform === 'win32';
+      settle(opened, opened ? undefined : `Opening with the system failed: ${opener.command} ended with ${String(code)} for ${target}`);
+    });
+  });
+}

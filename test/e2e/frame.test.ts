@@ -1,5 +1,5 @@
 // The page frame as a person meets it: a project page in the drawer, the drawer closed, and still closed after
-// the window reloads; the after-update notice and the changelog it opens.
+// the window reloads; why the cloud-player entry is disabled; the after-update notice and the changelog it opens.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,6 +55,26 @@ describe.skipIf(!chromiumPath)('the page frame in Chromium', () => {
 
     await main.click('[data-testid="drawer-open"]');
     await main.waitForSelector('[data-testid="drawer"][data-open="true"]');
+  });
+
+  it('says at the disabled cloud-player entry which preferences tab enables it', async () => {
+    await main.evaluate(async () => {
+      const g = globalThis as PageGlobals;
+      const project = { id: '0c6d7a4e-5b1f-4f43-9d1e-7a2b3c4d5e60', name: 'Unpublished', created_at: Date.now() };
+      await g.__trevolo.api.projects.put(project);
+      g.__trevolo.store.dispatch({ type: 'CONFIG_PUT', value: { key: 'drawerClosed', value: false } });
+      g.__trevolo.store.dispatch({ type: 'PROJECT_OPEN', value: project });
+    });
+    const entry = main.locator('[data-testid="drawer-LAMBDA_PLAYER_HEADER_TITLE"]');
+    await entry.waitFor();
+    expect(await entry.isDisabled()).toBe(true);
+    await main.hover('[data-testid="drawer-LAMBDA_PLAYER_HEADER_TITLE-reason"]');
+    const tooltip = main.getByRole('tooltip');
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toContain('Preferences › Amazon cloud');
+    // A screen reader hears the same reason with the entry.
+    const described = await entry.getAttribute('aria-describedby');
+    expect(await main.locator(`[id="${described}"]`).textContent()).toBe(await tooltip.textContent());
   });
 
   it('opens the static changelog in a window of its own from the after-update notice', async () => {

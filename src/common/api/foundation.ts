@@ -23,8 +23,9 @@ export interface AppApi {
   /** Opens a file or folder with the system's default handler. */
   showItemInFolder(path: string): Promise<void>;
   /**
-   * Opens the manual of a language code of `Config.manuals` with the system's viewer for PDF files. A missing
-   * file opens nothing and reports nothing.
+   * Opens the manual of a language code of `Config.manuals` with the system's viewer for PDF files. Fails with
+   * `MANUALS_OPEN_MISSING_MESSAGE` when the file is not there and `MANUALS_OPEN_NO_PROGRAM_MESSAGE` when no program
+   * took it, each with the file's `path`.
    */
   manualOpen(code: string): Promise<void>;
   /** Opens the folder of the log files in the system's file browser; reports no failure. */

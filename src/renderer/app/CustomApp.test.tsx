@@ -100,12 +100,14 @@ describe('application root', () => {
     const { store } = start('/projects', (f) => f.rows.set('language', 'ar'));
     await until(() => document.body.dir === 'rtl');
     expect(screen.getByText('هذه الصفحة غير متاحة بعد.')).toBeTruthy();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
     expect(document.head.querySelector('style[data-emotion^="muirtl"]')).not.toBeNull();
     act(() => {
       store.dispatch({ type: 'CONFIG_PUT', value: { key: 'language', value: 'de' } });
     });
     await until(() => screen.queryByText('Diese Seite ist noch nicht verfügbar.') !== null);
     expect(document.body.hasAttribute('dir')).toBe(false);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['de', 'ltr']);
   });
 
   it.each([

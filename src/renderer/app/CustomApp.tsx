@@ -102,6 +102,9 @@ function Root({ api }: { api: Services }) {
   useLayoutEffect(() => {
     if (!config) return;
     const next = interfaceLanguageFetch(config.language);
+    // Screen readers pick their voice and reading order from the document's own language and direction.
+    document.documentElement.lang = next;
+    document.documentElement.dir = rtlIs(next) ? 'rtl' : 'ltr';
     if (next === language) return;
     if (rtlIs(next)) document.body.dir = 'rtl';
     else document.body.removeAttribute('dir');

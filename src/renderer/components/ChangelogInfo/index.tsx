@@ -1,5 +1,6 @@
 // The release-notes row: the static changelog page in a window of its own.
 
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { FormattedMessage } from 'react-intl';
@@ -10,9 +11,11 @@ export function changelogOpen(): void {
 
 export function ChangelogInfo() {
   return (
-    <ListItemButton onClick={changelogOpen} data-testid="changelog-info">
-      <ListItemText primary={<FormattedMessage id="CHANGELOG_INFO_OPEN" />} slotProps={{ primary: { color: 'primary' } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={changelogOpen} data-testid="changelog-info">
+        <ListItemText primary={<FormattedMessage id="CHANGELOG_INFO_OPEN" />} slotProps={{ primary: { color: 'primary' } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

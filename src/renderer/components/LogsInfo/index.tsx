@@ -1,5 +1,6 @@
 // The two log rows of the about page: the newest log file, and the logs folder.
 
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { FormattedMessage } from 'react-intl';
@@ -17,12 +18,16 @@ export function LogsInfo() {
   };
   return (
     <>
-      <ListItemButton onClick={() => openLatest().catch(unhandledFailure)} data-testid="logs-info-latest">
-        <ListItemText primary={<FormattedMessage id="LOGS_INFO_OPEN_LATEST" />} slotProps={primary} />
-      </ListItemButton>
-      <ListItemButton onClick={() => void api.app.logsFolderOpen().catch(() => undefined)} data-testid="logs-info-folder">
-        <ListItemText primary={<FormattedMessage id="LOGS_INFO_OPEN_FOLDER" />} slotProps={primary} />
-      </ListItemButton>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => openLatest().catch(unhandledFailure)} data-testid="logs-info-latest">
+          <ListItemText primary={<FormattedMessage id="LOGS_INFO_OPEN_LATEST" />} slotProps={primary} />
+        </ListItemButton>
+      </ListItem>
+      <ListItem disablePadding>
+        <ListItemButton onClick={() => void api.app.logsFolderOpen().catch(() => undefined)} data-testid="logs-info-folder">
+          <ListItemText primary={<FormattedMessage id="LOGS_INFO_OPEN_FOLDER" />} slotProps={primary} />
+        </ListItemButton>
+      </ListItem>
     </>
   );
 }

@@ -2,8 +2,9 @@
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
+import { useFieldsLabel } from '../fieldsLabel';
 
 /** The label of a row: "PLAYER_" + the row name in upper case + "_LABEL". */
 export function rowLabelId(name: string): string {
@@ -15,12 +16,16 @@ export function RowsGrid({ children }: { children?: ReactNode }) {
 }
 
 export function RowCells({ name, label, height, children }: { name: string; label?: ReactNode; height?: number; children?: ReactNode }) {
+  const labelId = useId();
+  const fieldBox = useFieldsLabel<HTMLDivElement>(labelId);
   return (
     <>
       <Box sx={{ gridColumn: 'span 4' }}>
-        <Typography variant="body2">{label ?? <FormattedMessage id={rowLabelId(name)} />}</Typography>
+        <Typography variant="body2" id={labelId}>
+          {label ?? <FormattedMessage id={rowLabelId(name)} />}
+        </Typography>
       </Box>
-      <Box sx={{ gridColumn: 'span 8', minHeight: height, display: height ? 'flex' : undefined, alignItems: 'center' }} data-testid={`row-${name}`}>
+      <Box ref={fieldBox} sx={{ gridColumn: 'span 8', minHeight: height, display: height ? 'flex' : undefined, alignItems: 'center' }} data-testid={`row-${name}`}>
         {children}
       </Box>
     </>

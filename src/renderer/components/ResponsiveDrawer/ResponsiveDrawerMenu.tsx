@@ -5,6 +5,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Collapse from '@mui/material/Collapse';
 import List from '@mui/material/List';
 import { useRef } from 'react';
+import { FormattedMessage } from 'react-intl';
 import { useLocation } from 'react-router';
 import { playerUrlFetch } from '../../../common/playerUrlFetch';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -31,6 +32,13 @@ export function ResponsiveDrawerMenu() {
     playerUrl: playerUrlFetch(project),
     pathname,
   });
+  // The reason names the places that enable the entry, in the words those places show.
+  const reasonValues = {
+    preferences: <FormattedMessage id="PREFERENCES_HEADER_TITLE" />,
+    tab: <FormattedMessage id="PREFERENCES_CLOUD_TAB" />,
+    export: <FormattedMessage id="PROCESS_HEADER_TITLE" />,
+    publish: <FormattedMessage id="PROCESS_LAMBDA_PLAYER_LABEL" />,
+  };
   const item = (entry: DrawerEntry) => {
     const Icon = drawerIcons[entry.icon] ?? drawerIcons.fallback;
     if (entry.kind === 'secondMonitor') return <SecondMonitorMenuItem key={entry.label} loading={loading} config={config} project={project} depth={entry.depth} />;
@@ -56,6 +64,7 @@ export function ResponsiveDrawerMenu() {
         depth={entry.depth}
         disabled={entry.disabled}
         active={entry.active}
+        disabledReason={entry.disabledReason && <FormattedMessage id={entry.disabledReason} values={reasonValues} />}
       />
     );
   };

@@ -3,7 +3,8 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
+import Tooltip from '@mui/material/Tooltip';
+import { useId, type ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { useNavigate } from 'react-router';
 
@@ -18,11 +19,17 @@ export interface ResponsiveDrawerMenuItemProps {
   onClick?: () => void;
   /** Shown after the label (the tools header's arrow). */
   secondary?: ReactNode;
+  /** Why the entry is disabled: a tooltip, and the entry's description for a screen reader. */
+  disabledReason?: ReactNode;
 }
 
-export function ResponsiveDrawerMenuItem({ label, url, icon, disabled, depth = 1, active, onClick, secondary }: ResponsiveDrawerMenuItemProps) {
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
+export function ResponsiveDrawerMenuItem({ label, url, icon, disabled, depth = 1, active, onClick, secondary, disabledReason }: ResponsiveDrawerMenuItemProps) {
   const navigate = useNavigate();
-  return (
+  const reasonId = useId();
+  const explained = Boolean(disabled && disabledReason);
+  const button = (
     <ListItemButton
       disabled={disabled}
       selected={Boolean(active)}
@@ -30,6 +37,7 @@ export function ResponsiveDrawerMenuItem({ label, url, icon, disabled, depth = 1
       sx={{ pl: `${16 * depth}px` }}
       data-testid={`drawer-${label}`}
       data-active={active ? 'true' : undefined}
+      aria-describedby={explained ? reasonId : undefined}
     >
       {icon && <ListItemIcon>{icon}</ListItemIcon>}
       <ListItemText
@@ -38,6 +46,18 @@ export function ResponsiveDrawerMenuItem({ label, url, icon, disabled, depth = 1
       />
       {secondary}
     </ListItemButton>
+  );
+  if (!explained) return button;
+  // A disabled button takes no pointer events, so the tooltip hangs on a box around it.
+  return (
+    <Tooltip title={disabledReason} placement="right" describeChild>
+      <div data-testid={`drawer-${label}-reason`}>
+        {button}
+        <span id={reasonId} style={VISUALLY_HIDDEN}>
+          {disabledReason}
+        </span>
+      </div>
+    </Tooltip>
   );
 }
 

@@ -106,6 +106,15 @@ describe('drawer entries', () => {
     expect(labels({ projectOpen: true, playerNextEnabled: false })).not.toContain('PLAYER_HEADER_TITLE');
   });
 
+  it.each<[string, Partial<DrawerState>, string[]]>([
+    ['never published', { projectOpen: true }, ['LAMBDA_PLAYER_HEADER_TITLE:LAMBDA_PLAYER_DISABLED_TOOLTIP']],
+    ['never published, busy: the busy window is the reason', { projectOpen: true, loading: true }, []],
+    ['published', { projectOpen: true, playerUrl: 'https://x/' }, []],
+  ])('gives a reason for a disabled cloud-player entry: %s', (_name, state, expected) => {
+    const reasons = drawerEntries({ ...base, ...state }).filter((entry) => entry.disabledReason);
+    expect(reasons.map((entry) => `${entry.label}:${entry.disabledReason}`)).toEqual(expected);
+  });
+
   it('never marks the second-window entry', () => {
     expect(marked({ projectOpen: true, pathname: '/second-monitor' })).toEqual([]);
   });

@@ -11,6 +11,8 @@ export interface DrawerEntry {
   kind: DrawerEntryKind;
   disabled: boolean;
   active: boolean;
+  /** Message id saying why a disabled entry cannot be used, where a busy window is not the reason. */
+  disabledReason?: string;
   /** Inside the tools sub-menu. */
   tool?: boolean;
 }
@@ -90,14 +92,18 @@ function activeIs(row: EntryRow, s: DrawerState): boolean {
 }
 
 export function drawerEntries(s: DrawerState): DrawerEntry[] {
-  return ROWS.filter((row) => shownIs(row.shown, s)).map((row) => ({
-    label: typeof row.label === 'function' ? row.label(s) : row.label,
-    url: row.url,
-    icon: row.icon,
-    depth: row.depth,
-    kind: row.kind ?? 'link',
-    disabled: s.loading || (row.url === '/lambda-player' && !s.playerUrl),
-    active: activeIs(row, s),
-    tool: row.shown === 'tools' || undefined,
-  }));
+  return ROWS.filter((row) => shownIs(row.shown, s)).map((row) => {
+    const unpublished = row.url === '/lambda-player' && !s.playerUrl;
+    return {
+      label: typeof row.label === 'function' ? row.label(s) : row.label,
+      url: row.url,
+      icon: row.icon,
+      depth: row.depth,
+      kind: row.kind ?? 'link',
+      disabled: s.loading || unpublished,
+      active: activeIs(row, s),
+      disabledReason: unpublished && !s.loading ? 'LAMBDA_PLAYER_DISABLED_TOOLTIP' : undefined,
+      tool: row.shown === 'tools' || undefined,
+    };
+  });
 }

@@ -48,9 +48,11 @@ export function SystemInfo() {
             <ListItemText primary={line} />
           </ListItem>
         ))}
-        <ListItemButton onClick={copy} data-testid="system-info-copy">
-          <ListItemText primary={<FormattedMessage id="ABOUT_SYSTEM_INFO_COPY_BUTTON_TITLE" />} slotProps={{ primary: { color: 'primary' } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={copy} data-testid="system-info-copy">
+            <ListItemText primary={<FormattedMessage id="ABOUT_SYSTEM_INFO_COPY_BUTTON_TITLE" />} slotProps={{ primary: { color: 'primary' } }} />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Snackbar
         open={copied}

@@ -63,14 +63,18 @@ export function UpdateInfo() {
         <ListItemText primary={<><FormattedMessage id="ABOUT_VERSION_CURRENT" />: {Config.appVersion}</>} />
       </ListItem>
       {newer.downloadUrl ? (
-        <ListItemButton onClick={() => setUpdate(true)} data-testid="update-info-new-version">
-          <ListItemText primary={<FormattedMessage id="UPDATE_INFO_NEW_VERSION_AVAILABLE" values={{ latestVersion: newer.latestVersion }} />} slotProps={primary} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => setUpdate(true)} data-testid="update-info-new-version">
+            <ListItemText primary={<FormattedMessage id="UPDATE_INFO_NEW_VERSION_AVAILABLE" values={{ latestVersion: newer.latestVersion }} />} slotProps={primary} />
+          </ListItemButton>
+        </ListItem>
       ) : (
         configured && (
-          <ListItemButton disabled={checking} onClick={() => void check(true)} data-testid="update-info-check">
-            <ListItemText primary={<FormattedMessage id="UPDATE_INFO_CHECK_FOR_UPDATE" />} slotProps={primary} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton disabled={checking} onClick={() => void check(true)} data-testid="update-info-check">
+              <ListItemText primary={<FormattedMessage id="UPDATE_INFO_CHECK_FOR_UPDATE" />} slotProps={primary} />
+            </ListItemButton>
+          </ListItem>
         )
       )}
       <Snackbar

@@ -83,9 +83,11 @@ export function AboutPage() {
           </ListItem>
           <UpdateInfo />
           <ChangelogInfo />
-          <ListItemButton onClick={() => void api.app.linkOpen(MAKER_PRODUCT_URL).catch(() => undefined)} data-testid="about-website">
-            <ListItemText primary={MAKER_WEBSITE_DOMAIN} slotProps={{ primary: { color: 'primary' } }} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => void api.app.linkOpen(MAKER_PRODUCT_URL).catch(() => undefined)} data-testid="about-website">
+              <ListItemText primary={MAKER_WEBSITE_DOMAIN} slotProps={{ primary: { color: 'primary' } }} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Section>
       <Section id="nvidiaGpu" title="ABOUT_NVIDIA_GPU_TITLE" expanded={expanded.nvidiaGpu} onChange={toggle('nvidiaGpu')}>

@@ -10,7 +10,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 import * as analytics from '../../../common/analytics';
 import type { DuplicateRemoverOptions } from '../../../common/api/tools';
 import { projectsDefaults } from '../../../common/defaults/projectsDefaults';
@@ -26,6 +26,7 @@ const event = (action: string) => analytics.send('event', { ec: 'DuplicateRemove
 
 export function DuplicateRemoverPage() {
   const api = useServices();
+  const intl = useIntl();
   const dispatch = useAppDispatch();
   const page = useToolPage({ action: 'DuplicateRemover', run: (project, target) => api.tools.duplicateRemover(project, target) });
   const dr: DuplicateRemoverOptions = { ...projectsDefaults.dr, ...(page.project.dr as DuplicateRemoverOptions | undefined) };
@@ -88,7 +89,7 @@ export function DuplicateRemoverPage() {
                 event('altitude');
                 drPut({ altitude: e.target.checked });
               }}
-              slotProps={{ input: { 'data-testid': 'dr-altitude' } as object }}
+              slotProps={{ input: { 'data-testid': 'dr-altitude', 'aria-label': intl.formatMessage({ id: 'DUPLICATE_REMOVER_ALTITUDE_RADIUS_TITLE' }) } as object }}
             />
           </Box>
           <ForceDeactivateSwitch page={page} label="DUPLICATE_REMOVER_FORCE_DEACTIVATE_TITLE" />

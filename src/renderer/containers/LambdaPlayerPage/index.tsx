@@ -52,7 +52,8 @@ export function LambdaPlayerPage() {
   // The account allows one API deletion per 30 s: a deletion right after another waits, and says so.
   const [waitSeconds, setWaitSeconds] = useState<number | null>(null);
   const [userDeleting, setUserDeleting] = useState<PlayerUser | null>(null);
-  if (!project) return null;
+  // Reached without a project (an address typed or kept), the frame stays so the drawer leads elsewhere.
+  if (!project) return <PageFrame title={<FormattedMessage id="LAMBDA_PLAYER_HEADER_TITLE" />} titleTestId="lambda-player-title" />;
 
   const next = Boolean((project.playerNext as { enabled?: unknown } | undefined)?.enabled);
   const process = (project.process ?? {}) as ProcessFields;

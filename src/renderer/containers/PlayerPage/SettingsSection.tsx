@@ -4,6 +4,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { FormattedMessage } from 'react-intl';
@@ -27,12 +28,15 @@ export function SettingsSection({ panel, titleId, expanded, setExpanded, headerE
   const open = expanded === panel;
   return (
     <Accordion expanded={open} onChange={(_event, next) => setExpanded(panel, next)} slotProps={{ transition: { unmountOnExit: true } }} data-testid={`panel-${panel}`}>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid={`panel-${panel}-header`}>
-        <Typography sx={{ flexGrow: 1, fontWeight: open ? 500 : 400, alignSelf: 'center' }}>
-          <FormattedMessage id={titleId} />
-        </Typography>
-        {open && headerExtra}
-      </AccordionSummary>
+      {/* The header's own controls stand beside the header button, not inside it: a button holds no controls. */}
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid={`panel-${panel}-header`} sx={{ flexGrow: 1 }}>
+          <Typography sx={{ flexGrow: 1, fontWeight: open ? 500 : 400, alignSelf: 'center' }}>
+            <FormattedMessage id={titleId} />
+          </Typography>
+        </AccordionSummary>
+        {open && headerExtra && <Box sx={{ display: 'flex', alignItems: 'center', pr: 2 }}>{headerExtra}</Box>}
+      </Box>
       <AccordionDetails>{open && <RowsGrid>{children}</RowsGrid>}</AccordionDetails>
     </Accordion>
   );

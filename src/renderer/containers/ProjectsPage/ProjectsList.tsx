@@ -15,7 +15,7 @@ import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 import { errorText } from '../../../common/errorText';
 import type { Project } from '../../../common/types';
 import { dateFormat } from '../../../common/utils';
@@ -57,6 +57,7 @@ export function ProjectsList({ onOpen, onModify, onBackup, onDelete, onExportCon
   const [upgrading, setUpgrading] = useState<Upgrading>('PROGRESS_SHORT');
   const [counts, setCounts] = useState<Record<string, number | null>>({});
   const [menu, setMenu] = useState<{ anchor: HTMLElement; row: Project } | null>(null);
+  const intl = useIntl();
   const loadingNow = useRef(loading);
   loadingNow.current = loading;
 
@@ -172,7 +173,13 @@ export function ProjectsList({ onOpen, onModify, onBackup, onDelete, onExportCon
                   <Ltr>{dateFormat(row.created_at)}</Ltr>
                 </TableCell>
                 <TableCell align="right">
-                  <IconButton size="small" disabled={loading} onClick={(event) => setMenu({ anchor: event.currentTarget, row })} data-testid="projects-row-menu">
+                  <IconButton
+                    size="small"
+                    disabled={loading}
+                    onClick={(event) => setMenu({ anchor: event.currentTarget, row })}
+                    aria-label={intl.formatMessage({ id: 'PROJECTS_ROW_MENU_LABEL' }, { projectName: row.name })}
+                    data-testid="projects-row-menu"
+                  >
                     <MoreVertIcon />
                   </IconButton>
                 </TableCell>

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { FormattedMessage, useIntl } from 'react-intl';
 import type { TourSummary } from '../../../common/api/streetviews';
+import { readableColor } from '../../app/readableColor';
 import { RecordingMode } from '../../components/RecordingMode';
 import { Ltr } from '../../components/Ltr';
 
@@ -145,7 +146,7 @@ export function ToursList(props: ToursListProps) {
                   />
                 </TableCell>
                 <TableCell>
-                  <Button disabled={disabled} onClick={() => handleSelect(tour)} sx={{ color: tour.color, textTransform: 'none' }} data-testid="tours-row-name">
+                  <Button disabled={disabled} onClick={() => handleSelect(tour)} sx={{ color: (theme) => readableColor(tour.color, theme.palette.background.paper), textTransform: 'none' }} data-testid="tours-row-name">
                     <Ltr>{tour.tourName}</Ltr>
                   </Button>
                 </TableCell>

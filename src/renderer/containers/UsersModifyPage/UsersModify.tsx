@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 
 export interface UsersModifyData {
   id?: string;
@@ -28,6 +28,7 @@ export const UsersModify = forwardRef<UsersModifyHandle, { data: UsersModifyData
   const [form, setForm] = useState<UsersModifyData>(data);
   const [errors, setErrors] = useState<Record<Field, boolean>>({ username: false, password: false });
   const [shown, setShown] = useState(false);
+  const intl = useIntl();
 
   useImperativeHandle(ref, () => ({
     handleSubmit() {
@@ -71,7 +72,10 @@ export const UsersModify = forwardRef<UsersModifyHandle, { data: UsersModifyData
             endAdornment: (
               <InputAdornment position="end">
                 {/* Pressing the button keeps the focus in the field. */}
-                <IconButton onClick={() => setShown((s) => !s)} onMouseDown={(e) => e.preventDefault()} edge="end" data-testid="users-modify-password-show">
+                <IconButton onClick={() => setShown((s) => !s)} onMouseDown={(e) => e.preventDefault()} edge="end"
+                  aria-label={intl.formatMessage({ id: shown ? 'USERS_MODIFY_PASSWORD_HIDE_LABEL' : 'USERS_MODIFY_PASSWORD_SHOW_LABEL' })}
+                  data-testid="users-modify-password-show"
+                >
                   {shown ? <Visibility /> : <VisibilityOff />}
                 </IconButton>
               </InputAdornment>

@@ -34,6 +34,8 @@ const cloudPlayers: Record<string, string> = {
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'عرض المشغلات السحابية للمشغل القديم',
   PUBLISHED_PLAYERS_RATE_LIMIT_WAIT: 'تسمح Amazon بحذف واجهة برمجة مشغل واحدة كل 30 ثانية: انتظار {seconds} ث قبل حذف هذه…',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'يرجى إدخال مفاتيح Amazon AWS الخاصة بك.',
+  USERS_MODIFY_PASSWORD_SHOW_LABEL: "إظهار كلمة المرور",
+  USERS_MODIFY_PASSWORD_HIDE_LABEL: "إخفاء كلمة المرور",
 };
 
 export default cloudPlayers;

@@ -79,6 +79,8 @@ const frame: Record<string, string> = {
   CHECK_PATHS_PTO_EMPTY: 'لم يتم تعيين مجلد المعايرة. انقر {hereComponent} لتعيينه.',
   CHECK_PATHS_PTO_INVALID: 'مجلد المعايرة غير موجود. انقر {hereComponent} لتغييره.',
   CHECK_PATHS_TOUR_PTO_INVALID: 'لا يوجد ملف معايرة للجولة {tourName} في \u2066{pathPto}\u2069 أو في مجلد الجولة.',
+  FRAME_LOADING_LABEL: "جارٍ التحميل",
+  LAMBDA_PLAYER_DISABLED_TOOLTIP: "لم يُنشر مشغل سحابي لهذا المشروع بعد. اضبط زوج مفاتيح الوصول في {preferences} ‹ {tab}، ثم انشر من صفحة {export} باستخدام «{publish}».",
 };
 
 export default frame;

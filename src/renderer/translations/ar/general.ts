@@ -17,6 +17,11 @@ const general: Record<string, string> = {
   GENERAL_YES: 'نعم',
   GENERAL_NO: 'لا',
   GENERAL_NOT_AVAILABLE: 'غير متوفر',
+  AUTOCOMPLETE_OPEN_BUTTON: "فتح",
+  AUTOCOMPLETE_CLOSE_BUTTON: "إغلاق",
+  AUTOCOMPLETE_CLEAR_BUTTON: "مسح",
+  AUTOCOMPLETE_NO_OPTIONS: "لا توجد خيارات",
+  AUTOCOMPLETE_LOADING: "جارٍ التحميل…",
 };
 
 export default general;

@@ -56,6 +56,10 @@ const mapPanels: Record<string, string> = {
   POI_SECTION_AUTOCOMPLETE_LABEL: 'اختيار نقطة اهتمام',
   POI_SECTION_INPUT_LABEL: 'اسم نقطة الاهتمام',
   POI_SECTION_UPDATE_BUTTON: 'تحديث {count} من صور الشارع',
+  MAP_TOURS_SHOW_ALL_LABEL: "إظهار كل الجولات على الخريطة",
+  MAP_TOURS_SHOW_LABEL: "إظهار {tourName} على الخريطة",
+  MAP_TOURS_MENU_ALL_LABEL: "المزيد لكل الجولات",
+  MAP_TOURS_MENU_LABEL: "المزيد لـ {tourName}",
 };
 
 export default mapPanels;

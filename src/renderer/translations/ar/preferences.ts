@@ -2,7 +2,7 @@
 
 const preferences: Record<string, string> = {
   PREFERENCES_GENERAL_TAB: 'عام',
-  PREFERENCES_PLAYER_TITLE: 'Player',
+  PREFERENCES_PLAYER_TITLE: "المشغل",
   PREFERENCES_FOLDERS_TAB: 'المجلدات',
   PREFERENCES_CLOUD_TAB: 'سحابة أمازون',
   PREFERENCES_ADVANCED_TAB: 'متقدم',

@@ -36,6 +36,7 @@ const projects: Record<string, string> = {
   IMPORT_CONFIG_PROJECT_HEADER: 'إضافة مشروع من ملف إعدادات',
   IMPORT_CONFIG_PROJECT_EXISTS: 'يوجد مشروع بهذا الاسم بالفعل.',
   IMPORT_CONFIG_PROJECT_READ_FAILED: 'تعذّرت قراءة \u2066{filePath}\u2069 كملف إعدادات مشروع: {message}',
+  PROJECTS_ROW_MENU_LABEL: "المزيد لـ {projectName}",
 };
 
 export default projects;

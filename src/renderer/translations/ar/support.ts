@@ -52,6 +52,10 @@ const support: Record<string, string> = {
   IMPORT_ADD_CAMERA_EMAIL_TITLE: 'البريد الإلكتروني',
   IMPORT_ADD_CAMERA_CREATED: 'تم إنشاء طلب «إضافة كاميرتي» وإسناده.{br}سيتواصل معك أحد ممثلينا في أقرب وقت ممكن.',
   IMPORT_ADD_CAMERA_ERROR_TITLE: 'تعذّر إنشاء طلب «إضافة كاميرتي»',
+  MANUALS_OPENED_MESSAGE: "فُتح الدليل ({language}) في عارض ملفات PDF لديك.",
+  MANUALS_OPEN_MISSING_MESSAGE: "تعذّر فتح الدليل: الملف \u2066{path}\u2069 غير مثبّت.",
+  MANUALS_OPEN_NO_PROGRAM_MESSAGE: "لم يتمكن أي برنامج من فتح الدليل \u2066{path}\u2069. ثبّت عارضًا لملفات PDF أو افتح الملف بنفسك.",
+  MANUALS_MESSAGE_CLOSE_BUTTON: "إغلاق",
 };
 
 export default support;

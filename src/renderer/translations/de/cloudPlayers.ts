@@ -35,6 +35,8 @@ const cloudPlayers: Record<string, string> = {
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Cloud-Player des Legacy Players anzeigen',
   PUBLISHED_PLAYERS_RATE_LIMIT_WAIT: 'Amazon erlaubt alle 30 Sekunden das Löschen einer Player-API: {seconds} s Warten, bevor diese gelöscht wird…',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Bitte geben Sie Ihre eigenen Amazon-AWS-Schlüssel ein.',
+  USERS_MODIFY_PASSWORD_SHOW_LABEL: "Passwort anzeigen",
+  USERS_MODIFY_PASSWORD_HIDE_LABEL: "Passwort verbergen",
 };
 
 export default cloudPlayers;

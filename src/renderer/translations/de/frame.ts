@@ -79,6 +79,8 @@ const frame: Record<string, string> = {
   CHECK_PATHS_PTO_EMPTY: 'Der Kalibrierungsordner ist nicht gesetzt. Klicken Sie {hereComponent}, um ihn zu setzen.',
   CHECK_PATHS_PTO_INVALID: 'Der Kalibrierungsordner existiert nicht. Klicken Sie {hereComponent}, um ihn zu ändern.',
   CHECK_PATHS_TOUR_PTO_INVALID: 'Keine Kalibrierungsdatei für die Tour {tourName} in {pathPto} oder im Tourordner.',
+  FRAME_LOADING_LABEL: "Wird geladen",
+  LAMBDA_PLAYER_DISABLED_TOOLTIP: "Für dieses Projekt ist noch kein Cloud-Player veröffentlicht. Hinterlegen Sie das Zugangsschlüsselpaar unter {preferences} › {tab} und veröffentlichen Sie dann auf der Seite {export} mit „{publish}“.",
 };
 
 export default frame;

@@ -17,6 +17,11 @@ const general: Record<string, string> = {
   GENERAL_YES: 'Ja',
   GENERAL_NO: 'Nein',
   GENERAL_NOT_AVAILABLE: 'k. A.',
+  AUTOCOMPLETE_OPEN_BUTTON: "Öffnen",
+  AUTOCOMPLETE_CLOSE_BUTTON: "Schließen",
+  AUTOCOMPLETE_CLEAR_BUTTON: "Leeren",
+  AUTOCOMPLETE_NO_OPTIONS: "Keine Einträge",
+  AUTOCOMPLETE_LOADING: "Wird geladen…",
 };
 
 export default general;

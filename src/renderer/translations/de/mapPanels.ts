@@ -56,6 +56,10 @@ const mapPanels: Record<string, string> = {
   POI_SECTION_AUTOCOMPLETE_LABEL: 'POI auswählen',
   POI_SECTION_INPUT_LABEL: 'POI-Name',
   POI_SECTION_UPDATE_BUTTON: '{count} Streetviews ändern',
+  MAP_TOURS_SHOW_ALL_LABEL: "Alle Touren auf der Karte zeigen",
+  MAP_TOURS_SHOW_LABEL: "{tourName} auf der Karte zeigen",
+  MAP_TOURS_MENU_ALL_LABEL: "Mehr für alle Touren",
+  MAP_TOURS_MENU_LABEL: "Mehr für {tourName}",
 };
 
 export default mapPanels;

@@ -2,7 +2,7 @@
 
 const preferences: Record<string, string> = {
   PREFERENCES_GENERAL_TAB: 'Allgemein',
-  PREFERENCES_PLAYER_TITLE: 'Player',
+  PREFERENCES_PLAYER_TITLE: "Player",
   PREFERENCES_FOLDERS_TAB: 'Ordner',
   PREFERENCES_CLOUD_TAB: 'Amazon-Cloud',
   PREFERENCES_ADVANCED_TAB: 'Erweitert',

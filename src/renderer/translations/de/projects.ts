@@ -38,6 +38,7 @@ const projects: Record<string, string> = {
   IMPORT_CONFIG_PROJECT_HEADER: 'Projekt aus Konfiguration hinzufügen',
   IMPORT_CONFIG_PROJECT_EXISTS: 'Ein Projekt mit diesem Namen existiert bereits.',
   IMPORT_CONFIG_PROJECT_READ_FAILED: '{filePath} kann nicht als Projektkonfiguration gelesen werden: {message}',
+  PROJECTS_ROW_MENU_LABEL: "Mehr für {projectName}",
 };
 
 export default projects;

@@ -52,6 +52,10 @@ const support: Record<string, string> = {
   IMPORT_ADD_CAMERA_EMAIL_TITLE: 'E-Mail',
   IMPORT_ADD_CAMERA_CREATED: 'Eine Anfrage „Meine Kamera hinzufügen“ wurde erstellt und zugewiesen.{br}Ein Mitarbeiter meldet sich so bald wie möglich bei Ihnen.',
   IMPORT_ADD_CAMERA_ERROR_TITLE: 'Die Anfrage „Meine Kamera hinzufügen“ konnte nicht erstellt werden',
+  MANUALS_OPENED_MESSAGE: "Die Anleitung ({language}) wurde in Ihrem PDF-Betrachter geöffnet.",
+  MANUALS_OPEN_MISSING_MESSAGE: "Die Anleitung konnte nicht geöffnet werden: Die Datei {path} ist nicht installiert.",
+  MANUALS_OPEN_NO_PROGRAM_MESSAGE: "Kein Programm konnte die Anleitung {path} öffnen. Installieren Sie einen PDF-Betrachter oder öffnen Sie die Datei selbst.",
+  MANUALS_MESSAGE_CLOSE_BUTTON: "Schließen",
 };
 
 export default support;

@@ -35,6 +35,8 @@ const cloudPlayers: Record<string, string> = {
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Show Legacy Player cloud players',
   PUBLISHED_PLAYERS_RATE_LIMIT_WAIT: 'Amazon allows one deletion of a player’s API every 30 seconds: waiting {seconds} s before deleting this one…',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Please enter your own Amazon AWS keys.',
+  USERS_MODIFY_PASSWORD_SHOW_LABEL: "Show password",
+  USERS_MODIFY_PASSWORD_HIDE_LABEL: "Hide password",
 };
 
 export default cloudPlayers;

@@ -79,6 +79,8 @@ const frame: Record<string, string> = {
   CHECK_PATHS_PTO_EMPTY: 'Calibration folder is not set. Click {hereComponent} to set it.',
   CHECK_PATHS_PTO_INVALID: 'Calibration folder does not exist. Click {hereComponent} to change it.',
   CHECK_PATHS_TOUR_PTO_INVALID: 'No calibration file for tour {tourName} in {pathPto} or the tour folder.',
+  FRAME_LOADING_LABEL: "Loading",
+  LAMBDA_PLAYER_DISABLED_TOOLTIP: "No cloud player is published for this project yet. Set the access key pair in {preferences} › {tab}, then publish on the {export} page with “{publish}”.",
 };
 
 export default frame;

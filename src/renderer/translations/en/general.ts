@@ -23,6 +23,11 @@ const general: Record<string, string> = {
   GENERAL_LANGUAGE_SK: 'Slovenčina',
   GENERAL_LANGUAGE_LT: 'Lietuvių kalba',
   GENERAL_LANGUAGE_EL: 'Ελληνικά',
+  AUTOCOMPLETE_OPEN_BUTTON: "Open",
+  AUTOCOMPLETE_CLOSE_BUTTON: "Close",
+  AUTOCOMPLETE_CLEAR_BUTTON: "Clear",
+  AUTOCOMPLETE_NO_OPTIONS: "No options",
+  AUTOCOMPLETE_LOADING: "Loading…",
 };
 
 export default general;

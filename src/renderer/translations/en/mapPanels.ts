@@ -56,6 +56,10 @@ const mapPanels: Record<string, string> = {
   POI_SECTION_AUTOCOMPLETE_LABEL: 'Select POI',
   POI_SECTION_INPUT_LABEL: 'POI name',
   POI_SECTION_UPDATE_BUTTON: 'Update {count} streetviews',
+  MAP_TOURS_SHOW_ALL_LABEL: "Show all tours on the map",
+  MAP_TOURS_SHOW_LABEL: "Show {tourName} on the map",
+  MAP_TOURS_MENU_ALL_LABEL: "More for all tours",
+  MAP_TOURS_MENU_LABEL: "More for {tourName}",
 };
 
 export default mapPanels;

@@ -2,7 +2,7 @@
 
 const preferences: Record<string, string> = {
   PREFERENCES_GENERAL_TAB: 'General',
-  PREFERENCES_PLAYER_TITLE: 'Player',
+  PREFERENCES_PLAYER_TITLE: "Player",
   PREFERENCES_FOLDERS_TAB: 'Folders',
   PREFERENCES_CLOUD_TAB: 'Amazon cloud',
   PREFERENCES_ADVANCED_TAB: 'Advanced',

@@ -36,6 +36,7 @@ const projects: Record<string, string> = {
   IMPORT_CONFIG_PROJECT_HEADER: 'Add project from configuration',
   IMPORT_CONFIG_PROJECT_EXISTS: 'A project with this name already exists.',
   IMPORT_CONFIG_PROJECT_READ_FAILED: '{filePath} cannot be read as a project configuration: {message}',
+  PROJECTS_ROW_MENU_LABEL: "More for {projectName}",
 };
 
 export default projects;

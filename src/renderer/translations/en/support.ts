@@ -52,6 +52,10 @@ const support: Record<string, string> = {
   IMPORT_ADD_CAMERA_EMAIL_TITLE: 'Email',
   IMPORT_ADD_CAMERA_CREATED: 'A request for Add my Camera has been created and assigned.{br}A representative will follow-up with you as soon as possible.',
   IMPORT_ADD_CAMERA_ERROR_TITLE: 'Failed to create a Add my Camera request',
+  MANUALS_OPENED_MESSAGE: "The manual ({language}) was opened in your PDF viewer.",
+  MANUALS_OPEN_MISSING_MESSAGE: "The manual could not be opened: the file {path} is not installed.",
+  MANUALS_OPEN_NO_PROGRAM_MESSAGE: "No program could open the manual {path}. Install a PDF viewer, or open the file yourself.",
+  MANUALS_MESSAGE_CLOSE_BUTTON: "Close",
 };
 
 export default support;

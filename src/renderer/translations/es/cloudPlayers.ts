@@ -35,6 +35,8 @@ const cloudPlayers: Record<string, string> = {
   PUBLISHED_PLAYERS_LEGACY_ENABLED_TITLE: 'Mostrar reproductores en la nube del Legacy Player',
   PUBLISHED_PLAYERS_RATE_LIMIT_WAIT: 'Amazon permite borrar la API de un reproductor cada 30 segundos: esperando {seconds} s antes de borrar esta…',
   PUBLISHED_PLAYERS_ACCESS_KEY_EMPTY: 'Introduzca sus propias claves de Amazon AWS.',
+  USERS_MODIFY_PASSWORD_SHOW_LABEL: "Mostrar contraseña",
+  USERS_MODIFY_PASSWORD_HIDE_LABEL: "Ocultar contraseña",
 };
 
 export default cloudPlayers;

@@ -79,6 +79,8 @@ const frame: Record<string, string> = {
   CHECK_PATHS_PTO_EMPTY: 'No se ha definido la carpeta de calibración. Haga clic {hereComponent} para definirla.',
   CHECK_PATHS_PTO_INVALID: 'La carpeta de calibración no existe. Haga clic {hereComponent} para cambiarla.',
   CHECK_PATHS_TOUR_PTO_INVALID: 'No hay archivo de calibración para el recorrido {tourName} en {pathPto} ni en la carpeta del recorrido.',
+  FRAME_LOADING_LABEL: "Cargando",
+  LAMBDA_PLAYER_DISABLED_TOOLTIP: "Este proyecto aún no tiene un reproductor en la nube publicado. Configure el par de claves de acceso en {preferences} › {tab} y publique después en la página {export} con «{publish}».",
 };
 
 export default frame;

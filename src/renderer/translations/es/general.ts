@@ -17,6 +17,11 @@ const general: Record<string, string> = {
   GENERAL_YES: 'Sí',
   GENERAL_NO: 'No',
   GENERAL_NOT_AVAILABLE: 'N/D',
+  AUTOCOMPLETE_OPEN_BUTTON: "Abrir",
+  AUTOCOMPLETE_CLOSE_BUTTON: "Cerrar",
+  AUTOCOMPLETE_CLEAR_BUTTON: "Borrar",
+  AUTOCOMPLETE_NO_OPTIONS: "Sin opciones",
+  AUTOCOMPLETE_LOADING: "Cargando…",
 };
 
 export default general;

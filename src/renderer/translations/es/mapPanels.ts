@@ -56,6 +56,10 @@ const mapPanels: Record<string, string> = {
   POI_SECTION_AUTOCOMPLETE_LABEL: 'Seleccionar punto de interés',
   POI_SECTION_INPUT_LABEL: 'Nombre del punto de interés',
   POI_SECTION_UPDATE_BUTTON: 'Actualizar {count} vistas',
+  MAP_TOURS_SHOW_ALL_LABEL: "Mostrar todos los recorridos en el mapa",
+  MAP_TOURS_SHOW_LABEL: "Mostrar {tourName} en el mapa",
+  MAP_TOURS_MENU_ALL_LABEL: "Más para todos los recorridos",
+  MAP_TOURS_MENU_LABEL: "Más para {tourName}",
 };
 
 export default mapPanels;

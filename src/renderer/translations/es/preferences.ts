@@ -2,7 +2,7 @@
 
 const preferences: Record<string, string> = {
   PREFERENCES_GENERAL_TAB: 'General',
-  PREFERENCES_PLAYER_TITLE: 'Reproductor',
+  PREFERENCES_PLAYER_TITLE: "Reproductor",
   PREFERENCES_FOLDERS_TAB: 'Carpetas',
   PREFERENCES_CLOUD_TAB: 'Nube de Amazon',
   PREFERENCES_ADVANCED_TAB: 'Avanzado',

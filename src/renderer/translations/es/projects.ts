@@ -38,6 +38,7 @@ const projects: Record<string, string> = {
   IMPORT_CONFIG_PROJECT_HEADER: 'Añadir proyecto desde configuración',
   IMPORT_CONFIG_PROJECT_EXISTS: 'Ya existe un proyecto con este nombre.',
   IMPORT_CONFIG_PROJECT_READ_FAILED: 'No se puede leer {filePath} como configuración de proyecto: {message}',
+  PROJECTS_ROW_MENU_LABEL: "Más para {projectName}",
 };
 
 export default projects;

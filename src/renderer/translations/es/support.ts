@@ -52,6 +52,10 @@ const support: Record<string, string> = {
   IMPORT_ADD_CAMERA_EMAIL_TITLE: 'Correo electrónico',
   IMPORT_ADD_CAMERA_CREATED: 'Se ha creado y asignado una solicitud «Añadir mi cámara».{br}Un representante se pondrá en contacto con usted lo antes posible.',
   IMPORT_ADD_CAMERA_ERROR_TITLE: 'No se pudo crear la solicitud «Añadir mi cámara»',
+  MANUALS_OPENED_MESSAGE: "El manual ({language}) se abrió en su visor de PDF.",
+  MANUALS_OPEN_MISSING_MESSAGE: "No se pudo abrir el manual: el archivo {path} no está instalado.",
+  MANUALS_OPEN_NO_PROGRAM_MESSAGE: "Ningún programa pudo abrir el manual {path}. Instale un visor de PDF o abra el archivo usted mismo.",
+  MANUALS_MESSAGE_CLOSE_BUTTON: "Cerrar",
 };
 
 export default support;

@@ -15,10 +15,11 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { FormattedMessage } from 'react-intl';
+import { FormattedMessage, useIntl } from 'react-intl';
 import type { TourSummary } from '../../../../common/api/streetviews';
 import type { Streetview } from '../../../../common/types';
 import { StreetviewAutocomplete } from '../../../components/StreetviewAutocomplete';
+import { readableColor } from '../../../app/readableColor';
 import { PanelSection } from './PanelSection';
 import { Ltr } from '../../../components/Ltr';
 
@@ -47,6 +48,7 @@ const TOUR_GREY = { dark: '#616161', light: '#EEEEEE' };
 export function ToursPanel(props: ToursPanelProps) {
   const { tours, toursHidden, handleChange, handleZoom } = props;
   const theme = useTheme();
+  const intl = useIntl();
   const [expanded, setExpanded] = useState(true);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; tour?: TourSummary } | null>(null);
   const [selectStreetviewOpen, setSelectStreetviewOpen] = useState<TourSummary | null>(null);
@@ -67,12 +69,18 @@ export function ToursPanel(props: ToursPanelProps) {
               checked={all.checked}
               indeterminate={all.indeterminate}
               onChange={(event) => handleChange(event.target.checked, [])}
+              slotProps={{ input: { 'aria-label': intl.formatMessage({ id: 'MAP_TOURS_SHOW_ALL_LABEL' }) } }}
               data-testid="tours-all-check"
             />
             <Button size="small" onClick={() => handleZoom()} sx={{ flex: 1, justifyContent: 'flex-start' }}>
               <FormattedMessage id="TOURS_SECTION_ALL_TITLE" />
             </Button>
-            <IconButton size="small" onClick={(event) => setMenu({ anchor: event.currentTarget })} data-testid="tours-menu-all">
+            <IconButton
+              size="small"
+              onClick={(event) => setMenu({ anchor: event.currentTarget })}
+              aria-label={intl.formatMessage({ id: 'MAP_TOURS_MENU_ALL_LABEL' })}
+              data-testid="tours-menu-all"
+            >
               <MoreVertIcon fontSize="small" />
             </IconButton>
           </ListItem>
@@ -83,6 +91,7 @@ export function ToursPanel(props: ToursPanelProps) {
                 <Checkbox
                   checked={!toursHidden.includes(tour.tourName)}
                   onChange={(event) => handleChange(event.target.checked, [tour.tourName])}
+                  slotProps={{ input: { 'aria-label': intl.formatMessage({ id: 'MAP_TOURS_SHOW_LABEL' }, { tourName: tour.tourName }) } }}
                 />
                 <Button
                   size="small"
@@ -92,13 +101,18 @@ export function ToursPanel(props: ToursPanelProps) {
                     flex: 1,
                     justifyContent: 'flex-start',
                     textTransform: 'none',
-                    color: tour.color,
+                    color: readableColor(tour.color, grey ? TOUR_GREY[theme.palette.mode] : theme.palette.background.paper),
                     bgcolor: grey ? TOUR_GREY[theme.palette.mode] : undefined,
                   }}
                 >
                   <Ltr>{tour.tourName}</Ltr>
                 </Button>
-                <IconButton size="small" onClick={(event) => setMenu({ anchor: event.currentTarget, tour })} data-testid={`tours-menu-${tour.tourName}`}>
+                <IconButton
+                  size="small"
+                  onClick={(event) => setMenu({ anchor: event.currentTarget, tour })}
+                  aria-label={intl.formatMessage({ id: 'MAP_TOURS_MENU_LABEL' }, { tourName: tour.tourName })}
+                  data-testid={`tours-menu-${tour.tourName}`}
+                >
                   <MoreVertIcon fontSize="small" />
                 </IconButton>
               </ListItem>
