@@ -13,6 +13,7 @@ import { streetviewsDatabaseFile } from '../../src/services/streetviews/store';
 import { writeTourFolder } from '../fixtures/tours';
 import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
 import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
+import { mapBoxSelect, mapPointOf } from './mapPointer';
 
 type PageGlobals = typeof globalThis & { __trevolo: { api: any; store: { getState(): any }; mapEditor?: any } };
 
@@ -31,31 +32,10 @@ describe.skipIf(!chromiumPath)('editing on the map in Chromium', () => {
       db.close();
     }
   };
-  /** The page position of the record at a list position. */
-  const pointOf = async (index: number) => {
-    const box = (await main.locator('[data-testid="map"]').boundingBox())!;
-    const p = await main.evaluate((i) => {
-      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
-      const point = editor.map.latLngToContainerPoint([editor.streetviews.lat[i], editor.streetviews.lon[i]]);
-      return { x: point.x, y: point.y };
-    }, index);
-    return { x: box.x + p.x, y: box.y + p.y };
-  };
+  const pointOf = (index: number) => mapPointOf(main, index);
   const selection = () => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.selectionIndexes() as number[]);
   const settled = () => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.edits.settled());
-  const boxSelect = async (from: number, to: number) => {
-    const a = await pointOf(from);
-    const b = await pointOf(to);
-    const [left, right] = [Math.min(a.x, b.x) - 8, Math.max(a.x, b.x) + 8];
-    const [top, bottom] = [Math.min(a.y, b.y) - 8, Math.max(a.y, b.y) + 8];
-    await main.keyboard.down('Shift');
-    await main.mouse.move(left, top);
-    await main.mouse.down();
-    await main.mouse.move((left + right) / 2, (top + bottom) / 2, { steps: 3 });
-    await main.mouse.move(right, bottom, { steps: 3 });
-    await main.mouse.up();
-    await main.keyboard.up('Shift');
-  };
+  const boxSelect = async (from: number, to: number) => mapBoxSelect(main, await pointOf(from), await pointOf(to), 8);
 
   beforeAll(async () => {
     peer = await tilePeerStart();

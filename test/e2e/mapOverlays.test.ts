@@ -14,6 +14,7 @@ import { streetviewsDatabaseFile } from '../../src/services/streetviews/store';
 import { writeTourFolder } from '../fixtures/tours';
 import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
 import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
+import { mapBoxSelect, mapPointOf } from './mapPointer';
 
 type PageGlobals = typeof globalThis & { __trevolo: { api: any; store: { getState(): any }; mapEditor?: any } };
 
@@ -41,35 +42,14 @@ describe.skipIf(!chromiumPath)('the map overlays after edits in Chromium', () =>
     for (let i = 0; i < mirror.length; i++) if (mirror.id(i) === wanted) return i;
     return -1;
   }, id);
-  const pointOf = async (id: string) => {
-    const index = await indexOf(id);
-    const box = (await main.locator('[data-testid="map"]').boundingBox())!;
-    const p = await main.evaluate((i) => {
-      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
-      const point = editor.map.latLngToContainerPoint([editor.streetviews.lat[i], editor.streetviews.lon[i]]);
-      return { x: point.x, y: point.y };
-    }, index);
-    return { x: box.x + p.x, y: box.y + p.y };
-  };
+  const pointOf = async (id: string) => mapPointOf(main, await indexOf(id));
   const selectedIds = () =>
     main.evaluate(() => {
       const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
       return (editor.selectionIndexes() as number[]).map((i) => editor.streetviews.id(i) as string);
     });
   const settled = () => main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.edits.settled());
-  const boxSelect = async (from: string, to: string) => {
-    const a = await pointOf(from);
-    const b = await pointOf(to);
-    const [left, right] = [Math.min(a.x, b.x) - 6, Math.max(a.x, b.x) + 6];
-    const [top, bottom] = [Math.min(a.y, b.y) - 6, Math.max(a.y, b.y) + 6];
-    await main.keyboard.down('Shift');
-    await main.mouse.move(left, top);
-    await main.mouse.down();
-    await main.mouse.move((left + right) / 2, (top + bottom) / 2, { steps: 3 });
-    await main.mouse.move(right, bottom, { steps: 3 });
-    await main.mouse.up();
-    await main.keyboard.up('Shift');
-  };
+  const boxSelect = async (from: string, to: string) => mapBoxSelect(main, await pointOf(from), await pointOf(to), 6);
   const panelOpen = async (testId: string) => {
     const toggle = main.locator(`[data-testid="${testId}-toggle"]`);
     if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
