@@ -34,10 +34,10 @@ export function ResponsiveDrawerMenu() {
   });
   // The reason names the places that enable the entry, in the words those places show.
   const reasonValues = {
-    preferences: <FormattedMessage id="PREFERENCES_HEADER_TITLE" />,
-    tab: <FormattedMessage id="PREFERENCES_CLOUD_TAB" />,
-    export: <FormattedMessage id="PROCESS_HEADER_TITLE" />,
-    publish: <FormattedMessage id="PROCESS_LAMBDA_PLAYER_LABEL" />,
+    preferences: <FormattedMessage key="preferences" id="PREFERENCES_HEADER_TITLE" />,
+    tab: <FormattedMessage key="tab" id="PREFERENCES_CLOUD_TAB" />,
+    export: <FormattedMessage key="export" id="PROCESS_HEADER_TITLE" />,
+    publish: <FormattedMessage key="publish" id="PROCESS_LAMBDA_PLAYER_LABEL" />,
   };
   const item = (entry: DrawerEntry) => {
     const Icon = drawerIcons[entry.icon] ?? drawerIcons.fallback;

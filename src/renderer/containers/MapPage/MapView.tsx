@@ -155,7 +155,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
           <Typography variant="caption" sx={{ px: 1 }}>
             <FormattedMessage
               id="MAP_LOADING_OVERLAY"
-              values={{ file: <Ltr>{overlayLoading.path.split(/[\\/]/).pop()}</Ltr>, percent: overlayLoading.percent }}
+              values={{ file: <Ltr key="file">{overlayLoading.path.split(/[\\/]/).pop()}</Ltr>, percent: overlayLoading.percent }}
             />
           </Typography>
         </Box>

@@ -106,7 +106,7 @@ export function MapPage({ streetviewsLayer }: MapPageProps = {}) {
         data-testid="map-tiles-notice"
         sx={{ position: 'absolute', bottom: 40, left: '50%', transform: 'translateX(-50%)', zIndex: 1000, maxWidth: '60%' }}
       >
-        <FormattedMessage id="MAP_TILES_ERROR_MESSAGE" values={{ layer: <Ltr>{layerName(state.tilesFailed)}</Ltr> }} />
+        <FormattedMessage id="MAP_TILES_ERROR_MESSAGE" values={{ layer: <Ltr key="layer">{layerName(state.tilesFailed)}</Ltr> }} />
       </Alert>
     );
 

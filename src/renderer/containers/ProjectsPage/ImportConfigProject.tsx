@@ -111,7 +111,7 @@ export function ImportConfigProject({ filePaths, onClose, onProgress }: ImportCo
 
   const exists = projectNameTaken(projects, name);
   const helper = readFailure ? (
-    <FormattedMessage id="IMPORT_CONFIG_PROJECT_READ_FAILED" values={{ filePath: <Ltr>{filePath}</Ltr>, message: readFailure }} />
+    <FormattedMessage id="IMPORT_CONFIG_PROJECT_READ_FAILED" values={{ filePath: <Ltr key="filePath">{filePath}</Ltr>, message: readFailure }} />
   ) : exists ? (
     <FormattedMessage id="IMPORT_CONFIG_PROJECT_EXISTS" />
   ) : (

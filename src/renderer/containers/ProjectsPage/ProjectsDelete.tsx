@@ -17,7 +17,7 @@ export function ProjectsDelete({ open, data, handleClose }: ProjectsDeleteProps)
   return (
     <ConfirmDialog
       title={<FormattedMessage id="PROJECTS_LIST_DELETE_TITLE" />}
-      content={<FormattedMessage id="PROJECTS_LIST_DELETE_CONTENT" values={{ ...htmlValues, name: <Ltr>{String(data.name ?? '')}</Ltr> }} />}
+      content={<FormattedMessage id="PROJECTS_LIST_DELETE_CONTENT" values={{ ...htmlValues, name: <Ltr key="name">{String(data.name ?? '')}</Ltr> }} />}
       handleClose={handleClose}
     />
   );

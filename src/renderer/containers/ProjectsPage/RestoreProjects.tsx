@@ -44,9 +44,9 @@ function Failure({ filePath, error }: { filePath: string; error: ApiError }) {
   return (
     <li>
       {known ? (
-        <FormattedMessage id={error.message} values={{ ...htmlValues, filePath: <Ltr>{filePath}</Ltr>, ...(error.values as object) }} />
+        <FormattedMessage id={error.message} values={{ ...htmlValues, filePath: <Ltr key="filePath">{filePath}</Ltr>, ...(error.values as object) }} />
       ) : (
-        <FormattedMessage id="RESTORE_PROJECTS_FAILED_ITEM" values={{ filePath: <Ltr>{filePath}</Ltr>, message: error.message }} />
+        <FormattedMessage id="RESTORE_PROJECTS_FAILED_ITEM" values={{ filePath: <Ltr key="filePath">{filePath}</Ltr>, message: error.message }} />
       )}
     </li>
   );

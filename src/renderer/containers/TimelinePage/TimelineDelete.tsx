@@ -21,7 +21,7 @@ export function TimelineDelete({ open, data, onOk, onCancel }: TimelineDeletePro
   return (
     <ConfirmDialog
       title={<FormattedMessage id="TIMELINE_LIST_DELETE_TITLE" />}
-      content={<FormattedMessage id="TIMELINE_LIST_DELETE_CONTENT" values={{ b: bold, id: <Ltr>{data.id}</Ltr>, label: <Ltr>{data.label}</Ltr> }} />}
+      content={<FormattedMessage id="TIMELINE_LIST_DELETE_CONTENT" values={{ b: bold, id: <Ltr key="id">{data.id}</Ltr>, label: <Ltr key="label">{data.label}</Ltr> }} />}
       handleClose={(result) => (result ? onOk() : onCancel())}
     />
   );

@@ -36,7 +36,7 @@ export function ToolStatisticsList({ statistics, projectMessage, tourMessage }: 
                 primary={
                   <FormattedMessage
                     id={tourMessage}
-                    values={{ ...htmlValues, tourName: <Ltr>{tourName}</Ltr>, total: count, deactivated: tourMarked, percentage: toolPercentage(tourMarked, count) }}
+                    values={{ ...htmlValues, tourName: <Ltr key="tourName">{tourName}</Ltr>, total: count, deactivated: tourMarked, percentage: toolPercentage(tourMarked, count) }}
                   />
                 }
               />
