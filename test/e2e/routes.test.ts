@@ -26,14 +26,27 @@ function routePaths(): string[] {
   return [...source.matchAll(/\{\s*path:\s*'([^']+)'/g)].map((match) => match[1]);
 }
 
-/** Lets the page's first calls answer and draw: none is waiting over two frames, so none was made in between. */
+/**
+ * Lets the page's calls answer and draw: none is waiting, and nothing is added to or taken from the page, over a few
+ * frames (a page that redraws after its calls, as the stitcher's path check does, is not caught half-way).
+ */
 function settledIn(page: Page): Promise<unknown> {
   return page.waitForFunction(
     () =>
       new Promise<boolean>((resolve) => {
         const idle = () => (globalThis as PageGlobals).__trevolo.rpc.pending.size === 0;
         if (!idle()) return resolve(false);
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(idle())));
+        let changed = false;
+        const observer = new MutationObserver(() => (changed = true));
+        observer.observe(document.body, { subtree: true, childList: true });
+        let frames = 0;
+        const frame = () => {
+          if (changed || !idle() || ++frames >= 4) {
+            observer.disconnect();
+            resolve(!changed && idle());
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
       }),
     undefined,
     { timeout: 60_000 },
@@ -130,13 +143,29 @@ describe.skipIf(!chromiumPath)('every route in Chromium', () => {
     const sectionsCheck = async (where: string): Promise<string[]> => {
       await settled();
       const found = (await accessibilityViolations(main)).map((violation) => `${where}: ${violation}`);
-      const folded = await main.locator('main .MuiAccordionSummary-root[aria-expanded="false"]:not(.Mui-disabled)').elementHandles();
-      for (const summary of folded) {
+      // Sections are found afresh each time: opening one may redraw the others.
+      const folded = main.locator('main .MuiAccordionSummary-root[aria-expanded="false"]:not(.Mui-disabled)');
+      const asked = new Set<string>();
+      for (;;) {
+        const shown = await folded.evaluateAll((elements) =>
+          elements
+            .filter((element) => (element as HTMLElement).offsetParent !== null)
+            .map((element) => ({ id: element.getAttribute('data-testid'), text: element.textContent ?? '' })),
+        );
         // Opening one section may close another, or a section may open only with its switch on: each is asked once.
-        if (!(await summary.isVisible()) || (await summary.getAttribute('aria-expanded')) !== 'false') continue;
-        const section = (await summary.getAttribute('data-testid')) ?? (await summary.textContent());
-        await summary.click();
-        await main.waitForFunction((element) => (element as Element).getAttribute('aria-expanded') !== 'false', summary, { timeout: 5_000 }).catch(() => undefined);
+        const next = shown.find(({ id, text }) => !asked.has(id ?? text));
+        if (!next) break;
+        const section = next.id ?? next.text;
+        asked.add(section);
+        const summary = next.id ? main.locator(`main [data-testid="${next.id}"]`) : folded.filter({ hasText: next.text }).first();
+        const clicked = await summary.click({ timeout: 10_000 }).then(
+          () => true,
+          async (error: Error) => {
+            if (await summary.count()) throw error;
+            return false;
+          },
+        );
+        if (!clicked) continue;
         await settled();
         found.push(...(await accessibilityViolations(main)).map((violation) => `${where} (section ${section}): ${violation}`));
       }
@@ -176,15 +205,25 @@ describe.skipIf(!chromiumPath)('every route in Chromium', () => {
         );
         found.push(...untranslated.map((text) => `${route}: tab "${text}" not in Arabic`));
       }
-      for (let index = 0; index < (await tabs.count()); index++) {
-        const tab = tabs.nth(index);
-        const name = (await tab.getAttribute('data-testid')) ?? String(index);
+      // Tabs are named by their test ids and found afresh for each: a page may redraw them once its calls answer.
+      const names = await tabs.evaluateAll((elements) => elements.map((element, index) => element.getAttribute('data-testid') ?? String(index)));
+      for (const name of names) {
         // The player preview is the visitor's player in a frame of its own, made from pictures these tours lack;
         // the languages of the player's texts are tabs inside a section, checked with it.
         if (name === 'player-tab-preview' || name.startsWith('translations-tab-')) continue;
+        const tab = /^\d+$/.test(name) ? tabs.nth(Number(name)) : main.locator(`main [role="tab"][data-testid="${name}"]`);
+        // A tab gone meanwhile belonged to the page being left, still drawn while the new one was on its way.
+        if (!(await tab.isVisible())) continue;
         if ((await tab.getAttribute('aria-selected')) === 'true' || (await tab.isDisabled())) continue;
-        await tab.click();
-        await main.waitForFunction((element) => element?.getAttribute('aria-selected') === 'true', await tab.elementHandle());
+        const clicked = await tab.click({ timeout: 10_000 }).then(
+          () => true,
+          async (error: Error) => {
+            if (await tab.count()) throw error;
+            return false;
+          },
+        );
+        if (!clicked) continue;
+        await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
         found.push(...(await sectionsCheck(`${route} (tab ${name})`)));
       }
       const heard = complaints.splice(0);
