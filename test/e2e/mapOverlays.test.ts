@@ -8,9 +8,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Streetview } from '../../src/common/types';
-import { ObjectDatabase } from '../../src/services/db/objectStore';
-import { STREETVIEWS_VERSIONS, streetviewsFolder } from '../../src/services/db/schemas';
-import { streetviewsDatabaseFile } from '../../src/services/streetviews/store';
+import { streetviewsFolder } from '../../src/services/db/schemas';
+import { streetviewsStored } from '../fixtures/streetviewStore';
 import { writeTourFolder } from '../fixtures/tours';
 import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
 import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
@@ -29,14 +28,7 @@ describe.skipIf(!chromiumPath)('the map overlays after edits in Chromium', () =>
   let peer: TilePeer;
   let projectId: string;
 
-  const stored = (): Map<string, Streetview> => {
-    const db = ObjectDatabase.open(streetviewsDatabaseFile(streetviewsFolder(app.userData), projectId), STREETVIEWS_VERSIONS, { readonly: true });
-    try {
-      return new Map(db.table<Streetview>('streetviews').read().map((s) => [s.id, s]));
-    } finally {
-      db.close();
-    }
-  };
+  const stored = (): Map<string, Streetview> => new Map(streetviewsStored(streetviewsFolder(app.userData), projectId).map((s) => [s.id, s]));
   const indexOf = (id: string) => main.evaluate((wanted) => {
     const mirror = (globalThis as PageGlobals).__trevolo.mapEditor.streetviews;
     for (let i = 0; i < mirror.length; i++) if (mirror.id(i) === wanted) return i;
