@@ -112,10 +112,16 @@ export class MirrorEncoder {
   private readonly tours = new Map<string, number>();
   private readonly texts = new Map<string, number>();
 
+  /**
+   * Encodes `count` records from `offset` of `records`. Where `records` is one stretch of a longer list, `total`
+   * gives that list's length and `position` the list position of `records[offset]`.
+   */
   encode(
     records: readonly MirrorRecord[],
     offset: number,
     count: number,
+    total = records.length,
+    position = offset,
   ): { header: Omit<MirrorChunkHeader, 'job'>; body: Uint8Array } {
     const at = layout(count);
     const buffer = new ArrayBuffer(at.size);
@@ -159,10 +165,10 @@ export class MirrorEncoder {
         texts[c][i] = x;
       }
       status[i] = statusByte(record);
-      if (!usualId(record.id, record.tourName, record.imgId)) ids.push([offset + i, record.id]);
+      if (!usualId(record.id, record.tourName, record.imgId)) ids.push([position + i, record.id]);
     }
     return {
-      header: { version: MIRROR_FORMAT_VERSION, total: records.length, offset, count, tours: newTours, texts: newTexts, ids },
+      header: { version: MIRROR_FORMAT_VERSION, total, offset: position, count, tours: newTours, texts: newTexts, ids },
       body: new Uint8Array(buffer),
     };
   }

@@ -25,6 +25,7 @@ import { processingApi } from '../services/player/processing/api';
 import { ProvidersList } from '../services/player/providersList';
 import { stitcherApi } from '../services/stitcher/api';
 import { streetviewsApi } from '../services/streetviews/api';
+import { afterLoad } from '../services/streetviews/loadGate';
 import { StreetviewsDatabase } from '../services/streetviews/store';
 import { supportApi } from '../services/support/api';
 import { systemApi } from '../services/system/api';
@@ -85,33 +86,37 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
   // legacy player's tile address must carry it, as its player fetches the tiles itself.
   const mapboxKey = async (projectId: string) => (await mapboxTokenGet(app.secrets, projectId)) ?? undefined;
   const secondMonitor = secondMonitorApi(shell.windows, ctx.rpc);
+  // Groups that read the open project's records wait while they load behind its snapshot.
+  const loaded = () => streetviews.whenLoaded();
+  const gated = <T extends object>(impl: T, except: readonly string[] = []) => afterLoad(impl, loaded, except);
   return {
     app: appApi(shell),
-    projectFiles: projectFilesApi(ports, { olderArchiveRestore: olderArchiveRestore(ports) }),
+    projectFiles: gated(projectFilesApi(ports, { olderArchiveRestore: olderArchiveRestore(ports) })),
     secondMonitor,
     jobs: jobsApi(ctx.rpc),
     logs: logsApi(shell),
     config: configApi(app),
     projects: projectsApi(app),
-    streetviews: streetviewsApi(streetviews),
+    // The map opens on the snapshot: the list, its mirror and the tour summaries answer while the records load.
+    streetviews: gated(streetviewsApi(streetviews), ['open', 'fetch', 'mirror', 'toursFetch', 'history', 'opened', 'close']),
     stitcher: stitcherApi(),
     files: filesApi(ctx),
     system: systemApi(ctx),
     support: supportApi(ctx),
     update: updateApi(),
-    tours: toursApi(ports),
-    imports: importsApi(ports),
-    exports: exportsApi(ports),
+    tours: gated(toursApi(ports)),
+    imports: gated(importsApi(ports)),
+    exports: gated(exportsApi(ports)),
     map: mapApi({ secrets: app.secrets, contentSecurityAllow: ctx.contentSecurityAllow }),
-    tools: toolsApi(ports),
-    merge: mergeApi(ports),
-    previews: previewsApi(ports, {
+    tools: gated(toolsApi(ports)),
+    merge: gated(mergeApi(ports)),
+    previews: gated(previewsApi(ports, {
       contentSecurityAllow: ctx.contentSecurityAllow,
       // The legacy preview tells the second window which streetview it shows.
       legacyRoutes: { secondMonitorSet: (state) => void secondMonitor.set({} as CallContext, state) },
-    }),
-    player: legacyPlayerApi({ streetviews, providers: () => ProvidersList(), mapboxKey }),
-    processing: processingApi({
+    })),
+    player: gated(legacyPlayerApi({ streetviews, providers: () => ProvidersList(), mapboxKey })),
+    processing: gated(processingApi({
       ...ports,
       providers: () => ProvidersList(),
       mapboxKey,
@@ -128,7 +133,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
       urlOpen: (url) => systemOpen(url, ports.log),
       playerServer: ctx.playerServer,
       pathOpen: (folder) => pathOpen(folder, ports.log),
-    }),
-    cloud: cloudApi({ ...ports, secrets: app.secrets }),
+    })),
+    cloud: gated(cloudApi({ ...ports, secrets: app.secrets })),
   };
 }

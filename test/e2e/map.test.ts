@@ -101,9 +101,10 @@ describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
     await main.focus('[data-testid="map"]');
     await main.keyboard.press('ArrowRight');
     await expect.poll(async () => (await view()).lng).toBeGreaterThan(before.lng);
-    await settled();
+    // Each pan is judged from where the view stood just before it: a late layout pass may move the centre a little.
+    const panned = await settled();
     await main.keyboard.press('ArrowDown');
-    await expect.poll(async () => (await view()).lat).toBeLessThan(before.lat);
+    await expect.poll(async () => (await view()).lat).toBeLessThan(panned.lat);
     const kept = await settled();
     // The end of the pan is what the map slice remembers.
     expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().map)).toMatchObject({ center: [kept.lat, kept.lng], zoom: kept.zoom });

@@ -20,6 +20,8 @@ export interface TableSchema {
 export interface SchemaVersion {
   version: number;
   tables: TableSchema[];
+  /** Statements run once, after the tables, when a database comes up to this version. */
+  sql?: string[];
 }
 
 export interface ReadOptions {
@@ -230,6 +232,7 @@ export class ObjectDatabase {
           for (const step of sorted) {
             if (step.version <= current) continue;
             for (const t of step.tables) createTable(sql, t);
+            for (const statement of step.sql ?? []) sql.exec(statement);
           }
           sql.pragma(`user_version = ${target.version}`);
         })();

@@ -16,12 +16,33 @@ export const APP_STORE_VERSIONS: SchemaVersion[] = [
   },
 ];
 
-/** Version 1 had only the primary key; version 2 added the tourName index. */
+/** The table of a project's records. */
+export const STREETVIEWS_TABLE = 'streetviews';
+
+/** The table of the map's columnar snapshot of the records, beside them in the project's database. */
+export const SNAPSHOT_TABLE = 'mirror';
+
+/**
+ * Version 1 had only the primary key; version 2 added the tourName index; version 3 the snapshot table. Any write
+ * to a record, by any connection, empties the snapshot in the writer's own transaction: a snapshot that is there
+ * always shows the records as they are.
+ */
 export const STREETVIEWS_VERSIONS: SchemaVersion[] = [
   { version: 1, tables: [{ name: 'streetviews', key: 'id' }] },
   { version: 2, tables: [{ name: 'streetviews', key: 'id', index: 'tourName' }] },
+  {
+    version: 3,
+    tables: [{ name: 'streetviews', key: 'id', index: 'tourName' }],
+    sql: [
+      `CREATE TABLE IF NOT EXISTS "${SNAPSHOT_TABLE}" (k INTEGER NOT NULL PRIMARY KEY, v BLOB NOT NULL)`,
+      ...['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) => `CREATE TRIGGER IF NOT EXISTS "streetviews_${event.toLowerCase()}_snapshot" AFTER ${event} ON "streetviews" BEGIN DELETE FROM "${SNAPSHOT_TABLE}"; END`,
+      ),
+    ],
+  },
 ];
 
+/** The layout of the records themselves, written into backups; the snapshot table did not change it. */
 export const STREETVIEWS_DB_VERSION = 2;
 
 /** The user data folder: TREVOLO_USER_DATA, else the platform's per-user configuration folder. */

@@ -6,7 +6,7 @@
 import { Readable } from 'node:stream';
 import type { Project, ProgressReport } from '../../common/types';
 import { ObjectDatabase } from '../db/objectStore';
-import { STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
+import { STREETVIEWS_DB_VERSION, STREETVIEWS_VERSIONS, streetviewsFile } from '../db/schemas';
 import type { PartialFileOptions } from '../files/partialFile';
 import { projectSecretsStrip } from './projectSecrets';
 import { zipWriteStream } from '../files/zip';
@@ -42,7 +42,7 @@ export async function backupProject(project: Project, archivePath: string, optio
       count = table.count();
       const startTimestamp = Date.now();
       let written = 0;
-      const head = backupHead(options.appVersion, db.version, clean);
+      const head = backupHead(options.appVersion, STREETVIEWS_DB_VERSION, clean);
       function* pieces(): Generator<string> {
         yield head;
         let piece: string[] = [];

@@ -155,11 +155,21 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
     },
 
     async fetch() {
-      return { count: (await store.fetch()).length };
+      return { count: await store.fetchOpening() };
     },
 
     async mirror(call) {
-      // A snapshot of the list: a tour deleted meanwhile must not shift the chunks still to come.
+      // While the records load behind a stored snapshot, its chunks are the mirror as they were stored.
+      const stored = store.snapshot;
+      if (stored) {
+        for (const { header, body } of stored.chunks) {
+          if (call.stopped) fail('Stopped');
+          call.sendBinary(MIRROR_EVENT, { ...header, job: call.id }, body);
+          await yieldToEvents();
+        }
+        return { count: stored.total, chunks: stored.chunks.length };
+      }
+      // A copy of the list: a tour deleted meanwhile must not shift the chunks still to come.
       const list = store.cache.slice();
       const encoder = new MirrorEncoder();
       let chunks = 0;
@@ -334,7 +344,9 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
         return;
       }
       // Another project's store is deleted by its file alone: the open project stays as it is.
-      databaseDelete(streetviewsDatabaseFile(store.folder, id));
+      const file = streetviewsDatabaseFile(store.folder, id);
+      await store.snapshotSettled(file);
+      databaseDelete(file);
     },
 
     async close() {

@@ -1,13 +1,20 @@
 // The base of the streetview store: the open project's database and its records in memory (`cache`).
 
+import Database from 'better-sqlite3';
 import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { setImmediate as yieldToEvents } from 'node:timers/promises';
+import { MIRROR_CHUNK_SIZE, type StreetviewsMirror } from '../../common/mirror';
 import type { Project, Streetview } from '../../common/types';
 import { databaseDelete, databaseFile, ObjectDatabase, type Table } from '../db/objectStore';
-import { STREETVIEWS_VERSIONS, streetviewsFolder, userDataPath } from '../db/schemas';
+import { SNAPSHOT_TABLE, STREETVIEWS_TABLE, STREETVIEWS_VERSIONS, streetviewsFolder, userDataPath } from '../db/schemas';
+import { threadBundle } from '../utils/threadBundle';
+import { workerCreate, workerRun } from '../utils/worker';
 import { projectId } from '../validate';
+import { RECORDS_IN_ORDER, snapshotMirror, snapshotRead, snapshotStored, type Snapshot } from './snapshot';
 
-export const STREETVIEWS_TABLE = 'streetviews';
+export { STREETVIEWS_TABLE };
 
 /** One undo or redo step: shallow copies of records as they were, each with its position in `cache`. */
 export type HistoryChange = Array<{ streetview: Streetview; index: number }>;
@@ -23,6 +30,23 @@ export interface StreetviewsDatabaseOptions {
   concurrency?: number;
   /** Folder of the programs beside the application (GeoidEval); default "vendor". */
   vendorPath?: string;
+  /** Projects of at least this many records keep a snapshot for the map; one mirror chunk's worth. */
+  snapshotMin?: number;
+  /** How often an open project without a snapshot is looked at, in milliseconds; 30 s. */
+  snapshotCheckInterval?: number;
+}
+
+// The thread file has the same extension as this one: .ts under tsx, .js once compiled.
+const SNAPSHOT_THREAD = new URL(`./snapshotThread${path.extname(fileURLToPath(import.meta.url))}`, import.meta.url);
+
+/** Time a slice of the background load may hold the services before other calls get their turn. */
+const LOAD_SLICE_MS = 20;
+
+/** Builds and stores the snapshot of a project's database in a thread; answers whether one is stored now. */
+export async function snapshotThreadRun(file: string): Promise<boolean> {
+  const answer = await workerRun<{ written?: boolean; failed?: string }>(workerCreate((await threadBundle(SNAPSHOT_THREAD)) ?? SNAPSHOT_THREAD), { file });
+  if (answer.failed !== undefined) throw new Error(`The map snapshot could not be built: ${answer.failed}`);
+  return !!answer.written;
 }
 
 /** The database file of a project's store. */
@@ -42,6 +66,16 @@ export class StreetviewsDatabaseBase {
   historyUndoStack: HistoryChange[] = [];
   historyRedoStack: HistoryChange[] = [];
   historyStackMaxSize = 50;
+  /** The stored snapshot while the records load behind it; null once `cache` holds them. */
+  snapshot: Snapshot | null = null;
+  private snapshotColumns: StreetviewsMirror | null = null;
+  /** The background load of the records, while one runs or once one failed. */
+  private loading: Promise<void> | null = null;
+  /** Changes with every open and close, so that a load of an earlier opening stops. */
+  private opening = 0;
+  /** Snapshot threads by database file, while they run. */
+  private readonly snapshotBuilds = new Map<string, Promise<boolean>>();
+  private snapshotTimer: NodeJS.Timeout | null = null;
   readonly options: Required<Omit<StreetviewsDatabaseOptions, 'folder'>> & { folder?: string };
 
   constructor(options: StreetviewsDatabaseOptions = {}) {
@@ -51,6 +85,8 @@ export class StreetviewsDatabaseBase {
       deleteChunkSize: options.deleteChunkSize ?? 10_000,
       concurrency: Math.max(1, options.concurrency ?? os.availableParallelism()),
       vendorPath: options.vendorPath ?? 'vendor',
+      snapshotMin: options.snapshotMin ?? MIRROR_CHUNK_SIZE,
+      snapshotCheckInterval: options.snapshotCheckInterval ?? 30_000,
     };
   }
 
@@ -67,8 +103,14 @@ export class StreetviewsDatabaseBase {
     this.db = ObjectDatabase.open(file, STREETVIEWS_VERSIONS);
   }
 
-  /** Closes the database; empties the list and both history stacks. */
+  /** Closes the database; empties the list and both history stacks; a load still running stops. */
   close(): void {
+    this.opening++;
+    this.snapshot = null;
+    this.snapshotColumns = null;
+    this.loading = null;
+    if (this.snapshotTimer) clearInterval(this.snapshotTimer);
+    this.snapshotTimer = null;
     this.db?.close();
     this.db = null;
     this.cache = [];
@@ -105,6 +147,114 @@ export class StreetviewsDatabaseBase {
     return cache;
   }
 
+  /**
+   * Opens the list for the map: with a stored snapshot, answers its count at once and loads the records behind it
+   * (calls that need them wait through `whenLoaded`); without one, loads them as `fetch` does and builds the
+   * snapshot in a thread for the next opening. Answers the number of records.
+   */
+  async fetchOpening(): Promise<number> {
+    const db = this.requireDb();
+    const opening = this.opening;
+    if (this.options.snapshotMin > 0) {
+      const reader = new Database(db.file, { readonly: true, fileMustExist: true });
+      try {
+        reader.pragma('busy_timeout = 10000');
+        // One read transaction for the snapshot and the records behind it: both show the same moment.
+        reader.exec('BEGIN');
+        const snapshot = snapshotRead(reader);
+        if (snapshot && snapshot.total >= this.options.snapshotMin) {
+          this.snapshot = snapshot;
+          this.cache.length = 0;
+          const loading = this.recordsLoad(reader, opening, snapshot.total);
+          this.loading = loading;
+          loading.catch(() => {}); // reaches whoever waits for the records
+          this.snapshotWatch();
+          return snapshot.total;
+        }
+      } catch (error) {
+        reader.close();
+        throw error;
+      }
+      reader.close();
+    }
+    const count = (await this.fetch()).length;
+    this.snapshotWatch();
+    this.snapshotCheck();
+    return count;
+  }
+
+  /** Completes once `cache` holds every record of the open project (at once when no load runs). */
+  whenLoaded(): Promise<void> {
+    return this.loading ?? Promise.resolve();
+  }
+
+  /** The snapshot's columns while the records load, for the summaries that read no more than they hold. */
+  get loadingColumns(): { mirror: StreetviewsMirror; snapshot: Snapshot } | null {
+    if (!this.snapshot) return null;
+    this.snapshotColumns ??= snapshotMirror(this.snapshot);
+    return { mirror: this.snapshotColumns, snapshot: this.snapshot };
+  }
+
+  /** Completes once no snapshot thread works on `file`. */
+  async snapshotSettled(file: string): Promise<void> {
+    await this.snapshotBuilds.get(file)?.catch(() => false);
+  }
+
+  /**
+   * Builds the open project's snapshot where it is large enough, loaded and has none stored; answers the thread's
+   * run (false when there is nothing to build or a write came in between).
+   */
+  snapshotCheck(): Promise<boolean> {
+    const db = this.db;
+    if (!db || this.loading || this.cache.length < this.options.snapshotMin) return Promise.resolve(false);
+    const running = this.snapshotBuilds.get(db.file);
+    if (running) return running;
+    if (snapshotStored(db.sql)) return Promise.resolve(false);
+    const build = snapshotThreadRun(db.file).finally(() => this.snapshotBuilds.delete(db.file));
+    this.snapshotBuilds.set(db.file, build);
+    build.catch(() => {}); // a later check tries again
+    return build;
+  }
+
+  private snapshotWatch(): void {
+    if (this.snapshotTimer) clearInterval(this.snapshotTimer);
+    this.snapshotTimer = setInterval(() => void this.snapshotCheck(), this.options.snapshotCheckInterval);
+    this.snapshotTimer.unref();
+  }
+
+  /**
+   * Parses the records behind the snapshot in slices, on the reader's read transaction, into a list of their own,
+   * and hands them to `cache` at once: a reader never sees part of the project.
+   */
+  private async recordsLoad(reader: Database.Database, opening: number, total: number): Promise<void> {
+    const loaded: Streetview[] = [];
+    try {
+      let sliceStart = performance.now();
+      for (const text of reader.prepare(RECORDS_IN_ORDER).pluck().iterate() as Iterable<string>) {
+        loaded.push(JSON.parse(text) as Streetview);
+        if ((loaded.length & 1023) === 0 && performance.now() - sliceStart > LOAD_SLICE_MS) {
+          await yieldToEvents();
+          if (this.opening !== opening) return;
+          sliceStart = performance.now();
+        }
+      }
+      if (this.opening !== opening) return;
+      if (loaded.length !== total) {
+        // Not what the snapshot counted: it goes, and the next opening reads the records alone.
+        this.db?.sql.prepare(`DELETE FROM "${SNAPSHOT_TABLE}"`).run();
+        throw new Error(`Loading project ${this.project?.name ?? ''} read ${loaded.length} of ${total} streetviews`);
+      }
+      const cache = this.cache;
+      cache.length = 0;
+      for (let i = 0; i < loaded.length; i++) cache.push(loaded[i]);
+      this.loading = null;
+      this.snapshot = null;
+      this.snapshotColumns = null;
+    } finally {
+      reader.close();
+    }
+  }
+
   /** Deletes the database last opened; the list is emptied. */
   async delete(): Promise<void> {
     const db = this.db;
@@ -112,8 +262,8 @@ export class StreetviewsDatabaseBase {
     if (!this.project) throw new Error('No project store was opened');
     const file = db?.file ?? streetviewsDatabaseFile(this.folder, this.project.id);
     // Closed first: a handle left open would go on writing into a file that is no longer there.
-    db?.close();
-    this.db = null;
+    this.close();
+    await this.snapshotSettled(file);
     databaseDelete(file);
   }
 

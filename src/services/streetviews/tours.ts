@@ -6,7 +6,9 @@ import { streetviewStatus } from '../../common/streetviewStatus';
 import type { Streetview } from '../../common/types';
 import { colorScheme } from '../../common/utils';
 import { timeOffset } from '../geo/timeOffset';
+import type { StreetviewsMirror } from '../../common/mirror';
 import type { Constructor, StreetviewsDatabaseBase } from './base';
+import type { SnapshotTour } from './snapshot';
 import { tourRead, type TourRead } from '../import/tourRead';
 
 
@@ -29,6 +31,78 @@ export function boundsOf(records: readonly Streetview[], qualifies: (streetview:
     if (lon > box[3]) box[3] = lon;
   }
   return box;
+}
+
+/** What tour summaries read of a list, by position: records or the snapshot's columns. */
+interface ToursView {
+  length: number;
+  tourName(i: number): string;
+  /** The record's tour's path, release mode and camera, as its first record holds them. */
+  tourOf(i: number): SnapshotTour;
+  id(i: number): string;
+  active(i: number): boolean;
+  /** The local date of the record's moment at its place. */
+  date(i: number): ReturnType<typeof timeOffset>;
+}
+
+function recordsView(records: readonly Streetview[]): ToursView {
+  return {
+    length: records.length,
+    tourName: (i) => records[i].tourName,
+    tourOf: (i) => records[i],
+    id: (i) => records[i].id,
+    active: (i) => streetviewStatus(records[i]),
+    date: (i) => timeOffset(records[i].timestamp, records[i].lat, records[i].lon),
+  };
+}
+
+function columnsView(mirror: StreetviewsMirror, tours: readonly SnapshotTour[]): ToursView {
+  return {
+    length: mirror.length,
+    tourName: (i) => mirror.tourName(i),
+    tourOf: (i) => tours[mirror.tour[i]],
+    id: (i) => mirror.id(i),
+    active: (i) => mirror.active(i),
+    date: (i) => timeOffset(mirror.timestamp[i], mirror.lat[i], mirror.lon[i]),
+  };
+}
+
+function toursSummarise(view: ToursView, options: ToursFetchOptions): TourSummary[] {
+  const withActivated = options.withActivated ?? true;
+  const withDeactivated = options.withDeactivated ?? false;
+  const filterEmpty = options.filterEmpty ?? true;
+  const withTimeOffset = options.withTimeOffset ?? false;
+  const tours = new Map<string, TourSummary>();
+  let previous = -1;
+  let previousTour: TourSummary | null = null;
+  for (let i = 0; i < view.length; i++) {
+    const tourName = view.tourName(i);
+    let tour = tours.get(tourName);
+    if (!tour) {
+      const { tourPath, releaseMode, camSn } = view.tourOf(i);
+      tour = { total: 0, activated: 0, deactivated: 0, tourName, tourPath, releaseMode, camSn, color: '' };
+      tours.set(tourName, tour);
+    }
+    const active = view.active(i);
+    const counted = active ? withActivated : withDeactivated;
+    if (!counted) continue;
+    if (previous < 0 || view.tourName(previous) !== tourName) {
+      tour.first = view.id(i);
+      if (previous >= 0 && previousTour) previousTour.last = view.id(previous);
+      if (withTimeOffset) tour.date = view.date(i);
+    }
+    tour.total++;
+    if (active) tour.activated++;
+    else tour.deactivated++;
+    previous = i;
+    previousTour = tour;
+  }
+  if (previous >= 0 && previousTour) previousTour.last = view.id(previous);
+  const collator = new Intl.Collator();
+  const sorted = [...tours.values()].sort((a, b) => collator.compare(b.tourName, a.tourName));
+  // Colours before filtering, so a tour keeps its colour whatever the options.
+  sorted.forEach((tour, p) => (tour.color = TOUR_COLORS[p % TOUR_COLORS.length]));
+  return filterEmpty ? sorted.filter((tour) => tour.total > 0) : sorted;
 }
 
 export function ToursMixin<TBase extends Constructor<StreetviewsDatabaseBase>>(Base: TBase) {
@@ -56,49 +130,10 @@ export function ToursMixin<TBase extends Constructor<StreetviewsDatabaseBase>>(B
       for (const streetview of streetviews) cache.push(streetview);
     }
 
+    /** Tour summaries; while the records load behind a snapshot, from the snapshot's columns. */
     toursFetch(options: ToursFetchOptions = {}): TourSummary[] {
-      const withActivated = options.withActivated ?? true;
-      const withDeactivated = options.withDeactivated ?? false;
-      const filterEmpty = options.filterEmpty ?? true;
-      const withTimeOffset = options.withTimeOffset ?? false;
-      const tours = new Map<string, TourSummary>();
-      let previous: Streetview | null = null;
-      let previousTour: TourSummary | null = null;
-      for (const streetview of this.cache) {
-        let tour = tours.get(streetview.tourName);
-        if (!tour) {
-          tour = {
-            total: 0,
-            activated: 0,
-            deactivated: 0,
-            tourName: streetview.tourName,
-            tourPath: streetview.tourPath,
-            releaseMode: streetview.releaseMode,
-            camSn: streetview.camSn,
-            color: '',
-          };
-          tours.set(streetview.tourName, tour);
-        }
-        const active = streetviewStatus(streetview);
-        const counted = active ? withActivated : withDeactivated;
-        if (!counted) continue;
-        if (!previous || previous.tourName !== streetview.tourName) {
-          tour.first = streetview.id;
-          if (previous && previousTour) previousTour.last = previous.id;
-          if (withTimeOffset) tour.date = timeOffset(streetview.timestamp, streetview.lat, streetview.lon);
-        }
-        tour.total++;
-        if (active) tour.activated++;
-        else tour.deactivated++;
-        previous = streetview;
-        previousTour = tour;
-      }
-      if (previous && previousTour) previousTour.last = previous.id;
-      const collator = new Intl.Collator();
-      const sorted = [...tours.values()].sort((a, b) => collator.compare(b.tourName, a.tourName));
-      // Colours before filtering, so a tour keeps its colour whatever the options.
-      sorted.forEach((tour, p) => (tour.color = TOUR_COLORS[p % TOUR_COLORS.length]));
-      return filterEmpty ? sorted.filter((tour) => tour.total > 0) : sorted;
+      const columns = this.loadingColumns;
+      return toursSummarise(columns ? columnsView(columns.mirror, columns.snapshot.tours) : recordsView(this.cache), options);
     }
 
     toursBounds(toursNames: readonly string[], streetviewFilter?: (streetview: Streetview) => boolean): Bounds {
