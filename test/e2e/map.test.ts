@@ -101,8 +101,9 @@ describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
     await main.focus('[data-testid="map"]');
     await main.keyboard.press('ArrowRight');
     await expect.poll(async () => (await view()).lng).toBeGreaterThan(before.lng);
-    // Each pan is judged from where the view stood just before it: a late layout pass may move the centre a little.
     const panned = await settled();
+    // Arrow pans are paced: the next one is taken once the lock of the last has gone.
+    await main.waitForFunction(() => !(globalThis as PageGlobals).__trevolo.mapEditor.keyboard.panInProgress);
     await main.keyboard.press('ArrowDown');
     await expect.poll(async () => (await view()).lat).toBeLessThan(panned.lat);
     const kept = await settled();
