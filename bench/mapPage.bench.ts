@@ -12,6 +12,7 @@ import type { Streetview } from '../src/common/types';
 import { AppStore } from '../src/services/db/appStore';
 import { ObjectDatabase } from '../src/services/db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFolder } from '../src/services/db/schemas';
+import { snapshotBuild } from '../src/services/streetviews/snapshot';
 import { streetviewsDatabaseFile } from '../src/services/streetviews/store';
 import { launch, REPO_ROOT } from '../test/e2e/launch';
 import { tourRecords } from '../test/fixtures/streetviews';
@@ -52,6 +53,8 @@ try {
   });
   const seed = ObjectDatabase.open(file, STREETVIEWS_VERSIONS);
   seed.table('streetviews').bulkPut(records);
+  // A project opened before keeps the map's snapshot beside its records.
+  if (!snapshotBuild(seed.sql)) throw new Error('The snapshot of the seeded project was not stored');
   seed.close();
   records.length = 0;
   const store = new AppStore(userData, { streetviewsClose: () => {} });

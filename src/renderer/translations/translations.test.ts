@@ -35,8 +35,8 @@ describe('interface message tables', () => {
     expect({ lacking, extra }).toEqual({ lacking: [], extra: [] });
   });
 
-  it('gives Greek exactly the player texts but the preview-only notice', () => {
-    const expected = translationsKeywords.filter((k) => k !== 'SHARE_COPIED_CLIPBOARD_ERROR').map((k) => `PLAYER_${k}`);
+  it('gives Greek exactly the player texts', () => {
+    const expected = translationsKeywords.map((k) => `PLAYER_${k}`);
     expect(Object.keys(translations.el).sort()).toEqual(expected.sort());
   });
 

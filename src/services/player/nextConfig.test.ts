@@ -227,7 +227,7 @@ describe('nextConfig: timelines and texts', () => {
     expect(config.translationsMulti.fr.SHARE_TOOLTIP).toBe('Partager');
     expect(config.translationsMulti.fr.SEARCH_TOOLTIP).toBe('Search');
     expect(Object.keys(config.translationsMulti.en)).toHaveLength(24);
-    expect(config.translationsMulti.el).not.toHaveProperty('SHARE_COPIED_CLIPBOARD_ERROR');
+    expect(config.translationsMulti.el.SHARE_COPIED_CLIPBOARD_ERROR).toBe('Δεν είναι διαθέσιμο στην προεπισκόπηση.');
     expect(config.translationsMulti.en.TIMELINE_ERROR_NO_NEARBY_STREETVIEWS).toBe('No streetviews nearby in {timeline} timeline.');
   });
 

@@ -1,7 +1,8 @@
-// Built-in texts of the newer players; Greek serves the players only and has no text for the preview-only notice.
+// Built-in texts of the newer players; Greek serves the players only.
 
 const player: Record<string, string> = {
   PLAYER_SHARE_COPIED_CLIPBOARD: 'Ο σύνδεσμος αντιγράφηκε στο πρόχειρο',
+  PLAYER_SHARE_COPIED_CLIPBOARD_ERROR: 'Δεν είναι διαθέσιμο στην προεπισκόπηση.',
   PLAYER_SHARE_TOOLTIP: 'Κοινοποίηση',
   PLAYER_SEARCH_TOOLTIP: 'Αναζήτηση',
   PLAYER_LAYOUT_MINIMIZE_TOOLTIP: 'Ελαχιστοποίηση',
