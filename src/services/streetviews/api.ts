@@ -162,12 +162,14 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
       // While the records load behind a stored snapshot, its chunks are the mirror as they were stored.
       const stored = store.snapshot;
       if (stored) {
-        for (const { header, body } of stored.chunks) {
-          if (call.stopped) fail('Stopped');
-          call.sendBinary(MIRROR_EVENT, { ...header, job: call.id }, body);
-          await yieldToEvents();
-        }
-        return { count: stored.total, chunks: stored.chunks.length };
+        return store.loadGivingWay(async () => {
+          for (const { header, body } of stored.chunks) {
+            if (call.stopped) fail('Stopped');
+            call.sendBinary(MIRROR_EVENT, { ...header, job: call.id }, body);
+            await yieldToEvents();
+          }
+          return { count: stored.total, chunks: stored.chunks.length };
+        });
       }
       // A copy of the list: a tour deleted meanwhile must not shift the chunks still to come.
       const list = store.cache.slice();

@@ -76,6 +76,10 @@ export class StreetviewsDatabaseBase {
   /** Snapshot threads by database file, while they run. */
   private readonly snapshotBuilds = new Map<string, Promise<boolean>>();
   private snapshotTimer: NodeJS.Timeout | null = null;
+  /** Calls the background load gives way to, and how it learns that the last of them ended. */
+  private loadHolds = 0;
+  private loadResume: Promise<void> | null = null;
+  private loadResumed: (() => void) | null = null;
   readonly options: Required<Omit<StreetviewsDatabaseOptions, 'folder'>> & { folder?: string };
 
   constructor(options: StreetviewsDatabaseOptions = {}) {
@@ -195,6 +199,22 @@ export class StreetviewsDatabaseBase {
     return { mirror: this.snapshotColumns, snapshot: this.snapshot };
   }
 
+  /**
+   * Runs `work` with the background load paused between its slices: the window is waiting for what `work` sends
+   * (the mirror), while the records behind it are wanted only later.
+   */
+  async loadGivingWay<T>(work: () => Promise<T>): Promise<T> {
+    if (this.loadHolds++ === 0) this.loadResume = new Promise((resolve) => (this.loadResumed = resolve));
+    try {
+      return await work();
+    } finally {
+      if (--this.loadHolds === 0) {
+        this.loadResumed?.();
+        this.loadResume = this.loadResumed = null;
+      }
+    }
+  }
+
   /** Completes once no snapshot thread works on `file`. */
   async snapshotSettled(file: string): Promise<void> {
     await this.snapshotBuilds.get(file)?.catch(() => false);
@@ -234,6 +254,7 @@ export class StreetviewsDatabaseBase {
         loaded.push(JSON.parse(text) as Streetview);
         if ((loaded.length & 1023) === 0 && performance.now() - sliceStart > LOAD_SLICE_MS) {
           await yieldToEvents();
+          while (this.loadResume && this.opening === opening) await this.loadResume;
           if (this.opening !== opening) return;
           sliceStart = performance.now();
         }
