@@ -2,11 +2,14 @@
 // server: the default base layer and its stored section, the kept view, the chooser, the zoom rule, the keys
 // and an attribution that carries markup.
 
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { snapshotStored } from '../../src/services/streetviews/snapshot';
+import { streetviewsDatabaseFile } from '../../src/services/streetviews/store';
 import { writeTourFolder } from '../fixtures/tours';
 import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
 import { chromiumPath, launch, projectCreateOpen, type LaunchedApp } from './launch';
@@ -179,6 +182,36 @@ describe.skipIf(!chromiumPath)('the map page in Chromium', () => {
       const file = path.join(app.userData, name);
       if (fs.statSync(file).isFile()) expect(fs.readFileSync(file).includes('pk.e2e-secret'), name).toBe(false);
     }
+  });
+
+  it('opens the project again on the snapshot stored beside its records: the tour, the markers and every record', async () => {
+    const id: string = await main.evaluate(() => (globalThis as PageGlobals).__trevolo.store.getState().project.id);
+    const file = streetviewsDatabaseFile(path.join(app.userData, 'streetviews'), id);
+    // The first opening built it in a thread.
+    await expect
+      .poll(() => {
+        const db = new Database(file, { readonly: true });
+        try {
+          return snapshotStored(db);
+        } finally {
+          db.close();
+        }
+      })
+      .toBe(true);
+    await main.click('[data-testid="drawer-PROJECTS_HEADER_TITLE"]');
+    await main.click('[data-testid="projects-row"][data-project-name="Big"] [data-testid="projects-open"]');
+    await main.waitForURL(/\/tours$/);
+    await main.locator('[data-testid="tours-row"][data-tour="big"]').waitFor();
+    await mapOpen();
+    expect(await main.evaluate(() => (globalThis as PageGlobals).__trevolo.mapEditor.streetviews.length)).toBe(RECORDS);
+    // A call that needs the records themselves answers once they are loaded behind the map.
+    const [first, last] = await main.evaluate(async (count) => {
+      const { api, mapEditor } = (globalThis as PageGlobals).__trevolo;
+      const ids = [mapEditor.streetviews.id(0), mapEditor.streetviews.id(count - 1)];
+      return api.streetviews.recordsByIds(ids);
+    }, RECORDS);
+    expect(first).toMatchObject({ index: 0, streetview: { tourName: 'big', imgId: 1 } });
+    expect(last).toMatchObject({ index: RECORDS - 1, streetview: { tourName: 'big' } });
   });
 });
 
