@@ -62,6 +62,15 @@ async function snapshotMade(id: string): Promise<void> {
   sql.close();
 }
 
+/** A new store opened on the stored snapshot, its records still loading. */
+async function openedOnSnapshot(id: string): Promise<StreetviewsDatabase> {
+  const store = newStore();
+  await store.open(project(id));
+  await store.fetchOpening();
+  expect(store.snapshot).not.toBeNull();
+  return store;
+}
+
 function call(frames: Array<{ header: MirrorChunkHeader; body: Uint8Array }>): CallContext {
   return {
     window: 'main',
@@ -191,10 +200,7 @@ describe('the snapshot keeps to the records', () => {
     // Built again from the records as they are now.
     expect(await store.snapshotCheck()).toBe(true);
     store.close();
-    const again = newStore();
-    await again.open(project('p'));
-    await again.fetchOpening();
-    expect(again.snapshot).not.toBeNull();
+    const again = await openedOnSnapshot('p');
     const fromSnapshot = again.toursFetch({ withDeactivated: true });
     await again.whenLoaded();
     expect(again.cache).toEqual(await fullLoad('p'));
@@ -212,10 +218,7 @@ describe('the snapshot keeps to the records', () => {
       const first = JSON.parse(db.sql.prepare('SELECT v FROM streetviews ORDER BY k LIMIT 1').pluck().get());
       db.table('streetviews').bulkPut([{ ...first, road: 'Half' }, stall(first)]);
     `);
-    const store = newStore();
-    await store.open(project('p'));
-    await store.fetchOpening();
-    expect(store.snapshot).not.toBeNull();
+    const store = await openedOnSnapshot('p');
     await store.whenLoaded();
     const expected = await fullLoad('p');
     expect(expected.some((s) => s.road === 'Half')).toBe(false);
@@ -253,10 +256,7 @@ describe('the snapshot keeps to the records', () => {
     expect(await store.snapshotCheck()).toBe(true);
     store.close();
 
-    const again = newStore();
-    await again.open(project('p'));
-    await again.fetchOpening();
-    expect(again.snapshot).not.toBeNull();
+    const again = await openedOnSnapshot('p');
     await again.whenLoaded();
     expect(again.cache).toEqual(await fullLoad('p'));
     expect(again.cache[3].road).toBe(projectRecords().find((s) => s.id === again.cache[3].id)?.road);
