@@ -260,17 +260,18 @@ export class StreetviewsDatabaseBase {
         }
       }
       if (this.opening !== opening) return;
-      if (loaded.length !== total) {
-        // Not what the snapshot counted: it goes, and the next opening reads the records alone.
-        this.db?.sql.prepare(`DELETE FROM "${SNAPSHOT_TABLE}"`).run();
-        throw new Error(`Loading project ${this.project?.name ?? ''} read ${loaded.length} of ${total} streetviews`);
-      }
+      if (loaded.length !== total) throw new Error(`Loading project ${this.project?.name ?? ''} read ${loaded.length} of ${total} streetviews`);
       const cache = this.cache;
       cache.length = 0;
       for (let i = 0; i < loaded.length; i++) cache.push(loaded[i]);
       this.loading = null;
       this.snapshot = null;
       this.snapshotColumns = null;
+    } catch (error) {
+      // The snapshot goes with a load that failed behind it: the next opening reads the records alone, and fails
+      // there, before the map, if they cannot be read.
+      if (this.opening === opening) this.db?.sql.prepare(`DELETE FROM "${SNAPSHOT_TABLE}"`).run();
+      throw error;
     } finally {
       reader.close();
     }

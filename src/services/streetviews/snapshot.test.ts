@@ -226,6 +226,28 @@ describe('the snapshot keeps to the records', () => {
     store.close();
   });
 
+  it('records that disagree with the snapshot fail the waiting calls; the next opening reads the records alone', async () => {
+    seed('p', projectRecords());
+    await snapshotMade('p');
+    const raw = new Database(file('p'));
+    const kept = raw.prepare(`SELECT k, v FROM "${SNAPSHOT_TABLE}"`).all() as Array<{ k: number; v: Buffer }>;
+    raw.prepare('INSERT INTO streetviews (k, v) VALUES (?, ?)').run('d-000000001', JSON.stringify(streetviewRecord('d', 1)));
+    // Put back as it was, as a file changed outside the application would hold it.
+    const insert = raw.prepare(`INSERT INTO "${SNAPSHOT_TABLE}" (k, v) VALUES (?, ?)`);
+    for (const row of kept) insert.run(row.k, row.v);
+    raw.close();
+
+    const store = await openedOnSnapshot('p');
+    const api = afterLoad(streetviewsApi(store), () => store.whenLoaded());
+    await expect(api.recordsByIds({} as CallContext, ['b-custom'])).rejects.toThrow(/read 60052 of 60051 streetviews/);
+    expect(snapshotStored(store.db!.sql)).toBe(false);
+    await store.open(project('p'));
+    expect(await store.fetchOpening()).toBe(60_052);
+    expect(store.snapshot).toBeNull();
+    expect(store.cache.at(-1)?.id).toBe('d-000000001');
+    store.close();
+  });
+
   it('a write between the build reading the records and storing their snapshot leaves no snapshot', async () => {
     seed('p', projectRecords());
     const builder = new Database(file('p'));
