@@ -24,8 +24,9 @@ import { playerProject, tourStreetviews } from '../fixtures/playerProject';
 import { nominatimPeerStart, type NominatimPeer } from '../peers/nominatimPeer';
 import { tileMapPeerStart, type TileMapPeer } from '../peers/tileMapPeer';
 import { chromiumPath } from './launch';
+import { requestFailure } from './requestFailure';
 
-const entry = PLAYERS.player3;
+let entry: (typeof PLAYERS)[keyof typeof PLAYERS] = PLAYERS.player3;
 const PROJECT_ID = '7c1e0d2a-4b5f-4e3a-9d21-1f2e3d4c5b6a';
 const SCRIPT_NAME = '<img src=x onerror="window.__pwned=1">Bakery';
 // Tour A runs north-east (45°) in steps of 6 m, B lies some 165 m away; the start is A's 20th streetview.
@@ -47,7 +48,10 @@ function complaintsOf(page: Page): string[] {
     if (message.type() === 'error' || message.type() === 'warning') complaints.push(`console ${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => complaints.push(`uncaught: ${error.message}`));
-  page.on('requestfailed', (request) => complaints.push(`request failed: ${request.url()} (${request.failure()?.errorText})`));
+  page.on('requestfailed', (request) => {
+    const failure = requestFailure(request);
+    if (failure) complaints.push(failure);
+  });
   page.on('response', (response) => {
     if (response.status() >= 400) complaints.push(`HTTP ${response.status()}: ${response.url()}`);
   });
@@ -599,7 +603,8 @@ const rows: Row[] = [
       await page.locator('.timeline-item', { hasText: '2022' }).click();
       await poll(() => page.locator('#notice').textContent()).toBe('No streetviews nearby in 2022 timeline.');
       await page.waitForFunction((id) => document.body.dataset.streetview === id, first.id);
-      await poll(() => drawnAt(bPoint)).not.toBeNull();
+      // The map may follow the opened streetview: its point is looked up where it is drawn now.
+      await poll(async () => drawnAt(await mapPointOf(page, first))).not.toBeNull();
       const links = (await viewState(page)).links;
       expect(links.length).toBeGreaterThan(0);
       expect(links.every((id) => id.startsWith('B-'))).toBe(true);
@@ -615,7 +620,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
   let browser: Browser;
   let streetviews: Streetview[];
   let project: Project;
-  let settings: { pathOut: string; pathPto: string; player: 'player3'; mapSkipCount: string; mapSkipDistance: string };
+  let settings: { pathOut: string; pathPto: string; player: 'player3' | 'player2' | 'legacy'; mapSkipCount: string; mapSkipDistance: string };
   let logoFile: string;
   const vendor = () => path.join(dir, 'vendor');
   const playerFolder = () => path.join(dir, 'out', 'Town', entry.folder);
@@ -674,7 +679,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
     outsideOverrideSet(switchText);
     await playersBuild(path.join(vendor(), 'players'));
     streetviews = [
-      ...tourStreetviews({ tourName: 'A', count: 30, lat: 48.137, lon: 11.575, step: 6, bearing: HEADING, extra: (i) => (i === 20 ? { poiPoint: SCRIPT_NAME } : {}) }),
+      ...tourStreetviews({ tourName: 'A', count: 30, lat: 48.137, lon: 11.575, step: 6, bearing: HEADING, extra: (i) => (i === 20 ? { poiPoint: SCRIPT_NAME, road: SCRIPT_NAME } : {}) }),
       ...tourStreetviews({ tourName: 'B', count: 10, lat: 48.1385, lon: 11.578, step: 7, bearing: 100 }),
     ];
     settings = { pathOut: path.join(dir, 'out'), pathPto: path.join(dir, 'rigs'), player: 'player3', mapSkipCount: '15', mapSkipDistance: '20' };
@@ -688,6 +693,14 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
     for (const streetview of streetviews) {
       fs.mkdirSync(path.join(tiles, streetview.id), { recursive: true });
       for (const name of fs.readdirSync(cut)) fs.linkSync(path.join(cut, name), path.join(tiles, streetview.id, name));
+    }
+    // Cube faces for the bundle that reads them.
+    const cubeCut = path.join(dir, 'cube');
+    await tilesWrite(source, cubeCut, 'cube');
+    const cubeTiles = path.join(dir, 'out', 'Town', PLAYERS.legacy.tilesFolder);
+    for (const streetview of streetviews) {
+      fs.mkdirSync(path.join(cubeTiles, streetview.id), { recursive: true });
+      for (const name of fs.readdirSync(cubeCut)) fs.linkSync(path.join(cubeCut, name), path.join(cubeTiles, streetview.id, name));
     }
     const logo = path.join(dir, 'logo.png');
     await sharp({ create: { width: 40, height: 20, channels: 3, background: { r: 200, g: 0, b: 0 } } }).png().toFile(logo);
@@ -874,17 +887,32 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
     }
   });
 
-  it('shows a name holding markup as text and runs no script of it', async () => {
-    await build({ streetview: { hotspot: { enabled: true, distanceMax: 7 }, label: 'poi' } });
-    const { context, page, complaints } = await open();
+  // Every bundle, each with a road name and a POI name holding markup as its label.
+  it.each([
+    ['player3', 'poi'],
+    ['player3', 'road'],
+    ['player2', 'poi'],
+    ['player2', 'road'],
+    ['legacy', 'poi'],
+    ['legacy', 'road'],
+  ] as const)('%s shows a %s name holding markup as text and runs no script of it', async (player, label) => {
+    entry = PLAYERS[player];
+    settings.player = player;
     try {
-      await poll(async () => (await viewState(page)).hotspots).toEqual(['', SCRIPT_NAME]);
-      await page.locator('#flow-next').click();
-      await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[20].id);
-      expect(await page.evaluate(() => [(window as { __pwned?: unknown }).__pwned, document.querySelectorAll('img[src="x"]').length])).toEqual([undefined, 0]);
-      expect(complaints).toEqual([]);
+      await build({ streetview: { hotspot: { enabled: true, distanceMax: 7 }, label } });
+      const { context, page, complaints } = await open();
+      try {
+        await poll(async () => (await viewState(page)).hotspots).toEqual(['', SCRIPT_NAME]);
+        await page.locator('#flow-next').click();
+        await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[20].id);
+        expect(await page.evaluate(() => [(window as { __pwned?: unknown }).__pwned, document.querySelectorAll('img[src="x"]').length])).toEqual([undefined, 0]);
+        expect(complaints).toEqual([]);
+      } finally {
+        await context.close();
+      }
     } finally {
-      await context.close();
+      entry = PLAYERS.player3;
+      settings.player = 'player3';
     }
   });
 });
