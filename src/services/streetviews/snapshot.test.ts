@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeKilled } from '../../../test/fixtures/killedWrite';
 import { streetviewRecord, tempFolder, tourRecords } from '../../../test/fixtures/streetviews';
@@ -165,6 +166,17 @@ describe('opening on the stored snapshot', () => {
     await store.fetchOpening();
     expect(store.cache.map((s) => s.id)).toEqual(['q-000000001', 'q-000000002', 'q-000000003']);
     store.close();
+  });
+
+  it('a project deleted while its snapshot is built leaves no file behind', async () => {
+    seed('p', projectRecords());
+    const store = newStore();
+    await store.open(project('p'));
+    await store.fetchOpening();
+    const building = store.snapshotCheck();
+    await store.delete();
+    await building.catch(() => false);
+    expect(fs.readdirSync(temp.dir)).toEqual([]);
   });
 
   it('a project below the size that keeps a snapshot loads as before and builds none', async () => {

@@ -1,8 +1,7 @@
 // The snapshot thread: reads a project's records and stores their snapshot, beside the services.
 
+import Database from 'better-sqlite3';
 import { parentPort } from 'node:worker_threads';
-import { ObjectDatabase } from '../db/objectStore';
-import { STREETVIEWS_VERSIONS } from '../db/schemas';
 import { snapshotBuild } from './snapshot';
 
 const port = parentPort;
@@ -10,11 +9,13 @@ if (!port) throw new Error('The snapshot thread runs as a worker only');
 
 port.once('message', ({ file }: { file: string }) => {
   try {
-    const db = ObjectDatabase.open(file, STREETVIEWS_VERSIONS);
+    // Never made anew: a project deleted meanwhile stays deleted.
+    const sql = new Database(file, { fileMustExist: true });
     try {
-      port.postMessage({ written: snapshotBuild(db.sql) });
+      sql.pragma('busy_timeout = 10000');
+      port.postMessage({ written: snapshotBuild(sql) });
     } finally {
-      db.close();
+      sql.close();
     }
   } catch (error) {
     port.postMessage({ failed: error instanceof Error ? error.message : String(error) });
