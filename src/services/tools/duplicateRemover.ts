@@ -98,9 +98,9 @@ export class StreetviewGrid extends Map<string, Streetview[]> {
     return place && place.grid === this ? place : undefined;
   }
 
-  /*
-   * Where the grid keeps each record's cell and immediate neighbours. A grid over records of its own making may
-   * keep them in columns by record instead.
+  /**
+   * Where the grid keeps each record's cell and immediate neighbours (here and in the four methods below). A grid
+   * over records of its own making may keep them in columns by record instead.
    */
   protected placeSet(s: Streetview, cell: number): void {
     (s as Placed)[PLACE] = { grid: this, cell, next: undefined, previous: undefined };
