@@ -1,18 +1,24 @@
 // The duplicate remover on a synthetic city: 50 tours re-driving a grid of streets, records 3 m apart with 1 m of
-// noise. Prints the wall time of the worker run (thread start, copy, six stages, store write) and of the stages
-// alone, the peak memory while the thread runs, time(1M)/time(100k), marks against a plain reference grid (no
-// cached blocks, no prefilter, ids looked up by text), and the block's neighbour search against kdbush with each
-// cell's block cached the same way.
+// noise. Prints the stages alone over records, and the worker run (columns, thread start, six stages, answer)
+// against the run as it was, a structured clone of the whole records into the thread: each side in a fresh child
+// process in alternating order, with its wall time, the peak RSS it added (services and thread, sampled from
+// outside) and the services' heap it added, answers checked equal. Then time(1M)/time(100k), marks against a plain
+// reference grid (no cached blocks, no prefilter, ids looked up by text), and the block's neighbour search against
+// kdbush with each cell's block cached the same way.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import KDBush from 'kdbush';
 import ngeohash from 'ngeohash';
 import { destination, distance } from '../src/common/geodesy';
 import type { Streetview } from '../src/common/types';
 import { clusterStreetviews, duplicateRemover, StreetviewGrid, type Cluster } from '../src/services/tools/duplicateRemover';
-import { duplicateRemoverWorkerRun } from '../src/services/tools/toolWorkers';
+import type { ToolMarks } from '../src/services/tools/storeWrite';
+import { duplicateRemoverWorkerRun, THREADS } from '../src/services/tools/toolWorkers';
+import { threadBundle } from '../src/services/utils/threadBundle';
+import { workerCreate, workerRun } from '../src/services/utils/worker';
 import { streetviewRecord } from '../test/fixtures/streetviews';
 import { randomSource } from '../test/fixtures/mapPoints';
 
@@ -86,28 +92,104 @@ function spread(times: number[]): string {
   return `${sorted[0].toFixed(0)}–${sorted[sorted.length - 1].toFixed(0)}`;
 }
 
-async function workerRun(records: Streetview[]): Promise<{ ms: number; peakMb: number; marked: number }> {
+/** The thread of the run before it got columns: today's reference, started the same way as ours. */
+const RECORDS_THREAD = new URL('./duplicateRemoverRecordsThread.ts', import.meta.url);
+const SIDES = ['columns', 'records'] as const;
+type Side = (typeof SIDES)[number];
+
+interface SideRun {
+  ms: number;
+  /** Added to the process's RSS (services and thread) at its peak, sampled from outside the process. */
+  rssMb: number;
+  /** Added to the services' heap at its peak. */
+  heapMb: number;
+  reply: ToolMarks;
+}
+
+/** In a child process of its own: one run of one side over a fresh city, its answer on stdout. */
+async function sideChild(side: Side, n: number): Promise<void> {
+  const records = city(n);
+  const toursSelected = [...new Set(records.map((s) => s.tourName))];
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-dr-'));
-  const base = process.memoryUsage().rss;
-  let peak = base;
+  // Both threads bundled before the clock starts, as a running application has them.
+  const bundle = (await threadBundle(side === 'records' ? RECORDS_THREAD : THREADS.duplicateRemover)) ?? RECORDS_THREAD;
+  (globalThis as { gc?: () => void }).gc?.();
+  const heapBase = process.memoryUsage().heapUsed;
+  let heapPeak = heapBase;
   const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 20);
+    heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
+  }, 10);
+  // The parent samples the RSS between these two lines.
+  await new Promise<void>((resolve) => process.stdout.write('start\n', () => resolve()));
   const start = now();
+  const reply =
+    side === 'columns'
+      ? await duplicateRemoverWorkerRun({ storeFolder: folder, project: { id: 'bench', dr: DR }, streetviews: records, toursSelected })
+      : await workerRun<ToolMarks>(workerCreate(bundle, { resourceLimits: { maxYoungGenerationSizeMb: 192 } }), { streetviews: records, toursSelected, dr: DR });
+  const ms = now() - start;
+  clearInterval(sampler);
+  heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
+  fs.rmSync(folder, { recursive: true, force: true });
+  process.stdout.write(`done ${JSON.stringify({ ms, heapMb: (heapPeak - heapBase) / 2 ** 20, reply })}\n`);
+}
+
+function rssOf(pid: number): number {
   try {
-    const reply = await duplicateRemoverWorkerRun({
-      storeFolder: folder,
-      project: { id: 'bench', dr: DR },
-      streetviews: records,
-      toursSelected: [...new Set(records.map((s) => s.tourName))],
-      forceDeactivate: false,
-    });
-    const ms = now() - start;
-    return { ms, peakMb: (peak - base) / 2 ** 20, marked: reply.statistics.deactivatedByTour.reduce((sum, [, c]) => sum + c, 0) };
-  } finally {
-    clearInterval(sampler);
-    fs.rmSync(folder, { recursive: true, force: true });
+    const match = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
   }
+}
+
+export function sideRun(side: Side, n: number): Promise<SideRun> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, '--expose-gc', fileURLToPath(import.meta.url), '--side', side, String(n)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let base = 0;
+    let peak = 0;
+    let sampler: ReturnType<typeof setInterval> | undefined;
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      if (!sampler && out.includes('start\n')) {
+        base = peak = rssOf(child.pid!);
+        sampler = setInterval(() => (peak = Math.max(peak, rssOf(child.pid!))), 5);
+      }
+      const done = /done (.*)\n/.exec(out);
+      if (done && sampler) {
+        clearInterval(sampler);
+        sampler = undefined;
+        const answer = JSON.parse(done[1]) as Omit<SideRun, 'rssMb'>;
+        resolve({ ...answer, rssMb: (peak - base) / 2 ** 20 });
+      }
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (sampler) clearInterval(sampler);
+      if (code !== 0) reject(new Error(`The ${side} run ended with code ${code}`));
+    });
+  });
+}
+
+/** Both sides in fresh processes, in alternating order; their answers must be the same. */
+async function workerRuns(n: number): Promise<{ ms: number; marked: number }> {
+  const runs: Record<Side, SideRun[]> = { columns: [], records: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const side of round % 2 === 0 ? SIDES : [...SIDES].reverse()) runs[side].push(await sideRun(side, n));
+  }
+  const replies = [...runs.columns, ...runs.records].map((run) => JSON.stringify(run.reply));
+  if (replies.some((reply) => reply !== replies[0])) throw new Error(`n=${n}: the columns and the records runs answer differently`);
+  const best = (side: Side, key: 'ms' | 'rssMb' | 'heapMb') => Math.min(...runs[side].map((run) => run[key]));
+  const all = (side: Side, key: 'ms' | 'rssMb') => spread(runs[side].map((run) => run[key]));
+  console.log(
+    `worker run, n=${n}: ours (columns) ${best('columns', 'ms').toFixed(0)} ms (${all('columns', 'ms')}), +${best('columns', 'rssMb').toFixed(0)} MB RSS (${all('columns', 'rssMb')}), +${best('columns', 'heapMb').toFixed(0)} MB services heap; ` +
+      `records by clone ${best('records', 'ms').toFixed(0)} ms (${all('records', 'ms')}), +${best('records', 'rssMb').toFixed(0)} MB RSS (${all('records', 'rssMb')}), +${best('records', 'heapMb').toFixed(0)} MB services heap; ` +
+      `ratio time ${(best('columns', 'ms') / best('records', 'ms')).toFixed(2)}, memory ${(best('columns', 'rssMb') / best('records', 'rssMb')).toFixed(2)}, answers identical`,
+  );
+  return { ms: best('columns', 'ms'), marked: runs.columns[0].reply.marked.length };
 }
 
 function stages(records: Streetview[], make?: (list: readonly Streetview[]) => StreetviewGrid): { ms: number; marked: string[] } {
@@ -205,11 +287,9 @@ async function main(): Promise<void> {
       marked = run.marked.length;
     }
     stageTimes.set(n, Math.min(...times));
-    const worker = await workerRun(records);
+    console.log(`duplicate remover, n=${n}: stages ${Math.min(...times).toFixed(0)} ms (${spread(times)}), ${marked} marked (${((marked / n) * 100).toFixed(1)}%)`);
+    const worker = await workerRuns(n);
     workerTimes.set(n, worker.ms);
-    console.log(
-      `duplicate remover, n=${n}: stages ${Math.min(...times).toFixed(0)} ms (${spread(times)}), worker run ${worker.ms.toFixed(0)} ms, peak memory +${worker.peakMb.toFixed(0)} MB, ${marked} marked (${((marked / n) * 100).toFixed(1)}%)`,
-    );
     if (worker.marked !== marked) throw new Error(`The worker marked ${worker.marked}, the stages ${marked}`);
     neighbourSearch(records);
   }
@@ -222,4 +302,8 @@ async function main(): Promise<void> {
 }
 
 // Imported by a profiling script, it only lends its city.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const at = process.argv.indexOf('--side');
+  if (at > 0) await sideChild(process.argv[at + 1] as Side, Number(process.argv[at + 2]));
+  else await main();
+}

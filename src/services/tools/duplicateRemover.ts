@@ -34,6 +34,18 @@ function unmark(s: Streetview): void {
   delete s.autoStatus;
 }
 
+export type IdParts = readonly [tour: string, imgId: number];
+
+/** The tour name and image number of an id "<tour>-<9 digits>"; undefined for any other id. */
+export function streetviewIdParts(id: unknown): IdParts | undefined {
+  const dash = typeof id === 'string' ? id.lastIndexOf('-') : -1;
+  if (dash < 0) return undefined;
+  const digits = (id as string).slice(dash + 1);
+  const n = Number(digits);
+  if (!Number.isInteger(n) || n < 0 || String(n).padStart(9, '0') !== digits) return undefined;
+  return [(id as string).slice(0, dash), n];
+}
+
 /** A 3 by 3 block of cells: the numbers of those of its cells that hold records, the record's own first. */
 export interface Cluster {
   cells: number[];
@@ -77,13 +89,41 @@ export class StreetviewGrid extends Map<string, Streetview[]> {
       this.set(hash, members);
     }
     this.cellMembers[cell].push(s);
-    (s as Placed)[PLACE] = { grid: this, cell, next: undefined, previous: undefined };
+    this.placeSet(s, cell);
     this.records.push(s);
   }
 
   private placeOf(s: Streetview): Place | undefined {
     const place = (s as Placed)[PLACE];
     return place && place.grid === this ? place : undefined;
+  }
+
+  /**
+   * Where the grid keeps each record's cell and immediate neighbours (here and in the four methods below). A grid
+   * over records of its own making may keep them in columns by record instead.
+   */
+  protected placeSet(s: Streetview, cell: number): void {
+    (s as Placed)[PLACE] = { grid: this, cell, next: undefined, previous: undefined };
+  }
+
+  protected linkSet(s: Streetview, next: Streetview | undefined, previous: Streetview | undefined): void {
+    const place = (s as Placed)[PLACE]!;
+    place.next = next;
+    place.previous = previous;
+  }
+
+  /** The number of a record's cell; -1 for a record that is not in this grid. */
+  protected cellNumberOf(s: Streetview): number {
+    const place = this.placeOf(s);
+    return place ? place.cell : -1;
+  }
+
+  protected nextOf(s: Streetview): Streetview | undefined {
+    return this.placeOf(s)?.next;
+  }
+
+  protected previousOf(s: Streetview): Streetview | undefined {
+    return this.placeOf(s)?.previous;
   }
 
   /**
@@ -94,36 +134,35 @@ export class StreetviewGrid extends Map<string, Streetview[]> {
   link(): void {
     const byTour = new Map<string, Map<number, Streetview>>();
     for (const s of this.records) {
-      const id = s.id;
-      const dash = typeof id === 'string' ? id.lastIndexOf('-') : -1;
-      if (dash < 0) continue;
-      const digits = id.slice(dash + 1);
-      const n = Number(digits);
-      if (!Number.isInteger(n) || n < 0 || String(n).padStart(9, '0') !== digits) continue;
-      const tour = id.slice(0, dash);
+      const parts = this.idParts(s);
+      if (!parts) continue;
+      const [tour, n] = parts;
       let images = byTour.get(tour);
       if (!images) byTour.set(tour, (images = new Map()));
       if (!images.has(n)) images.set(n, s);
     }
     for (const s of this.records) {
-      const place = (s as Placed)[PLACE]!;
       const images = byTour.get(s.tourName);
-      place.next = images?.get(s.imgId + 1);
-      place.previous = images?.get(s.imgId - 1);
+      this.linkSet(s, images?.get(s.imgId + 1), images?.get(s.imgId - 1));
     }
     this.cellLat = this.cellMembers.map((members) => Float64Array.from(members, (m) => m.lat));
     this.cellLon = this.cellMembers.map((members) => Float64Array.from(members, (m) => m.lon));
   }
 
+  /** The tour name and image number a record's id names; a grid over records without their ids knows them otherwise. */
+  protected idParts(s: Streetview): IdParts | undefined {
+    return streetviewIdParts(s.id);
+  }
+
   /** The geohash of a record's cell. */
   cellOf(s: Streetview): string {
-    const place = this.placeOf(s);
-    return place ? this.cellNames[place.cell] : ngeohash.encode(s.lat, s.lon, GRID_PRECISION);
+    const cell = this.cellNumberOf(s);
+    return cell >= 0 ? this.cellNames[cell] : ngeohash.encode(s.lat, s.lon, GRID_PRECISION);
   }
 
   cluster(s: Streetview): Cluster {
-    const place = this.placeOf(s);
-    const cached = place ? this.clusters[place.cell] : undefined;
+    const own = this.cellNumberOf(s);
+    const cached = own >= 0 ? this.clusters[own] : undefined;
     if (cached) return cached;
     const hash = this.cellOf(s);
     const cells: number[] = [];
@@ -132,7 +171,7 @@ export class StreetviewGrid extends Map<string, Streetview[]> {
       if (cell !== undefined) cells.push(cell);
     }
     const cluster = { cells };
-    if (place) this.clusters[place.cell] = cluster;
+    if (own >= 0) this.clusters[own] = cluster;
     return cluster;
   }
 
@@ -173,11 +212,11 @@ export class StreetviewGrid extends Map<string, Streetview[]> {
   /** The next and then the previous image of the same tour, when they lie in the cluster. */
   immediateNeighbours(cluster: Cluster, s: Streetview): Streetview[] {
     const found: Streetview[] = [];
-    const place = this.placeOf(s);
-    if (!place) return found;
-    const { next, previous } = place;
-    if (next && cluster.cells.includes((next as Placed)[PLACE]!.cell)) found.push(next);
-    if (previous && cluster.cells.includes((previous as Placed)[PLACE]!.cell)) found.push(previous);
+    if (this.cellNumberOf(s) < 0) return found;
+    const next = this.nextOf(s);
+    const previous = this.previousOf(s);
+    if (next && cluster.cells.includes(this.cellNumberOf(next))) found.push(next);
+    if (previous && cluster.cells.includes(this.cellNumberOf(previous))) found.push(previous);
     return found;
   }
 }

@@ -1,31 +1,30 @@
-// Thread: the duplicate remover over a copy of the records, answering the records it marked.
+// Thread: the duplicate remover over the columns of the records, answering the positions of the records it marked.
 
 import { parentPort } from 'node:worker_threads';
 import type { DuplicateRemoverOptions } from '../../common/api/tools';
-import type { Streetview } from '../../common/types';
-import { duplicateRemover } from './duplicateRemover';
-import { markedPositions, type StoreMessage, type ToolMarks } from './storeWrite';
+import { clusterStreetviews, duplicateRemover } from './duplicateRemover';
+import { DuplicateRemoverColumnGrid, duplicateRemoverRows, type DuplicateRemoverColumns, type DuplicateRemoverRow } from './duplicateRemoverColumns';
+import type { ToolMarks } from './storeWrite';
 import { toolStatistics } from './toolStatistics';
 
-export interface DuplicateRemoverMessage extends StoreMessage {
-  streetviews: Streetview[];
+export interface DuplicateRemoverMessage {
+  columns: DuplicateRemoverColumns;
   toursSelected: string[];
-  project: { id: string; dr?: DuplicateRemoverOptions };
-  forceDeactivate: boolean;
+  dr: DuplicateRemoverOptions;
 }
 
 const port = parentPort;
 if (!port) throw new Error('The duplicate remover thread runs as a worker only');
 
 port.once('message', (message: DuplicateRemoverMessage) => {
-  const { streetviews, toursSelected } = message;
-  // The remover sorts the list in place; the answer's positions are those of the list as it was given.
-  const given = streetviews.slice();
+  const { columns, toursSelected } = message;
+  const rows = duplicateRemoverRows(columns);
   let notes = '';
-  const marked = duplicateRemover(streetviews, toursSelected, message.project.dr ?? {}, (lines) => (notes = lines));
-  if (message.forceDeactivate) {
-    for (const s of marked) if (s.manualStatus === true) delete s.manualStatus;
-  }
-  const reply: ToolMarks = { statistics: toolStatistics(streetviews, marked, toursSelected), marked: markedPositions(given, marked), notes };
+  // The remover sorts the rows in place; each keeps its position in the list as it was given.
+  const marked = duplicateRemover(rows, toursSelected, message.dr, (lines) => (notes = lines), (list) =>
+    clusterStreetviews(list, new DuplicateRemoverColumnGrid(columns)),
+  );
+  const positions = (marked as DuplicateRemoverRow[]).map((row) => row.position).sort((a, b) => a - b);
+  const reply: ToolMarks = { statistics: toolStatistics(rows, marked, toursSelected), marked: positions, notes };
   port.postMessage(reply);
 });

@@ -96,7 +96,7 @@ export class ToolRuns {
       // Marks of this tool and of the separation alike: the run starts again from clean target tours. The clearing
       // is written together with the new marks, so the old marks stay until the new ones land.
       const cleared = marksClear(this.store.cache, (s) => targets.has(s.tourName));
-      const base = { storeFolder: this.store.folder, project: { id: project.id, dr: project.dr as object }, forceDeactivate: target.forceDeactivate };
+      const base = { storeFolder: this.store.folder, project: { id: project.id, dr: project.dr as object } };
       const lists =
         target.processTarget === 'timeline'
           ? items.map((item) => {

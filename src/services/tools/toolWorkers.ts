@@ -2,12 +2,15 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { WorkerOptions } from 'node:worker_threads';
+import type { TransferListItem, WorkerOptions } from 'node:worker_threads';
+import type { DuplicateRemoverOptions } from '../../common/api/tools';
+import type { Streetview } from '../../common/types';
 import { threadBundle } from '../utils/threadBundle';
 import { workerCreate, workerRun } from '../utils/worker';
+import { duplicateRemoverColumns } from './duplicateRemoverColumns';
 import type { DuplicateRemoverMessage } from './duplicateRemoverWorker';
 import type { SeparationMessage } from './separationWorker';
-import type { ToolMarks } from './storeWrite';
+import type { StoreMessage, ToolMarks } from './storeWrite';
 import type { StreetviewsSyncMessage } from './streetviewsSyncWorker';
 import type { WayClosest } from './wayClosest';
 import type { WayClosestMessage } from './wayClosestWorker';
@@ -23,22 +26,35 @@ export const THREADS = {
   wayClosest: thread('wayClosestWorker'),
 };
 
-async function toolWorkerRun<T>(file: URL, message: unknown, options: WorkerOptions = {}): Promise<T> {
-  return workerRun<T>(workerCreate((await threadBundle(file)) ?? file, options), message);
+async function toolWorkerRun<T>(file: URL, message: unknown, options: WorkerOptions = {}, transfer?: readonly TransferListItem[]): Promise<T> {
+  return workerRun<T>(workerCreate((await threadBundle(file)) ?? file, options), message, transfer);
 }
 
 /**
  * The duplicate remover makes many small lists for every record; a larger young generation lets them die young
- * instead of being promoted and swept with a million records (half the run's time at a million records).
+ * instead of being promoted and swept with the rows. Over rows of a few fields, 64 MB runs as fast as 192 MB did
+ * and holds 80 MB less at a million records.
  */
-const DUPLICATE_REMOVER_LIMITS: WorkerOptions = { resourceLimits: { maxYoungGenerationSizeMb: 192 } };
+const DUPLICATE_REMOVER_LIMITS: WorkerOptions = { resourceLimits: { maxYoungGenerationSizeMb: 64 } };
 
 export function streetviewsSyncWorkerRun(message: StreetviewsSyncMessage): Promise<true> {
   return toolWorkerRun<true>(THREADS.streetviewsSync, message);
 }
 
-export function duplicateRemoverWorkerRun(message: DuplicateRemoverMessage): Promise<ToolMarks> {
-  return toolWorkerRun<ToolMarks>(THREADS.duplicateRemover, message, DUPLICATE_REMOVER_LIMITS);
+export interface DuplicateRemoverRun extends StoreMessage {
+  streetviews: readonly Streetview[];
+  toursSelected: string[];
+  project: { id: string; dr?: DuplicateRemoverOptions };
+}
+
+/**
+ * Marks the duplicates of a list on a thread, which gets only the columns it reads; its answer's positions are
+ * places in the list. The records are not changed, so taking back manual activations when forced is the caller's.
+ */
+export function duplicateRemoverWorkerRun(run: DuplicateRemoverRun): Promise<ToolMarks> {
+  const { columns, transfer } = duplicateRemoverColumns(run.streetviews);
+  const message: DuplicateRemoverMessage = { columns, toursSelected: run.toursSelected, dr: run.project.dr ?? {} };
+  return toolWorkerRun<ToolMarks>(THREADS.duplicateRemover, message, DUPLICATE_REMOVER_LIMITS, transfer);
 }
 
 export function separationWorkerRun(message: SeparationMessage): Promise<ToolMarks> {

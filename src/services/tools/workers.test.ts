@@ -99,7 +99,7 @@ describe('duplicateRemoverWorker', () => {
 
   it('answers the marks and the counts of the target tours and writes nothing itself', async () => {
     const records = sharedRoad();
-    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['A', 'B'], forceDeactivate: false });
+    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['A', 'B'] });
     const back = marksOf(records, reply);
     const marked = markedIds(back, 'B');
     expect(marked.length).toBeGreaterThanOrEqual(38);
@@ -110,24 +110,23 @@ describe('duplicateRemoverWorker', () => {
 
   it('answers positions in the list as given, which it sorts by time for itself', async () => {
     const records = sharedRoad().reverse();
-    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['A', 'B'], forceDeactivate: false });
+    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['A', 'B'] });
     const back = marksOf(records, reply);
     expect(markedIds(back, 'A')).toEqual([]);
     expect(markedIds(back, 'B').length).toBe(reply.statistics.deactivatedByTour[0][1]);
   });
 
-  it('marks records a person activated as well, forced or not', async () => {
-    for (const forceDeactivate of [false, true]) {
-      const records = sharedRoad().map((s) => ({ ...s, manualStatus: true }));
-      const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['B'], forceDeactivate });
-      expect(reply.marked.length).toBeGreaterThan(35);
-      expect(reply.marked.every((i) => records[i].tourName === 'B')).toBe(true);
-      expect(reply.statistics.totalByTour).toEqual([['B', 60]]);
-    }
+  it('marks records a person activated as well, and leaves the records as they were', async () => {
+    const records = sharedRoad().map((s) => ({ ...s, manualStatus: true }));
+    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: records, toursSelected: ['B'] });
+    expect(reply.marked.length).toBeGreaterThan(35);
+    expect(reply.marked.every((i) => records[i].tourName === 'B')).toBe(true);
+    expect(reply.statistics.totalByTour).toEqual([['B', 60]]);
+    expect(records.every((s) => s.manualStatus === true && !('autoStatus' in s))).toBe(true);
   });
 
   it('answers two empty maps and no marks for an empty list', async () => {
-    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: [], toursSelected: ['A'], forceDeactivate: false });
+    const reply = await duplicateRemoverWorkerRun({ storeFolder: folder.dir, project, streetviews: [], toursSelected: ['A'] });
     expect(reply).toMatchObject({ statistics: { totalByTour: [], deactivatedByTour: [] }, marked: [] });
     expect(reply.notes).toMatch(/^deactivateByRadius: 0\n/);
   });
