@@ -2,11 +2,10 @@
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import v8 from 'node:v8';
 import type { Worker } from 'node:worker_threads';
-import type { Streetview } from '../../common/types';
 import { workerCreate } from '../utils/worker';
 import { threadBundle } from '../utils/threadBundle';
+import type { RecordsPacked } from './recordsPack';
 
 export type TourWorkerRequest =
   | { type: 'read'; tourPath: string; vendorPath: string }
@@ -14,21 +13,14 @@ export type TourWorkerRequest =
   | { type: 'write'; file: string; fresh: boolean };
 
 /**
- * A tour read in a thread. Its records travel serialized (the structured clone of a message, made beforehand):
- * a message of records would be unpacked on arrival, however busy the services are; these are unpacked when
- * there is time, while the thread writes them.
+ * A tour read in a thread. Its records travel packed as text (`recordsUnpack` gives them back): a message of
+ * records would be unpacked on arrival, however busy the services are; these are unpacked when there is time,
+ * while the thread writes them.
  */
-export interface TourPacked {
-  /** The records, serialized with v8.serialize; `tourRecords` gives them back. */
-  records: Uint8Array;
+export interface TourPacked extends RecordsPacked {
   count: number;
   /** Track-table rows skipped for a repeated image number. */
   duplicates: number;
-}
-
-/** The records of a packed tour, exactly as read (NaN and all). */
-export function tourRecords(tour: TourPacked): Streetview[] {
-  return v8.deserialize(tour.records) as Streetview[];
 }
 
 export type TourWorkerAnswer =
@@ -60,7 +52,7 @@ export class TourWorker {
   async read(tourPath: string, vendorPath: string): Promise<TourPacked> {
     const answer = await this.request({ type: 'read', tourPath, vendorPath });
     if (answer.type !== 'read') throw new Error(`Tour thread answered ${answer.type} to read`);
-    return { records: answer.records, count: answer.count, duplicates: answer.duplicates };
+    return { json: answer.json, exceptions: answer.exceptions, count: answer.count, duplicates: answer.duplicates };
   }
 
   /** Writes the records of the last read into the database file in one bulk insert. */

@@ -1,11 +1,11 @@
 // A tour thread: reads a tour folder (track table, GeoidEval), answers the records, and writes them into the
 // project's database when told, so the text encoding and the insert happen beside the services, not in them.
 
-import v8 from 'node:v8';
 import { parentPort } from 'node:worker_threads';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
 import { STREETVIEWS_TABLE } from '../streetviews/base';
+import { recordsPack } from './recordsPack';
 import { tourRead } from './tourRead';
 import type { TourWorkerAnswer, TourWorkerRequest } from './tourWorker';
 
@@ -46,8 +46,8 @@ function database(file: string) {
   return entry;
 }
 
-function answer(message: TourWorkerAnswer, transfer: ArrayBuffer[] = []): void {
-  port!.postMessage(message, transfer);
+function answer(message: TourWorkerAnswer): void {
+  port!.postMessage(message);
 }
 
 port.on('message', async (request: TourWorkerRequest) => {
@@ -56,18 +56,9 @@ port.on('message', async (request: TourWorkerRequest) => {
       held = null;
       const read = await tourRead(request.tourPath, request.vendorPath);
       const { streetviews } = read;
-      held = {
-        tourName: streetviews[0]?.tourName ?? '',
-        ids: streetviews.map((s) => s.id),
-        texts: streetviews.map((s) => JSON.stringify(s)),
-      };
-      const records = v8.serialize(streetviews);
-      // Handed over rather than copied where the buffer is the serializer's own.
-      const whole = records.byteOffset === 0 && records.byteLength === records.buffer.byteLength;
-      answer(
-        { type: 'read', records, count: streetviews.length, duplicates: read.duplicates },
-        whole ? [records.buffer as ArrayBuffer] : [],
-      );
+      const texts = streetviews.map((s) => JSON.stringify(s));
+      held = { tourName: streetviews[0]?.tourName ?? '', ids: streetviews.map((s) => s.id), texts };
+      answer({ type: 'read', ...recordsPack(streetviews, texts), count: streetviews.length, duplicates: read.duplicates });
       return;
     }
     const records = held;

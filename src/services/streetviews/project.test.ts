@@ -141,6 +141,26 @@ describe('projectAdd', () => {
     expect(stored()).toEqual(JSON.parse(JSON.stringify([...list].sort((x, y) => (x.id < y.id ? -1 : 1)))));
   });
 
+  it('leaves in the list the records a fresh open reads, key for key, with NaN and -0 as read', async () => {
+    await writeTourFolder(tours, 't1', [{ imgId: 1, custLog1: 'poi' }, { imgId: 2, roll: '-0' }, { imgId: 3 }], noImages);
+    await writeTourFolder(tours, 't2', [{ imgId: 1, heading: 'north', custLog2: 'line' }, { imgId: 2 }], noImages);
+    const list = await store.projectAdd(tours);
+    const reader = new StreetviewsDatabase({ folder: path.join(temp.dir, 'stores') });
+    await reader.open({ id: 'p', name: 'p', created_at: 0 });
+    const fresh = new Map((await reader.fetch()).map((s) => [s.id, s]));
+    reader.close();
+    expect(list).toHaveLength(fresh.size);
+    // Key for key and value for value as stored; only what JSON cannot hold differs in the list.
+    for (const record of list) expect(JSON.stringify(record)).toBe(JSON.stringify(fresh.get(record.id)));
+    const byId = (id: string) => list.find((s) => s.id === id)!;
+    for (const id of ['t1-000000001', 't1-000000003', 't2-000000002']) expect(byId(id)).toStrictEqual(fresh.get(id));
+    expect(byId('t1-000000001').poiPoint).toBe('poi');
+    expect(byId('t1-000000003')).not.toHaveProperty('poiPoint');
+    expect(byId('t1-000000002').roll).toBe(-0);
+    expect(byId('t2-000000001').heading).toBeNaN();
+    expect(fresh.get('t2-000000001')!.heading).toBeNull();
+  });
+
   it('keeps the pages of a project that holds records already', async () => {
     await store.put([streetviewRecord('other', 1)]);
     await writeTourFolder(tours, 't1', 3, noImages);

@@ -9,7 +9,8 @@ import type { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_TABLE, type StreetviewsDatabaseBase, type Constructor } from './base';
 import { trackTableFile } from '../import/tourRead';
 import { boundsOf } from './tours';
-import { TourWorker, tourRecords } from '../import/tourWorker';
+import { TourWorker } from '../import/tourWorker';
+import { recordsUnpack } from '../import/recordsPack';
 import { tourNameProblem } from '../tours/tourName';
 
 
@@ -135,7 +136,7 @@ export function ProjectMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
             if (this.db !== db || this.cache !== cache) throw new Error('The streetview store was closed while the project was added');
             const writing = worker.write(db.file, fresh);
             writing.catch(() => {}); // awaited below, once the records are unpacked meanwhile
-            const streetviews = tourRecords(read);
+            const streetviews = recordsUnpack(read);
             await writing;
             for (const streetview of streetviews) cache.push(streetview);
             settles[k](true);

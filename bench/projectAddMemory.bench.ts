@@ -1,0 +1,108 @@
+// The services' heap holding a project just imported by projectAdd against the same project opened afresh (fetch:
+// the stored JSON parsed), after a full collection each, alternating, in one process. The records in `cache` are
+// checked equal to the stored ones, so the ratio is what the import leaves beyond the records' own cost.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setImmediate as yieldToEvents } from 'node:timers/promises';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import type { Project } from '../src/common/types';
+import { streetviewsDatabaseFile } from '../src/services/streetviews/base';
+import { StreetviewsDatabase } from '../src/services/streetviews/store';
+import { writeTourFolder } from '../test/fixtures/tours';
+import { median } from './compare';
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+const ROWS = 20_000;
+const SIZE = Number(process.env.BENCH_SIZE) || 1_000_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
+const TOURS = Math.ceil(SIZE / ROWS);
+const MB = 1024 * 1024;
+
+/** Heap in use once everything unreachable is collected (twice: the first run frees what finalizers held). */
+async function heapSettled(): Promise<number> {
+  await yieldToEvents();
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-'));
+try {
+  const projectPath = path.join(root, 'tours');
+  for (let t = 1; t <= TOURS; t++) {
+    await writeTourFolder(projectPath, `tour-${String(t).padStart(2, '0')}`, ROWS, {
+      header: true,
+      images: false,
+      line: { lat: 48 + t / 100, startTime: 1685613600 + t * 86400 },
+    });
+  }
+  const folder = path.join(root, 'streetviews');
+  const store = new StreetviewsDatabase({ folder });
+  const imported: Project = { id: 'bench-imported', name: 'bench', created_at: 0 };
+  let importMs = 0;
+
+  /** The project imported anew into an empty database; answers the heap the store holds then. */
+  const importSide = async (round: number): Promise<number> => {
+    store.close();
+    const project = { ...imported, id: `bench-import-${round}` };
+    const before = await heapSettled();
+    await store.open(project);
+    const start = performance.now();
+    const count = (await store.projectAdd(projectPath)).length;
+    importMs = performance.now() - start;
+    if (count !== TOURS * ROWS) throw new Error(`projectAdd added ${count}`);
+    const held = (await heapSettled()) - before;
+    if (round === 0) {
+      // The first import is the project every fresh open reads; what it left in `cache` must be what is stored.
+      const texts = new Map(store.cache.map((s) => [s.id, JSON.stringify(s)]));
+      const reader = new StreetviewsDatabase({ folder });
+      await reader.open(project);
+      const stored = await reader.fetch();
+      if (stored.length !== texts.size || stored.some((s) => texts.get(s.id) !== JSON.stringify(s))) {
+        throw new Error('The imported records differ from the stored ones');
+      }
+      reader.close();
+      store.close();
+      fs.renameSync(streetviewsDatabaseFile(folder, project.id), streetviewsDatabaseFile(folder, imported.id));
+    } else {
+      await store.delete();
+    }
+    return held;
+  };
+
+  const fetchSide = async (): Promise<number> => {
+    store.close();
+    const before = await heapSettled();
+    await store.open(imported);
+    const count = (await store.fetch()).length;
+    if (count !== TOURS * ROWS) throw new Error(`fetch read ${count}`);
+    return (await heapSettled()) - before;
+  };
+
+  const ours: number[] = [await importSide(0)];
+  const reference: number[] = [];
+  const importTimes: number[] = [importMs];
+  for (let round = 1; round <= ROUNDS; round++) {
+    if (round % 2 === 1) {
+      reference.push(await fetchSide());
+      ours.push(await importSide(round));
+    } else {
+      ours.push(await importSide(round));
+      reference.push(await fetchSide());
+    }
+    importTimes.push(importMs);
+  }
+  store.close();
+  const mb = (bytes: number) => (bytes / MB).toFixed(1);
+  console.log(
+    `heap after project add ${TOURS} tours x ${ROWS / 1000}k rows: ours ${mb(median(ours))} MB, fresh open ${mb(median(reference))} MB, ` +
+      `ratio ${(median(ours) / median(reference)).toFixed(3)} (medians of ${ours.length} and ${reference.length}, after gc, alternating; ` +
+      `import ${median(importTimes).toFixed(0)} ms)`,
+  );
+} finally {
+  fs.rmSync(root, { recursive: true, force: true });
+}
