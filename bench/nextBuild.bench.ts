@@ -2,7 +2,8 @@
 // already in the services' list, filtered, the tour summaries, the bundle, the data tiles, the outline and
 // "config.json", the earlier player replaced. The reference reads the same records straight from the project's
 // SQLite file (better-sqlite3, SELECT in store order, JSON.parse), keeps the active ones and writes the same data
-// tiles and outline with geojson-vt and supercluster (bench/nextDataReference.ts), replacing its earlier output.
+// tiles and outline with geojson-vt and supercluster (bench/nextDataReference.ts), replacing its earlier output;
+// selecting only the fields it needs with json_extract instead was measured 3x slower and hardly lighter.
 // Both data folders are checked equal before anything is timed. Each run is a process of its own, so neither
 // side inherits the other's heap: time and the memory the run adds (the process's peak resident size during the
 // run over its size before it, the records of ours already loaded) are compared as ratios. BENCH_COUNT picks
