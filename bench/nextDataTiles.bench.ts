@@ -1,140 +1,16 @@
 // Data tiles of a newer player for 100k, 300k and 1M streetviews in 50 tours, half of them long diagonals: our
-// export against geojson-vt and supercluster driven directly, each writing the same files in the same run. The
-// reference asks only the tiles the libraries' own indexes hold: geojson-vt's tiles found by drilling from each
-// held tile into its four children, supercluster's from the points of each zoom's tree (a point lies in every
-// tile whose padded square holds it), then kept to the tiles the tours' boxes touch, which is what the player
-// reads. The two folders are checked equal before anything is timed.
-import crypto from 'node:crypto';
+// export against geojson-vt and supercluster driven directly (bench/nextDataReference.ts), each writing the same
+// files in the same run. The two folders are checked equal before anything is timed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import GeoJSONVT from 'geojson-vt';
-import Supercluster from 'supercluster';
 import { tilesExportRun } from '../src/services/player/nextDataTiles';
-import { pointPropertiesFor, type PointProperties } from '../src/services/player/streetviewPoints';
-import { blocksAt, tileFromKey, tileKey, tourBoxes, type TileKey } from '../src/services/player/tileCover';
-import { toursOutlineCreate } from '../src/services/player/toursOutline';
-import { LINE_TILE_OPTIONS, tourLinesGeoJson } from '../src/services/player/tourLines';
-import { playerProject, tourStreetviews } from '../test/fixtures/playerProject';
 import { compare } from './compare';
+import { folderDigest } from './folderDigest';
+import { nextDataFixture, nextDataProject as project, nextDataSettings as settings } from './nextDataFixture';
+import { dataTilesReference } from './nextDataReference';
 
 const MAX_ZOOM = 15;
-const TOURS = 50;
-const settings = { mapSkipCount: '15', mapSkipDistance: '20' };
-const project = playerProject({ timeline: { enabled: true, items: [{ id: 'a', created_at: 1, label: '2021', tours: ['tour-0', 'tour-7'] }] } });
-
-function fixture(count: number) {
-  const per = Math.floor(count / TOURS);
-  return Array.from({ length: TOURS }, (_, t) =>
-    tourStreetviews({
-      tourName: `tour-${t}`,
-      count: per,
-      lat: 45 + (t % 10) * 0.9,
-      lon: 5 + Math.floor(t / 10) * 2.5,
-      step: 5,
-      // Even tours run on long diagonals; the others wind back and forth in a small area.
-      bearing: t % 2 === 0 ? 45 : 90,
-      extra: (i) => (t % 2 === 1 ? { lat: 45 + (t % 10) * 0.9 + Math.floor(i / 400) * 0.0004, lon: 5 + Math.floor(t / 10) * 2.5 + ((i % 400) * 5) / 78_000 } : i % 97 === 0 ? { poiPoint: 'P' } : {}),
-    }),
-  ).flat();
-}
-
-/** Tiles geojson-vt holds a feature in: the ones it indexed up front, then the held children of held tiles. */
-function lineTiles(lines: GeoJSONVT, keys: Set<TileKey>) {
-  const stack = lines.tileCoords.map(({ z, x, y }) => [z, x, y]);
-  const seen = new Set<TileKey>();
-  while (stack.length) {
-    const [z, x, y] = stack.pop()!;
-    const key = tileKey(z, x, y);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    keys.add(key);
-    if (z === MAX_ZOOM) continue;
-    for (const [cx, cy] of [[2 * x, 2 * y], [2 * x + 1, 2 * y], [2 * x, 2 * y + 1], [2 * x + 1, 2 * y + 1]]) {
-      if (lines.getTile(z + 1, cx, cy)) stack.push([z + 1, cx, cy]);
-    }
-  }
-}
-
-// supercluster's stored coordinates: (c - 0.5) * 2^30 of the projected [0, 1] square.
-const SUPERCLUSTER_SCALE = 2 ** 30;
-
-/** Tiles whose padded square (radius / extent around it, as getTile reads) holds a point of the zoom's tree. */
-function pointTiles(clusters: Supercluster<PointProperties, PointProperties>, keys: Set<TileKey>, radius: number, extent: number) {
-  const inner = clusters as unknown as { trees: Array<{ numItems: number; data: ArrayLike<number> }>; stride: number };
-  // A hair of slack at the edges: a tile asked for nothing answers null and writes nothing.
-  const p = radius / extent + 1e-6;
-  for (let z = 0; z <= MAX_ZOOM; z++) {
-    const tree = inner.trees[Math.min(z, MAX_ZOOM)];
-    const z2 = 2 ** z;
-    for (let i = 0; i < tree.numItems; i++) {
-      const cx = (tree.data[i * inner.stride] / SUPERCLUSTER_SCALE + 0.5) * z2;
-      const cy = (tree.data[i * inner.stride + 1] / SUPERCLUSTER_SCALE + 0.5) * z2;
-      for (let x = Math.max(0, Math.floor(cx - p)); x <= Math.min(z2 - 1, Math.floor(cx + p)); x++) {
-        for (let y = Math.max(0, Math.floor(cy - p)); y <= Math.min(z2 - 1, Math.floor(cy + p)); y++) keys.add(tileKey(z, x, y));
-      }
-    }
-  }
-}
-
-/** The same files from the libraries, asked for the tiles their indexes hold. */
-async function reference(streetviews: ReturnType<typeof fixture>, dataPath: string) {
-  const lines = new GeoJSONVT(tourLinesGeoJson(settings, project, streetviews), { ...LINE_TILE_OPTIONS, maxZoom: MAX_ZOOM });
-  const properties = pointPropertiesFor(project, streetviews);
-  const [radius, extent] = [30, 4096];
-  const clusters = new Supercluster<PointProperties, PointProperties>({ radius, extent, minZoom: 0, maxZoom: MAX_ZOOM - 1, map: (p) => p, reduce: () => {} });
-  clusters.load(streetviews.map((s) => ({ type: 'Feature', geometry: { type: 'Point', coordinates: [s.lon, s.lat] }, properties: properties(s) })));
-  const keys = new Set<TileKey>();
-  lineTiles(lines, keys);
-  pointTiles(clusters, keys, radius, extent);
-  const boxes = [...tourBoxes(streetviews).values()];
-  const blocks = Array.from({ length: MAX_ZOOM + 1 }, (_, z) => blocksAt(boxes, z));
-  const inCover = (key: TileKey) => {
-    const { z, x, y } = tileFromKey(key);
-    return blocks[z].some(([x0, y0, x1, y1]) => x >= x0 && x <= x1 && y >= y0 && y <= y1);
-  };
-  let examined = 0;
-  let written = 0;
-  let bytes = 0;
-  const folders = new Map<string, Promise<unknown>>();
-  const inFlight = new Set<Promise<void>>();
-  for (const key of keys) {
-    if (!inCover(key)) continue;
-    const { z, x, y } = tileFromKey(key);
-    examined++;
-    const features: unknown[] = [];
-    for (const f of lines.getTile(z, x, y)?.features ?? []) {
-      const many = f.geometry.length > 1;
-      features.push({ type: 'Feature', geometry: { type: many ? 'MultiLineString' : 'LineString', coordinates: many ? f.geometry : f.geometry[0] }, properties: f.tags });
-    }
-    for (const f of clusters.getTile(z, x, y)?.features ?? []) {
-      const { cluster, cluster_id, point_count, point_count_abbreviated, ...props } = f.tags as PointProperties & Record<string, unknown>;
-      void [cluster, cluster_id, point_count, point_count_abbreviated];
-      features.push({ type: 'Feature', geometry: { type: 'Point', coordinates: f.geometry[0] }, properties: props });
-    }
-    if (features.length === 0) continue;
-    const text = JSON.stringify({ type: 'FeatureCollection', features });
-    written++;
-    bytes += Buffer.byteLength(text);
-    const folder = path.join(dataPath, String(z), String(x));
-    let made = folders.get(folder);
-    if (!made) folders.set(folder, (made = fs.promises.mkdir(folder, { recursive: true })));
-    const job = made.then(() => fs.promises.writeFile(path.join(folder, `${y}.geojson`), text)).then(() => void inFlight.delete(job));
-    inFlight.add(job);
-    if (inFlight.size >= 16) await Promise.race(inFlight);
-  }
-  await Promise.all(inFlight);
-  const outline = JSON.stringify(toursOutlineCreate(project, streetviews));
-  await fs.promises.writeFile(path.join(dataPath, 'tours-outline.json'), outline);
-  return { examined, written, bytes: bytes + Buffer.byteLength(outline) };
-}
-
-function digest(root: string): string {
-  const hash = crypto.createHash('sha256');
-  const names = (fs.readdirSync(root, { recursive: true }) as string[]).filter((n) => fs.statSync(path.join(root, n)).isFile()).sort();
-  for (const name of names) hash.update(name).update('\0').update(fs.readFileSync(path.join(root, name)));
-  return `${names.length} files ${hash.digest('hex').slice(0, 16)}`;
-}
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-next-data-'));
 try {
@@ -143,20 +19,20 @@ try {
     ['300k streetviews', 300_000, 3],
     ['1M streetviews', 1_000_000, 3],
   ] as const) {
-    const streetviews = fixture(count);
+    const streetviews = nextDataFixture(count);
     const ours = path.join(work, 'ours');
     const ref = path.join(work, 'reference');
     const fresh = (dir: string) => fs.rmSync(dir, { recursive: true, force: true });
     fresh(ours);
     fresh(ref);
     const a = await tilesExportRun(settings, project, streetviews, { maxZoom: MAX_ZOOM, dataPath: ours });
-    const b = await reference(streetviews, ref);
-    const [da, db] = [digest(ours), digest(ref)];
+    const b = await dataTilesReference(settings, project, streetviews, ref);
+    const [da, db] = [folderDigest(ours), folderDigest(ref)];
     if (da !== db || a.written !== b.written || a.bytes !== b.bytes) throw new Error(`${label}: outputs differ (ours ${da}, reference ${db})`);
     await compare(
       label,
       { name: 'ours', run: async () => (fresh(ours), void (await tilesExportRun(settings, project, streetviews, { maxZoom: MAX_ZOOM, dataPath: ours }))) },
-      { name: 'geojson-vt+supercluster', run: async () => (fresh(ref), void (await reference(streetviews, ref))) },
+      { name: 'geojson-vt+supercluster', run: async () => (fresh(ref), void (await dataTilesReference(settings, project, streetviews, ref))) },
       rounds,
       `tiles examined ours ${a.examined} / reference ${b.examined}, written ${a.written}, ${(a.bytes / 1e6).toFixed(1)} MB`,
     );

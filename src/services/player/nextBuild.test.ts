@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,6 +50,14 @@ async function build(project: Project, streetviews: Streetview[], player = '', w
 
 function listing(folder: string): string[] {
   return fs.readdirSync(folder).sort();
+}
+
+/** Every file below a folder, by name and bytes, as one digest. */
+function folderDigest(folder: string): string {
+  const hash = crypto.createHash('sha256');
+  const names = (fs.readdirSync(folder, { recursive: true }) as string[]).filter((name) => fs.statSync(path.join(folder, name)).isFile()).sort();
+  for (const name of names) hash.update(name).update('\0').update(fs.readFileSync(path.join(folder, name))).update('\0');
+  return `${names.length} files ${hash.digest('hex').slice(0, 16)}`;
 }
 
 describe('next', () => {
@@ -108,6 +117,21 @@ describe('next', () => {
     const tile = fs.readFileSync(path.join(out, folder, 'tiles-1700000123', '0', '0', '0.geojson'), 'utf8');
     expect(tile.includes('tileFormat')).toBe(flat);
     expect('tileFormat' in config.streetview.initial).toBe(flat);
+  });
+
+  // Digests of the files as the players read them: any change in what a build writes shows here.
+  it.each([
+    ['', 'player3', '106 files 27660bcba88d7372'],
+    ['legacy', 'player2-legacy', '106 files 1015a47f7967a020'],
+  ])('player %j writes the same files, byte for byte', async (player, folder, digest) => {
+    const { project, streetviews: small } = smallPlayerFixture();
+    const streetviews = [
+      ...small,
+      ...tourStreetviews({ tourName: 'D', count: 3000, lat: 52.5, lon: 13.3, step: 4, extra: (i) => (i % 50 === 0 ? { poiLine: 'Canal' } : {}) }),
+      ...tourStreetviews({ tourName: 'E', count: 1500, lat: 52.51, lon: 13.35, bearing: 90, imgId: 10, extra: (i) => (i > 700 && i < 720 ? { imgId: 10 + i + 40 } : {}) }),
+    ];
+    const out = await build(project, streetviews, player);
+    expect(folderDigest(path.join(out, folder))).toBe(digest);
   });
 
   it('without active streetviews writes the bundle and config.json and no data folder', async () => {

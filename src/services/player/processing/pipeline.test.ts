@@ -161,12 +161,18 @@ describe('processRun', () => {
     expect(fs.existsSync(out())).toBe(false);
   });
 
-  it('stitches nothing and makes no folders with the tiles off', async () => {
+  it('stitches nothing, makes no stitch items and no folders with the tiles off', async () => {
     fs.rmSync(out(), { recursive: true, force: true });
-    const project = projectMerge(base, { process: { player: false, backup: false, streetviewsTiles: false } });
-    const { texts } = await run(project);
-    expect(texts).toEqual(['Done.']);
-    expect(fs.existsSync(out())).toBe(false);
+    const made = vi.spyOn(stages, 'items');
+    try {
+      const project = projectMerge(base, { process: { player: false, backup: false, streetviewsTiles: false } });
+      const { texts } = await run(project);
+      expect(texts).toEqual(['Done.']);
+      expect(fs.existsSync(out())).toBe(false);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
   });
 });
 

@@ -161,8 +161,9 @@ export async function processRun(
       await stages.backup(project, filePath);
     }
 
-    // The items are made whether or not a stop came, so the skip count is still told.
-    const made = stages.items(config, project, tours, streetviews);
+    // The items are made whether or not a stop came, so the skip count is still told. Without the tiles nothing
+    // is stitched or skipped: a million items would cost seconds and a gigabyte for nothing.
+    const made = run.streetviewsTiles === true ? stages.items(config, project, tours, streetviews) : [];
     const items = await filterSkip(config, project, filterStreetviewsEquirectangular(project, made));
     if (made.length !== items.length) log('PROCESS_LOG_SKIP_COUNT', { count: made.length - items.length });
 
