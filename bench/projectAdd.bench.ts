@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Streetview } from '../src/common/types';
 import { StreetviewsDatabase } from '../src/services/streetviews/store';
 import { cameraTours } from '../src/services/streetviews/project';
-import { writeTourFolder } from '../test/fixtures/tours';
+import { cityToursWrite } from './cityTours';
 import { compare } from './compare';
 import { trackTableReference } from './trackTableReference';
 
@@ -57,13 +57,7 @@ async function reference(projectPath: string, file: string): Promise<number> {
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-'));
 try {
   const projectPath = path.join(root, 'tours');
-  for (let t = 1; t <= TOURS; t++) {
-    await writeTourFolder(projectPath, `tour-${String(t).padStart(2, '0')}`, ROWS, {
-      header: true,
-      images: false,
-      line: { lat: 48 + t / 100, startTime: 1685613600 + t * 86400 },
-    });
-  }
+  await cityToursWrite(projectPath, TOURS, ROWS);
   const store = new StreetviewsDatabase({ folder: path.join(root, 'streetviews') });
   await compare(
     `project add ${TOURS} tours x ${ROWS / 1000}k rows`,

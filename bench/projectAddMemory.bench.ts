@@ -10,7 +10,7 @@ import vm from 'node:vm';
 import type { Project } from '../src/common/types';
 import { streetviewsDatabaseFile } from '../src/services/streetviews/base';
 import { StreetviewsDatabase } from '../src/services/streetviews/store';
-import { writeTourFolder } from '../test/fixtures/tours';
+import { cityToursWrite } from './cityTours';
 import { median } from './compare';
 
 v8.setFlagsFromString('--expose-gc');
@@ -33,13 +33,7 @@ async function heapSettled(): Promise<number> {
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-'));
 try {
   const projectPath = path.join(root, 'tours');
-  for (let t = 1; t <= TOURS; t++) {
-    await writeTourFolder(projectPath, `tour-${String(t).padStart(2, '0')}`, ROWS, {
-      header: true,
-      images: false,
-      line: { lat: 48 + t / 100, startTime: 1685613600 + t * 86400 },
-    });
-  }
+  await cityToursWrite(projectPath, TOURS, ROWS);
   const folder = path.join(root, 'streetviews');
   const store = new StreetviewsDatabase({ folder });
   const imported: Project = { id: 'bench-imported', name: 'bench', created_at: 0 };
