@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import 'leaflet/dist/leaflet.css';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import { useNavigate, useSearchParams } from 'react-router';
 import { testHandleDelete, testHandleSet } from '../../api/testHandle';
 import { outsideOverrideSet } from '../../../common/outsideServices';
@@ -32,10 +32,8 @@ export interface MapViewProps {
   children(editor: MapEditor | null, state: MapEditorState): ReactNode;
 }
 
-const sameNames = (a: readonly string[], b: readonly string[]) => a === b || (a.length === b.length && a.every((name, k) => name === b[k]));
-
 /** Every pan stores the view's centre and zoom, which nothing on the page shows: the page renders for the rest only. */
-const sameButView = (a: MapSlice, b: MapSlice) => a === b || (sameNames(a.toursHidden, b.toursHidden) && sameNames(a.overlays, b.overlays));
+const sameButView = (a: MapSlice, b: MapSlice) => a === b || (shallowEqual(a.toursHidden, b.toursHidden) && shallowEqual(a.overlays, b.overlays));
 
 export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   const api = useServices();
