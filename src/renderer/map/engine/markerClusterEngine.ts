@@ -65,9 +65,14 @@ const grow = <T extends Float64Array | Int32Array | Uint8Array>(array: T, size: 
  * the entry after it in the same cluster.
  */
 class Members {
-  slot = new Int32Array(INITIAL_CAPACITY);
-  next = new Int32Array(INITIAL_CAPACITY);
+  slot: Int32Array;
+  next: Int32Array;
   length = 0;
+
+  constructor(capacity = INITIAL_CAPACITY) {
+    this.slot = new Int32Array(capacity);
+    this.next = new Int32Array(capacity);
+  }
 
   push(marker: Marker): number {
     if (this.length === this.slot.length) {
@@ -629,7 +634,10 @@ export class MarkerClusterEngine {
   /** Copies the chains of the clusters that keep their members into fresh entries; the rest are dropped. */
   private membersCompact(columns: Uint8Array, grid: ViewGrid): void {
     const from = this.members;
-    const to = new Members();
+    let count = 0;
+    for (const cluster of this.clusters) if (columns[cluster.column - grid.column0] === 1) count += cluster.population;
+    // Room for the kept chains and as many again, so the next views add theirs without growing the arrays.
+    const to = new Members(Math.max(INITIAL_CAPACITY, 2 * count));
     for (const cluster of this.clusters) {
       if (columns[cluster.column - grid.column0] !== 1) continue;
       cluster.chainKeep();
