@@ -180,9 +180,7 @@ export class MapEditor implements KeyboardTarget {
   private controls: Record<'zoom' | 'zoomLevel' | 'scale' | 'legend' | 'attribution', L.Control> | null = null;
   private controlsDirection: 'ltr' | 'rtl' | null = null;
   private hiddenCache: { list: readonly string[]; hidden: Uint8Array; tours: number } | null = null;
-  /** Bumped at every state change: edits, switches and selections all come with one. */
-  private stateStamp = 0;
-  private filterKey: { list: readonly string[]; display: MapEditorState['display']; stamp: number; mirror: StreetviewsMirror | null } | null = null;
+  private filterKey: { list: readonly string[]; display: MapEditorState['display']; revision: number; mirror: StreetviewsMirror | null } | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -211,7 +209,6 @@ export class MapEditor implements KeyboardTarget {
 
   stateSet(change: Partial<MapEditorState>): void {
     const before = this.state.selectedDate;
-    this.stateStamp++;
     this.state = { ...this.state, ...change };
     this.deps.onStateChange(this.state);
     if ('roadShow' in change || 'poiShow' in change) this.labelsLayer?.requestRepaint();
@@ -434,15 +431,19 @@ export class MapEditor implements KeyboardTarget {
     return !this.toursHiddenMask(mirror)[mirror.tour[index]];
   };
 
-  /** Stays the same object while no answer of `streetviewFilter` can have changed. */
+  /**
+   * Stays the same object while no answer of `streetviewFilter` can have changed: the same display switches,
+   * hidden tours and records (activation and tours change only through `edits`; a selection is not in the rule).
+   */
   streetviewFilterKey(): unknown {
     const list = this.deps.mapState().toursHidden;
     const { display } = this.state;
+    const revision = this.edits?.revision ?? 0;
     const key = this.filterKey;
     // Every store of the view copies the hidden list: the same names are the same rule.
     const sameList = (a: readonly string[]) => a === list || (a.length === list.length && a.every((name, k) => name === list[k]));
-    if (key && key.display === display && key.stamp === this.stateStamp && key.mirror === this.streetviews && sameList(key.list)) return key;
-    this.filterKey = { list, display, stamp: this.stateStamp, mirror: this.streetviews };
+    if (key && key.display === display && key.revision === revision && key.mirror === this.streetviews && sameList(key.list)) return key;
+    this.filterKey = { list, display, revision, mirror: this.streetviews };
     return this.filterKey;
   }
 
