@@ -267,6 +267,9 @@ export class StreetviewsDraw {
     const gone = () => this.map !== map || this.canvas !== canvas;
     const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
     let first = -1;
+    // Apart from the opening's own work before it (the first view's pass over every record).
+    await pause();
+    if (gone()) return;
     for (let start = 0; start < length; start += OPEN_SLICE) {
       const marker = engine.CreateMarkers(lat, lon, Math.min(length, start + OPEN_SLICE), start);
       if (start === 0) first = marker;
