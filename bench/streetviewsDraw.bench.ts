@@ -37,7 +37,7 @@ try {
   await page.addStyleTag({ content: fs.readFileSync(path.join(ROOT, 'node_modules/leaflet/dist/leaflet.css'), 'utf8') });
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
   type Bench = {
-    setUp(n: number): number;
+    setUp(n: number): Promise<number>;
     oursRedraw(): number;
     plainRedraw(): number;
     panFrames(which: 'ours' | 'plain', frames: number): Promise<number[]>;

@@ -46,7 +46,7 @@ function flush(canvas: HTMLCanvasElement | undefined) {
 let ours: { map: L.Map; draw: StreetviewsDraw } | null = null;
 let plain: { map: L.Map; markers: L.CircleMarker[]; renderer: L.Canvas } | null = null;
 
-function setUp(n: number): number {
+async function setUp(n: number): Promise<number> {
   document.body.innerHTML = '';
   const map = mapOf();
   const records = recordsOf(map, n);
@@ -69,7 +69,7 @@ function setUp(n: number): number {
     { map, tours, selectInProgress: false, dragInProgress: false, streetviewFilter: () => true },
     mirror,
   );
-  draw.onAdd();
+  await draw.onAdd();
   ours = { map, draw };
 
   const other = mapOf();

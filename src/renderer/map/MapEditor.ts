@@ -35,8 +35,8 @@ import { normalizeAngle } from '../../common/utils';
 // page hands in; the editor adds it after the records are loaded, asks it to redraw on every refresh and removes
 // it on destroy.
 export interface StreetviewsLayer {
-  /** Joins the map: the records are loaded and the editor's panes and renderers exist. */
-  onAdd(editor: MapEditor): void;
+  /** Joins the map: the records are loaded and the editor's panes and renderers exist; may finish later. */
+  onAdd(editor: MapEditor): void | Promise<void>;
   /** Leaves the map; the editor calls it on destroy and before a replacement joins. */
   onRemove(editor: MapEditor): void;
   /** The refresh cycle's redraw (not waited for by the editor). */
@@ -180,6 +180,7 @@ export class MapEditor implements KeyboardTarget {
   private controls: Record<'zoom' | 'zoomLevel' | 'scale' | 'legend' | 'attribution', L.Control> | null = null;
   private controlsDirection: 'ltr' | 'rtl' | null = null;
   private hiddenCache: { list: readonly string[]; hidden: Uint8Array; tours: number } | null = null;
+  private filterKey: { list: readonly string[]; display: MapEditorState['display']; revision: number; mirror: StreetviewsMirror | null } | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -279,7 +280,8 @@ export class MapEditor implements KeyboardTarget {
     const placed = this.firstView();
     if (this.deps.streetviewsLayer) {
       this.streetviewsLayer = this.deps.streetviewsLayer(this, mirror);
-      this.streetviewsLayer.onAdd(this);
+      await this.streetviewsLayer.onAdd(this);
+      if (this.destroyed) return;
     }
     this.connectionsLayer = new ConnectionsDraw(this, 'connections').addTo(map);
     this.labelsLayer = new LabelsDraw(this, 'tooltipPane').addTo(map);
@@ -428,6 +430,22 @@ export class MapEditor implements KeyboardTarget {
     if (active ? !this.state.display.activated : !this.state.display.deactivated) return false;
     return !this.toursHiddenMask(mirror)[mirror.tour[index]];
   };
+
+  /**
+   * Stays the same object while no answer of `streetviewFilter` can have changed: the same display switches,
+   * hidden tours and records (activation and tours change only through `edits`; a selection is not in the rule).
+   */
+  streetviewFilterKey(): unknown {
+    const list = this.deps.mapState().toursHidden;
+    const { display } = this.state;
+    const revision = this.edits?.revision ?? 0;
+    const key = this.filterKey;
+    // Every store of the view copies the hidden list: the same names are the same rule.
+    const sameList = (a: readonly string[]) => a === list || (a.length === list.length && a.every((name, k) => name === list[k]));
+    if (key && key.display === display && key.revision === revision && key.mirror === this.streetviews && sameList(key.list)) return key;
+    this.filterKey = { list, display, revision, mirror: this.streetviews };
+    return this.filterKey;
+  }
 
   private toursHiddenMask(mirror: StreetviewsMirror): Uint8Array {
     const list = this.deps.mapState().toursHidden;

@@ -42,7 +42,12 @@ interface Seen {
   fitAll: number;
 }
 
-async function open(mapState = mapViewInitial(), hidden = false, some = false): Promise<{ editor: MapEditorType; seen: Seen[] }> {
+async function open(
+  mapState = mapViewInitial(),
+  hidden = false,
+  some = false,
+  live?: { mapState(): ReturnType<typeof mapViewInitial> },
+): Promise<{ editor: MapEditorType; seen: Seen[] }> {
   const flags = [undefined, false, true];
   world.seed(
     'p',
@@ -71,7 +76,7 @@ async function open(mapState = mapViewInitial(), hidden = false, some = false): 
   });
   editor = new MapEditor(container, {
     project: () => projectOf('p'),
-    mapState: () => mapState,
+    mapState: live ? () => live.mapState() : () => mapState,
     routeTour: () => null,
     routeReplace: () => {},
     onRequestProjectPut: () => {},
@@ -86,6 +91,15 @@ async function open(mapState = mapViewInitial(), hidden = false, some = false): 
     },
     onStateChange: () => {},
     streetviewsLayer: layer,
+    edits: {
+      historyUndoAdd: (indexes, ids) => world.client.api.streetviews.historyUndoAdd(indexes, ids),
+      put: (changes) => world.client.api.streetviews.put(changes),
+      historyUndoAddRuns: (runs, check) => world.client.api.streetviews.historyUndoAddRuns(runs, check),
+      putColumns: (columns) => world.client.api.streetviews.putColumns(columns),
+      historyUndo: () => world.client.api.streetviews.historyUndo(),
+      historyRedo: () => world.client.api.streetviews.historyRedo(),
+      history: () => world.client.api.streetviews.history(),
+    },
   });
   await editor.init();
   return { editor, seen };
@@ -129,5 +143,25 @@ describe('opening the map', () => {
     const expected = Array.from({ length: mirror.length }, (_, i) => mirror.tourName(i) !== 'b' && (mirror.active(i) ? activated : deactivated));
     expect(shown).toEqual(expected);
     expect(expected.some(Boolean) || (!activated && !deactivated)).toBe(true);
+  });
+
+  it('keeps the display rule\'s key through selections and copies of the hidden list, and renews it for any change of the rule', async () => {
+    let slice = mapViewInitial();
+    const { editor } = await open(slice, false, false, { mapState: () => slice });
+    const key = editor.streetviewFilterKey();
+    editor.handleSelect([0, 1, 2]);
+    slice = { ...slice, center: [48, 11], toursHidden: [...slice.toursHidden] };
+    expect(editor.streetviewFilterKey()).toBe(key);
+    const changes: Array<[string, () => void]> = [
+      ['a display switch', () => editor.stateSet({ display: { ...editor.state.display, deactivated: true } })],
+      ['a hidden tour', () => (slice = { ...slice, toursHidden: ['b'] })],
+      ['an edit', () => editor.handleSelectionDeactivate()],
+    ];
+    for (const [what, change] of changes) {
+      const before = editor.streetviewFilterKey();
+      change();
+      expect(editor.streetviewFilterKey(), what).not.toBe(before);
+    }
+    await editor.edits!.settled();
   });
 });

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import 'leaflet/dist/leaflet.css';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FormattedMessage, useIntl } from 'react-intl';
+import { shallowEqual, useStore } from 'react-redux';
 import { useNavigate, useSearchParams } from 'react-router';
 import { testHandleDelete, testHandleSet } from '../../api/testHandle';
 import { outsideOverrideSet } from '../../../common/outsideServices';
@@ -20,6 +21,7 @@ import { kmlOverlayRead } from '../../map/layers/kmlOverlay';
 import { MirrorSourceContext } from '../../map/mirrorSource';
 import { secondMonitorAutoSelectListen, secondMonitorLink } from '../../map/secondMonitor';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { MapView as MapSlice, State } from '../../store/state';
 import { unhandledFailure } from '../../store/unhandled';
 
 export interface MapViewProps {
@@ -30,6 +32,9 @@ export interface MapViewProps {
   children(editor: MapEditor | null, state: MapEditorState): ReactNode;
 }
 
+/** Every pan stores the view's centre and zoom, which nothing on the page shows: the page renders for the rest only. */
+const sameButView = (a: MapSlice, b: MapSlice) => a === b || (shallowEqual(a.toursHidden, b.toursHidden) && shallowEqual(a.overlays, b.overlays));
+
 export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   const api = useServices();
   const intl = useIntl();
@@ -39,13 +44,14 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
   const [searchParams] = useSearchParams();
   const project = useAppSelector((state) => state.project);
   const config = useAppSelector((state) => state.config);
-  const mapState = useAppSelector((state) => state.map);
+  const store = useStore<State>();
+  const mapState = useAppSelector((state) => state.map, sameButView);
   const mirrorSource = useContext(MirrorSourceContext);
   const container = useRef<HTMLDivElement | null>(null);
   const [editor, setEditor] = useState<MapEditor | null>(null);
   const [state, setState] = useState<MapEditorState>(() => mapEditorStateDefaults());
-  const live = useRef({ project, config, mapState, intl, onError, direction: theme.direction, tour: searchParams.get('tour') });
-  live.current = { ...live.current, project, config, mapState, intl, onError, direction: theme.direction };
+  const live = useRef({ project, config, intl, onError, direction: theme.direction, tour: searchParams.get('tour') });
+  live.current = { ...live.current, project, config, intl, onError, direction: theme.direction };
   const overlaysBefore = useRef(mapState.overlays);
 
   useEffect(() => {
@@ -58,7 +64,8 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
     }));
     const made = new MapEditor(element, {
       project: () => live.current.project,
-      mapState: () => live.current.mapState,
+      // From the store, not the last render: the page does not render for a new centre or zoom.
+      mapState: () => store.getState().map,
       routeTour: () => live.current.tour,
       routeReplace: () => navigate('/map', { replace: true }),
       // Without an open project (a reloaded window) there is no document to store the view in.

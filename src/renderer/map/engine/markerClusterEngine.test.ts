@@ -12,7 +12,8 @@ const VIEW_HEIGHT = 800;
 
 /** Our engine and the reference, fed the same markers in the same order (so their identities agree too). */
 /** `lngOrder`: the order handed to the registration, worked out beforehand (a stale one must cost only the sort). */
-function pair(points: PointColumns, size: number, filter: ((data: number) => boolean) | null = null, lngOrder?: Int32Array) {
+/** `slice`: registration and every processing run in steps of that many markers. */
+function pair(points: PointColumns, size: number, filter: ((data: number) => boolean) | null = null, lngOrder?: Int32Array, slice?: number) {
   const ours = new MarkerClusterEngine();
   const theirs = new prune.PruneCluster();
   ours.Size = theirs.Size = size;
@@ -29,7 +30,8 @@ function pair(points: PointColumns, size: number, filter: ((data: number) => boo
   const markers: PruneMarker[] = [];
   for (let i = 0; i < points.lat.length; i++) markers.push(new prune.Marker(points.lat[i], points.lng[i], { index: i }));
   expect(ours.MarkerHashCode(first)).toBe(markers[0]?.hashCode ?? ours.MarkerHashCode(first));
-  ours.RegisterMarkerRange(first, points.lat.length, lngOrder);
+  if (slice) drain(ours.RegisterMarkerRangeSteps(first, points.lat.length, lngOrder, slice));
+  else ours.RegisterMarkerRange(first, points.lat.length, lngOrder);
   theirs.RegisterMarkers(markers);
   // Our markers by their reference's identity.
   const byHash = new Map<number, number>();
@@ -39,12 +41,20 @@ function pair(points: PointColumns, size: number, filter: ((data: number) => boo
     setZoom(z);
     const view = webMercator(z).view(centre, VIEW_WIDTH, VIEW_HEIGHT);
     if (filter) for (const m of theirs.GetMarkers()) m.filtered = !filter((m.data as { index: number }).index);
-    const a = ours.ProcessView(view);
+    const a = slice ? drain(ours.ProcessViewSteps(view, slice)) : ours.ProcessView(view);
     const b = theirs.ProcessView(view);
     expectSameClusters(a, b, byHash);
     return a;
   };
   return { ours, theirs, first, markers, byHash, process, zoom: () => zoom };
+}
+
+/** Runs steps to their end; gives their result. */
+function drain<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 function expectSameClusters(ours: Cluster[], theirs: PruneClusterObject[], byHash: Map<number, number>) {
@@ -105,11 +115,12 @@ describe('MarkerClusterEngine against PruneCluster', () => {
       ['registered in turn', (_p: PointColumns) => undefined],
       ['registered in the order worked out beforehand', (p: PointColumns) => lngOrderOf(p)],
       ['registered with a stale order', async (p: PointColumns) => (await lngOrderOf(p)).reverse()],
-    ])('stays the same after moves, registrations, removals and filter changes, %s', async (_how, order) => {
+      ['registered and clustered in slices', (p: PointColumns) => lngOrderOf(p), 777],
+    ])('stays the same after moves, registrations, removals and filter changes, %s', async (_how, order, slice?: number) => {
       let hidden = 3;
       const filter = (index: number) => index % hidden !== 0;
       const given = points();
-      const engines = pair(given, 16, filter, await order(given));
+      const engines = pair(given, 16, filter, await order(given), slice);
       const { ours, theirs, first, markers, process } = engines;
       const random = randomSource(7);
       const count = markers.length;
@@ -135,6 +146,41 @@ describe('MarkerClusterEngine against PruneCluster', () => {
         process(CENTRE, zoom);
       }
     });
+  });
+
+  // Points on cell edges go to whichever cluster the list has first; with few of them most columns are kept.
+  it.each([
+    ['many points', 40],
+    ['a few points', 2500],
+  ])('keeps the clusters of columns inside both views over pans, %s on cell edges, a keyed filter', (_name, every) => {
+    const given = tourPoints(20_000, 5, 1500);
+    const grid = webMercator(12);
+    for (let i = 0; i < given.lat.length; i += every) {
+      const p = grid.Project(given.lat[i], given.lng[i]);
+      const edge = grid.UnProject(Math.round(p.x / 16) * 16, Math.round(p.y / 16) * 16);
+      if (i % (2 * every) === 0) given.lng[i] = edge.lng;
+      else given.lat[i] = edge.lat;
+    }
+    let hidden = 3;
+    let key = {};
+    const { ours, process } = pair(given, 16, (index) => index % hidden !== 0);
+    ours.FilterKey = () => key;
+    const random = randomSource(11);
+    let centre = { ...CENTRE };
+    for (let step = 0; step < 30; step++) {
+      const zoom = step < 20 ? 12 : 11;
+      const projection = webMercator(zoom);
+      const p = projection.Project(centre.lat, centre.lng);
+      const angle = random() * 2 * Math.PI;
+      const distance = 100 + random() * 300;
+      centre = projection.UnProject(p.x + distance * Math.cos(angle), p.y + distance * Math.sin(angle));
+      // A new rule comes with a new key.
+      if (step === 10) {
+        hidden = 2;
+        key = {};
+      }
+      process(centre, zoom);
+    }
   });
 
   it('gives the same area searches and bounds, markers refused by the filter included', () => {

@@ -46,6 +46,8 @@ const EAGER_ROWS = 4096;
 const BANDS_PER_ROW = 4;
 /** Rows and columns of a view beyond which the cells are not worth tabulating (a tiny cell over a huge view). */
 const MAX_GRID_EDGES = 1 << 24;
+/** Member entries, per registered marker, past which a processing that keeps clusters copies their chains anew. */
+const MEMBERS_SLACK = 2;
 
 const emptyStats = (): number[] => new Array<number>(CATEGORY_SLOTS).fill(0);
 
@@ -63,9 +65,14 @@ const grow = <T extends Float64Array | Int32Array | Uint8Array>(array: T, size: 
  * the entry after it in the same cluster.
  */
 class Members {
-  slot = new Int32Array(INITIAL_CAPACITY);
-  next = new Int32Array(INITIAL_CAPACITY);
+  slot: Int32Array;
+  next: Int32Array;
   length = 0;
+
+  constructor(capacity = INITIAL_CAPACITY) {
+    this.slot = new Int32Array(capacity);
+    this.next = new Int32Array(capacity);
+  }
 
   push(marker: Marker): number {
     if (this.length === this.slot.length) {
@@ -80,6 +87,16 @@ class Members {
 
   clear(): void {
     this.length = 0;
+  }
+
+  /** Appends a copy of a chain of `count` entries from `source`, in order; gives the copy's first entry. */
+  copyChain(source: Members, head: number, count: number): number {
+    const first = this.length;
+    for (let entry = head, n = 0; entry !== NONE && n < count; entry = source.next[entry], n++) {
+      const copy = this.push(source.slot[entry]);
+      if (n > 0) this.next[copy - 1] = copy;
+    }
+    return first;
   }
 }
 
@@ -165,6 +182,8 @@ export class Cluster {
   }
 
   ApplyCluster(other: Cluster): void {
+    // A merged cluster no longer holds what its cell does: the next view is clustered whole.
+    this.engine.viewForget();
     const hash = this.hashCode * 41 + other.hashCode * 43;
     this.hashCode = hash > HASH_MAX ? HASH_MAX : hash;
 
@@ -250,10 +269,42 @@ export class Cluster {
     return false;
   }
 
+  /**
+   * `SomeMarker` over a column of the members' records without a call per member: whether some member's `data`
+   * indexes a value of `column` for which `accepted` holds 1.
+   */
+  SomeMarkerData(column: ArrayLike<number>, accepted: ArrayLike<number>): boolean {
+    if (this.generation !== this.engine.generation) return false;
+    const members = this.engine.members;
+    const { slot, next } = members;
+    const data = this.engine.data;
+    for (let entry = this.head, n = 0; entry !== NONE && n < this.population; entry = next[entry], n++) {
+      if (accepted[column[data[slot[entry]]]] === 1) return true;
+    }
+    return false;
+  }
+
   /** The member at index population / 2 (rounded down): the one the map shows the cluster at. */
   MiddleMarker(): Marker {
     if (this.generation !== this.engine.generation || this.middle === NONE) return NONE;
     return this.engine.members.slot[this.middle];
+  }
+
+  /** @internal keeps the members of the last processing through the next one */
+  chainKeep(): void {
+    this.generation = this.engine.generation;
+  }
+
+  /** @internal moves the chain into fresh member entries */
+  chainCopy(from: Members, to: Members): void {
+    if (this.generation !== this.engine.generation || this.head === NONE) {
+      this.head = this.tail = this.middle = NONE;
+      return;
+    }
+    const head = to.copyChain(from, this.head, this.population);
+    this.head = head;
+    this.tail = head + this.population - 1;
+    this.middle = head + (this.population >> 1);
   }
 
   private entryAt(index: number): number {
@@ -308,9 +359,18 @@ export class MarkerClusterEngine {
 
   private clusters: Cluster[] = [];
   /** @internal member chains of the current clusters */
-  readonly members = new Members();
-  /** @internal bumped whenever the member chains are cleared */
+  members = new Members();
+  /** @internal bumped at every processing: a chain of an older one is gone unless its cluster kept it */
   generation = 0;
+  /**
+   * What the filter's answers depend on, compared by identity between two processings; while it and everything
+   * else stay the same, the grid columns inside both views keep their clusters instead of being clustered again.
+   * Undefined (or no key with a filter) means unknown: every view is clustered whole.
+   */
+  FilterKey: (() => unknown) | null = null;
+  /** Bumped by every change of the markers or the clusters that the last processing did not see. */
+  private stamp = 0;
+  private memo: ViewMemo | null = null;
 
   /** Creates a marker (not yet registered); `data` is the index of its record. */
   CreateMarker(lat: number, lng: number, data = NONE, category?: number, weight = 1, filtered = false): Marker {
@@ -325,11 +385,14 @@ export class MarkerClusterEngine {
     return marker;
   }
 
-  /** Creates one marker per position, the n-th with data n; gives the first marker (the rest follow it). */
-  CreateMarkers(lats: ArrayLike<number>, lngs: ArrayLike<number>, count = lats.length): Marker {
-    const first = this.reserve(count);
-    for (let i = 0; i < count; i++) {
-      const marker = first + i;
+  /**
+   * Creates one marker per position from `start` to `count` - 1, the n-th with data n; gives the first marker (the
+   * rest follow it). Calls over consecutive ranges give consecutive markers.
+   */
+  CreateMarkers(lats: ArrayLike<number>, lngs: ArrayLike<number>, count = lats.length, start = 0): Marker {
+    const first = this.reserve(count - start);
+    for (let i = start; i < count; i++) {
+      const marker = first + i - start;
       this.lat[marker] = +lats[i];
       this.lng[marker] = +lngs[i];
       this.data[marker] = i;
@@ -339,6 +402,7 @@ export class MarkerClusterEngine {
   }
 
   Move(marker: Marker, lat: number, lng: number): void {
+    this.stamp++;
     this.lat[marker] = +lat;
     this.lng[marker] = +lng;
     this.moved = true;
@@ -346,10 +410,12 @@ export class MarkerClusterEngine {
   }
 
   SetData(marker: Marker, data: number): void {
+    this.stamp++;
     this.data[marker] = data;
   }
 
   SetFiltered(marker: Marker, filtered: boolean): void {
+    this.stamp++;
     this.filtered[marker] = filtered ? 1 : 0;
   }
 
@@ -380,6 +446,7 @@ export class MarkerClusterEngine {
     this.copyPosition(at, marker);
     this.changes += 1;
     this.unsorted = true;
+    this.stamp++;
   }
 
   RegisterMarkers(markers: ArrayLike<Marker>): void {
@@ -393,14 +460,27 @@ export class MarkerClusterEngine {
    * the next view has no sort to do.
    */
   RegisterMarkerRange(first: Marker, count: number, lngOrder?: Int32Array): void {
+    const steps = this.RegisterMarkerRangeSteps(first, count, lngOrder);
+    while (!steps.next().done);
+  }
+
+  /** `RegisterMarkerRange` that pauses after every `slice` markers; until it is done nothing else may use the engine. */
+  *RegisterMarkerRangeSteps(first: Marker, count: number, lngOrder?: Int32Array, slice = Infinity): Generator<void, void, void> {
+    this.stamp++;
     if (this.listLength + count > this.listSlot.length) this.growList(this.listLength + count);
     if (lngOrder && lngOrder.length === count && this.listLength === 0 && this.changes === 0 && !this.unsorted && !this.moved) {
       let sorted = true;
+      let budget = slice;
       for (let k = 0; k < count; k++) {
         const marker = first + lngOrder[k];
         this.listSlot[k] = marker;
         this.copyPosition(k, marker);
         if (k > 0 && this.listLng[k] < this.listLng[k - 1]) sorted = false;
+        if (--budget === 0) {
+          budget = slice;
+          this.listLength = k + 1;
+          yield;
+        }
       }
       this.listLength = count;
       // An order that does not fit the positions (they moved since) costs the sort it was to spare.
@@ -410,10 +490,18 @@ export class MarkerClusterEngine {
       }
       return;
     }
-    for (let i = 0; i < count; i++) this.RegisterMarker(first + i);
+    let budget = slice;
+    for (let i = 0; i < count; i++) {
+      this.RegisterMarker(first + i);
+      if (--budget === 0) {
+        budget = slice;
+        yield;
+      }
+    }
   }
 
   RemoveMarkers(markers?: ArrayLike<Marker>): void {
+    this.stamp++;
     if (!markers) {
       this.listLength = 0;
       return;
@@ -433,6 +521,18 @@ export class MarkerClusterEngine {
   }
 
   ProcessView(view: Box): Cluster[] {
+    const steps = this.ProcessViewSteps(view);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /**
+   * `ProcessView` that pauses after every `slice` markers of the scan, so a view of a million markers can be
+   * clustered between other work. Until the steps are done nothing else may use the engine.
+   */
+  *ProcessViewSteps(view: Box, slice = Infinity): Generator<void, Cluster[], void> {
     const heightBuffer = Math.abs(view.maxLat - view.minLat) * this.ViewPadding;
     const widthBuffer = Math.abs(view.maxLng - view.minLng) * this.ViewPadding;
     const padded: Box = {
@@ -443,23 +543,108 @@ export class MarkerClusterEngine {
     };
 
     this.sortMarkers();
-    this.members.clear();
+    const grid = ViewGrid.of(this, padded);
+    const filterKey = this.FilterKey?.();
+    const kept = grid ? this.columnsKept(padded, grid, filterKey) : null;
     this.generation++;
+    if (kept === null) this.members.clear();
+    else if (this.members.length > MEMBERS_SLACK * this.listLength + INITIAL_CAPACITY) this.membersCompact(kept.columns, grid!);
     for (const cluster of this.clusters) {
-      cluster.Reset();
+      if (kept !== null && kept.columns[cluster.column - grid!.column0] === 1) cluster.chainKeep();
+      else cluster.Reset();
       cluster.ComputeBounds(this);
     }
 
     const first = this.lowerBound(padded.minLng);
-    const grid = ViewGrid.of(this, padded);
-    if (grid) this.scanByCells(first, padded, grid);
-    else this.scanByList(first, padded);
+    this.memo = null;
+    if (grid) {
+      const edges = new Uint8Array(grid.column1 - grid.column0 + 1);
+      yield* this.scanByCells(first, padded, grid, kept?.runs ?? null, edges, slice);
+      this.memo = {
+        stamp: this.stamp,
+        filter: this.Filter,
+        filterKey,
+        size: this.Size,
+        origin: this.Project(0, 0),
+        padded,
+        column0: grid.column0,
+        edges,
+      };
+    } else {
+      this.scanByList(first, padded);
+    }
 
-    const kept: Cluster[] = [];
-    for (const cluster of this.clusters) if (cluster.population > 0) kept.push(cluster);
-    insertionSortByAnchor(kept);
-    this.clusters = kept;
-    return kept;
+    const result: Cluster[] = [];
+    for (const cluster of this.clusters) if (cluster.population > 0) result.push(cluster);
+    insertionSortByAnchor(result);
+    this.clusters = result;
+    return result;
+  }
+
+  /** @internal the next processing clusters every column anew */
+  viewForget(): void {
+    this.memo = null;
+  }
+
+  /**
+   * Grid columns whose clusters stay as the last processing left them: nothing changed since, the column lies
+   * strictly inside the last and the new padded area, each of its markers is inside both or outside both in
+   * latitude, and none that was clustered lay on a cell edge (those go to whichever cluster comes first in the
+   * list, and the list's order changes). Gives the columns (1 kept, by column - column0) and the list ranges
+   * [start, end) of their markers, merged and ascending; null when nothing is kept.
+   */
+  private columnsKept(padded: Box, grid: ViewGrid, filterKey: unknown): { columns: Uint8Array; runs: number[] } | null {
+    const memo = this.memo;
+    if (memo === null || memo.stamp !== this.stamp || memo.size !== this.Size || memo.filter !== this.Filter) return null;
+    if (this.Filter !== null && (filterKey === undefined || filterKey !== memo.filterKey)) return null;
+    const origin = this.Project(0, 0);
+    if (origin.x !== memo.origin.x || origin.y !== memo.origin.y) return null;
+    const last = memo.padded;
+    const sameLat = last.minLat === padded.minLat && last.maxLat === padded.maxLat;
+    const columns = new Uint8Array(grid.column1 - grid.column0 + 1);
+    const runs: number[] = [];
+    const from = Math.max(grid.column0, memo.column0);
+    const to = Math.min(grid.column1, memo.column0 + memo.edges.length - 1);
+    for (let column = from; column <= to; column++) {
+      if (memo.edges[column - memo.column0] !== 0) continue;
+      const west = grid.west(column);
+      const east = grid.west(column + 1);
+      if (!(west > padded.minLng && west > last.minLng && east < padded.maxLng && east < last.maxLng)) continue;
+      const start = this.lowerBound(west);
+      const end = this.upperBound(east);
+      if (!sameLat && !this.latitudesAgree(start, end, last, padded)) continue;
+      columns[column - grid.column0] = 1;
+      const n = runs.length;
+      if (n > 0 && start <= runs[n - 1]) runs[n - 1] = Math.max(runs[n - 1], end);
+      else if (start < end) runs.push(start, end);
+    }
+    return runs.length > 0 || columns.includes(1) ? { columns, runs } : null;
+  }
+
+  /** Whether each marker of the list range lies strictly inside both areas' latitudes or inside neither. */
+  private latitudesAgree(start: number, end: number, a: Box, b: Box): boolean {
+    const lats = this.listLat;
+    for (let i = start; i < end; i++) {
+      const lat = lats[i];
+      if (lat > a.minLat && lat < a.maxLat ? !(lat > b.minLat && lat < b.maxLat) : lat > b.minLat && lat < b.maxLat) return false;
+    }
+    return true;
+  }
+
+  /** Copies the chains of the clusters that keep their members into fresh entries; the rest are dropped. */
+  private membersCompact(columns: Uint8Array, grid: ViewGrid): void {
+    const from = this.members;
+    let count = 0;
+    for (const cluster of this.clusters) if (columns[cluster.column - grid.column0] === 1) count += cluster.population;
+    // Room for the kept chains and as many again, so the next views add theirs without growing the arrays.
+    const to = new Members(Math.max(INITIAL_CAPACITY, 2 * count));
+    for (const cluster of this.clusters) {
+      if (columns[cluster.column - grid.column0] !== 1) continue;
+      cluster.chainKeep();
+      // The chain is read before the generation moves on: kept clusters are current, the copy keeps them so.
+      cluster.chainCopy(from, to);
+    }
+    this.members = to;
   }
 
   /** Registered markers inside the box, edges included, in list order; the filter does not apply. */
@@ -512,6 +697,7 @@ export class MarkerClusterEngine {
   }
 
   ResetClusters(): void {
+    this.memo = null;
     for (const cluster of this.clusters) cluster.Reset();
     this.clusters = [];
   }
@@ -572,7 +758,14 @@ export class MarkerClusterEngine {
    * map's): the cells that can hold a marker are found from the cell edges, and the first cluster of each cell
    * from a lookup, so a marker costs the same however many clusters the view has.
    */
-  private scanByCells(first: number, padded: Box, grid: ViewGrid): void {
+  private *scanByCells(
+    first: number,
+    padded: Box,
+    grid: ViewGrid,
+    runs: number[] | null,
+    edges: Uint8Array,
+    slice: number,
+  ): Generator<void, void, void> {
     const lats = this.listLat;
     const lngs = this.listLng;
     const slots = this.listSlot;
@@ -593,7 +786,21 @@ export class MarkerClusterEngine {
     const rowCache: Array<Cluster | undefined> | null = rows <= EAGER_ROWS ? new Array<Cluster | undefined>(rows) : null;
     const { minLat, maxLat, maxLng } = padded;
     const length = this.listLength;
+    // List ranges of the columns that keep their clusters: the scan jumps over them.
+    let run = 0;
+    let runStart = runs !== null && runs.length > 0 ? runs[0] : -1;
+    let budget = slice;
     for (let i = first; i < length; i++) {
+      if (i === runStart) {
+        i = runs![run + 1] - 1;
+        run += 2;
+        runStart = run < runs!.length ? runs![run] : -1;
+        continue;
+      }
+      if (--budget === 0) {
+        budget = slice;
+        yield;
+      }
       const lng = lngs[i];
       if (lng > maxLng) break;
       const lat = lats[i];
@@ -639,6 +846,9 @@ export class MarkerClusterEngine {
         const onNorth = lat === grid.north(row);
         const onSouth = lat === grid.north(row + 1);
         if (onWest || onEast || onNorth || onSouth) {
+          edges[column - grid.column0] = 1;
+          if (onWest && column > grid.column0) edges[column - 1 - grid.column0] = 1;
+          if (onEast && column < grid.column1) edges[column + 1 - grid.column0] = 1;
           for (let dc = onWest ? -1 : 0; dc <= (onEast ? 1 : 0); dc++) {
             for (let dr = onNorth ? -1 : 0; dr <= (onSouth ? 1 : 0); dr++) {
               if (dc !== 0 || dr !== 0) best = grid.first(column + dc, row + dr, lat, lng, best);
@@ -646,6 +856,8 @@ export class MarkerClusterEngine {
           }
         }
       }
+      // Off the grid's cells (it should not happen inside the padded area): not a column to keep.
+      if (row === NONE || lng < west) edges[column - grid.column0] = 1;
       if (best === null) {
         best = this.newCluster(marker);
         grid.offer(best);
@@ -701,6 +913,24 @@ export class MarkerClusterEngine {
       const step = count >> 1;
       const it = first + step;
       if (lngs[it] < lng) {
+        first = it + 1;
+        count -= step + 1;
+      } else {
+        count = step;
+      }
+    }
+    return first;
+  }
+
+  /** First list index whose longitude is greater than `lng`, or the list's length. */
+  private upperBound(lng: number): number {
+    const lngs = this.listLng;
+    let first = 0;
+    let count = this.listLength;
+    while (count > 0) {
+      const step = count >> 1;
+      const it = first + step;
+      if (!(lngs[it] > lng)) {
         first = it + 1;
         count -= step + 1;
       } else {
@@ -772,6 +1002,20 @@ export class MarkerClusterEngine {
     this.listLat = grow(this.listLat, capacity);
     this.listLng = grow(this.listLng, capacity);
   }
+}
+
+/** What a processing leaves for the next one to tell which columns it may keep. */
+interface ViewMemo {
+  stamp: number;
+  filter: MarkerFilter | null;
+  filterKey: unknown;
+  size: number;
+  /** Pixel point of (0, 0): tells the zoom level. */
+  origin: PixelPoint;
+  padded: Box;
+  column0: number;
+  /** Columns (by column - column0) where a clustered marker lay on a cell edge. */
+  edges: Uint8Array;
 }
 
 function insertionSortByAnchor(list: Cluster[]): void {

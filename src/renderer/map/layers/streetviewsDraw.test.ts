@@ -60,7 +60,7 @@ function tourSummary(mirror: StreetviewsMirror, first: number, last: number): To
   };
 }
 
-function setUp(records: MirrorRecord[], zoom: number, filter: (mirror: StreetviewsMirror, i: number) => boolean = () => true) {
+async function setUp(records: MirrorRecord[], zoom: number, filter: (mirror: StreetviewsMirror, i: number) => boolean = () => true) {
   const container = document.createElement('div');
   Object.defineProperty(container, 'clientWidth', { value: 800 });
   Object.defineProperty(container, 'clientHeight', { value: 600 });
@@ -77,7 +77,8 @@ function setUp(records: MirrorRecord[], zoom: number, filter: (mirror: Streetvie
     handleSelect: (indexes) => selections.push(indexes),
   };
   const draw = new StreetviewsDraw(host, mirror);
-  draw.onAdd();
+  // The layer joins once its markers are registered and the first view clustered.
+  await draw.onAdd();
   const element = (draw.canvas as unknown as { _container: HTMLCanvasElement })._container;
   /** Canvas pixel of a position, offset by (dx, dy) screen pixels. */
   const pixel = (object: StreetviewObject, dx = 0, dy = 0) => {
@@ -93,7 +94,7 @@ function setUp(records: MirrorRecord[], zoom: number, filter: (mirror: Streetvie
 describe('StreetviewsDraw', () => {
   it('draws first, current and last arrows along the heading, the first moving on when the first record is hidden', async () => {
     const records = tourOf(3, 30, (i) => ({ heading: 90, ...(i === 0 ? { manualStatus: false } : {}) }));
-    const { host, mirror, draw, pixel, objects, singleOf } = setUp(records, 19, (m, i) => m.active(i));
+    const { host, mirror, draw, pixel, objects, singleOf } = await setUp(records, 19, (m, i) => m.active(i));
     host.tours = [tourSummary(mirror, 1, 2)];
     await draw.redraw();
     expect(objects().map((o) => [o.record, o._iconName]).sort()).toEqual([
@@ -129,7 +130,7 @@ describe('StreetviewsDraw', () => {
     const crs = L.CRS.EPSG3857;
     const p = crs.latLngToPoint(L.latLng(CENTRE.lat, CENTRE.lng), 18);
     const start = crs.pointToLatLng(L.point(Math.floor(p.x / 16) * 16 + 2, Math.floor(p.y / 16) * 16 + 8), 18);
-    const { map, draw, objects } = setUp(tourOf(4, 1, () => ({}), start), 18);
+    const { map, draw, objects } = await setUp(tourOf(4, 1, () => ({}), start), 18);
     await draw.redraw();
     expect(objects()).toHaveLength(1);
     expect(objects()[0].cluster?.population).toBe(4);
@@ -141,7 +142,7 @@ describe('StreetviewsDraw', () => {
 
   it('fills a dot orange for one selected member and outlines it grey only when no member is active', async () => {
     const records = tourOf(5, 1, (i) => ({ manualStatus: false, ...(i === 3 ? { selected: true } : {}) }));
-    const { mirror, draw, pixel, objects } = setUp(records, 17);
+    const { mirror, draw, pixel, objects } = await setUp(records, 17);
     await draw.redraw();
     const [dot] = objects();
     expect(dot.cluster?.population).toBe(5);
@@ -159,7 +160,7 @@ describe('StreetviewsDraw', () => {
   });
 
   it('selects the clicked streetview without the same click clearing the selection', async () => {
-    const { map, host, draw, element, singleOf, selections } = setUp(tourOf(3, 30), 19);
+    const { map, host, draw, element, singleOf, selections } = await setUp(tourOf(3, 30), 19);
     await draw.redraw();
     const seenByMap: boolean[] = [];
     map.on('click', () => seenByMap.push(host.selectInProgress));
@@ -179,7 +180,7 @@ describe('StreetviewsDraw', () => {
   });
 
   it('puts the markers back at the records after an undo only once synchronised and redrawn, in one repaint', async () => {
-    const { mirror, draw, singleOf } = setUp(tourOf(3, 30), 19);
+    const { mirror, draw, singleOf } = await setUp(tourOf(3, 30), 19);
     await draw.redraw();
     const before = { lat: singleOf(2).lat, lng: singleOf(2).lng };
     mirror.update(2, { lat: CENTRE.lat + 0.0001, lon: CENTRE.lng });
@@ -193,7 +194,7 @@ describe('StreetviewsDraw', () => {
   });
 
   it('finds records in an area and fits all, hidden ones included; destroy leaves nothing behind', async () => {
-    const { map, draw, objects } = setUp(tourOf(3, 30), 19, (_m, i) => i !== 2);
+    const { map, draw, objects } = await setUp(tourOf(3, 30), 19, (_m, i) => i !== 2);
     await draw.redraw();
     expect(objects()).toHaveLength(2);
     expect(draw.findInArea({ minLat: 48, maxLat: 48.2, minLng: 11.4, maxLng: 11.6 })).toEqual([0, 1, 2]);

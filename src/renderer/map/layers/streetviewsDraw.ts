@@ -28,6 +28,19 @@ const MANUAL_SHIFT = 2 * MIRROR_FLAGS.indexOf('manualStatus');
 const AUTO_SHIFT = 2 * MIRROR_FLAGS.indexOf('autoStatus');
 /** A flag's two bits: 0 absent, 1 false, 2 true. */
 const FLAG_TRUE = 2;
+/** Markers per slice of the opening's work (creating, registering, the first clustering): a few ms each. */
+const OPEN_SLICE = 1 << 17;
+
+const statusActive = (status: number): boolean => {
+  const manual = (status >> MANUAL_SHIFT) & 3;
+  if (manual !== 0) return manual === FLAG_TRUE;
+  const auto = (status >> AUTO_SHIFT) & 3;
+  return auto === 0 || auto === FLAG_TRUE;
+};
+const statusSelected = (status: number): boolean => ((status >> SELECTED_SHIFT) & 3) === FLAG_TRUE;
+/** The two rules for every status byte, so a cluster's members are tested without a call each. */
+const STATUS_ACTIVE = Uint8Array.from({ length: 256 }, (_, status) => (statusActive(status) ? 1 : 0));
+const STATUS_SELECTED = Uint8Array.from({ length: 256 }, (_, status) => (statusSelected(status) ? 1 : 0));
 
 /** What the layer needs of the map component; the map editor has these members. */
 export interface StreetviewsHost {
@@ -41,6 +54,8 @@ export interface StreetviewsHost {
   handleSelect?(indexes: number[]): void;
   /** The order in which the mirror's longitudes sort, when worked out beforehand. */
   markerLngOrder?: Int32Array | null;
+  /** Changes whenever an answer of `streetviewFilter` may have changed (compared by identity). */
+  streetviewFilterKey?(): unknown;
 }
 
 interface TourEnds {
@@ -131,10 +146,10 @@ export class StreetviewObject implements ClusterMapObject, CanvasObject {
       const engine = owner.layer!.Cluster;
       const middle = this.cluster.MiddleMarker();
       if (middle < 0) return;
-      const selected = this.cluster.SomeMarker((marker) => owner.selected(engine.MarkerData(marker)));
+      const selected = this.cluster.SomeMarkerData(mirror.status, STATUS_SELECTED);
       const ends = owner.tourEnds(mirror.tourName(engine.MarkerData(middle)));
       if (!ends) return;
-      const deactivated = !this.cluster.SomeMarker((marker) => owner.active(engine.MarkerData(marker)));
+      const deactivated = !this.cluster.SomeMarkerData(mirror.status, STATUS_ACTIVE);
       this.style(deactivated, selected, ends.tour.color);
     } else {
       const i = this.record;
@@ -228,25 +243,73 @@ export class StreetviewsDraw {
     readonly mirror: StreetviewsMirror,
   ) {}
 
-  /** Creates the canvas and the cluster layer, registers one marker per record and joins the map. */
-  streetviewsLayerInit(): void {
+  /**
+   * Creates the canvas and the cluster layer, registers one marker per record and joins the map. The markers are
+   * made, registered and clustered for the first view in slices with a pause between them, so a million of them
+   * never hold the window's thread for long; the layer joins once that is done.
+   */
+  async streetviewsLayerInit(): Promise<void> {
     const map = this.host.map;
-    if (!map || this.layer) return;
+    if (!map || this.layer || this.map) return;
     this.map = map;
     if (!map.getPane(STREETVIEWS_PANE)) map.createPane(STREETVIEWS_PANE, map.getPane('overlayPane'));
     map.getPane(STREETVIEWS_PANE)!.style.zIndex = String(STREETVIEWS_Z_INDEX);
-    this.canvas = new StreetviewsCanvas({ pane: STREETVIEWS_PANE });
-    map.addLayer(this.canvas);
+    const canvas = new StreetviewsCanvas({ pane: STREETVIEWS_PANE });
+    this.canvas = canvas;
+    map.addLayer(canvas);
 
     const layer = new MarkerClusterLayer<StreetviewObject>(CELL_SIZE, '', (index) => this.host.streetviewFilter(index));
     layer.BuildClusterObject = (cluster, position) => this.prepapreCluster(cluster, position);
     layer.BuildMarkerObject = (marker, position) => this.prepareStreetview(marker, position);
     const engine = layer.Cluster;
-    engine.RegisterMarkerRange(engine.CreateMarkers(this.mirror.lat, this.mirror.lon, this.mirror.length), this.mirror.length, this.host.markerLngOrder ?? undefined);
+    engine.FilterKey = this.host.streetviewFilterKey ? () => this.host.streetviewFilterKey!() : null;
+    const { lat, lon, length } = this.mirror;
+    const gone = () => this.map !== map || this.canvas !== canvas;
+    const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    let first = -1;
+    // Apart from the opening's own work before it (the first view's pass over every record).
+    await pause();
+    if (gone()) return;
+    for (let start = 0; start < length; start += OPEN_SLICE) {
+      const marker = engine.CreateMarkers(lat, lon, Math.min(length, start + OPEN_SLICE), start);
+      if (start === 0) first = marker;
+      await pause();
+      if (gone()) return;
+    }
+    if (length > 0) {
+      const registration = engine.RegisterMarkerRangeSteps(first, length, this.host.markerLngOrder ?? undefined, OPEN_SLICE);
+      while (!registration.next().done) {
+        await pause();
+        if (gone()) return;
+      }
+    }
+    this.layerZoomSize(layer, map);
+    if (length > 0) {
+      // The first view clustered in slices at the zoom of now; joining the map then keeps what did not change.
+      const { Project, UnProject } = engine;
+      const zoom = Math.floor(map.getZoom());
+      engine.Project = (lat, lng) => map.project(L.latLng(lat, lng), zoom);
+      engine.UnProject = (x, y) => {
+        const position = map.unproject(L.point(x, y), zoom);
+        return { lat: position.lat, lng: position.lng };
+      };
+      const bounds = map.getBounds();
+      const view = { minLat: bounds.getSouth(), maxLat: bounds.getNorth(), minLng: bounds.getWest(), maxLng: bounds.getEast() };
+      const steps = engine.ProcessViewSteps(view, OPEN_SLICE);
+      try {
+        while (!steps.next().done) {
+          await pause();
+          if (gone()) return;
+        }
+      } finally {
+        engine.Project = Project;
+        engine.UnProject = UnProject;
+      }
+      this.layerZoomSize(layer, map);
+    }
     this.layer = layer;
     // Before the layer's own listeners, so the view of a zoom is clustered with the new cell size.
     map.on('zoomend', this.handleZoomEnd, this);
-    this.handleZoomEnd();
     map.addLayer(layer);
   }
 
@@ -301,8 +364,8 @@ export class StreetviewsDraw {
   }
 
   // The map editor's slot for its streetview layer.
-  onAdd(): void {
-    this.streetviewsLayerInit();
+  onAdd(): Promise<void> {
+    return this.streetviewsLayerInit();
   }
 
   onRemove(): void {
@@ -325,15 +388,11 @@ export class StreetviewsDraw {
 
   /** The activation rule on the status byte: a manual choice, else the tools' one, else active. */
   active(i: number): boolean {
-    const status = this.mirror.status[i];
-    const manual = (status >> MANUAL_SHIFT) & 3;
-    if (manual !== 0) return manual === FLAG_TRUE;
-    const auto = (status >> AUTO_SHIFT) & 3;
-    return auto === 0 || auto === FLAG_TRUE;
+    return statusActive(this.mirror.status[i]);
   }
 
   selected(i: number): boolean {
-    return ((this.mirror.status[i] >> SELECTED_SHIFT) & 3) === FLAG_TRUE;
+    return statusSelected(this.mirror.status[i]);
   }
 
   /** The tour summary of a tour name, with its first and last ids ready to compare. */
@@ -368,8 +427,11 @@ export class StreetviewsDraw {
   }
 
   private handleZoomEnd(): void {
-    if (!this.layer || !this.map) return;
-    this.layer.Cluster.Size = this.map.getZoom() >= SINGLE_ZOOM ? SINGLE_CELL_SIZE : CELL_SIZE;
+    if (this.layer && this.map) this.layerZoomSize(this.layer, this.map);
+  }
+
+  private layerZoomSize(layer: MarkerClusterLayer<StreetviewObject>, map: L.Map): void {
+    layer.Cluster.Size = map.getZoom() >= SINGLE_ZOOM ? SINGLE_CELL_SIZE : CELL_SIZE;
   }
 }
 

@@ -18,6 +18,8 @@ export interface EditServices {
 
 export class StreetviewEdits {
   history: HistoryState = { undo: 0, redo: 0 };
+  /** Bumped whenever the mirror's records change here (an edit, an undo or redo). */
+  revision = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -122,6 +124,7 @@ export class StreetviewEdits {
       for (const name of Object.keys(change) as Array<keyof MirrorFields>) names.add(name);
       this.mirror.update(index, change);
     }
+    this.revision++;
     names.delete('selected');
     this.write(indexes, [...names] as Array<keyof StreetviewFields & keyof MirrorRecord>);
   }
@@ -130,6 +133,7 @@ export class StreetviewEdits {
   async historyStep(direction: 'undo' | 'redo'): Promise<HistoryAnswer> {
     const answer = await this.enqueue(() => (direction === 'undo' ? this.services.historyUndo() : this.services.historyRedo()));
     this.mirror.restore(answer.streetviews, answer.indexes);
+    this.revision++;
     this.historyPut(answer);
     return answer;
   }

@@ -3,6 +3,7 @@
 
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useState } from 'react';
+import { shallowEqual } from 'react-redux';
 import type { Streetview } from '../../../../common/types';
 import { useServices } from '../../../api/services';
 import { projectsDefaults } from '../../../../common/defaults/projectsDefaults';
@@ -71,8 +72,9 @@ export function MapPanels({ editor, state }: MapPanelsProps) {
       current = false;
     };
   }, [api, single, state.selectedDate]);
-  const toursHidden = useAppSelector((s) => s.map.toursHidden);
-  const overlays = useAppSelector((s) => s.map.overlays);
+  // Every pan stores the map slice with copies of these lists: the panels render again only for other names.
+  const toursHidden = useAppSelector((s) => s.map.toursHidden, shallowEqual);
+  const overlays = useAppSelector((s) => s.map.overlays, shallowEqual);
   const timeline = useAppSelector((s) => s.project?.timeline) ?? projectsDefaults.timeline;
   // Read at each drawing: the editor renews its tour list at every refresh, which also renews `state`.
   const tours = editor.tours;
