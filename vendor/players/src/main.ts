@@ -94,7 +94,6 @@ async function start(): Promise<void> {
   const flow = flowAttach(document.getElementById('panorama-pane')!, texts, general.flow, {
     current: () => panorama?.shown,
     around,
-    nearby: (props) => (panorama?.nearby(props.id) ?? []).filter((point) => timeline.accepts(point)),
     show: (props) => panorama?.show(props),
     outline: (tour) => (outlines[tour] ?? []).filter((point) => timeline.accepts(point)),
   });

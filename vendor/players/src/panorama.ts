@@ -108,11 +108,6 @@ export class Panorama {
     };
   }
 
-  /** The streetviews around one that its links were made from; none before it was opened. */
-  nearby(id: string): PointProps[] {
-    return this.nearOf.get(id) ?? [];
-  }
-
   /** The streetview shown and what the visitor sees of it; null before the first panorama. */
   view(): { props: PointProps; lookAt: LookAt } | null {
     const props = this.shown;
