@@ -20,6 +20,7 @@ import { tilesWrite } from '../vendor/pano-stitcher/output';
 import { playersBuild } from '../scripts/playersBuild.mjs';
 import { playerProject, tourStreetviews } from '../test/fixtures/playerProject';
 import { tileMapPeerStart } from '../test/peers/tileMapPeer';
+import { mercator } from '../vendor/players/src/dataTiles';
 import { compare } from './compare';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +29,8 @@ const TOURS = 50;
 const ROUNDS = 9;
 const PROJECT_ID = 'bench-player-next';
 const entry = PLAYERS.player3;
+// A 1×1 grey PNG: the base map's tiles, answered in the browser for both pages alike (its server is not loopback).
+const BASE_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4BwAAxADDxCT8dAAAAABJRU5ErkJggg==', 'base64');
 
 const executablePath = browserFind();
 if (!executablePath) {
@@ -94,11 +97,23 @@ try {
   fs.copyFileSync(path.join(playerFolder, 'index.html'), path.join(referenceFolder, 'index.html'));
   fs.copyFileSync(path.join(playerFolder, 'app.css'), path.join(referenceFolder, 'app.css'));
   const node = (s: Streetview) => ({ id: s.id, lat: s.lat, lon: s.lon, height: s.height, heading: s.heading });
+  // The data tiles that exist around the start view, so the reference asks for no tile that was not written.
+  const dataFolder = path.join(playerFolder, config.streetview.dataUrl);
+  const dataZoom = Math.min(15, Math.round(config.map.view.zoom));
+  const [viewX, viewY] = mercator(...config.map.view.center).map((f) => Math.floor(f * 2 ** dataZoom));
+  const dataTiles: string[] = [];
+  for (let dx = -4; dx <= 4; dx++) {
+    for (let dy = -4; dy <= 4; dy++) {
+      const tile = `${dataZoom}/${viewX + dx}/${viewY + dy}`;
+      if (fs.existsSync(path.join(dataFolder, `${tile}.geojson`))) dataTiles.push(tile);
+    }
+  }
   fs.writeFileSync(
     path.join(referenceFolder, 'reference.json'),
     JSON.stringify({
       tilesUrl: `../${entry.tilesFolder}`,
       dataUrl: `../${entry.folder}/${config.streetview.dataUrl}`,
+      dataTiles,
       tileFormat: config.streetview.initial.tileFormat,
       nodes: [node(start), node(second)],
       baseUrl: config.map.providers[0].url.replace('{s}', 'a'),
@@ -168,8 +183,13 @@ try {
     const context = await browser.newContext({ viewport: { width: 1200, height: 700 } });
     try {
       const page = await context.newPage();
-      // Only loopback, as the player is tested.
-      await page.route('**/*', (route) => (/^http:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort()));
+      // Only loopback, as the player is tested; the base map's tiles drawn, not failed, on both pages.
+      await page.route('**/*', (route) => {
+        const url = route.request().url();
+        if (/^http:\/\/127\.0\.0\.1[:/]/.test(url)) return route.continue();
+        if (url.startsWith(config.map.providers[0].url.slice(0, config.map.providers[0].url.indexOf('{')))) return route.fulfill({ contentType: 'image/png', body: BASE_TILE });
+        return route.abort();
+      });
       const marks = await run(page, `${base}/${which === 'ours' ? entry.folder : 'reference'}/index.html`);
       marks.step = await step(page, () =>
         // Both triggered from inside the page: the player's next button as a click reaches it, the reference by its call.

@@ -18,6 +18,8 @@ interface Node {
 interface Reference {
   tilesUrl: string;
   dataUrl: string;
+  /** "z/x/y" of the data tiles written around the start view. */
+  dataTiles: string[];
   tileFormat: string;
   nodes: [Node, Node];
   baseUrl: string;
@@ -61,10 +63,15 @@ async function start(): Promise<void> {
   const map = L.map(document.getElementById('map')!, { center: [lat, lon], zoom: ref.view.zoom, zoomControl: false });
   L.tileLayer(ref.baseUrl, { maxZoom: 22, maxNativeZoom: 18 }).addTo(map);
   // The data tiles of the view, each drawn as it comes; the benchmark lists those that exist.
+  const written = new Set(ref.dataTiles);
   const Data = L.GridLayer.extend({
     createTile(coords: L.Coords, done: (error: Error | undefined, tile: HTMLElement) => void) {
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 256;
+      if (!written.has(`${coords.z}/${coords.x}/${coords.y}`)) {
+        queueMicrotask(() => done(undefined, canvas));
+        return canvas;
+      }
       fetch(`${ref.dataUrl}/${coords.z}/${coords.x}/${coords.y}.geojson`)
         .then((response) => (response.ok ? response.json() : { features: [] }))
         .then((collection: { features: Array<{ geometry: { type: string; coordinates: number[] | number[][] } }> }) => {

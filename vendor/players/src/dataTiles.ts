@@ -154,11 +154,10 @@ export class DataTiles {
    */
   async near(lon: number, lat: number, metres: number): Promise<TilePoint[]> {
     const [fx, fy] = mercator(lon, lat);
+    this.ancestorsLoad(fx, fy);
     const n = 2 ** DATA_MAX_ZOOM;
     const tx = Math.floor(fx * n);
     const ty = Math.floor(fy * n);
-    const key = `${DATA_MAX_ZOOM}/${tx}/${ty}`;
-    if (!this.cache.has(key)) this.cache.set(key, this.load(DATA_MAX_ZOOM, tx, ty, true));
     const reach = (metres / (EARTH_CIRCUMFERENCE * Math.cos((lat * Math.PI) / 180))) * n;
     const [cx, cy] = [fx * n - tx, fy * n - ty];
     const tiles = [];
@@ -172,6 +171,25 @@ export class DataTiles {
     const out = new Map<string, TilePoint>();
     for (const data of await Promise.all(tiles)) for (const point of data?.points ?? []) out.set(point.props.id, point);
     return [...out.values()];
+  }
+
+  /**
+   * Asks at once, side by side, for the tiles holding a streetview's own position: the deepest, and each shallower
+   * one it lies as deep inside as `mustExist` demands. The map's tiles around it then wait for one parent, not
+   * for a chain of them down from the whole world.
+   */
+  private ancestorsLoad(fx: number, fy: number): void {
+    for (let z = 0; z <= DATA_MAX_ZOOM; z++) {
+      const n = 2 ** z;
+      const [tx, ty] = [Math.floor(fx * n), Math.floor(fy * n)];
+      const key = `${z}/${tx}/${ty}`;
+      if (this.cache.has(key)) continue;
+      // The same inset as `mustExist` asks of a parent's streetview.
+      const inset = POINT_INSET / (EXTENT * 2 ** (z - 1));
+      const [x0, y0, x1, y1] = [tx / n, ty / n, (tx + 1) / n, (ty + 1) / n];
+      const deep = fx > x0 + inset && fx < x1 - inset && fy > y0 + inset && fy < y1 - inset;
+      if (z === 0 || z === DATA_MAX_ZOOM || deep) this.cache.set(key, this.load(z, tx, ty, true));
+    }
   }
 
   /** The streetviews of the deepest tiles around a position, loading them as needed. */

@@ -66,6 +66,15 @@ async function start(): Promise<void> {
     initial = (await data.around(fx, fy)).find((point) => point.props.id === shared.id)?.props ?? initial;
   }
 
+  // What the panorama can lead to lies within the farthest of its distances; the first panorama waits for no more.
+  const reach = Math.max(streetview.arrow.distanceMax, streetview.hotspot.enabled ? streetview.hotspot.distanceMax : 0, streetview.mouse.enabled ? streetview.mouse.distanceMax : 0);
+  // The first panorama's data tiles load while the page and the viewer are set up.
+  if (initial) {
+    void data.near(initial.lon, initial.lat, reach).catch(() => undefined);
+    // The requests leave only once this task ends, and making the viewer holds the page for a while.
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
   let panorama: Panorama | null = null;
   let map: L.Map | null = null;
   let marker: L.CircleMarker | null = null;
@@ -78,8 +87,6 @@ async function start(): Promise<void> {
     const [fx, fy] = mercator(props.lon, props.lat);
     return (await data.around(fx, fy)).map((point) => point.props).filter((point) => timeline.accepts(point));
   };
-  // What the panorama can lead to lies within the farthest of its distances; the first panorama waits for no more.
-  const reach = Math.max(streetview.arrow.distanceMax, streetview.hotspot.enabled ? streetview.hotspot.distanceMax : 0, streetview.mouse.enabled ? streetview.mouse.distanceMax : 0);
   const neighbours = async (props: PointProps): Promise<PointProps[]> =>
     (await data.near(props.lon, props.lat, reach)).map((point) => point.props).filter((point) => timeline.accepts(point));
 
