@@ -62,7 +62,12 @@ export interface ServiceStores {
 export function serviceStores(userData: string): ServiceStores {
   const streetviews = new StreetviewsDatabase({ folder: streetviewsFolder(userData) });
   // Deleting the stores closes the open project's database before its file goes.
-  const app = appStoreOpen(userData, { streetviewsClose: () => streetviews.close() });
+  const app = appStoreOpen(userData, {
+    streetviewsClose: async () => {
+      streetviews.close();
+      await streetviews.snapshotsSettled();
+    },
+  });
   return { app, streetviews };
 }
 

@@ -90,14 +90,14 @@ function storeProbe(file: string): void {
 export interface AppStoreOptions {
   secrets?: ProtectedStorage;
   /** Closes the project databases this process holds open, before `storesDelete` removes their files. */
-  streetviewsClose?: () => void;
+  streetviewsClose?: () => void | Promise<void>;
 }
 
 export class AppStore {
   readonly file: string;
   readonly secrets: ProtectedStorage;
   private db: ObjectDatabase | null = null;
-  private readonly streetviewsClose: () => void;
+  private readonly streetviewsClose: () => void | Promise<void>;
   private readonly projectWrites = new Map<string, Promise<void>>();
   private lastFailure = '';
 
@@ -263,7 +263,7 @@ export class AppStore {
     deletedAtExit.add(this);
     await Promise.allSettled([...this.projectWrites.values()]);
     this.close();
-    this.streetviewsClose();
+    await this.streetviewsClose();
     const folder = streetviewsFolder(this.userData);
     const files = [this.file, ...databaseList(folder).map((name) => databaseFile(folder, name))];
     await Promise.all(files.map(async (file) => databaseDelete(file)));

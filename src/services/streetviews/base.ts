@@ -215,6 +215,11 @@ export class StreetviewsDatabaseBase {
     }
   }
 
+  /** Completes once no snapshot thread runs (before project files are removed). */
+  async snapshotsSettled(): Promise<void> {
+    await Promise.all([...this.snapshotBuilds.values()].map((build) => build.catch(() => false)));
+  }
+
   /** Completes once no snapshot thread works on `file`. */
   async snapshotSettled(file: string): Promise<void> {
     await this.snapshotBuilds.get(file)?.catch(() => false);

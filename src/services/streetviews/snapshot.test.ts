@@ -15,12 +15,22 @@ import { snapshotBuild, snapshotStored } from './snapshot';
 import { StreetviewsDatabase, streetviewsDatabaseFile } from './store';
 
 let temp: ReturnType<typeof tempFolder>;
+let stores: StreetviewsDatabase[] = [];
 beforeEach(() => (temp = tempFolder('trevolo-snapshot-')));
-afterEach(() => temp.remove());
+afterEach(async () => {
+  // A snapshot thread still at work would write into the folder being removed.
+  await Promise.all(stores.map((store) => store.snapshotsSettled()));
+  stores = [];
+  temp.remove();
+});
 
 const project = (id: string) => ({ id, name: `Project ${id}`, created_at: 1 });
 const file = (id: string) => streetviewsDatabaseFile(temp.dir, id);
-const newStore = () => new StreetviewsDatabase({ folder: temp.dir, snapshotMin: 1 });
+function newStore(): StreetviewsDatabase {
+  const store = new StreetviewsDatabase({ folder: temp.dir, snapshotMin: 1 });
+  stores.push(store);
+  return store;
+}
 
 /** Tours written out of order, with texts, both flags, an id of its own and a tour whose first record differs. */
 function projectRecords(): Streetview[] {
