@@ -61,8 +61,8 @@ describe('ObjectDatabase', () => {
     // Numbers JSON writes its own way, texts with escapes; a member set, one removed, one new, one re-added.
     const values = [0.1 + 0.2, 1e21, 5e-324, -0, 1e-7, 'quote " and \\ back', 'tab\tline\n\u0000', 'lone \ud800', '😀 中文 \u2028', true, false];
     values.forEach((value, n) => {
-      // Over 100 keys and a rest, one patch for all of them.
-      const some = records.filter((_, i) => i % values.length === n || i < 201);
+      // Over 500 keys and a rest, one patch for all of them.
+      const some = records.filter((_, i) => i % values.length === n || i < 501);
       const patch = { road: n % 4 === 0 ? null : value, extra: n, ...(n % 3 === 0 ? { x: value } : {}) };
       for (const r of some) {
         for (const [name, v] of Object.entries(patch)) {
@@ -75,7 +75,7 @@ describe('ObjectDatabase', () => {
     const texts = new Map(db.sql.prepare('SELECT k, v FROM streetviews').raw().all() as Array<[string, string]>);
     expect(records.filter((r) => texts.get(r.id as string) !== JSON.stringify(r))).toEqual([]);
     // Keys not stored are counted out and never added.
-    expect(t.bulkPatch(['a-000000001', 'missing', ...records.slice(2, 202).map((r) => r.id as string)], '{"y":1}')).toBe(201);
+    expect(t.bulkPatch(['a-000000001', 'missing', ...records.slice(2, 502).map((r) => r.id as string)], '{"y":1}')).toBe(501);
     expect(t.count()).toBe(records.length);
     db.close();
   });

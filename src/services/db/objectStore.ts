@@ -37,6 +37,8 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const SUFFIXES = ['', '-wal', '-shm', '-journal'];
 /** Rows per multi-row write: binding a hundred rows at once spends far less per row on the calls themselves. */
 const ROWS_PER_INSERT = 100;
+/** Keys per statement that patches many records alike. */
+const KEYS_PER_PATCH = 500;
 
 function checkName(name: string): string {
   if (!NAME.test(name)) throw new Error(`Invalid name: ${name}`);
@@ -116,18 +118,14 @@ export class Table<T extends Row = Row> {
   bulkPatch(keys: readonly Key[], patch: string): number {
     const name = this.schema.name;
     const one = this.stmt('patch', () => `UPDATE "${name}" SET v = json_patch(v, ?) WHERE k = ?`);
-    // Many rows at once as an upsert that only ever takes its update branch (quicker than an update of a list of
-    // keys): keys not stored are left out before the insert, so the count of changes is the count found.
-    const many = this.stmt('patchMany', () =>
-      `INSERT INTO "${name}" (k, v) SELECT c.column1, c.column2 FROM (VALUES ${new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', ')}) AS c ` +
-      `WHERE EXISTS (SELECT 1 FROM "${name}" AS s WHERE s.k = c.column1) ON CONFLICT (k) DO UPDATE SET v = json_patch(v, excluded.v)`,
-    );
+    const many = this.stmt('patchMany', () => `UPDATE "${name}" SET v = json_patch(v, ?) WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
     return this.sql.transaction(() => {
       let found = 0;
       let i = 0;
-      const params: Array<Key | string> = new Array(2 * ROWS_PER_INSERT).fill(patch);
-      for (; i + ROWS_PER_INSERT <= keys.length; i += ROWS_PER_INSERT) {
-        for (let j = 0; j < ROWS_PER_INSERT; j++) params[2 * j] = keys[i + j];
+      const params: Array<Key | string> = new Array(1 + KEYS_PER_PATCH);
+      params[0] = patch;
+      for (; i + KEYS_PER_PATCH <= keys.length; i += KEYS_PER_PATCH) {
+        for (let j = 0; j < KEYS_PER_PATCH; j++) params[1 + j] = keys[i + j];
         found += many.run(params).changes;
       }
       for (; i < keys.length; i++) found += one.run(patch, keys[i]).changes;
