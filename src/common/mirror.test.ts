@@ -2,6 +2,7 @@ import { GCProfiler } from 'node:v8';
 import { describe, expect, it } from 'vitest';
 import { streetviewRecord } from '../../test/fixtures/streetviews';
 import { MIRROR_FLAGS, MIRROR_NUMBERS, MIRROR_TEXTS, MirrorEncoder, StreetviewsMirror, type MirrorRecord } from './mirror';
+import { idsCheck } from './positionRuns';
 import { decodeBinaryFrame, encodeBinaryFrame } from './rpc';
 import { streetviewStatus } from './streetviewStatus';
 import type { Streetview } from './types';
@@ -91,21 +92,30 @@ describe('mirror codec', () => {
     expect(mirror.tours).toEqual(['z']);
   });
 
-  it('applies local edits and restored records, keeping ids', () => {
+  it('applies local edits and columns, keeping ids, and checks the ids as their texts would be checked', () => {
     const records = oddRecords();
     const mirror = transfer(records, 10);
+    const all = records.map((_, i) => i);
+    const checked = idsCheck(records.length, (k) => records[k].id);
+    expect(mirror.idsCheck(all)).toBe(checked);
     mirror.update(0, { lat: 1.5, road: 'A brand new road', manualStatus: false, selected: null });
     expect(mirror.get(0)).toEqual({ ...mirrored(records[0]), lat: 1.5, road: 'A brand new road', manualStatus: false, selected: undefined });
     expect(mirror.get(0)).not.toHaveProperty('selected');
 
-    // An undo answers whole records: fields they lack are gone afterwards.
-    const before = { ...records[3] };
-    delete before.road;
-    delete before.manualStatus;
-    mirror.restore([before, records[5]], [3, 5]);
-    expect(mirror.get(3)).toEqual(mirrored(before));
-    expect(mirror.get(5).id).toBe('imported-photo-7');
+    // Columns: one value for all or one each; null removes a field.
+    mirror.updateColumns([3, 5, 6], { road: { all: null }, manualStatus: [true, null, false], lat: [1, 2, 3], imgId: { all: 7 } });
+    const expected = (i: number, lat: number, manualStatus?: boolean) => {
+      const out = { ...mirrored(records[i]), lat, imgId: 7 } as Record<string, unknown>;
+      delete out.road;
+      delete out.manualStatus;
+      if (manualStatus !== undefined) out.manualStatus = manualStatus;
+      return out;
+    };
+    expect([3, 5, 6].map((i) => mirror.get(i))).toEqual([expected(3, 1, true), expected(5, 2), expected(6, 3, false)]);
+    expect(mirror.idsCheck(all)).toBe(checked);
     expect(() => mirror.update(records.length, { lat: 0 })).toThrow(RangeError);
+    expect(() => mirror.updateColumns([0, records.length], { lat: { all: 0 } })).toThrow(RangeError);
+    expect(mirror.lat[0]).toBe(1.5);
   });
 });
 

@@ -4,6 +4,7 @@
 // Typed arrays are written in the host's byte order; both ends run on little-endian machines.
 
 import type { Streetview } from './types';
+import { IdsCheck } from './positionRuns';
 import { streetviewStatusOf } from './streetviewStatus';
 
 export const MIRROR_EVENT = 'streetviews.mirror';
@@ -26,6 +27,8 @@ type FlagField = (typeof MIRROR_FLAGS)[number];
 export type MirrorRecord = Pick<Streetview, 'id' | 'tourName' | NumberField | TextField | FlagField>;
 /** Fields a window may change locally after writing them; null removes an optional field. */
 export type MirrorFields = { [K in Exclude<keyof MirrorRecord, 'id'>]?: MirrorRecord[K] | null };
+/** Fields of many positions: per field one value for all of them or one per position. */
+export type MirrorColumns = { [K in keyof MirrorFields]?: { all: MirrorFields[K] } | Array<MirrorFields[K]> };
 
 export interface MirrorChunkHeader {
   /** The call that asked for the mirror. */
@@ -282,10 +285,30 @@ export class StreetviewsMirror {
     return record;
   }
 
-  /** Applies fields the window has written (or records an undo restored) to one position. */
+  /** `idsCheck` of the ids at these positions, without building the usual ones. */
+  idsCheck(indexes: readonly number[]): string {
+    const check = new IdsCheck();
+    for (let k = 0; k < indexes.length; k++) {
+      const i = indexes[k];
+      const imgId = this.imgId[i];
+      const other = this.ids.size > 0 ? this.ids.get(i) : undefined;
+      if (other !== undefined || !(Number.isInteger(imgId) && imgId >= 0 && imgId < 1e9)) check.text(other ?? this.id(i));
+      else {
+        // The tour name, "-" and the image number in nine digits, as `streetviewIdOf` writes them.
+        check.text(this.tours[this.tour[i]]);
+        check.code(45);
+        for (let unit = 1e8; unit >= 1; unit /= 10) check.code(48 + (Math.floor(imgId / unit) % 10));
+      }
+      check.end();
+    }
+    return check.digest();
+  }
+
+  /** Applies fields the window has written to one position. */
   update(i: number, fields: MirrorFields): void {
     if (i < 0 || i >= this.length) throw new RangeError(`No record at ${i}`);
-    const id = this.id(i);
+    // The id never changes, even when the fields it is usually made of do.
+    const id = 'tourName' in fields || 'imgId' in fields ? this.id(i) : null;
     for (const name of MIRROR_NUMBERS) {
       const value = fields[name];
       if (value !== undefined) this[name][i] = value ?? NaN;
@@ -304,24 +327,53 @@ export class StreetviewsMirror {
       status = (status & ~(3 << (2 * f))) | (flagCode(value ?? undefined) << (2 * f));
     }
     this.status[i] = status;
-    // The id never changes, even when the fields it is usually made of do.
-    this.ids.delete(i);
-    if (this.id(i) !== id) this.ids.set(i, id);
+    if (id !== null) this.idKeep(i, id);
   }
 
-  /** Lays whole records (as an undo or redo answers them) over their positions; absent fields are removed. */
-  restore(streetviews: readonly MirrorRecord[], indexes: readonly number[]): void {
-    // One fields object for all: every member is set anew for each record, and an undo may restore 100k of them.
-    const fields: MirrorFields = {};
-    const set = fields as Record<string, unknown>;
-    for (let k = 0; k < streetviews.length; k++) {
-      const record = streetviews[k];
-      fields.tourName = record.tourName;
-      for (const name of MIRROR_NUMBERS) fields[name] = record[name];
-      for (const name of MIRROR_TEXTS) set[name] = record[name] ?? null;
-      for (const name of MIRROR_FLAGS) set[name] = record[name] ?? null;
-      this.update(indexes[k], fields);
+  /** Lays columns of fields (null removes a field) over these positions, as `update` would one by one. */
+  updateColumns(indexes: readonly number[], columns: MirrorColumns): void {
+    for (const i of indexes) if (!(i >= 0 && i < this.length)) throw new RangeError(`No record at ${i}`);
+    const n = indexes.length;
+    const ids = 'tourName' in columns || 'imgId' in columns ? indexes.map((i) => this.id(i)) : null;
+    const fields = columns as Record<string, { all: unknown } | unknown[] | undefined>;
+    const valueAt = (column: { all: unknown } | unknown[], k: number) => (Array.isArray(column) ? column[k] : column.all);
+    for (const name of MIRROR_NUMBERS) {
+      const column = fields[name];
+      if (!column) continue;
+      const target = this[name];
+      for (let k = 0; k < n; k++) target[indexes[k]] = (valueAt(column, k) as number | null | undefined) ?? NaN;
     }
+    for (const name of MIRROR_TEXTS) {
+      const column = fields[name];
+      if (!column) continue;
+      const target = this[name];
+      const code = (text: unknown) => (text === undefined || text === null ? 0 : this.textPosition(text as string));
+      const shared = Array.isArray(column) ? 0 : code(column.all);
+      for (let k = 0; k < n; k++) target[indexes[k]] = Array.isArray(column) ? code(column[k]) : shared;
+    }
+    const tourColumn = fields.tourName;
+    if (tourColumn) {
+      for (let k = 0; k < n; k++) {
+        const name = valueAt(tourColumn, k);
+        if (name !== undefined && name !== null) this.tour[indexes[k]] = this.tourPosition(name as string);
+      }
+    }
+    const status = this.status;
+    for (let f = 0; f < MIRROR_FLAGS.length; f++) {
+      const column = fields[MIRROR_FLAGS[f]];
+      if (!column) continue;
+      const keep = ~(3 << (2 * f));
+      for (let k = 0; k < n; k++) {
+        const value = valueAt(column, k) as boolean | null | undefined;
+        status[indexes[k]] = (status[indexes[k]] & keep) | (flagCode(value ?? undefined) << (2 * f));
+      }
+    }
+    if (ids) for (let k = 0; k < n; k++) this.idKeep(indexes[k], ids[k]);
+  }
+
+  private idKeep(i: number, id: string): void {
+    this.ids.delete(i);
+    if (this.id(i) !== id) this.ids.set(i, id);
   }
 
   private reset(total: number): void {

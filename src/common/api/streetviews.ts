@@ -57,9 +57,13 @@ export interface HistoryAnswer extends HistoryState {
   /** False when the stack was empty or its newest step no longer matched the list (that step is dropped). */
   applied: boolean;
   stale: boolean;
-  /** The restored records and their positions in the list, pair by pair. */
-  streetviews: Streetview[];
-  indexes: number[];
+  /** The restored positions as runs (`positionRuns`), in the step's order. */
+  runs: number[];
+  /**
+   * What the window's mirror needs of the restored records, as columns over those positions: the mirrored fields
+   * the step changed, and the selection mark.
+   */
+  fields: StreetviewColumns['fields'];
 }
 
 export interface IndexedStreetview {

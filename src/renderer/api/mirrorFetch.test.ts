@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mirrored, projectOf as project, streetviewsApiWorld } from '../../../test/fixtures/streetviewsApi';
 import { tourRecords } from '../../../test/fixtures/streetviews';
+import type { MirrorColumns } from '../../common/mirror';
+import { runsPositions } from '../../common/positionRuns';
 import type { Streetview } from '../../common/types';
+import { selectedSet } from '../map/selection/selectionModel';
 import { mirrorFetch } from './mirrorFetch';
 
 // The window's mirror of the open project, loaded from the real streetview services over a real connection.
@@ -54,26 +57,29 @@ describe('undo', () => {
     await client().api.streetviews.fetch();
   });
 
-  it('undo answers the restored records with their positions, which the mirror takes over', async () => {
+  it('undo answers the changed fields over the restored positions, which bring the mirror back to the records', async () => {
     const mirror = await mirrorFetch(client());
     const before = await client().api.streetviews.records([0, 4]);
     expect(await client().api.streetviews.historyUndoAdd([0, 4], ['a-000000001', 'b-000000002'])).toEqual({ undo: 1, redo: 0 });
     const changes = [
       { id: 'a-000000001', index: 0, fields: { manualStatus: false, selected: null } },
-      { id: 'b-000000002', index: 4, fields: { road: 'New road', lat: 9 } },
+      { id: 'b-000000002', index: 4, fields: { road: 'New road', lat: 9, tourPath: '/elsewhere' } },
     ];
     await client().api.streetviews.put(changes);
     changes.forEach((c) => mirror.update(c.index, c.fields));
+    selectedSet(mirror, 4, true); // the window's own mark gives way to the record's
 
     const undo = await client().api.streetviews.historyUndo();
-    expect(undo).toMatchObject({ applied: true, stale: false, indexes: [0, 4], undo: 0, redo: 1 });
-    expect(undo.streetviews).toEqual(before);
-    mirror.restore(undo.streetviews, undo.indexes);
+    expect(undo).toMatchObject({ applied: true, stale: false, runs: [0, 1, 4, 1], undo: 0, redo: 1 });
+    // Only mirrored fields travel, and only those the step changed; tourPath is not mirrored.
+    expect(undo.fields).toEqual({ manualStatus: { all: null }, road: { all: null }, lat: [before[0]!.lat, before[1]!.lat], selected: { all: null } });
+    mirror.updateColumns(runsPositions(undo.runs, mirror.length)!, undo.fields as MirrorColumns);
     expect([mirror.get(0), mirror.get(4)]).toEqual(before.map((s) => mirrored(s as Streetview)));
     expect(stored('p').filter((s) => s.id === 'a-000000001' || s.id === 'b-000000002')).toEqual(before);
 
     const redo = await client().api.streetviews.historyRedo();
-    expect(redo.streetviews[1]).toMatchObject({ road: 'New road', lat: 9 });
+    expect(redo.fields).toMatchObject({ road: [null, 'New road'], lat: [before[0]!.lat, 9] });
+    expect(await client().api.streetviews.records([4])).toEqual([expect.objectContaining({ road: 'New road', lat: 9, tourPath: '/elsewhere' })]);
     expect(await client().api.streetviews.history()).toEqual({ undo: 1, redo: 0 });
   });
 });

@@ -53,6 +53,33 @@ describe('ObjectDatabase', () => {
     db.close();
   });
 
+  it('patches stored texts in place into exactly what writing the changed records whole gives', () => {
+    const db = ObjectDatabase.open(databaseFile(dir, 'p'), [V2]);
+    const t = db.table('streetviews');
+    const records: Array<Record<string, unknown>> = Array.from({ length: 1250 }, (_, i) => ({ ...rec(i % 3 ? 'a' : 'b', i), road: 'Old', x: i / 7 }));
+    t.bulkPut(records as never);
+    // Numbers JSON writes its own way, texts with escapes; a member set, one removed, one new, one re-added.
+    const values = [0.1 + 0.2, 1e21, 5e-324, -0, 1e-7, 'quote " and \\ back', 'tab\tline\n\u0000', 'lone \ud800', '😀 中文 \u2028', true, false];
+    values.forEach((value, n) => {
+      // Over 500 keys and a rest, one patch for all of them.
+      const some = records.filter((_, i) => i % values.length === n || i < 501);
+      const patch = { road: n % 4 === 0 ? null : value, extra: n, ...(n % 3 === 0 ? { x: value } : {}) };
+      for (const r of some) {
+        for (const [name, v] of Object.entries(patch)) {
+          if (v === null) delete r[name];
+          else r[name] = v;
+        }
+      }
+      expect(t.bulkPatch(some.map((r) => r.id as string), JSON.stringify(patch))).toBe(some.length);
+    });
+    const texts = new Map(db.sql.prepare('SELECT k, v FROM streetviews').raw().all() as Array<[string, string]>);
+    expect(records.filter((r) => texts.get(r.id as string) !== JSON.stringify(r))).toEqual([]);
+    // Keys not stored are counted out and never added.
+    expect(t.bulkPatch(['a-000000001', 'missing', ...records.slice(2, 502).map((r) => r.id as string)], '{"y":1}')).toBe(501);
+    expect(t.count()).toBe(records.length);
+    db.close();
+  });
+
   it('refuses a foreign file and leaves it untouched', () => {
     const file = databaseFile(dir, 'broken');
     fs.writeFileSync(file, 'this is not a database at all, just text that is long enough to look like a header');

@@ -37,6 +37,8 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const SUFFIXES = ['', '-wal', '-shm', '-journal'];
 /** Rows per multi-row write: binding a hundred rows at once spends far less per row on the calls themselves. */
 const ROWS_PER_INSERT = 100;
+/** Keys per statement that patches many records alike. */
+const KEYS_PER_PATCH = 500;
 
 function checkName(name: string): string {
   if (!NAME.test(name)) throw new Error(`Invalid name: ${name}`);
@@ -106,6 +108,29 @@ export class Table<T extends Row = Row> {
 
   put(record: T): void {
     this.bulkPut([record]);
+  }
+
+  /**
+   * Changes stored records in place by one JSON merge patch (RFC 7396: a member given null is removed, one the record
+   * lacks is appended, the rest keep their text), all in one transaction. The keys are distinct. Answers how many of
+   * them were there: a missing record is not added.
+   */
+  bulkPatch(keys: readonly Key[], patch: string): number {
+    const name = this.schema.name;
+    const one = this.stmt('patch', () => `UPDATE "${name}" SET v = json_patch(v, ?) WHERE k = ?`);
+    const many = this.stmt('patchMany', () => `UPDATE "${name}" SET v = json_patch(v, ?) WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
+    return this.sql.transaction(() => {
+      let found = 0;
+      let i = 0;
+      const params: Array<Key | string> = new Array(1 + KEYS_PER_PATCH);
+      params[0] = patch;
+      for (; i + KEYS_PER_PATCH <= keys.length; i += KEYS_PER_PATCH) {
+        for (let j = 0; j < KEYS_PER_PATCH; j++) params[1 + j] = keys[i + j];
+        found += many.run(params).changes;
+      }
+      for (; i < keys.length; i++) found += one.run(patch, keys[i]).changes;
+      return found;
+    })();
   }
 
   /** Insert only; a key that exists already fails the whole batch and nothing of it is written. */

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, beforeEach } from 'vitest';
@@ -96,6 +97,48 @@ describe('edits', () => {
     const positions = (bad.runs[1] ?? 0) > 0 && bad.runs[0] + bad.runs[1] <= 6 ? Array.from({ length: bad.runs[1] }, (_, k) => bad.runs[0] + k) : [];
     await expect(world.client.api.streetviews.putColumns({ ...bad, check: ids(positions) } as never)).rejects.toThrow(message);
     expect(stored('p')).toEqual(before);
+  });
+
+  it('stores after every edit, undo and redo exactly the text of the changed records written whole', async () => {
+    const api = world.client.api.streetviews;
+    const original = new Map(world.store.cache.map((s) => [s.id, JSON.stringify(s)]));
+    const texts = () => {
+      const db = new Database(dbFile('p'), { readonly: true });
+      try {
+        return new Map(db.prepare('SELECT k, v FROM streetviews').raw().all() as Array<[string, string]>);
+      } finally {
+        db.close();
+      }
+    };
+    const unlike = () => {
+      const stored = texts();
+      return world.store.cache.filter((s) => stored.get(s.id) !== JSON.stringify(s)).map((s) => s.id);
+    };
+    const all = [0, 1, 2, 3, 4, 5];
+    await api.historyUndoAddRuns(positionRuns(all), ids(all));
+    await api.putColumns({
+      runs: positionRuns(all),
+      check: ids(all),
+      fields: {
+        manualStatus: { all: false },
+        heading: [0.1 + 0.2, 1e21, -0, 5e-324, 359.99999999999994, 7],
+        road: ['Quote " and \\', null, 'Tab\t', 'lone \ud800', '😀 \u2028', 'x'],
+      },
+    });
+    expect(unlike()).toEqual([]);
+    const some = [1, 2, 3];
+    await api.historyUndoAddRuns(positionRuns(some), ids(some));
+    await api.putColumns({ runs: positionRuns(some), check: ids(some), fields: { poiLine: { all: 'Line "one" \\' }, manualStatus: { all: null }, lat: { all: 1e-7 } } });
+    expect(unlike()).toEqual([]);
+    await api.historyUndoAdd([1]);
+    await api.put([{ id: 'a-000000002', fields: { road: 'Again', poiPoint: 'P', manualStatus: null } }]);
+    expect(unlike()).toEqual([]);
+    const [undo, redo] = ['historyUndo', 'historyRedo'] as const;
+    for (const step of [undo, undo, undo, redo, redo, redo, undo, undo, undo]) {
+      expect(await api[step]()).toMatchObject({ applied: true });
+      expect(unlike()).toEqual([]);
+    }
+    expect(texts()).toEqual(original);
   });
 
   it('keeps memory as it was when the write fails', async () => {

@@ -6,18 +6,20 @@ import type {
   HistoryAnswer,
   IndexedStreetview,
   StreetviewChange,
+  StreetviewColumns,
   StreetviewsApi,
   TourAddResult,
   ToursFetchOptions,
 } from '../../common/api/streetviews';
-import { MIRROR_CHUNK_SIZE, MIRROR_EVENT, MirrorEncoder } from '../../common/mirror';
-import { idsCheck, runsPositions } from '../../common/positionRuns';
+import { MIRROR_CHUNK_SIZE, MIRROR_EVENT, MIRROR_FLAGS, MIRROR_NUMBERS, MIRROR_TEXTS, MirrorEncoder } from '../../common/mirror';
+import { idsCheck, positionRuns, positionsDistinct, runsPositions } from '../../common/positionRuns';
 import { streetviewStatus } from '../../common/streetviewStatus';
 import type { Streetview } from '../../common/types';
 import type { ServerImpl } from '../../common/rpcServer';
 import { databaseDelete } from '../db/objectStore';
 import type { StreetviewStore } from '../ports';
 import { fail, list, positions as checkPositions, project as checkProject, projectId, text } from '../validate';
+import { patchKey, patchValue } from './mergePatch';
 import { streetviewsDatabaseFile, type HistoryOutcome } from './store';
 
 type FieldType = 'string' | 'number' | 'boolean';
@@ -77,8 +79,14 @@ function runsChecked(runs: unknown, check: unknown, cache: readonly Streetview[]
   return { positions, matches: idsCheck(positions.length, (k) => cache[positions[k]].id) === check };
 }
 
-/** Each field's value at the k-th position: the one for all, or its own. */
-function columnsChecked(fields: unknown, count: number): (k: number) => StreetviewChange['fields'] {
+interface ColumnsChecked {
+  /** Each field's value at the k-th position: the one for all, or its own. */
+  fieldsAt: (k: number) => StreetviewChange['fields'];
+  /** The merge patch of every position's changes, when one value for all is given of each field. */
+  patch: string | null;
+}
+
+function columnsChecked(fields: unknown, count: number): ColumnsChecked {
   if (!fields || typeof fields !== 'object' || Array.isArray(fields)) fail('Columns need their fields');
   const names = Object.keys(fields);
   const columns = names.map((name) => {
@@ -93,42 +101,57 @@ function columnsChecked(fields: unknown, count: number): (k: number) => Streetvi
     return (column as { all: unknown }).all;
   });
   const one: Record<string, unknown> = {};
-  return (k) => {
+  const fieldsAt = (k: number) => {
     for (let n = 0; n < names.length; n++) {
       const column = columns[n];
       one[names[n]] = Array.isArray(column) ? column[k] : column;
     }
     return one as StreetviewChange['fields'];
   };
+  // The patch names the fields in the order they are laid over the record; null removes, as it does there.
+  const shared = !columns.some((column) => Array.isArray(column));
+  const patch = shared ? `{${names.map((name, n) => patchKey(name) + (columns[n] === null ? 'null' : patchValue(columns[n]))).join(',')}}` : null;
+  return { fieldsAt, patch };
 }
 
 /**
- * Lays changes over their live records in place (null removes a field) and writes them in one transaction. Memory
- * keeps its old values when the write fails: every overwritten value is noted first and put back.
+ * Lays changes over their live records in place (null removes a field) and writes them in one transaction: as the
+ * one merge patch `patch` of their stored texts where it tells them all, else whole. Memory keeps its old values when
+ * the write fails: every overwritten value is noted first and put back.
  */
-function putInPlace(store: StreetviewStore, targets: readonly Streetview[], fieldsOf: (k: number) => StreetviewChange['fields']): number {
+function putInPlace(
+  store: StreetviewStore,
+  targets: readonly Streetview[],
+  fieldsOf: (k: number) => StreetviewChange['fields'],
+  patch: string | null,
+  distinct: boolean,
+): number {
   const undoRecords: Array<Record<string, unknown>> = [];
   const undoNames: string[] = [];
   const undoValues: unknown[] = [];
   const undoHad: boolean[] = [];
-  const written = new Set<Streetview>();
+  let patched = patch;
   try {
     for (let k = 0; k < targets.length; k++) {
       const live = targets[k] as unknown as Record<string, unknown>;
-      written.add(targets[k]);
       const fields = fieldsOf(k) as Record<string, unknown>;
       for (const name in fields) {
         const value = fields[name];
+        const had = Object.prototype.hasOwnProperty.call(live, name);
+        const before = live[name];
         undoRecords.push(live);
         undoNames.push(name);
-        undoHad.push(Object.prototype.hasOwnProperty.call(live, name));
-        undoValues.push(live[name]);
+        undoHad.push(had);
+        undoValues.push(before);
+        // A member held as undefined keeps its place in the record but is not in the stored text.
+        if (had && before === undefined) patched = null;
         if (value === null) delete live[name];
         else live[name] = value;
       }
     }
-    // Later changes of the same record build on earlier ones.
-    store.table().bulkPut(written.size === targets.length ? targets : [...written]);
+    // Later changes of the same record build on earlier ones: each record goes whole, once.
+    if (!distinct) store.table().bulkPut([...new Set(targets)]);
+    else store.putPatched(targets, patched);
   } catch (error) {
     for (let u = undoRecords.length - 1; u >= 0; u--) {
       if (undoHad[u]) undoRecords[u][undoNames[u]] = undoValues[u];
@@ -136,7 +159,32 @@ function putInPlace(store: StreetviewStore, targets: readonly Streetview[], fiel
     }
     throw error;
   }
-  return written.size;
+  return distinct ? targets.length : new Set(targets).size;
+}
+
+/** What the window's mirror holds of a record; an undo or redo answers these when the step changed them. */
+const MIRRORED = new Set<string>(['tourName', ...MIRROR_NUMBERS, ...MIRROR_TEXTS, ...MIRROR_FLAGS]);
+
+/**
+ * The columns of `names` over the restored records (null: absent), one value for all where they agree. The
+ * selection mark always goes: the window's own marks at these positions give way to the records', as they did when
+ * whole records were answered.
+ */
+function restoredColumns(records: readonly Streetview[], changed: readonly string[]): StreetviewColumns['fields'] {
+  const names = changed.filter((name) => MIRRORED.has(name) && name !== 'selected');
+  names.push('selected');
+  const fields: Record<string, unknown> = {};
+  for (const name of names) {
+    const values = new Array(records.length);
+    let same = true;
+    for (let k = 0; k < records.length; k++) {
+      const value = (records[k] as unknown as Record<string, unknown>)[name] ?? null;
+      values[k] = value;
+      if (value !== values[0]) same = false;
+    }
+    fields[name] = same ? { all: records.length > 0 ? values[0] : null } : values;
+  }
+  return fields as StreetviewColumns['fields'];
 }
 
 function checkTourPath(tourPath: unknown, what: string): string {
@@ -145,7 +193,13 @@ function checkTourPath(tourPath: unknown, what: string): string {
 
 export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsApi> {
   const historyState = () => ({ undo: store.historyUndoStack.length, redo: store.historyRedoStack.length });
-  const historyAnswer = (outcome: HistoryOutcome): HistoryAnswer => ({ ...outcome, ...historyState() });
+  const historyAnswer = (outcome: HistoryOutcome): HistoryAnswer => ({
+    applied: outcome.applied,
+    stale: outcome.stale,
+    runs: positionRuns(outcome.indexes),
+    fields: restoredColumns(outcome.streetviews, outcome.changed),
+    ...historyState(),
+  });
   const indexed = (streetview: Streetview | null): IndexedStreetview | null =>
     streetview ? { index: store.cache.indexOf(streetview), streetview } : null;
 
@@ -221,17 +275,21 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
         if (lost) fail(`No streetview ${lost.id} in the open project`);
       }
       // One transaction: all changes land or none, and memory keeps its old values unless they have.
-      return { count: putInPlace(store, targets as Streetview[], (k) => changes[k].fields) };
+      const distinct = new Set(targets).size === targets.length;
+      // Fields are checked: each change is its own merge patch, null removing as it does in memory.
+      const patches = changes.map((change) => JSON.stringify(change.fields));
+      const patch = patches.every((text) => text === patches[0]) ? patches[0] : null;
+      return { count: putInPlace(store, targets as Streetview[], (k) => changes[k].fields, patch, distinct) };
     },
 
     async putColumns(_ctx, columns) {
       if (!columns || typeof columns !== 'object') fail('Columns are needed');
       const cache = store.cache;
       const { positions, matches } = runsChecked(columns.runs, columns.check, cache);
-      const fieldsAt = columnsChecked(columns.fields, positions.length);
+      const { fieldsAt, patch } = columnsChecked(columns.fields, positions.length);
       if (!matches) return { count: 0, stale: true };
       const targets = positions.map((index) => cache[index]);
-      return { count: putInPlace(store, targets, fieldsAt), stale: false };
+      return { count: putInPlace(store, targets, fieldsAt, patch, positionsDistinct(positions)), stale: false };
     },
 
     async tourAdd(_ctx, tourPath): Promise<TourAddResult> {

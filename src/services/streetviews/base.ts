@@ -16,8 +16,11 @@ import { RECORDS_IN_ORDER, snapshotMirror, snapshotRead, snapshotStored, type Sn
 
 export { STREETVIEWS_TABLE };
 
-/** One undo or redo step: shallow copies of records as they were, each with its position in `cache`. */
-export type HistoryChange = Array<{ streetview: Streetview; index: number }>;
+/** One undo or redo step: shallow copies of records as they were, and their positions in `cache`, pair by pair. */
+export interface HistoryChange {
+  streetviews: Streetview[];
+  indexes: number[];
+}
 
 export interface StreetviewsDatabaseOptions {
   /** Folder of the project databases; default: "streetviews" in the user data folder, looked up at each open. */
@@ -305,6 +308,19 @@ export class StreetviewsDatabaseBase {
       if (start > 0) await yieldToEvents();
       table.bulkPut(records.slice(start, start + size));
     }
+  }
+
+  /**
+   * Writes records already changed in memory, in one transaction. Where one JSON merge patch tells every change
+   * (`patch`, made of the changed members in the order they changed, so the stored text stays what writing the
+   * record whole gives), only that goes to SQLite; otherwise, or when a record is not stored yet, they go whole.
+   * Records each changed their own way cost SQLite about as much patched as written whole. The records are distinct.
+   */
+  putPatched(records: readonly Streetview[], patch: string | null): void {
+    const table = this.table();
+    this.requireDb().transaction(() => {
+      if (patch === null || table.bulkPatch(records.map((s) => s.id), patch) !== records.length) table.bulkPut(records);
+    });
   }
 
   /** Writes records whole (insert or replace by id) in one transaction: all land, or none when it fails or is cut. */

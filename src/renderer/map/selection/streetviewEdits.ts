@@ -3,8 +3,8 @@
 // one goes to the window's global error handler.
 
 import type { HistoryAnswer, HistoryState, StreetviewChange, StreetviewColumns, StreetviewFields } from '../../../common/api/streetviews';
-import type { MirrorFields, MirrorRecord, StreetviewsMirror } from '../../../common/mirror';
-import { idsCheck, positionRuns } from '../../../common/positionRuns';
+import type { MirrorColumns, MirrorFields, MirrorRecord, StreetviewsMirror } from '../../../common/mirror';
+import { positionRuns, runsPositions } from '../../../common/positionRuns';
 
 export interface EditServices {
   historyUndoAdd(indexes: number[], ids?: string[]): Promise<HistoryState>;
@@ -21,6 +21,8 @@ export class StreetviewEdits {
   /** Bumped whenever the mirror's records change here (an edit, an undo or redo). */
   revision = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Work asked and not yet answered. */
+  private waiting = 0;
 
   constructor(
     private readonly mirror: StreetviewsMirror,
@@ -30,7 +32,10 @@ export class StreetviewEdits {
   ) {}
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work);
+    this.waiting++;
+    // With nothing before it, the work's calls go out at once, ahead of what the page asks next (the tour summaries
+    // of the refresh that follows an edit).
+    const next = (this.waiting === 1 ? work() : this.queue.then(work)).finally(() => this.waiting--);
     this.queue = next.catch((error) => this.onFailure(error));
     return next;
   }
@@ -50,15 +55,18 @@ export class StreetviewEdits {
     this.onHistory(this.history);
   }
 
+  /** The step is counted at once, so the keys see it before the services answer. */
+  private historyCount(): void {
+    this.history = { undo: Math.min(this.history.undo + 1, 50), redo: this.history.redo };
+  }
+
   /** One undo step of the records at these positions as the services hold them now. */
   undoStep(indexes: readonly number[]): void {
     if (indexes.length === 0) return;
-    const list = [...indexes];
     // The ids go as one check: the services refuse a step whose positions now hold other records.
-    const check = idsCheck(list.length, (k) => this.mirror.id(list[k]));
-    const runs = positionRuns(list);
-    // The step is counted at once, so the keys see it before the services answer.
-    this.history = { undo: Math.min(this.history.undo + 1, 50), redo: this.history.redo };
+    const check = this.mirror.idsCheck(indexes);
+    const runs = positionRuns(indexes);
+    this.historyCount();
     void this.enqueue(async () => this.historyPut(await this.services.historyUndoAddRuns(runs, check)));
   }
 
@@ -66,50 +74,73 @@ export class StreetviewEdits {
   write(indexes: readonly number[], fields: readonly (keyof StreetviewFields & keyof MirrorRecord)[]): void {
     if (indexes.length === 0) return;
     const list = [...indexes];
-    const ids = list.map((index) => this.mirror.id(index));
-    const columns: StreetviewColumns = { runs: positionRuns(list), check: idsCheck(ids.length, (k) => ids[k]), fields: {} };
-    for (const field of fields) {
-      const values = list.map((index) => {
-        const value = this.valueOf(index, field);
-        return value === undefined ? null : value;
-      });
-      // A value shared by every position goes once.
-      const same = values.every((value) => value === values[0]);
-      (columns.fields as Record<string, unknown>)[field] = same ? { all: values[0] } : values;
-    }
+    this.columnsSend(list, positionRuns(list), this.mirror.idsCheck(list), fields, false);
+  }
+
+  /**
+   * Sends the columns, after the undo step of the same positions when `undo` is set: both calls go out together,
+   * and the services take one connection's calls in order.
+   */
+  private columnsSend(list: readonly number[], runs: number[], check: string, fields: readonly (keyof StreetviewFields & keyof MirrorRecord)[], undo: boolean): void {
+    const columns: StreetviewColumns = { runs, check, fields: {} };
+    for (const field of fields) (columns.fields as Record<string, unknown>)[field] = this.column(list, field);
     void this.enqueue(async () => {
-      const answer = await this.services.putColumns(columns);
+      const step = undo ? this.services.historyUndoAddRuns(runs, check) : null;
+      const written = this.services.putColumns(columns);
+      written.catch(() => {}); // awaited below, after the step
+      if (step) {
+        try {
+          this.historyPut(await step);
+        } catch (error) {
+          this.onFailure(error);
+        }
+      }
+      const answer = await written;
       if (!answer.stale) return answer;
       // The services' list moved since (a tour added or removed): the ids find the records wherever they are now.
-      const changes: StreetviewChange[] = ids.map((id, k) => {
+      const changes: StreetviewChange[] = list.map((index, k) => {
         const values: StreetviewFields = {};
         for (const [field, column] of Object.entries(columns.fields)) {
           (values as Record<string, unknown>)[field] = Array.isArray(column) ? column[k] : (column as { all: unknown }).all;
         }
-        return { id, index: list[k], fields: values };
+        return { id: this.mirror.id(index), index, fields: values };
       });
       return this.services.put(changes);
     });
   }
 
-  private valueOf(index: number, field: keyof MirrorRecord): unknown {
+  /** A field's values at these positions (null: absent), one value for all where they agree. */
+  private column(list: readonly number[], field: keyof MirrorRecord): { all: unknown } | unknown[] {
+    const values = new Array<unknown>(list.length);
+    const read = this.reader(field);
+    let same = true;
+    for (let k = 0; k < list.length; k++) {
+      const value = read(list[k]);
+      values[k] = value;
+      if (value !== values[0]) same = false;
+    }
+    // A value shared by every position goes once.
+    return same ? { all: values[0] } : values;
+  }
+
+  private reader(field: keyof MirrorRecord): (index: number) => unknown {
     const m = this.mirror;
     switch (field) {
       case 'road':
       case 'poiPoint':
       case 'poiLine':
-        return m.text(field, index);
+        return (index) => m.text(field, index) ?? null;
       case 'autoStatus':
       case 'manualStatus':
       case 'selected':
-        return m.flag(field, index);
+        return (index) => m.flag(field, index) ?? null;
       case 'tourName':
-        return m.tourName(index);
+        return (index) => m.tourName(index);
       case 'id':
-        return m.id(index);
+        return (index) => m.id(index);
       default: {
-        const value = m[field][index];
-        return Number.isFinite(value) ? value : undefined;
+        const numbers = m[field];
+        return (index) => (Number.isFinite(numbers[index]) ? numbers[index] : null);
       }
     }
   }
@@ -117,22 +148,34 @@ export class StreetviewEdits {
   /** One edit: undo step, the mirror changed, the changed fields written. */
   edit(indexes: readonly number[], fields: MirrorFields | ((index: number) => MirrorFields)): void {
     if (indexes.length === 0) return;
-    this.undoStep(indexes);
+    const list = [...indexes];
+    const check = this.mirror.idsCheck(list);
+    const runs = positionRuns(list);
+    this.historyCount();
     const names = new Set<keyof MirrorFields>();
-    for (const index of indexes) {
-      const change = typeof fields === 'function' ? fields(index) : fields;
-      for (const name of Object.keys(change) as Array<keyof MirrorFields>) names.add(name);
-      this.mirror.update(index, change);
+    if (typeof fields === 'function') {
+      for (const index of list) {
+        const change = fields(index);
+        for (const name in change) names.add(name as keyof MirrorFields);
+        this.mirror.update(index, change);
+      }
+    } else {
+      for (const name in fields) names.add(name as keyof MirrorFields);
+      const columns: MirrorColumns = {};
+      for (const name of names) (columns as Record<string, unknown>)[name] = { all: fields[name] };
+      this.mirror.updateColumns(list, columns);
     }
     this.revision++;
     names.delete('selected');
-    this.write(indexes, [...names] as Array<keyof StreetviewFields & keyof MirrorRecord>);
+    this.columnsSend(list, runs, check, [...names] as Array<keyof StreetviewFields & keyof MirrorRecord>, true);
   }
 
-  /** Undo (or redo) in the services, after every write asked before it; the restored records reach the mirror. */
+  /** Undo (or redo) in the services, after every write asked before it; the restored fields reach the mirror. */
   async historyStep(direction: 'undo' | 'redo'): Promise<HistoryAnswer> {
     const answer = await this.enqueue(() => (direction === 'undo' ? this.services.historyUndo() : this.services.historyRedo()));
-    this.mirror.restore(answer.streetviews, answer.indexes);
+    const positions = runsPositions(answer.runs, this.mirror.length);
+    if (!positions) throw new RangeError(`The restored positions ${JSON.stringify(answer.runs.slice(0, 2))}… are not in the map's list`);
+    this.mirror.updateColumns(positions, answer.fields as MirrorColumns);
     this.revision++;
     this.historyPut(answer);
     return answer;
