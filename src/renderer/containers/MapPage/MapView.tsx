@@ -99,6 +99,7 @@ export function MapView({ streetviewsLayer, onError, children }: MapViewProps) {
         historyUndo: () => api.streetviews.historyUndo(),
         historyRedo: () => api.streetviews.historyRedo(),
         history: () => api.streetviews.history(),
+        records: (indexes) => api.streetviews.records(indexes),
       },
       onUnhandledFailure: unhandledFailure,
       streetviewsLayer,

@@ -1,9 +1,10 @@
 // Edits of the map's records: each one undo step recorded by the services before its write, the mirror changed at
 // once, and the changed fields of the changed ids sent in edit order. The map never waits for a write; a failed
-// one goes to the window's global error handler.
+// one goes to the window's global error handler, and its positions are read back so the map shows what is stored.
 
 import type { HistoryAnswer, HistoryState, StreetviewChange, StreetviewColumns, StreetviewFields } from '../../../common/api/streetviews';
-import type { MirrorColumns, MirrorFields, MirrorRecord, StreetviewsMirror } from '../../../common/mirror';
+import { MIRROR_FLAGS, MIRROR_NUMBERS, MIRROR_TEXTS, type MirrorColumns, type MirrorFields, type MirrorRecord, type StreetviewsMirror } from '../../../common/mirror';
+import type { Streetview } from '../../../common/types';
 import { positionRuns, runsPositions } from '../../../common/positionRuns';
 
 export interface EditServices {
@@ -14,6 +15,8 @@ export interface EditServices {
   historyUndo(): Promise<HistoryAnswer>;
   historyRedo(): Promise<HistoryAnswer>;
   history(): Promise<HistoryState>;
+  /** The stored records at these positions (null where there is none). */
+  records?(indexes: number[]): Promise<Array<Streetview | null>>;
 }
 
 export class StreetviewEdits {
@@ -95,7 +98,13 @@ export class StreetviewEdits {
           this.onFailure(error);
         }
       }
-      const answer = await written;
+      let answer: Awaited<typeof written>;
+      try {
+        answer = await written;
+      } catch (error) {
+        await this.readBack(list).catch(() => {});
+        throw error;
+      }
       if (!answer.stale) return answer;
       // The services' list moved since (a tour added or removed): the ids find the records wherever they are now.
       const changes: StreetviewChange[] = list.map((index, k) => {
@@ -107,6 +116,25 @@ export class StreetviewEdits {
       });
       return this.services.put(changes);
     });
+  }
+
+  /** Lays the stored records over these positions of the mirror, where they still hold the same ids. */
+  private async readBack(list: readonly number[]): Promise<void> {
+    if (!this.services.records) return;
+    const stored = await this.services.records([...list]);
+    const fields: MirrorFields = {};
+    const set = fields as Record<string, unknown>;
+    stored.forEach((record, k) => {
+      const index = list[k];
+      if (!record || record.id !== this.mirror.id(index)) return;
+      fields.tourName = record.tourName;
+      for (const name of MIRROR_NUMBERS) fields[name] = record[name];
+      for (const name of MIRROR_TEXTS) set[name] = record[name] ?? null;
+      // The selection is the map's own, never stored.
+      for (const name of MIRROR_FLAGS) if (name !== 'selected') set[name] = record[name] ?? null;
+      this.mirror.update(index, fields);
+    });
+    this.revision++;
   }
 
   /** A field's values at these positions (null: absent), one value for all where they agree. */
