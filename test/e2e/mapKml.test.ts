@@ -90,16 +90,20 @@ describe.skipIf(!chromiumPath)('a large KML overlay in Chromium', () => {
       clearInterval(watch);
     }
     expect(percents.size).toBeGreaterThan(1);
-    const drawn = await main.evaluate(() => {
-      const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
-      const overlay = editor.overlaysGroup.getLayers().find((layer: any) => layer.path?.endsWith('large.kml'));
-      let magenta = 0;
-      for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.leaflet-overlay-pane > canvas')) {
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-        for (let k = 0; k < data.length; k += 4) if (data[k] === 255 && data[k + 1] === 0 && data[k + 2] === 255 && data[k + 3] === 255) magenta++;
-      }
-      return { features: overlay?.getLayers().length ?? 0, magenta, longest: Math.max(0, ...(globalThis as any).__longTasks) };
-    });
+    // A file of many lines is placed anew in slices after the map fits it, then painted once.
+    const drawnNow = () =>
+      main.evaluate(() => {
+        const editor = (globalThis as PageGlobals).__trevolo.mapEditor;
+        const overlay = editor.overlaysGroup.getLayers().find((layer: any) => layer.path?.endsWith('large.kml'));
+        let magenta = 0;
+        for (const canvas of document.querySelectorAll<HTMLCanvasElement>('.leaflet-overlay-pane > canvas')) {
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          for (let k = 0; k < data.length; k += 4) if (data[k] === 255 && data[k + 1] === 0 && data[k + 2] === 255 && data[k + 3] === 255) magenta++;
+        }
+        return { features: overlay?.getLayers().length ?? 0, magenta, longest: Math.max(0, ...(globalThis as any).__longTasks) };
+      });
+    let drawn = { features: 0, magenta: 0, longest: 0 };
+    await expect.poll(async () => (drawn = await drawnNow()).magenta).toBeGreaterThan(1000);
     console.log(`15 MB KML: longest main-thread task ${Math.round(drawn.longest)} ms`);
     expect(drawn.features).toBe(30_000);
     expect(drawn.magenta).toBeGreaterThan(1000);

@@ -107,9 +107,44 @@ export function kmlPathStyle(feature: GeoJSON.Feature | undefined): L.PathOption
   return style;
 }
 
-/** A canvas that can wait: while held, its repaints are put off and done once at the release. */
+/** Paths a canvas places again in one go after a zoom or move; more are placed a slice at a time. */
+const PATHS_AT_ONCE = 2000;
+
+type PlacedPath = { _map?: L.Map | null; _reset(): void; _update(): void };
+type CanvasInternals = {
+  _layers: Record<string, PlacedPath>;
+  _postponeUpdatePaths?: boolean;
+  _redrawBounds: unknown;
+  _redrawRequest: number | null;
+  _center: L.LatLng;
+  _zoom: number;
+  _map?: L.Map;
+  _update(): void;
+  _updateTransform(center: L.LatLng, zoom: number): void;
+  _redraw(): void;
+};
+const canvasProto = L.Canvas.prototype as unknown as Record<'_redraw' | '_updatePaths' | '_reset' | '_onZoomEnd', (this: L.Canvas) => void>;
+
+/**
+ * A canvas that can wait: while held, its repaints are put off and done once at the release. After a zoom or a
+ * move, a file of many paths is placed again a slice at a time and painted once all are placed, so the window is
+ * never held for the whole file.
+ */
 class HeldCanvas extends L.Canvas {
   private held = false;
+  /** Counts the placing passes: a newer one (the next zoom or move) ends the one before. */
+  private placing = 0;
+  private placingNow = false;
+  /** A zoom asked for the paths to be projected anew; the pass that completes next does it. */
+  private projectPending = false;
+
+  private get internals(): CanvasInternals {
+    return this as unknown as CanvasInternals;
+  }
+
+  private get many(): boolean {
+    return Object.keys(this.internals._layers).length > PATHS_AT_ONCE;
+  }
 
   hold(): void {
     this.held = true;
@@ -117,17 +152,80 @@ class HeldCanvas extends L.Canvas {
 
   release(): void {
     this.held = false;
-    const self = this as unknown as { _redrawRequest: number | null; _redraw(): void; _map?: L.Map };
-    if (self._map) self._redraw();
+    this.repaint();
+  }
+
+  private repaint(): void {
+    if (this.internals._map && !this.placingNow) this.internals._redraw();
   }
 
   _redraw(): void {
-    const self = this as unknown as { _redrawRequest: number | null };
-    if (this.held) {
-      self._redrawRequest = null;
+    if (this.held || this.placingNow) {
+      this.internals._redrawRequest = null;
       return;
     }
-    (L.Canvas.prototype as unknown as { _redraw(this: L.Canvas): void })._redraw.call(this);
+    canvasProto._redraw.call(this);
+  }
+
+  _onZoomEnd(): void {
+    if (!this.many) {
+      canvasProto._onZoomEnd.call(this);
+      return;
+    }
+    this.projectPending = true;
+    this.place();
+  }
+
+  _updatePaths(): void {
+    if (this.internals._postponeUpdatePaths) return;
+    if (!this.many && !this.projectPending) {
+      canvasProto._updatePaths.call(this);
+      return;
+    }
+    this.place();
+  }
+
+  _reset(): void {
+    if (!this.many) {
+      canvasProto._reset.call(this);
+      return;
+    }
+    const self = this.internals;
+    // The canvas's own size and place at once (its update pass is put off meanwhile); the paths in slices.
+    self._update();
+    self._updateTransform(self._center, self._zoom);
+    self._postponeUpdatePaths = false;
+    this.projectPending = true;
+    this.place();
+  }
+
+  private place(): void {
+    const paths = Object.values(this.internals._layers);
+    const pass = ++this.placing;
+    const project = this.projectPending;
+    this.placingNow = true;
+    let next = 0;
+    const slice = () => {
+      if (pass !== this.placing) return;
+      const start = performance.now();
+      while (next < paths.length && performance.now() - start < SLICE_MS) {
+        for (const end = Math.min(paths.length, next + 200); next < end; next++) {
+          const path = paths[next];
+          if (!path._map) continue;
+          if (project) path._reset();
+          else path._update();
+        }
+      }
+      if (next < paths.length) {
+        setTimeout(slice, 0);
+        return;
+      }
+      if (project) this.projectPending = false;
+      this.placingNow = false;
+      this.internals._redrawBounds = null;
+      this.repaint();
+    };
+    slice();
   }
 }
 
