@@ -906,31 +906,22 @@ export class MarkerClusterEngine {
 
   /** First list index whose longitude is not less than `lng`, or the list's length. */
   private lowerBound(lng: number): number {
-    const lngs = this.listLng;
-    let first = 0;
-    let count = this.listLength;
-    while (count > 0) {
-      const step = count >> 1;
-      const it = first + step;
-      if (lngs[it] < lng) {
-        first = it + 1;
-        count -= step + 1;
-      } else {
-        count = step;
-      }
-    }
-    return first;
+    return this.bound(lng, false);
   }
 
   /** First list index whose longitude is greater than `lng`, or the list's length. */
   private upperBound(lng: number): number {
+    return this.bound(lng, true);
+  }
+
+  private bound(lng: number, past: boolean): number {
     const lngs = this.listLng;
     let first = 0;
     let count = this.listLength;
     while (count > 0) {
       const step = count >> 1;
       const it = first + step;
-      if (!(lngs[it] > lng)) {
+      if (past ? !(lngs[it] > lng) : lngs[it] < lng) {
         first = it + 1;
         count -= step + 1;
       } else {
