@@ -77,6 +77,11 @@ function layout(count: number): Layout {
   return { numbers, tour, texts, status, size: at };
 }
 
+/** Bytes of the body of a chunk of `count` records. */
+export function mirrorBodySize(count: number): number {
+  return layout(count).size;
+}
+
 export function streetviewIdOf(tourName: string, imgId: number): string {
   return `${tourName}-${String(imgId).padStart(9, '0')}`;
 }

@@ -270,6 +270,26 @@ describe('the snapshot keeps to the records', () => {
     store.close();
   });
 
+  it.each([
+    ['a chunk cut short', (v: Buffer, k: number) => (k === 1 ? v.subarray(0, v.length - 8) : v)],
+    ['a chunk whose header is not JSON', (v: Buffer, k: number) => (k === 0 ? Buffer.concat([v.subarray(0, 4), Buffer.from('{{'), v.subarray(6)]) : v)],
+    ['tours missing from the summary', (v: Buffer, k: number) => (k === -1 ? Buffer.from(JSON.stringify({ ...JSON.parse(v.toString()), tours: [] })) : v)],
+  ])('a damaged snapshot (%s) is read past: the opening reads the records', async (_name, damage) => {
+    seed('p', projectRecords());
+    await snapshotMade('p');
+    const raw = new Database(file('p'));
+    const rows = raw.prepare(`SELECT k, v FROM "${SNAPSHOT_TABLE}"`).all() as Array<{ k: number; v: Buffer }>;
+    const update = raw.prepare(`UPDATE "${SNAPSHOT_TABLE}" SET v = ? WHERE k = ?`);
+    for (const row of rows) update.run(damage(row.v, row.k), row.k);
+    raw.close();
+    const store = newStore();
+    await store.open(project('p'));
+    await store.fetchOpening();
+    expect(store.snapshot).toBeNull();
+    expect(store.cache).toEqual(await fullLoad('p'));
+    store.close();
+  });
+
   it('a write between the build reading the records and storing their snapshot leaves no snapshot', async () => {
     seed('p', projectRecords());
     const builder = new Database(file('p'));

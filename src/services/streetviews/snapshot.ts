@@ -4,7 +4,7 @@
 
 import type Database from 'better-sqlite3';
 import type { TourSummary } from '../../common/api/streetviews';
-import { MIRROR_CHUNK_SIZE, MIRROR_FORMAT_VERSION, MirrorEncoder, StreetviewsMirror, type MirrorChunkHeader } from '../../common/mirror';
+import { MIRROR_CHUNK_SIZE, MIRROR_FORMAT_VERSION, MirrorEncoder, mirrorBodySize, StreetviewsMirror, type MirrorChunkHeader } from '../../common/mirror';
 import type { Streetview } from '../../common/types';
 import { SNAPSHOT_TABLE, STREETVIEWS_TABLE } from '../db/schemas';
 
@@ -71,13 +71,23 @@ export function snapshotRead(sql: Database.Database): Snapshot | null {
   if (meta.snapshot !== SNAPSHOT_VERSION || meta.format !== MIRROR_FORMAT_VERSION || !Array.isArray(meta.tours)) return null;
   const blobs = sql.prepare(`SELECT v FROM "${SNAPSHOT_TABLE}" WHERE k >= 0 ORDER BY k`).pluck().all() as Buffer[];
   if (blobs.length !== meta.chunks) return null;
-  const chunks = blobs.map(chunkUnpack);
-  let offset = 0;
-  for (const { header } of chunks) {
-    if (header.offset !== offset || header.total !== meta.total) return null;
-    offset += header.count;
+  let chunks: SnapshotChunk[];
+  try {
+    chunks = blobs.map(chunkUnpack);
+  } catch {
+    return null;
   }
-  if (offset !== meta.total) return null;
+  // A damaged file is read past, not trusted: the records are there to load instead.
+  let offset = 0;
+  let tours = 0;
+  for (const { header, body } of chunks) {
+    if (header.version !== MIRROR_FORMAT_VERSION || header.offset !== offset || header.total !== meta.total) return null;
+    if (!Number.isInteger(header.count) || header.count < 0 || body.byteLength !== mirrorBodySize(header.count)) return null;
+    if (!Array.isArray(header.tours) || !Array.isArray(header.texts) || !Array.isArray(header.ids)) return null;
+    offset += header.count;
+    tours += header.tours.length;
+  }
+  if (offset !== meta.total || tours !== meta.tours.length) return null;
   return { total: meta.total, chunks, tours: meta.tours };
 }
 
