@@ -4,7 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outsideOverrideSet } from '../../src/common/outsideServices';
 import type { Config, Project } from '../../src/common/types';
@@ -14,7 +14,7 @@ import { ProtectedStorage } from '../../src/services/secure/protectedStorage';
 import { viewerBuild, viewerFixture } from '../fixtures/legacyViewer';
 import { awsPeerStart, type AwsPeer } from '../peers/aws/awsPeer';
 import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
-import { chromiumPath } from './launch';
+import { chromiumPath, playerBrowserLaunch } from './launch';
 
 const PASSWORD = 'quay-side 2023 login';
 
@@ -44,11 +44,7 @@ describe.skipIf(!chromiumPath)('the legacy cloud player over the AWS peers', () 
     } as unknown as Project;
     const settings = { pathOut: '', awsRegion: 'eu-central-1', awsAccessKeyId: peer.accessKeyId, awsAccessKeySecret: peer.secretAccessKey, player: 'legacy' } as unknown as Config;
     ({ playerUrl: url } = await lambdaPlayerPublish({ settings, project, secrets }));
-    browser = await chromium.launch({
-      executablePath: chromiumPath!,
-      headless: process.env.TREVOLO_HEADLESS !== '0',
-      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--no-first-run'],
-    });
+    browser = await playerBrowserLaunch();
     page = await browser.newPage({ viewport: { width: 1200, height: 700 }, httpCredentials: { username: 'visitor', password: PASSWORD } });
     page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && complaints.push(`console ${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => complaints.push(`uncaught: ${e.message}`));

@@ -26,6 +26,15 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 /** The machine's Chromium (never a downloaded one), or null: flows that need it skip without. */
 export const chromiumPath: string | null = browserFind();
 
+/** Chromium for the player pages: headless unless TREVOLO_HEADLESS is 0, WebGL drawn in software. */
+export function playerBrowserLaunch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath!,
+    headless: process.env.TREVOLO_HEADLESS !== '0',
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--no-first-run'],
+  });
+}
+
 export interface LaunchOptions {
   args?: string[];
   /** Added to (or, with undefined, removed from) the application's environment. */

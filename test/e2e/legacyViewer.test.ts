@@ -5,12 +5,12 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toolFind } from '../fixtures/debianTools';
 import { phpServe, viewerBuild, viewerFixture, type PhpServer } from '../fixtures/legacyViewer';
 import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
-import { chromiumPath } from './launch';
+import { chromiumPath, playerBrowserLaunch } from './launch';
 
 type Globals = typeof globalThis & { legacyPlayer: { view: { look(): { yaw: number; pitch: number; fov: number }; rotate(y: number, p: number): void }; map: { getZoom(): number } } };
 
@@ -58,11 +58,7 @@ describe.skipIf(!chromiumPath || !toolFind('php'))('the legacy viewer over the P
     await viewerBuild(fixture);
     xml = fs.readFileSync(xmlFile(), 'utf8');
     php = await phpServe(fixture.playerFolder);
-    browser = await chromium.launch({
-      executablePath: chromiumPath!,
-      headless: process.env.TREVOLO_HEADLESS !== '0',
-      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--no-first-run'],
-    });
+    browser = await playerBrowserLaunch();
     page = await browser.newPage({ viewport: { width: 1200, height: 700 } });
     page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && complaints.push(`console ${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => complaints.push(`uncaught: ${e.message}`));

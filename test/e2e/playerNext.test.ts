@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUTSIDE_SERVICES_ENV, outsideOverrideSet } from '../../src/common/outsideServices';
@@ -18,24 +18,9 @@ import { tilesWrite } from '../../vendor/pano-stitcher/output';
 import { playersBuild } from '../../scripts/playersBuild.mjs';
 import { playerProject, tourStreetviews } from '../fixtures/playerProject';
 import { tileMapPeerStart, type TileMapPeer } from '../peers/tileMapPeer';
-import { chromiumPath, REPO_ROOT } from './launch';
-import { requestFailure } from './requestFailure';
+import { chromiumPath, playerBrowserLaunch, REPO_ROOT } from './launch';
+import { complaintsOf } from './pageComplaints';
 
-function complaintsOf(page: Page): string[] {
-  const complaints: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') complaints.push(`console ${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => complaints.push(`uncaught: ${error.message}`));
-  page.on('requestfailed', (request) => {
-    const failure = requestFailure(request);
-    if (failure) complaints.push(failure);
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) complaints.push(`HTTP ${response.status()}: ${response.url()}`);
-  });
-  return complaints;
-}
 
 /** A panorama picture the stand-in stitcher's tile cutter turns into the flat tile set. */
 async function panoramaTiles(folder: string, shade: number, format: 'flat' | 'cube'): Promise<void> {
@@ -94,11 +79,7 @@ describe.skipIf(!chromiumPath).each(['player3', 'legacy'] as PlayerKey[])('newer
       vendorFolder: () => vendor,
       log: { error: (m) => complaints.push(`server: ${m}`) },
     }))!;
-    browser = await chromium.launch({
-      executablePath: chromiumPath!,
-      headless: process.env.TREVOLO_HEADLESS !== '0',
-      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--no-first-run'],
-    });
+    browser = await playerBrowserLaunch();
     page = await browser.newPage({ viewport: { width: 1200, height: 700 } });
     complaints = complaintsOf(page);
     page.on('response', (response) => {

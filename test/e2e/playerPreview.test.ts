@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUTSIDE_SERVICES_ENV, outsideOverrideSet } from '../../src/common/outsideServices';
@@ -16,8 +16,8 @@ import { PREVIEW_PORT_ENV, previewsApi } from '../../src/services/servers/previe
 import { playersBuild } from '../../scripts/playersBuild.mjs';
 import { playerProject, tourStreetviews } from '../fixtures/playerProject';
 import { tileMapPeerStart, type TileMapPeer } from '../peers/tileMapPeer';
-import { chromiumPath } from './launch';
-import { requestFailure } from './requestFailure';
+import { chromiumPath, playerBrowserLaunch } from './launch';
+import { complaintsOf } from './pageComplaints';
 
 describe.skipIf(!chromiumPath)('newer player preview in Chromium', () => {
   let dir: string;
@@ -62,22 +62,10 @@ describe.skipIf(!chromiumPath)('newer player preview in Chromium', () => {
       { vendorPath: () => vendor, nextRoutes: { stitcherSupported: async () => true } },
     );
     ({ url } = await api.nextStart({} as never, project.id));
-    browser = await chromium.launch({
-      executablePath: chromiumPath!,
-      headless: process.env.TREVOLO_HEADLESS !== '0',
-      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--no-first-run'],
-    });
+    browser = await playerBrowserLaunch();
     page = await browser.newPage({ viewport: { width: 1200, height: 700 } });
-    page.on('console', (m) => (m.type() === 'error' || m.type() === 'warning') && complaints.push(`console ${m.type()}: ${m.text()}`));
-    page.on('pageerror', (e) => complaints.push(`uncaught: ${e.message}`));
-    page.on('requestfailed', (r) => {
-      const failure = requestFailure(r);
-      if (failure) complaints.push(failure);
-    });
-    page.on('response', (r) => {
-      if (r.status() >= 400) complaints.push(`HTTP ${r.status()}: ${r.url()}`);
-      else loaded.push(new URL(r.url()).pathname);
-    });
+    complaintsOf(page, complaints);
+    page.on('response', (r) => r.status() < 400 && loaded.push(new URL(r.url()).pathname));
     await page.route('**/*', (route) => (/^http:\/\/127\.0\.0\.1[:/]/.test(route.request().url()) ? route.continue() : route.abort()));
   });
 

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUTSIDE_SERVICES_ENV, outsideOverrideSet } from '../../src/common/outsideServices';
@@ -23,8 +23,8 @@ import { playersBuild } from '../../scripts/playersBuild.mjs';
 import { playerProject, tourStreetviews } from '../fixtures/playerProject';
 import { nominatimPeerStart, type NominatimPeer } from '../peers/nominatimPeer';
 import { tileMapPeerStart, type TileMapPeer } from '../peers/tileMapPeer';
-import { chromiumPath } from './launch';
-import { requestFailure } from './requestFailure';
+import { chromiumPath, playerBrowserLaunch } from './launch';
+import { complaintsOf } from './pageComplaints';
 
 let entry: (typeof PLAYERS)[keyof typeof PLAYERS] = PLAYERS.player3;
 const PROJECT_ID = '7c1e0d2a-4b5f-4e3a-9d21-1f2e3d4c5b6a';
@@ -42,21 +42,6 @@ function nested(pathText: string, value: unknown): Json {
     .reduce<unknown>((inner, key) => ({ [key]: inner }), value) as Json;
 }
 
-function complaintsOf(page: Page): string[] {
-  const complaints: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') complaints.push(`console ${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => complaints.push(`uncaught: ${error.message}`));
-  page.on('requestfailed', (request) => {
-    const failure = requestFailure(request);
-    if (failure) complaints.push(failure);
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) complaints.push(`HTTP ${response.status()}: ${response.url()}`);
-  });
-  return complaints;
-}
 
 interface ViewState {
   streetview: string;
@@ -712,11 +697,7 @@ describe.skipIf(!chromiumPath)('the newer player does what its settings say', ()
       vendorFolder: vendor,
       log: { error: (m) => console.error(`server: ${m}`) },
     }))!;
-    browser = await chromium.launch({
-      executablePath: chromiumPath!,
-      headless: process.env.TREVOLO_HEADLESS !== '0',
-      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--no-first-run'],
-    });
+    browser = await playerBrowserLaunch();
   }, 120_000);
 
   afterAll(async () => {

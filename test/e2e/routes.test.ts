@@ -7,14 +7,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ptoText } from '../fixtures/pto/rig';
 import { writeTourFolder } from '../fixtures/tours';
 import { tilePeerStart, type TilePeer } from '../peers/tilePeer';
 import { accessibilityViolations } from './accessibilityViolations';
 import { chromiumPath, launch, projectCreateOpen, REPO_ROOT, type LaunchedApp } from './launch';
-import { requestFailure } from './requestFailure';
+import { complaintsOf } from './pageComplaints';
 
 type PageGlobals = typeof globalThis & {
   __trevolo: { api: any; rpc: { pending: Map<string, unknown> }; store: { dispatch(action: unknown): void; getState(): any } };
@@ -53,21 +53,15 @@ function settledIn(page: Page): Promise<unknown> {
   );
 }
 
-/** Starts collecting what went wrong in a page. */
-function complaintsOf(page: Page): string[] {
-  const complaints: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') complaints.push(`console ${message.type()}: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => complaints.push(`uncaught: ${error.message}`));
-  page.on('requestfailed', (request) => {
-    const failure = requestFailure(request);
-    if (failure) complaints.push(failure);
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400) complaints.push(`HTTP ${response.status()}: ${response.url()}`);
-  });
-  return complaints;
+/** Clicks `target`; false when it went meanwhile (the page being left redrew), a failure when it is still there. */
+function clickedIfThere(target: Locator): Promise<boolean> {
+  return target.click({ timeout: 10_000 }).then(
+    () => true,
+    async (error: Error) => {
+      if (await target.count()) throw error;
+      return false;
+    },
+  );
 }
 
 describe.skipIf(!chromiumPath)('every route in Chromium', () => {
@@ -158,14 +152,7 @@ describe.skipIf(!chromiumPath)('every route in Chromium', () => {
         const section = next.id ?? next.text;
         asked.add(section);
         const summary = next.id ? main.locator(`main [data-testid="${next.id}"]`) : folded.filter({ hasText: next.text }).first();
-        const clicked = await summary.click({ timeout: 10_000 }).then(
-          () => true,
-          async (error: Error) => {
-            if (await summary.count()) throw error;
-            return false;
-          },
-        );
-        if (!clicked) continue;
+        if (!(await clickedIfThere(summary))) continue;
         await settled();
         found.push(...(await accessibilityViolations(main)).map((violation) => `${where} (section ${section}): ${violation}`));
       }
@@ -215,14 +202,7 @@ describe.skipIf(!chromiumPath)('every route in Chromium', () => {
         // A tab gone meanwhile belonged to the page being left, still drawn while the new one was on its way.
         if (!(await tab.isVisible())) continue;
         if ((await tab.getAttribute('aria-selected')) === 'true' || (await tab.isDisabled())) continue;
-        const clicked = await tab.click({ timeout: 10_000 }).then(
-          () => true,
-          async (error: Error) => {
-            if (await tab.count()) throw error;
-            return false;
-          },
-        );
-        if (!clicked) continue;
+        if (!(await clickedIfThere(tab))) continue;
         await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
         found.push(...(await sectionsCheck(`${route} (tab ${name})`)));
       }

@@ -91,15 +91,7 @@ async function open(
     },
     onStateChange: () => {},
     streetviewsLayer: layer,
-    edits: {
-      historyUndoAdd: (indexes, ids) => world.client.api.streetviews.historyUndoAdd(indexes, ids),
-      put: (changes) => world.client.api.streetviews.put(changes),
-      historyUndoAddRuns: (runs, check) => world.client.api.streetviews.historyUndoAddRuns(runs, check),
-      putColumns: (columns) => world.client.api.streetviews.putColumns(columns),
-      historyUndo: () => world.client.api.streetviews.historyUndo(),
-      historyRedo: () => world.client.api.streetviews.historyRedo(),
-      history: () => world.client.api.streetviews.history(),
-    },
+    edits: world.client.api.streetviews,
   });
   await editor.init();
   return { editor, seen };

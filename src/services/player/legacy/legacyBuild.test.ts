@@ -16,6 +16,18 @@ function build(fixture: LegacyFixture, start: LegacyFixture['streetviews'][numbe
   return legacyPlayerBuild(fixture.config, fixture.project, fixture.tours, fixture.streetviews, { intl, start, providers });
 }
 
+/** Builds and answers the warnings the build logged. */
+async function buildWarnings(fixture: LegacyFixture): Promise<string[]> {
+  const warnings: string[] = [];
+  await legacyPlayerBuild(fixture.config, fixture.project, fixture.tours, fixture.streetviews, {
+    intl,
+    start: fixture.streetviews[0],
+    providers,
+    log: { warn: (m) => warnings.push(m) },
+  });
+  return warnings;
+}
+
 function rig(folder: string, serial: string, text: string): void {
   fs.mkdirSync(folder, { recursive: true });
   fs.writeFileSync(path.join(folder, `${serial}.xml`), text);
@@ -103,13 +115,7 @@ describe('legacyPlayerBuild', () => {
       fs.writeFileSync(text, 'secret text');
       Object.assign(fixture.project.player, { logoEnabled: 'true', logoPath: '/etc/passwd' });
       Object.assign(fixture.project, { mask: { enabled: true, path: text } });
-      const warnings: string[] = [];
-      await legacyPlayerBuild(fixture.config, fixture.project, fixture.tours, fixture.streetviews, {
-        intl,
-        start: fixture.streetviews[0],
-        providers,
-        log: { warn: (m) => warnings.push(m) },
-      });
+      const warnings = await buildWarnings(fixture);
       expect(listing(fixture.playerFolder)).not.toEqual(expect.arrayContaining(['logo.png']));
       expect(fs.readdirSync(path.join(fixture.playerFolder, 'stitcher'))).not.toContain('mask.png');
       expect(warnings.filter((m) => m.includes('not copied'))).toEqual([
@@ -129,13 +135,7 @@ describe('legacyPlayerBuild', () => {
     const fixture = legacyFixture({ T1: 1 });
     try {
       fixture.project.player.tilespath = tilespath;
-      const warnings: string[] = [];
-      await legacyPlayerBuild(fixture.config, fixture.project, fixture.tours, fixture.streetviews, {
-        intl,
-        start: fixture.streetviews[0],
-        providers,
-        log: { warn: (m) => warnings.push(m) },
-      });
+      const warnings = await buildWarnings(fixture);
       expect(fs.readFileSync(path.join(fixture.playerFolder, 'player.xml'), 'utf8')).toContain(`<setting name="tilespath" value="${written}" />`);
       expect(warnings.filter((m) => m.includes('the tiles address is still the example'))).toHaveLength(warningCount);
       expect(fixture.project.player.tilespath).toBe(tilespath);
