@@ -15,8 +15,8 @@ const TOURS = 16;
 const ROWS = 20_000;
 const ROWS_PER_INSERT = 100;
 
-// The reference stores as ours does (16 KB pages on the empty file, a 64 MB cache, unsynchronised writes, 100 rows
-// per INSERT, a full checkpoint and fsync at the end), so the ratio measures the reading and the parallelism only.
+// The reference stores as ours does (16 KB pages on the empty file, unsynchronised writes, 100 rows per INSERT, a full
+// checkpoint and fsync at the end; its one connection keeps a 64 MB cache, its fastest), so the ratio measures the reading and the parallelism only.
 async function reference(projectPath: string, file: string): Promise<number> {
   const db = new Database(file);
   db.pragma('page_size = 16384');

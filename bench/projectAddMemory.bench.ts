@@ -1,6 +1,7 @@
 // The services' heap holding a project just imported by projectAdd against the same project opened afresh (fetch:
 // the stored JSON parsed), after a full collection each, alternating, in one process. The records in `cache` are
 // checked equal to the stored ones, so the ratio is what the import leaves beyond the records' own cost.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { streetviewsDatabaseFile } from '../src/services/streetviews/base';
 import { StreetviewsDatabase } from '../src/services/streetviews/store';
 import { cityToursWrite } from './cityTours';
 import { median } from './compare';
+import { mainProcessEnv } from '../scripts/mainProcess.mjs';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -91,7 +93,41 @@ try {
     importTimes.push(importMs);
   }
   store.close();
+
+  // The resident set, as the operating system counts it, each side in a fresh process with the main process's
+  // environment: the heap alone hides memory the allocator keeps after the import's threads are gone.
+  const side = (mode: 'import' | 'open', id: string): { rss: number; heapUsed: number } => {
+    const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'projectMemorySide.ts'), mode, folder, id, projectPath], {
+      env: mainProcessEnv(process.env),
+      encoding: 'utf8',
+    });
+    const answer = JSON.parse(out.trim().split('\n').pop()!) as { count: number; rss: number; heapUsed: number };
+    if (answer.count !== TOURS * ROWS) throw new Error(`${mode} answered ${answer.count}`);
+    return answer;
+  };
+  const rssOurs: number[] = [];
+  const rssReference: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const importOnce = () => {
+      const id = `bench-rss-${round}`;
+      rssOurs.push(side('import', id).rss);
+      fs.rmSync(streetviewsDatabaseFile(folder, id), { force: true });
+      for (const suffix of ['-wal', '-shm']) fs.rmSync(streetviewsDatabaseFile(folder, id) + suffix, { force: true });
+    };
+    if (round % 2 === 0) {
+      rssReference.push(side('open', imported.id).rss);
+      importOnce();
+    } else {
+      importOnce();
+      rssReference.push(side('open', imported.id).rss);
+    }
+  }
   const mb = (bytes: number) => (bytes / MB).toFixed(1);
+  console.log(
+    `resident set after project add ${TOURS} tours x ${ROWS / 1000}k rows, own process: ours ${mb(median(rssOurs))} MB, ` +
+      `fresh open ${mb(median(rssReference))} MB, ratio ${(median(rssOurs) / median(rssReference)).toFixed(3)} ` +
+      `(medians of ${ROUNDS} each, alternating)`,
+  );
   console.log(
     `heap after project add ${TOURS} tours x ${ROWS / 1000}k rows: ours ${mb(median(ours))} MB, fresh open ${mb(median(reference))} MB, ` +
       `ratio ${(median(ours) / median(reference)).toFixed(3)} (medians of ${ours.length} and ${reference.length}, after gc, alternating; ` +

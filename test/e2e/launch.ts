@@ -20,6 +20,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { RpcClient, type SocketLike } from '../../src/common/rpcClient';
 import { browserFind } from '../../src/main/browser/browserFind';
+import { mainProcessEnv } from '../../scripts/mainProcess.mjs';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -105,7 +106,7 @@ export function appCommand(args: string[]): { command: string; args: string[] } 
 
 function run(env: NodeJS.ProcessEnv, args: string[]): { child: ChildProcess; output: () => string; exited: Promise<number | null> } {
   const { command, args: full } = appCommand(args);
-  const child = spawn(command, full, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, full, { cwd: REPO_ROOT, env: mainProcessEnv(env), stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   child.stdout!.on('data', (chunk) => (text += chunk));
   child.stderr!.on('data', (chunk) => (text += chunk));

@@ -24,8 +24,9 @@ function database(file: string) {
   let entry = databases.get(file);
   if (!entry) {
     const db = ObjectDatabase.open(file, STREETVIEWS_VERSIONS);
-    // Room for the key and index pages a tour's insert touches (64 MB; the default holds 2 MB).
-    db.sql.pragma('cache_size = -65536');
+    // A 2 MB page cache: a larger one in each thread was left behind as holes in the allocator's heaps once the
+    // threads ended (a 1M import then held 100 MB more than a fresh open), for an insert only a little faster.
+    db.sql.pragma('cache_size = -2000');
     const into = `INSERT INTO "${STREETVIEWS_TABLE}" (k, v) VALUES `;
     const insertOne = db.sql.prepare(`${into}(?, ?)`);
     const insertMany = db.sql.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', '));
