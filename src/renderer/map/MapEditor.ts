@@ -22,7 +22,7 @@ import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
 import { ConnectionsDraw, LabelsDraw, type ConnectionSettings } from './layers/connectionsDraw';
 import { DrRadiusDraw, type DuplicateCheck } from './layers/drRadiusDraw';
-import { lngOrderInSteps } from './engine/lngSort';
+import { lngOrderInSteps } from '../../common/lngSort';
 import { mirrorExtentFit } from './mirrorExtentFit';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
