@@ -265,10 +265,11 @@ export class MapEditor implements KeyboardTarget {
     }
     const { baseLayerSwitcherOpen, mapboxOpen, tilesFailed } = this.state;
     this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen, mapboxOpen, tilesFailed };
-    // The marker list's sort, a pass at a time while the tours arrive, so no single task sorts a million.
+    // The marker list's order came with a stored snapshot; else it is sorted a pass at a time while the tours
+    // arrive, so no single task sorts a million.
     const [tours, order] = await Promise.all([
       this.deps.toursFetch().catch(() => []),
-      lngOrderInSteps(mirror.lon, mirror.length, () => new Promise((resolve) => setTimeout(resolve, 0))),
+      mirror.lngOrder ?? lngOrderInSteps(mirror.lon, mirror.length, () => new Promise((resolve) => setTimeout(resolve, 0))),
     ]);
     this.tours = tours;
     this.markerLngOrder = order;
