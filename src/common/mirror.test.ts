@@ -135,6 +135,8 @@ describe('mirror number columns', () => {
     ['extremes', (i) => [1e300, -1e-300, Number.MAX_VALUE, Number.MIN_VALUE, 0.1][i % 5]],
     ['random doubles', (i) => Math.sin(i) * 1000],
     ['a few no decimal among decimals', (i) => (i % 50 === 0 ? 11 + i * 2e-5 : 11 + i / 1e4)],
+    ['steps back and forth', (i) => Math.round((11 + (i % 40 < 20 ? i % 40 : 40 - (i % 40)) * 3e-5) * 1e7) / 1e7],
+    ['small steps and one far jump', (i) => (i === 200 ? 4e6 : i / 1e3)],
   ])('%s come back exactly, through aligned and unaligned bodies', (_name, value) => {
     const records = Array.from({ length: n }, (_, i) => {
       const record = tour(i);
@@ -155,17 +157,21 @@ describe('mirror number columns', () => {
     }
   });
 
-  it('a tour as the services store it takes about a quarter of the bytes of Float64 columns', () => {
+  it('a tour as the services store it takes a fifth of the bytes of Float64 columns', () => {
     const records = Array.from({ length: 50_000 }, (_, i) => tour(i));
     const { header, body } = new MirrorEncoder().encode(records, 0, records.length);
     expect(body.byteLength).toBe(mirrorBodySize(header));
-    expect(body.byteLength / records.length).toBeLessThan(24);
+    expect(body.byteLength / records.length).toBeLessThan(16);
     expect(header.numbers.map((code) => code.width)).not.toContain(8);
+    // Image numbers and times step evenly along a tour.
+    expect(header.numbers[MIRROR_NUMBERS.indexOf('imgId')]).toMatchObject({ delta: true, width: 1 });
+    expect(header.numbers[MIRROR_NUMBERS.indexOf('timestamp')]).toMatchObject({ delta: true, width: 2 });
   });
 
   it.each([
     ['a width no encoder writes', (h: Header) => ({ ...h, numbers: h.numbers.map((c, k) => (k === 0 ? { ...c, width: 3 } : c)) })],
     ['a scale no encoder writes', (h: Header) => ({ ...h, numbers: h.numbers.map((c) => ({ ...c, width: 2, scale: 3 })) })],
+    ['a difference flag that is no flag', (h: Header) => ({ ...h, numbers: h.numbers.map((c) => ({ ...c, width: 2, scale: 1, delta: 1 as unknown as boolean })) })],
     ['text columns missing', (h: Header) => ({ ...h, widths: [] })],
     ['no number codes', (h: Header) => ({ ...h, numbers: undefined as unknown as Header['numbers'] })],
   ])('refuses a chunk with %s, and the body size of its header is unknown', (_name, damage) => {

@@ -68,6 +68,11 @@ export interface MirrorNumberCode {
   scale: number;
   base: number;
   exceptions: number;
+  /**
+   * The whole numbers go as the differences from the one before (zigzag: 2d for d >= 0, -2d - 1 below), q and
+   * base counted from the first value: records of a tour follow each other, so their differences are small.
+   */
+  delta?: boolean;
 }
 
 type ChunkCodes = Pick<MirrorChunkHeader, 'count' | 'numbers' | 'widths' | 'order'>;
@@ -98,6 +103,7 @@ function codeValid(code: MirrorNumberCode, count: number): boolean {
     WIDTHS.includes(code.width) &&
     SCALES.includes(code.scale) &&
     Number.isSafeInteger(code.base) &&
+    (code.delta === undefined || typeof code.delta === 'boolean') &&
     Number.isInteger(code.exceptions) &&
     code.exceptions >= 0 &&
     code.exceptions <= count
@@ -151,6 +157,12 @@ function wholeView(buffer: ArrayBuffer, start: number, width: number, count: num
   return width === 1 ? new Uint8Array(buffer, start, count) : width === 2 ? new Uint16Array(buffer, start, count) : new Uint32Array(buffer, start, count);
 }
 
+/** Whether (base + q) / scale, q = round(x * scale) - base, gives `x` back; -0 and NaN never do. */
+const exactAt = (x: number, scale: number, scaled: number) => scaled / scale === x && (x !== 0 || 1 / x > 0);
+
+const zigzag = (d: number) => (d >= 0 ? d * 2 : -d * 2 - 1);
+const unzigzag = (z: number) => (z % 2 === 0 ? z / 2 : -(z + 1) / 2);
+
 /**
  * The code that takes the fewest bytes and still gives each of `values` back exactly, but for at most an eighth
  * of them (those go as exceptions). -0 and NaN are always exceptions: no whole number divides back to them.
@@ -171,14 +183,28 @@ function numberCode(values: Float64Array): MirrorNumberCode {
       const base = Math.round(min * scale);
       let exceptions = 0;
       let top = 0;
+      // The differences, from the first value the code carries.
+      let first = NaN;
+      let last = 0;
+      let step = 0;
       for (let i = 0; i < n && exceptions <= limit; i++) {
         const x = values[i];
-        const q = Math.round(x * scale) - base;
-        if (q >= 0 && q <= UINT32_MAX && (base + q) / scale === x && (x !== 0 || 1 / x > 0)) {
-          if (q > top) top = q;
-        } else exceptions++;
+        const scaled = Math.round(x * scale);
+        if (!exactAt(x, scale, scaled)) {
+          exceptions++;
+          continue;
+        }
+        if (scaled - base > top) top = scaled - base;
+        if (first !== first) first = last = scaled;
+        const z = zigzag(scaled - last);
+        if (z > step) step = z;
+        last = scaled;
       }
-      if (exceptions <= limit) return { width: widthOf(top), scale, base, exceptions };
+      if (exceptions > limit) continue;
+      const width = widthOf(top);
+      const deltaWidth = widthOf(step);
+      if (deltaWidth < width) return { width: deltaWidth, scale, base: first, exceptions, delta: true };
+      return { width, scale, base, exceptions };
     }
   }
   return { width: FLOAT64, scale: 1, base: 0, exceptions: 0 };
@@ -190,20 +216,50 @@ function numberWrite(buffer: ArrayBuffer, at: Layout['numbers'][number], code: M
     new Float64Array(buffer, at.values, n).set(values);
     return;
   }
-  const { scale, base } = code;
+  const { scale, base, delta } = code;
   const whole = code.width === 0 ? null : wholeView(buffer, at.values, code.width, n);
   const positions = new Uint32Array(buffer, at.positions, code.exceptions);
   const exact = new Float64Array(buffer, at.exact, code.exceptions);
   let e = 0;
+  let last = base;
   for (let i = 0; i < n; i++) {
     const x = values[i];
-    const q = Math.round(x * scale) - base;
-    if (q >= 0 && q <= UINT32_MAX && (base + q) / scale === x && (x !== 0 || 1 / x > 0)) {
-      if (whole) whole[i] = q;
+    const scaled = Math.round(x * scale);
+    if (exactAt(x, scale, scaled)) {
+      if (whole) whole[i] = delta ? zigzag(scaled - last) : scaled - base;
+      last = scaled;
     } else {
+      // An exception repeats the value before it: its difference is 0.
       positions[e] = i;
       exact[e++] = x;
     }
+  }
+}
+
+/** Decodes one number column of a chunk into `target` from `offset`. */
+function numberRead(target: Float64Array, offset: number, count: number, code: MirrorNumberCode, buffer: ArrayBuffer, at: Layout['numbers'][number]): void {
+  if (code.width === FLOAT64) {
+    target.set(new Float64Array(buffer, at.values, count), offset);
+    return;
+  }
+  const { scale, base } = code;
+  if (code.width === 0) target.fill(base / scale, offset, offset + count);
+  else if (code.delta) {
+    const whole = wholeView(buffer, at.values, code.width, count);
+    let q = 0;
+    for (let i = 0; i < count; i++) {
+      q += unzigzag(whole[i]);
+      target[offset + i] = (base + q) / scale;
+    }
+  } else {
+    const whole = wholeView(buffer, at.values, code.width, count);
+    for (let i = 0; i < count; i++) target[offset + i] = (base + whole[i]) / scale;
+  }
+  const positions = new Uint32Array(buffer, at.positions, code.exceptions);
+  const exact = new Float64Array(buffer, at.exact, code.exceptions);
+  for (let e = 0; e < code.exceptions; e++) {
+    if (!(positions[e] < count)) throw new Error(`Mirror chunk at ${offset} names a position past its end`);
+    target[offset + positions[e]] = exact[e];
   }
 }
 
@@ -390,25 +446,8 @@ export class StreetviewsMirror {
     const base = bytes.byteOffset;
     const { offset, count } = header;
     MIRROR_NUMBERS.forEach((name, c) => {
-      const code = header.numbers[c];
-      const target = this[name];
-      const start = base + at.numbers[c].values;
-      if (code.width === FLOAT64) {
-        target.set(new Float64Array(buffer, start, count), offset);
-        return;
-      }
-      const { scale, base: first } = code;
-      if (code.width === 0) target.fill(first / scale, offset, offset + count);
-      else {
-        const whole = wholeView(buffer, start, code.width, count);
-        for (let i = 0; i < count; i++) target[offset + i] = (first + whole[i]) / scale;
-      }
-      const positions = new Uint32Array(buffer, base + at.numbers[c].positions, code.exceptions);
-      const exact = new Float64Array(buffer, base + at.numbers[c].exact, code.exceptions);
-      for (let e = 0; e < code.exceptions; e++) {
-        if (!(positions[e] < count)) throw new Error(`Mirror chunk at ${offset} names a position past its end`);
-        target[offset + positions[e]] = exact[e];
-      }
+      const { values, positions, exact } = at.numbers[c];
+      numberRead(this[name], offset, count, header.numbers[c], buffer, { values: base + values, positions: base + positions, exact: base + exact });
     });
     const wholes = [this.tour, this.road, this.poiPoint, this.poiLine];
     [at.tour, ...at.texts].forEach((start, c) => {
