@@ -1,7 +1,8 @@
 import { GCProfiler } from 'node:v8';
 import { describe, expect, it } from 'vitest';
 import { streetviewRecord } from '../../test/fixtures/streetviews';
-import { MIRROR_FLAGS, MIRROR_NUMBERS, MIRROR_TEXTS, MirrorEncoder, StreetviewsMirror, type MirrorRecord } from './mirror';
+import { lngOrder } from './lngSort';
+import { MIRROR_FLAGS, MIRROR_NUMBERS, MIRROR_TEXTS, MirrorEncoder, mirrorBodySize, mirrorOrderAttach, StreetviewsMirror, type MirrorRecord } from './mirror';
 import { idsCheck } from './positionRuns';
 import { decodeBinaryFrame, encodeBinaryFrame } from './rpc';
 import { streetviewStatus } from './streetviewStatus';
@@ -42,7 +43,7 @@ function oddRecords(): Streetview[] {
   return records;
 }
 
-/** Encodes in chunks and passes each through a real binary frame, whose body is not 8-byte aligned. */
+/** Encodes in chunks and passes each through a real binary frame. */
 function transfer(records: Streetview[], chunk: number): StreetviewsMirror {
   const encoder = new MirrorEncoder();
   const mirror = new StreetviewsMirror();
@@ -119,11 +120,113 @@ describe('mirror codec', () => {
   });
 });
 
+describe('mirror number columns', () => {
+  const n = 400;
+  const tour = (i: number) => streetviewRecord('t', i + 1);
+  // Each column's values a record of its own: what a chunk of them must give back, bit for bit.
+  it.each<[string, (i: number) => number]>([
+    ['decimals of a GPS (7 places)', (i) => Math.round((48.1234567 + i * 1.3e-6) * 1e7) / 1e7],
+    ['sums that are no decimal', (i) => 48 + i * 1e-5],
+    ['whole numbers past 32 bits', (i) => 1.7e12 + i * 1500],
+    ['one value throughout', () => -1.25],
+    ['signs, zeros and -0', (i) => [0, -0, -3.5, 2, -0][i % 5]],
+    ['NaN among decimals', (i) => (i % 9 === 0 ? NaN : i / 4)],
+    ['all NaN', () => NaN],
+    ['extremes', (i) => [1e300, -1e-300, Number.MAX_VALUE, Number.MIN_VALUE, 0.1][i % 5]],
+    ['random doubles', (i) => Math.sin(i) * 1000],
+    ['a few no decimal among decimals', (i) => (i % 50 === 0 ? 11 + i * 2e-5 : 11 + i / 1e4)],
+    ['steps back and forth', (i) => Math.round((11 + (i % 40 < 20 ? i % 40 : 40 - (i % 40)) * 3e-5) * 1e7) / 1e7],
+    ['small steps and one far jump', (i) => (i === 200 ? 4e6 : i / 1e3)],
+  ])('%s come back exactly, through aligned and unaligned bodies', (_name, value) => {
+    const records = Array.from({ length: n }, (_, i) => {
+      const record = tour(i);
+      for (const name of MIRROR_NUMBERS) if (name !== 'imgId') record[name] = value(i);
+      return record;
+    });
+    const { header, body } = new MirrorEncoder().encode(records, 0, n);
+    const unaligned = new Uint8Array(body.length + 3).subarray(3);
+    unaligned.set(body);
+    for (const bytes of [body, unaligned]) {
+      const mirror = new StreetviewsMirror();
+      mirror.apply(header, bytes);
+      for (const name of MIRROR_NUMBERS) {
+        const expected = records.map((r) => r[name] as number);
+        const got = Array.from(mirror[name]);
+        expect(got.every((x, i) => Object.is(x, expected[i])), name).toBe(true);
+      }
+    }
+  });
+
+  it('a tour as the services store it takes a fifth of the bytes of Float64 columns', () => {
+    const records = Array.from({ length: 50_000 }, (_, i) => tour(i));
+    const { header, body } = new MirrorEncoder().encode(records, 0, records.length);
+    expect(body.byteLength).toBe(mirrorBodySize(header));
+    expect(body.byteLength / records.length).toBeLessThan(16);
+    expect(header.numbers.map((code) => code.width)).not.toContain(8);
+    // Image numbers and times step evenly along a tour.
+    expect(header.numbers[MIRROR_NUMBERS.indexOf('imgId')]).toMatchObject({ delta: true, width: 1 });
+    expect(header.numbers[MIRROR_NUMBERS.indexOf('timestamp')]).toMatchObject({ delta: true, width: 2 });
+  });
+
+  it.each([
+    ['a width no encoder writes', (h: Header) => ({ ...h, numbers: h.numbers.map((c, k) => (k === 0 ? { ...c, width: 3 } : c)) })],
+    ['a scale no encoder writes', (h: Header) => ({ ...h, numbers: h.numbers.map((c) => ({ ...c, width: 2, scale: 3 })) })],
+    ['a difference flag that is no flag', (h: Header) => ({ ...h, numbers: h.numbers.map((c) => ({ ...c, width: 2, scale: 1, delta: 1 as unknown as boolean })) })],
+    ['text columns missing', (h: Header) => ({ ...h, widths: [] })],
+    ['no number codes', (h: Header) => ({ ...h, numbers: undefined as unknown as Header['numbers'] })],
+  ])('refuses a chunk with %s, and the body size of its header is unknown', (_name, damage) => {
+    const { header, body } = new MirrorEncoder().encode(oddRecords(), 0, 5);
+    const damaged = damage(header);
+    expect(mirrorBodySize(damaged)).toBe(-1);
+    expect(() => new StreetviewsMirror().apply(damaged, body)).toThrow(/Mirror chunk with unknown/);
+  });
+});
+
+type Header = ReturnType<MirrorEncoder['encode']>['header'];
+
+describe('the longitude order in the chunks', () => {
+  const records = oddRecords();
+  const lons = Float64Array.from(records, (r) => (r.lon as number | null) ?? NaN);
+  records[3].lon = null as unknown as number;
+  lons[3] = NaN;
+  records[4].lon = records[9].lon;
+  lons[4] = lons[9];
+  const chunks = (order: Int32Array, carry = (_k: number) => true) => {
+    const encoder = new MirrorEncoder();
+    const out: Array<ReturnType<MirrorEncoder['encode']>> = [];
+    for (let offset = 0; offset < records.length; offset += 10) {
+      const chunk = encoder.encode(records, offset, Math.min(10, records.length - offset));
+      out.push(carry(offset) ? mirrorOrderAttach(chunk, order) : chunk);
+    }
+    return out;
+  };
+  const received = (list: ReturnType<typeof chunks>) => {
+    const mirror = new StreetviewsMirror();
+    for (const { header, body } of list) mirror.apply(header, body);
+    expect(mirror.get(7)).toEqual({ ...mirrored(records[7]), height: NaN });
+    return mirror.lngOrder;
+  };
+
+  it('arrives as the window would sort the decoded longitudes: stable, NaN last', () => {
+    const order = lngOrder(lons, records.length);
+    expect(Array.from(order)).toEqual(Array.from(records.keys()).sort((a, b) => (lons[a] === lons[a] ? lons[a] : Infinity) - (lons[b] === lons[b] ? lons[b] : Infinity) || a - b));
+    expect(received(chunks(order))).toEqual(order);
+  });
+
+  it.each([
+    ['a chunk without it', (order: Int32Array) => chunks(order, (offset) => offset !== 10)],
+    ['a position twice', (order: Int32Array) => chunks(order.map((i, k) => (k === 1 ? order[0] : i)))],
+    ['a position past the end', (order: Int32Array) => chunks(order.map((i, k) => (k === 2 ? records.length : i)))],
+  ])('is left to the window with %s', (_name, damage) => {
+    expect(received(damage(lngOrder(lons, records.length)))).toBeNull();
+  });
+});
+
 describe('mirror format version', () => {
-  it.each([0, 2, undefined, '1'])('refuses a chunk of format %s with a clear error, and the mirror stays empty', (version) => {
+  it.each([0, 1, 3, undefined, '2'])('refuses a chunk of format %s with a clear error, and the mirror stays empty', (version) => {
     const { header, body } = new MirrorEncoder().encode(oddRecords(), 0, 5);
     const mirror = new StreetviewsMirror();
-    expect(() => mirror.apply({ ...header, version } as typeof header, body)).toThrow(/format .* cannot be read: this window reads format 1/);
+    expect(() => mirror.apply({ ...header, version } as typeof header, body)).toThrow(/format .* cannot be read: this window reads format 2/);
     expect(mirror.length).toBe(0);
   });
 });

@@ -8,12 +8,15 @@ import { IdsCheck } from './positionRuns';
 import { streetviewStatusOf } from './streetviewStatus';
 
 export const MIRROR_EVENT = 'streetviews.mirror';
-/** Records per chunk: one binary frame of about 4 MB. */
+/** Records per chunk: one binary frame of at most about 4 MB. */
 export const MIRROR_CHUNK_SIZE = 50000;
 /** The layout of a chunk's body; a window refuses chunks of another (services and pages of different builds). */
-export const MIRROR_FORMAT_VERSION = 1;
+export const MIRROR_FORMAT_VERSION = 2;
 
-/** Number columns, each a Float64Array, in body order; Float64 keeps every stored value exactly. */
+/**
+ * Number columns, each a Float64Array once decoded, in body order. A chunk writes a column as whole numbers where
+ * that gives every value back exactly (see `MirrorNumberCode`), else as the Float64 values themselves.
+ */
 export const MIRROR_NUMBERS = ['lat', 'lon', 'heading', 'pitch', 'roll', 'height', 'timestamp', 'imgId'] as const;
 /** Text columns, each a Uint32Array of dictionary positions plus one; 0 means the field is absent. */
 export const MIRROR_TEXTS = ['road', 'poiPoint', 'poiLine'] as const;
@@ -46,40 +49,218 @@ export interface MirrorChunkHeader {
   texts: string[];
   /** Positions whose id is not the tour name, "-" and the 9-digit image number. */
   ids: Array<[number, string]>;
+  /** How each column of MIRROR_NUMBERS is written, in that order. */
+  numbers: MirrorNumberCode[];
+  /** Bytes per entry of the tour column, then of each MIRROR_TEXTS column; 0 when every entry is 0. */
+  widths: number[];
+  /** Whether the body ends with this chunk's stretch of the order in which the whole list's longitudes sort. */
+  order?: boolean;
 }
 
+/**
+ * A number column of a chunk as unsigned whole numbers q of `width` bytes (0: every q is 0), each value being
+ * (base + q) / scale. The encoder keeps a code only where that division gives the very value back, so the values
+ * shown and edited are the stored ones; the `exceptions` positions it cannot carry travel beside them as Float64.
+ * Width 8: the Float64 values themselves.
+ */
+export interface MirrorNumberCode {
+  width: number;
+  scale: number;
+  base: number;
+  exceptions: number;
+  /**
+   * The whole numbers go as the differences from the one before (zigzag: 2d for d >= 0, -2d - 1 below), q and
+   * base counted from the first value: records of a tour follow each other, so their differences are small.
+   */
+  delta?: boolean;
+}
+
+type ChunkCodes = Pick<MirrorChunkHeader, 'count' | 'numbers' | 'widths' | 'order'>;
+
 interface Layout {
-  numbers: number[];
+  /** Per number column: its whole numbers (or Float64 values), its exception positions, their values. */
+  numbers: Array<{ values: number; positions: number; exact: number }>;
   tour: number;
   texts: number[];
   status: number;
+  order: number;
   size: number;
 }
 
 const align8 = (n: number) => (n + 7) & ~7;
+const WIDTHS = [0, 1, 2, 4];
+const FLOAT64 = 8;
+/** Powers of ten tried as scales, smallest first: the first that carries a column takes the fewest bytes. */
+const SCALES = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9];
+const UINT32_MAX = 0xffffffff;
+/** Past this, scaled values are no longer whole numbers a double holds exactly. */
+const SCALED_MAX = 2 ** 52;
 
-function layout(count: number): Layout {
+function codeValid(code: MirrorNumberCode, count: number): boolean {
+  if (!code || typeof code !== 'object') return false;
+  if (code.width === FLOAT64) return code.exceptions === 0;
+  return (
+    WIDTHS.includes(code.width) &&
+    SCALES.includes(code.scale) &&
+    Number.isSafeInteger(code.base) &&
+    (code.delta === undefined || typeof code.delta === 'boolean') &&
+    Number.isInteger(code.exceptions) &&
+    code.exceptions >= 0 &&
+    code.exceptions <= count
+  );
+}
+
+/** Where each column of a chunk lies in its body; throws on codes no encoder writes. */
+function layout(codes: ChunkCodes): Layout {
+  const { count, numbers, widths } = codes;
+  if (!Number.isInteger(count) || count < 0) throw new Error(`Mirror chunk of ${JSON.stringify(count)} records`);
+  if (!Array.isArray(numbers) || numbers.length !== MIRROR_NUMBERS.length || !numbers.every((code) => codeValid(code, count))) {
+    throw new Error('Mirror chunk with unknown number columns');
+  }
+  if (!Array.isArray(widths) || widths.length !== 1 + MIRROR_TEXTS.length || !widths.every((width) => WIDTHS.includes(width))) {
+    throw new Error('Mirror chunk with unknown text columns');
+  }
   let at = 0;
-  const numbers = MIRROR_NUMBERS.map(() => {
-    const start = at;
-    at += count * 8;
-    return start;
+  const numberAt = numbers.map(({ width, exceptions }) => {
+    const values = at;
+    at = align8(at + count * width);
+    const positions = at;
+    at = align8(at + exceptions * 4);
+    const exact = at;
+    at += exceptions * 8;
+    return { values, positions, exact };
   });
-  const tour = at;
-  at = align8(at + count * 4);
-  const texts = MIRROR_TEXTS.map(() => {
+  const sections = widths.map((width) => {
     const start = at;
-    at = align8(at + count * 4);
+    at = align8(at + count * width);
     return start;
   });
   const status = at;
   at = align8(at + count);
-  return { numbers, tour, texts, status, size: at };
+  const order = at;
+  if (codes.order) at += count * 4;
+  return { numbers: numberAt, tour: sections[0], texts: sections.slice(1), status, order, size: at };
 }
 
-/** Bytes of the body of a chunk of `count` records. */
-export function mirrorBodySize(count: number): number {
-  return layout(count).size;
+/** Bytes of the body the chunk's header describes; -1 for a header no encoder writes. */
+export function mirrorBodySize(codes: ChunkCodes): number {
+  try {
+    return layout(codes).size;
+  } catch {
+    return -1;
+  }
+}
+
+const widthOf = (max: number) => (max === 0 ? 0 : max <= 0xff ? 1 : max <= 0xffff ? 2 : 4);
+
+function wholeView(buffer: ArrayBuffer, start: number, width: number, count: number): Uint8Array | Uint16Array | Uint32Array {
+  return width === 1 ? new Uint8Array(buffer, start, count) : width === 2 ? new Uint16Array(buffer, start, count) : new Uint32Array(buffer, start, count);
+}
+
+/** Whether (base + q) / scale, q = round(x * scale) - base, gives `x` back; -0 and NaN never do. */
+const exactAt = (x: number, scale: number, scaled: number) => scaled / scale === x && (x !== 0 || 1 / x > 0);
+
+const zigzag = (d: number) => (d >= 0 ? d * 2 : -d * 2 - 1);
+const unzigzag = (z: number) => (z % 2 === 0 ? z / 2 : -(z + 1) / 2);
+
+/**
+ * The code that takes the fewest bytes and still gives each of `values` back exactly, but for at most an eighth
+ * of them (those go as exceptions). -0 and NaN are always exceptions: no whole number divides back to them.
+ */
+function numberCode(values: Float64Array): MirrorNumberCode {
+  const n = values.length;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = values[i];
+    if (x < min) min = x;
+    if (x > max) max = x;
+  }
+  const limit = n >> 3;
+  if (min <= max && Number.isFinite(min) && Number.isFinite(max)) {
+    for (const scale of SCALES) {
+      if ((max - min) * scale >= UINT32_MAX || Math.abs(min) * scale >= SCALED_MAX || Math.abs(max) * scale >= SCALED_MAX) break;
+      const base = Math.round(min * scale);
+      let exceptions = 0;
+      let top = 0;
+      // The differences, from the first value the code carries.
+      let first = NaN;
+      let last = 0;
+      let step = 0;
+      for (let i = 0; i < n && exceptions <= limit; i++) {
+        const x = values[i];
+        const scaled = Math.round(x * scale);
+        if (!exactAt(x, scale, scaled)) {
+          exceptions++;
+          continue;
+        }
+        if (scaled - base > top) top = scaled - base;
+        if (first !== first) first = last = scaled;
+        const z = zigzag(scaled - last);
+        if (z > step) step = z;
+        last = scaled;
+      }
+      if (exceptions > limit) continue;
+      const width = widthOf(top);
+      const deltaWidth = widthOf(step);
+      if (deltaWidth < width) return { width: deltaWidth, scale, base: first, exceptions, delta: true };
+      return { width, scale, base, exceptions };
+    }
+  }
+  return { width: FLOAT64, scale: 1, base: 0, exceptions: 0 };
+}
+
+function numberWrite(buffer: ArrayBuffer, at: Layout['numbers'][number], code: MirrorNumberCode, values: Float64Array): void {
+  const n = values.length;
+  if (code.width === FLOAT64) {
+    new Float64Array(buffer, at.values, n).set(values);
+    return;
+  }
+  const { scale, base, delta } = code;
+  const whole = code.width === 0 ? null : wholeView(buffer, at.values, code.width, n);
+  const positions = new Uint32Array(buffer, at.positions, code.exceptions);
+  const exact = new Float64Array(buffer, at.exact, code.exceptions);
+  let e = 0;
+  let last = base;
+  for (let i = 0; i < n; i++) {
+    const x = values[i];
+    const scaled = Math.round(x * scale);
+    if (exactAt(x, scale, scaled)) {
+      if (whole) whole[i] = delta ? zigzag(scaled - last) : scaled - base;
+      last = scaled;
+    } else {
+      // An exception repeats the value before it: its difference is 0.
+      positions[e] = i;
+      exact[e++] = x;
+    }
+  }
+}
+
+/** Decodes one number column of a chunk into `target` from `offset`. */
+function numberRead(target: Float64Array, offset: number, count: number, code: MirrorNumberCode, buffer: ArrayBuffer, at: Layout['numbers'][number]): void {
+  if (code.width === FLOAT64) {
+    target.set(new Float64Array(buffer, at.values, count), offset);
+    return;
+  }
+  const { scale, base } = code;
+  if (code.width === 0) target.fill(base / scale, offset, offset + count);
+  else if (code.delta) {
+    const whole = wholeView(buffer, at.values, code.width, count);
+    let q = 0;
+    for (let i = 0; i < count; i++) {
+      q += unzigzag(whole[i]);
+      target[offset + i] = (base + q) / scale;
+    }
+  } else {
+    const whole = wholeView(buffer, at.values, code.width, count);
+    for (let i = 0; i < count; i++) target[offset + i] = (base + whole[i]) / scale;
+  }
+  const positions = new Uint32Array(buffer, at.positions, code.exceptions);
+  const exact = new Float64Array(buffer, at.exact, code.exceptions);
+  for (let e = 0; e < code.exceptions; e++) {
+    if (!(positions[e] < count)) throw new Error(`Mirror chunk at ${offset} names a position past its end`);
+    target[offset + positions[e]] = exact[e];
+  }
 }
 
 export function streetviewIdOf(tourName: string, imgId: number): string {
@@ -131,18 +312,18 @@ export class MirrorEncoder {
     total = records.length,
     position = offset,
   ): { header: Omit<MirrorChunkHeader, 'job'>; body: Uint8Array } {
-    const at = layout(count);
-    const buffer = new ArrayBuffer(at.size);
-    const numbers = at.numbers.map((start) => new Float64Array(buffer, start, count));
-    const tour = new Uint32Array(buffer, at.tour, count);
-    const texts = at.texts.map((start) => new Uint32Array(buffer, start, count));
-    const status = new Uint8Array(buffer, at.status, count);
+    const numbers = MIRROR_NUMBERS.map(() => new Float64Array(count));
+    const tour = new Uint32Array(count);
+    const texts = MIRROR_TEXTS.map(() => new Uint32Array(count));
+    const status = new Uint8Array(count);
     const newTours: string[] = [];
     const newTexts: string[] = [];
     const ids: Array<[number, string]> = [];
     // The columns of MIRROR_NUMBERS in its order, each field read by its name: a read through the list of names
     // costs a look-up by text per field and record.
     const [lat, lon, heading, pitch, roll, height, timestamp, imgId] = numbers;
+    let tourMax = 0;
+    const textMax = MIRROR_TEXTS.map(() => 0);
     for (let i = 0; i < count; i++) {
       const record = records[offset + i];
       // null (a NaN that went through JSON) reads back as NaN
@@ -161,6 +342,7 @@ export class MirrorEncoder {
         newTours.push(record.tourName);
       }
       tour[i] = t;
+      if (t > tourMax) tourMax = t;
       for (let c = 0; c < MIRROR_TEXTS.length; c++) {
         const text = record[MIRROR_TEXTS[c]];
         if (text === undefined || text === null) continue;
@@ -171,15 +353,51 @@ export class MirrorEncoder {
           newTexts.push(text);
         }
         texts[c][i] = x;
+        if (x > textMax[c]) textMax[c] = x;
       }
       status[i] = statusByte(record);
       if (!usualId(record.id, record.tourName, record.imgId)) ids.push([position + i, record.id]);
     }
+    const codes = numbers.map(numberCode);
+    const widths = [widthOf(tourMax), ...textMax.map(widthOf)];
+    const at = layout({ count, numbers: codes, widths });
+    const buffer = new ArrayBuffer(at.size);
+    numbers.forEach((values, c) => numberWrite(buffer, at.numbers[c], codes[c], values));
+    const wholes = [tour, ...texts];
+    [at.tour, ...at.texts].forEach((start, c) => {
+      if (widths[c] > 0) wholeView(buffer, start, widths[c], count).set(wholes[c]);
+    });
+    new Uint8Array(buffer, at.status, count).set(status);
     return {
-      header: { version: MIRROR_FORMAT_VERSION, total, offset: position, count, tours: newTours, texts: newTexts, ids },
+      header: { version: MIRROR_FORMAT_VERSION, total, offset: position, count, tours: newTours, texts: newTexts, ids, numbers: codes, widths },
       body: new Uint8Array(buffer),
     };
   }
+}
+
+/**
+ * The chunk with its stretch of `order` (the whole list's longitude order, from `lngOrder`) added at the end of its
+ * body: a window that receives it registers its markers without sorting them itself.
+ */
+export function mirrorOrderAttach(chunk: { header: Omit<MirrorChunkHeader, 'job'>; body: Uint8Array }, order: Int32Array): { header: Omit<MirrorChunkHeader, 'job'>; body: Uint8Array } {
+  const header = { ...chunk.header, order: true };
+  const at = layout(header);
+  const buffer = new ArrayBuffer(at.size);
+  const body = new Uint8Array(buffer);
+  body.set(chunk.body.subarray(0, at.order));
+  new Int32Array(buffer, at.order, header.count).set(order.subarray(header.offset, header.offset + header.count));
+  return { header, body };
+}
+
+/** Whether `order` names each of its positions once. */
+function permutation(order: Int32Array): boolean {
+  const seen = new Uint8Array(order.length);
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    if (!(i >= 0 && i < order.length) || seen[i]) return false;
+    seen[i] = 1;
+  }
+  return true;
 }
 
 /** Window side: the decoded list. Columns are public so the map can draw from them without objects. */
@@ -199,6 +417,11 @@ export class StreetviewsMirror {
   poiPoint = new Uint32Array(0);
   poiLine = new Uint32Array(0);
   status = new Uint8Array(0);
+  /**
+   * The order in which the longitudes sort as they arrived (as `lngOrder` gives it), when every chunk carried it;
+   * null otherwise, and an order that is not one of every position is dropped.
+   */
+  lngOrder: Int32Array | null = null;
   readonly tours: string[] = [];
   readonly texts: string[] = [];
   private readonly tourIndex = new Map<string, number>();
@@ -215,17 +438,27 @@ export class StreetviewsMirror {
     if (header.offset !== this.received || header.offset + header.count > this.length) {
       throw new Error(`Mirror chunk at ${header.offset} does not follow ${this.received} of ${this.length}`);
     }
-    const at = layout(header.count);
+    const at = layout(header);
     if (body.byteLength < at.size) throw new Error(`Mirror chunk at ${header.offset} is too short`);
-    const copy = (target: Float64Array | Uint32Array | Uint8Array, start: number) => {
-      const bytes = header.count * target.BYTES_PER_ELEMENT;
-      // The body is not aligned inside its frame; copying bytes into the aligned column avoids that.
-      new Uint8Array(target.buffer, header.offset * target.BYTES_PER_ELEMENT, bytes).set(body.subarray(start, start + bytes));
-    };
-    MIRROR_NUMBERS.forEach((name, c) => copy(this[name], at.numbers[c]));
-    copy(this.tour, at.tour);
-    MIRROR_TEXTS.forEach((name, c) => copy(this[name], at.texts[c]));
-    copy(this.status, at.status);
+    // Typed arrays over the body need it 8-byte aligned in its buffer; frames are laid out so, copies are not.
+    const bytes = body.byteOffset % 8 === 0 ? body : body.slice();
+    const buffer = bytes.buffer as ArrayBuffer;
+    const base = bytes.byteOffset;
+    const { offset, count } = header;
+    MIRROR_NUMBERS.forEach((name, c) => {
+      const { values, positions, exact } = at.numbers[c];
+      numberRead(this[name], offset, count, header.numbers[c], buffer, { values: base + values, positions: base + positions, exact: base + exact });
+    });
+    const wholes = [this.tour, this.road, this.poiPoint, this.poiLine];
+    [at.tour, ...at.texts].forEach((start, c) => {
+      const width = header.widths[c];
+      if (width === 0) wholes[c].fill(0, offset, offset + count);
+      else wholes[c].set(wholeView(buffer, base + start, width, count), offset);
+    });
+    this.status.set(new Uint8Array(buffer, base + at.status, count), offset);
+    if (offset === 0) this.lngOrder = header.order ? new Int32Array(this.length) : null;
+    if (!header.order) this.lngOrder = null;
+    else this.lngOrder?.set(new Int32Array(buffer, base + at.order, count), offset);
     for (const name of header.tours) {
       this.tourIndex.set(name, this.tours.length);
       this.tours.push(name);
@@ -236,6 +469,7 @@ export class StreetviewsMirror {
     }
     for (const [index, id] of header.ids) this.ids.set(index, id);
     this.received += header.count;
+    if (this.complete && this.lngOrder && !permutation(this.lngOrder)) this.lngOrder = null;
   }
 
   /** Whether every record of the list has arrived. */
@@ -387,6 +621,7 @@ export class StreetviewsMirror {
     this.tour = new Uint32Array(total);
     for (const name of MIRROR_TEXTS) this[name] = new Uint32Array(total);
     this.status = new Uint8Array(total);
+    this.lngOrder = null;
     this.tours.length = 0;
     this.texts.length = 0;
     this.tourIndex.clear();

@@ -19,6 +19,14 @@ describe('binary frames', () => {
     expect([...body]).toEqual([7, 8, 9]);
   });
 
+  it.each([0, 1, 3, 4, 11])('starts the body 8 bytes into the frame after a header of %i more characters', (extra) => {
+    const encoded = encodeBinaryFrame({ event: 'e', payload: 'x'.repeat(extra) }, new Uint8Array([1, 2]));
+    const { header, body } = decodeBinaryFrame(encoded);
+    expect(header.payload).toBe('x'.repeat(extra));
+    expect(body.byteOffset % 8).toBe(0);
+    expect([...body]).toEqual([1, 2]);
+  });
+
   const header = new TextEncoder().encode('{"event":"e","payload":null}');
   it.each([
     ['no header length', new Uint8Array([1, 0])],

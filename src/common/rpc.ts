@@ -28,12 +28,18 @@ export interface JobProgress {
 
 export const RPC_PATH = '/rpc';
 
+/**
+ * The header's JSON is padded with spaces so that the body starts 8 bytes into the frame: a window reads typed
+ * arrays straight from the frame's buffer instead of copying the body first.
+ */
 export function encodeBinaryFrame(header: object, body: Uint8Array): Uint8Array {
-  const head = new TextEncoder().encode(JSON.stringify(header));
-  const out = new Uint8Array(4 + head.length + body.length);
-  new DataView(out.buffer).setUint32(0, head.length, true);
-  out.set(head, 4);
-  out.set(body, 4 + head.length);
+  const text = new TextEncoder().encode(JSON.stringify(header));
+  const length = ((4 + text.length + 7) & ~7) - 4;
+  const out = new Uint8Array(4 + length + body.length);
+  new DataView(out.buffer).setUint32(0, length, true);
+  out.fill(0x20, 4 + text.length, 4 + length);
+  out.set(text, 4);
+  out.set(body, 4 + length);
   return out;
 }
 

@@ -22,7 +22,7 @@ import { KeyboardHandler, type KeyboardTarget } from './handlers/keyboard';
 import { SelectionDrag, type DragSurface } from './handlers/selectionDrag';
 import { ConnectionsDraw, LabelsDraw, type ConnectionSettings } from './layers/connectionsDraw';
 import { DrRadiusDraw, type DuplicateCheck } from './layers/drRadiusDraw';
-import { lngOrderInSteps } from './engine/lngSort';
+import { lngOrderInSteps } from '../../common/lngSort';
 import { mirrorExtentFit } from './mirrorExtentFit';
 import { mapPanesCreate, type MapRenderers } from './panes';
 import { mirrorToursBounds, toursFitBounds, type ToursBox } from './viewFit';
@@ -221,6 +221,13 @@ export class MapEditor implements KeyboardTarget {
   }
 
   async init(): Promise<void> {
+    // Asked for before the map is set up, which they need not wait for.
+    this.stateSet({ loading: { current: 0, total: 0 } });
+    const mirrorLoad = this.deps.streetviewsFetch((current, total) => {
+      if (!this.destroyed) this.stateSet({ loading: { current, total } });
+    });
+    mirrorLoad.catch(() => {}); // answered below
+    const toursLoad = this.deps.toursFetch().catch(() => []);
     const map = L.map(this.container, {
       attributionControl: false,
       zoomControl: false,
@@ -243,12 +250,9 @@ export class MapEditor implements KeyboardTarget {
     this.overlaysGroup.addTo(map);
     void this.overlaysUpdate();
 
-    this.stateSet({ loading: { current: 0, total: 0 } });
     let mirror: StreetviewsMirror;
     try {
-      mirror = await this.deps.streetviewsFetch((current, total) => {
-        if (!this.destroyed) this.stateSet({ loading: { current, total } });
-      });
+      mirror = await mirrorLoad;
     } catch (error) {
       if (!this.destroyed) {
         this.stateSet({ loading: null });
@@ -265,10 +269,11 @@ export class MapEditor implements KeyboardTarget {
     }
     const { baseLayerSwitcherOpen, mapboxOpen, tilesFailed } = this.state;
     this.state = { ...mapEditorStateDefaults(), baseLayerSwitcherOpen, mapboxOpen, tilesFailed };
-    // The marker list's sort, a pass at a time while the tours arrive, so no single task sorts a million.
+    // The marker list's order came with a stored snapshot; else it is sorted a pass at a time while the tours
+    // arrive, so no single task sorts a million.
     const [tours, order] = await Promise.all([
-      this.deps.toursFetch().catch(() => []),
-      lngOrderInSteps(mirror.lon, mirror.length, () => new Promise((resolve) => setTimeout(resolve, 0))),
+      toursLoad,
+      mirror.lngOrder ?? lngOrderInSteps(mirror.lon, mirror.length, () => new Promise((resolve) => setTimeout(resolve, 0))),
     ]);
     this.tours = tours;
     this.markerLngOrder = order;

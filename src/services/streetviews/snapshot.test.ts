@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeKilled } from '../../../test/fixtures/killedWrite';
 import { streetviewRecord, tempFolder, tourRecords } from '../../../test/fixtures/streetviews';
 import type { ToursFetchOptions } from '../../common/api/streetviews';
+import { lngOrder } from '../../common/lngSort';
 import { MIRROR_EVENT, MirrorEncoder, StreetviewsMirror, type MirrorChunkHeader } from '../../common/mirror';
 import type { CallContext } from '../../common/rpcServer';
 import type { Streetview } from '../../common/types';
@@ -107,6 +108,18 @@ function mirrorOf(records: readonly Streetview[]): StreetviewsMirror {
   return mirror;
 }
 
+/** A stored chunk with its header changed, the body kept where it was. */
+function headerChanged(blob: Buffer, change: (header: Record<string, unknown>) => Record<string, unknown>): Buffer {
+  const length = blob.readUInt32LE(0);
+  const text = Buffer.from(JSON.stringify(change(JSON.parse(blob.toString('utf8', 4, 4 + length)))));
+  const start = (4 + length + 7) & ~7;
+  const next = Buffer.alloc(((4 + text.length + 7) & ~7) + blob.length - start);
+  next.writeUInt32LE(text.length, 0);
+  text.copy(next, 4);
+  blob.copy(next, (4 + text.length + 7) & ~7, start);
+  return next;
+}
+
 const TOURS_OPTIONS: ToursFetchOptions[] = [
   {},
   { withDeactivated: true },
@@ -148,6 +161,9 @@ describe('opening on the stored snapshot', () => {
     const custom = expected.findIndex((s) => s.id === 'b-custom');
     expect(received.id(custom)).toBe('b-custom');
     expect(received.get(custom)).toEqual(direct.get(custom));
+    // The order the window would sort the markers in came along; the mirror of the live records has none.
+    expect(received.lngOrder).toEqual(lngOrder(direct.lon, direct.length));
+    expect(direct.lngOrder).toBeNull();
 
     await store.whenLoaded();
     expect(store.snapshot).toBeNull();
@@ -274,6 +290,8 @@ describe('the snapshot keeps to the records', () => {
     ['a chunk cut short', (v: Buffer, k: number) => (k === 1 ? v.subarray(0, v.length - 8) : v)],
     ['a chunk whose header is not JSON', (v: Buffer, k: number) => (k === 0 ? Buffer.concat([v.subarray(0, 4), Buffer.from('{{'), v.subarray(6)]) : v)],
     ['tours missing from the summary', (v: Buffer, k: number) => (k === -1 ? Buffer.from(JSON.stringify({ ...JSON.parse(v.toString()), tours: [] })) : v)],
+    ['stored by an earlier version, in Float64 columns', (v: Buffer, k: number) => (k === -1 ? Buffer.from(JSON.stringify({ ...JSON.parse(v.toString()), format: 1 })) : v)],
+    ['a chunk with a column code no encoder writes', (v: Buffer, k: number) => (k === 1 ? headerChanged(v, (h) => ({ ...h, widths: [3, 0, 0, 0] })) : v)],
   ])('a damaged snapshot (%s) is read past: the opening reads the records', async (_name, damage) => {
     seed('p', projectRecords());
     await snapshotMade('p');

@@ -4,7 +4,8 @@
 
 import type Database from 'better-sqlite3';
 import type { TourSummary } from '../../common/api/streetviews';
-import { MIRROR_CHUNK_SIZE, MIRROR_FORMAT_VERSION, MirrorEncoder, mirrorBodySize, StreetviewsMirror, type MirrorChunkHeader } from '../../common/mirror';
+import { lngOrder } from '../../common/lngSort';
+import { MIRROR_CHUNK_SIZE, MIRROR_FORMAT_VERSION, MirrorEncoder, mirrorBodySize, mirrorOrderAttach, StreetviewsMirror, type MirrorChunkHeader } from '../../common/mirror';
 import type { Streetview } from '../../common/types';
 import { SNAPSHOT_TABLE, STREETVIEWS_TABLE } from '../db/schemas';
 
@@ -82,7 +83,8 @@ export function snapshotRead(sql: Database.Database): Snapshot | null {
   let tours = 0;
   for (const { header, body } of chunks) {
     if (header.version !== MIRROR_FORMAT_VERSION || header.offset !== offset || header.total !== meta.total) return null;
-    if (!Number.isInteger(header.count) || header.count < 0 || body.byteLength !== mirrorBodySize(header.count)) return null;
+    if (!Number.isInteger(header.count) || header.count < 0 || body.byteLength !== mirrorBodySize(header)) return null;
+    if (header.order !== chunks[0].header.order) return null;
     if (!Array.isArray(header.tours) || !Array.isArray(header.texts) || !Array.isArray(header.ids)) return null;
     offset += header.count;
     tours += header.tours.length;
@@ -103,7 +105,10 @@ export function snapshotMirror(snapshot: Snapshot): StreetviewsMirror {
   return mirror;
 }
 
-/** Encodes stored record texts, in list order, chunk by chunk: only one chunk's records are parsed at a time. */
+/**
+ * Encodes stored record texts, in list order, chunk by chunk: only one chunk's records are parsed at a time. The
+ * chunks carry the order in which the longitudes sort, so that the window does not sort a million markers itself.
+ */
 export function snapshotEncode(texts: Iterable<string>, total: number): Snapshot {
   const encoder = new MirrorEncoder();
   const chunks: SnapshotChunk[] = [];
@@ -111,6 +116,7 @@ export function snapshotEncode(texts: Iterable<string>, total: number): Snapshot
   const seen = new Set<string>();
   let records: Streetview[] = [];
   let offset = 0;
+  const lons = new Float64Array(total);
   const flush = () => {
     if (records.length === 0) return;
     chunks.push(encoder.encode(records, 0, records.length, total, offset));
@@ -123,12 +129,15 @@ export function snapshotEncode(texts: Iterable<string>, total: number): Snapshot
       seen.add(record.tourName);
       tours.push({ tourPath: record.tourPath, releaseMode: record.releaseMode, camSn: record.camSn });
     }
+    // As the window decodes it: null (a NaN that went through JSON) is NaN.
+    if (offset + records.length < total) lons[offset + records.length] = (record.lon as number | null) ?? NaN;
     records.push(record);
     if (records.length === MIRROR_CHUNK_SIZE) flush();
   }
   flush();
   if (offset !== total) throw new Error(`The snapshot read ${offset} of ${total} streetviews`);
-  return { total, chunks, tours };
+  const order = lngOrder(lons, total);
+  return { total, chunks: chunks.map((chunk) => mirrorOrderAttach(chunk, order)), tours };
 }
 
 export interface SnapshotBuildOptions {

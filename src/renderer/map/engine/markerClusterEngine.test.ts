@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadPruneCluster, type PruneClusterObject, type PruneMarker } from '../../../../test/fixtures/pruneCluster';
 import { randomPoints, randomSource, tourPoints, type PointColumns } from '../../../../test/fixtures/mapPoints';
 import { webMercator } from '../../../../test/fixtures/webMercator';
-import { lngOrderInSteps } from './lngSort';
+import { lngOrderInSteps } from '../../../common/lngSort';
 import { type Box, type Cluster, MarkerClusterEngine } from './markerClusterEngine';
 
 const prune = loadPruneCluster();

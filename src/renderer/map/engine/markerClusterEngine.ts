@@ -3,7 +3,7 @@
 // mirror), so a million of them cost tens of megabytes and no object each. Clusters are objects: there are at most
 // a few tens of thousands of them, one per occupied cell of the view.
 
-import { lngSort } from './lngSort';
+import { lngSort } from '../../../common/lngSort';
 
 export interface Point {
   lat: number;

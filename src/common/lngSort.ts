@@ -22,21 +22,35 @@ export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Arra
  * longitudes never hold a window's thread for long.
  */
 export async function lngOrderInSteps(lngs: ArrayLike<number>, count: number, pause: () => Promise<void>): Promise<Int32Array> {
-  await pause();
+  const steps = lngOrderSteps(lngs, count);
+  for (;;) {
+    await pause();
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `lngOrderInSteps` at once, where nothing waits on the thread (the services' snapshot thread). */
+export function lngOrder(lngs: ArrayLike<number>, count: number): Int32Array {
+  const steps = lngOrderSteps(lngs, count);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+function* lngOrderSteps(lngs: ArrayLike<number>, count: number): Generator<void, Int32Array, void> {
   const keys = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     const lng = lngs[i];
     keys[i] = lng === lng ? lng : Infinity;
   }
-  await pause();
+  yield;
   const order = new Int32Array(count);
   for (let i = 0; i < count; i++) order[i] = i;
   // The second column only travels along; nothing reads it.
-  const steps = lngSortSteps(keys, new Float64Array(count), order, count);
-  for (;;) {
-    await pause();
-    if (steps.next().done) return order;
-  }
+  yield* lngSortSteps(keys, new Float64Array(count), order, count);
+  return order;
 }
 
 /** `lngSort` as a generator that stops after each loop over the list; the columns are written in the last step. */

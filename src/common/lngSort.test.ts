@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { randomSource } from '../../../../test/fixtures/mapPoints';
+import { randomSource } from '../../test/fixtures/mapPoints';
 import { lngOrderInSteps, lngSort } from './lngSort';
 
 describe('lngSort', () => {
