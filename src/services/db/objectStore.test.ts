@@ -72,22 +72,10 @@ describe('ObjectDatabase', () => {
       }
       expect(t.bulkPatch(some.map((r) => r.id as string), JSON.stringify(patch))).toBe(some.length);
     });
-    // Then each record its own patch: the values in turn, some members removed, some appended in another order.
-    const own = records.map((r, i) => {
-      const value = values[i % values.length];
-      const patch = i % 5 === 0 ? { road: null, x: value } : i % 5 === 1 ? { late: value, extra: null } : { x: value, road: value };
-      for (const [name, v] of Object.entries(patch)) {
-        if (v === null) delete r[name];
-        else r[name] = v;
-      }
-      return JSON.stringify(patch);
-    });
-    expect(t.bulkPatchEach(records.map((r) => r.id as string), own)).toBe(records.length);
     const texts = new Map(db.sql.prepare('SELECT k, v FROM streetviews').raw().all() as Array<[string, string]>);
     expect(records.filter((r) => texts.get(r.id as string) !== JSON.stringify(r))).toEqual([]);
     // Keys not stored are counted out and never added.
     expect(t.bulkPatch(['a-000000001', 'missing', ...records.slice(2, 502).map((r) => r.id as string)], '{"y":1}')).toBe(501);
-    expect(t.bulkPatchEach(['missing', 'a-000000001'], ['{"y":2}', '{"y":3}'])).toBe(1);
     expect(t.count()).toBe(records.length);
     db.close();
   });

@@ -133,21 +133,6 @@ export class Table<T extends Row = Row> {
     })();
   }
 
-  /**
-   * Changes stored records in place, each by its own merge patch (`patches[i]` for `keys[i]`, as `bulkPatch` lays
-   * one), all in one transaction. The keys are distinct. Answers how many were there: a missing record is not added.
-   */
-  bulkPatchEach(keys: readonly Key[], patches: readonly string[]): number {
-    if (keys.length !== patches.length) throw new Error(`${keys.length} keys with ${patches.length} patches`);
-    // One row a statement: SQLite finds each key by itself faster than it joins them from a list of pairs.
-    const one = this.stmt('patch', () => `UPDATE "${this.schema.name}" SET v = json_patch(v, ?) WHERE k = ?`);
-    return this.sql.transaction(() => {
-      let found = 0;
-      for (let i = 0; i < keys.length; i++) found += one.run(patches[i], keys[i]).changes;
-      return found;
-    })();
-  }
-
   /** Insert only; a key that exists already fails the whole batch and nothing of it is written. */
   bulkAdd(records: readonly T[]): void {
     const insert = this.stmt('add', () => `INSERT INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);

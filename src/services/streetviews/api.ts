@@ -116,9 +116,8 @@ function columnsChecked(fields: unknown, count: number): ColumnsChecked {
 
 /**
  * Lays changes over their live records in place (null removes a field) and writes them in one transaction: as the
- * one merge patch `patch` of their stored texts where it tells them all, else (null) as each record's own patch of
- * what it was given, whole where a patch cannot say it. Memory keeps its old values when the write fails: every
- * overwritten value is noted first and put back.
+ * one merge patch `patch` of their stored texts where it tells them all, else whole. Memory keeps its old values when
+ * the write fails: every overwritten value is noted first and put back.
  */
 function putInPlace(
   store: StreetviewStore,
@@ -132,14 +131,10 @@ function putInPlace(
   const undoValues: unknown[] = [];
   const undoHad: boolean[] = [];
   let patched = patch;
-  const each: Array<string | null> | null = patch === null && distinct ? new Array(targets.length) : null;
-  const keys = new Map<string, string>();
   try {
     for (let k = 0; k < targets.length; k++) {
       const live = targets[k] as unknown as Record<string, unknown>;
       const fields = fieldsOf(k) as Record<string, unknown>;
-      let text = '';
-      let whole = false;
       for (const name in fields) {
         const value = fields[name];
         const had = Object.prototype.hasOwnProperty.call(live, name);
@@ -149,25 +144,14 @@ function putInPlace(
         undoHad.push(had);
         undoValues.push(before);
         // A member held as undefined keeps its place in the record but is not in the stored text.
-        if (had && before === undefined) {
-          patched = null;
-          whole = true;
-        }
-        if (each) {
-          const valueText = value === null ? 'null' : patchValue(value);
-          let key = keys.get(name);
-          if (key === undefined) keys.set(name, (key = patchKey(name)));
-          if (valueText === null) whole = true;
-          else text += `,${key}${valueText}`;
-        }
+        if (had && before === undefined) patched = null;
         if (value === null) delete live[name];
         else live[name] = value;
       }
-      if (each) each[k] = whole ? null : `{${text.slice(1)}}`;
     }
     // Later changes of the same record build on earlier ones: each record goes whole, once.
     if (!distinct) store.table().bulkPut([...new Set(targets)]);
-    else store.putPatched(targets, each ?? patched);
+    else store.putPatched(targets, patched);
   } catch (error) {
     for (let u = undoRecords.length - 1; u >= 0; u--) {
       if (undoHad[u]) undoRecords[u][undoNames[u]] = undoValues[u];

@@ -311,32 +311,15 @@ export class StreetviewsDatabaseBase {
   }
 
   /**
-   * Writes records already changed in memory, in one transaction, as merge patches of their stored texts (made of
-   * the changed members in the order they changed, so the stored text stays what writing the record whole gives):
-   * `patch` one text for all, or one per record where a null entry means that record goes whole; null: all go whole.
-   * A record not stored yet goes whole too. The records are distinct.
+   * Writes records already changed in memory, in one transaction. Where one JSON merge patch tells every change
+   * (`patch`, made of the changed members in the order they changed, so the stored text stays what writing the
+   * record whole gives), only that goes to SQLite; otherwise, or when a record is not stored yet, they go whole.
+   * Records each changed their own way cost SQLite about as much patched as written whole. The records are distinct.
    */
-  putPatched(records: readonly Streetview[], patch: string | ReadonlyArray<string | null> | null): void {
+  putPatched(records: readonly Streetview[], patch: string | null): void {
     const table = this.table();
     this.requireDb().transaction(() => {
-      if (patch === null) table.bulkPut(records);
-      else if (typeof patch === 'string') {
-        if (table.bulkPatch(records.map((s) => s.id), patch) !== records.length) table.bulkPut(records);
-      } else {
-        const keys: string[] = [];
-        const texts: string[] = [];
-        const whole: Streetview[] = [];
-        for (let k = 0; k < records.length; k++) {
-          const text = patch[k];
-          if (text === null) whole.push(records[k]);
-          else {
-            keys.push(records[k].id);
-            texts.push(text);
-          }
-        }
-        if (table.bulkPatchEach(keys, texts) !== keys.length) table.bulkPut(records);
-        else if (whole.length > 0) table.bulkPut(whole);
-      }
+      if (patch === null || table.bulkPatch(records.map((s) => s.id), patch) !== records.length) table.bulkPut(records);
     });
   }
 

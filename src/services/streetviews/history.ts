@@ -127,8 +127,7 @@ export function HistoryMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
           records.push(applied.new[k]);
           patches.push(applied.patches[k]);
         }
-        // One text for all where they agree; each its own otherwise.
-        const patch = patches.every((text) => text !== null && text === patches[0]) ? patches[0] : patches;
+        const patch = patches.every((text) => text !== null && text === patches[0]) ? patches[0] : null;
         if (records.length > 0) this.putPatched(records, patch);
       } else {
         // A record the step holds twice changed twice: it goes whole.

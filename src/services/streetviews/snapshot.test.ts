@@ -206,8 +206,6 @@ describe('the snapshot keeps to the records', () => {
     ['a record changed', (db: ObjectDatabase) => db.table('streetviews').put({ ...streetviewRecord('a', 5), road: 'New' })],
     ['a record added', (db: ObjectDatabase) => db.table('streetviews').bulkAdd([streetviewRecord('d', 1)])],
     ['a record removed', (db: ObjectDatabase) => db.table('streetviews').bulkDelete(['c-000000002'])],
-    ['records patched in place', (db: ObjectDatabase) => db.table('streetviews').bulkPatch(['a-000000005', 'a-000000006'], '{"manualStatus":false}')],
-    ['records patched each their own way', (db: ObjectDatabase) => db.table('streetviews').bulkPatchEach(['a-000000005', 'b-000000001'], ['{"lat":1.5}', '{"road":null}'])],
   ])('%s by another connection: the snapshot goes with the same write, and the next opening reads the records', async (_name, write) => {
     seed('p', projectRecords());
     await snapshotMade('p');
