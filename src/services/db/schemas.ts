@@ -22,20 +22,10 @@ export const STREETVIEWS_TABLE = 'streetviews';
 /** The table of the map's columnar snapshot of the records, beside them in the project's database. */
 export const SNAPSHOT_TABLE = 'mirror';
 
-/** Empties the snapshot on any `event` (INSERT, UPDATE or DELETE) to a record, once it has anything to empty. */
-function snapshotTrigger(event: string): string[] {
-  const name = `streetviews_${event.toLowerCase()}_snapshot`;
-  // Triggers fire per row: the guard makes every row after the first of a write look at one empty table only.
-  return [
-    `DROP TRIGGER IF EXISTS "${name}"`,
-    `CREATE TRIGGER "${name}" AFTER ${event} ON "streetviews" WHEN EXISTS (SELECT 1 FROM "${SNAPSHOT_TABLE}") BEGIN DELETE FROM "${SNAPSHOT_TABLE}"; END`,
-  ];
-}
-
 /**
- * Version 1 had only the primary key; version 2 added the tourName index; version 3 the snapshot table; version 4
- * guards its triggers. Any write to a record, by any connection, empties the snapshot in the writer's own
- * transaction: a snapshot that is there always shows the records as they are.
+ * Version 1 had only the primary key; version 2 added the tourName index; version 3 the snapshot table. Any write
+ * to a record, by any connection, empties the snapshot in the writer's own transaction: a snapshot that is there
+ * always shows the records as they are.
  */
 export const STREETVIEWS_VERSIONS: SchemaVersion[] = [
   { version: 1, tables: [{ name: 'streetviews', key: 'id' }] },
@@ -49,11 +39,6 @@ export const STREETVIEWS_VERSIONS: SchemaVersion[] = [
         (event) => `CREATE TRIGGER IF NOT EXISTS "streetviews_${event.toLowerCase()}_snapshot" AFTER ${event} ON "streetviews" BEGIN DELETE FROM "${SNAPSHOT_TABLE}"; END`,
       ),
     ],
-  },
-  {
-    version: 4,
-    tables: [{ name: 'streetviews', key: 'id', index: 'tourName' }],
-    sql: ['INSERT', 'UPDATE', 'DELETE'].flatMap(snapshotTrigger),
   },
 ];
 

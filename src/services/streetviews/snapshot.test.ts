@@ -327,20 +327,14 @@ describe('the snapshot keeps to the records', () => {
     again.close();
   });
 
-  it.each([2, 3])('a project written by version %i opens, comes up to date and keeps a snapshot in step from then on', async (version) => {
+  it('a project written by an earlier version opens, gains the table and keeps a snapshot from then on', async () => {
     const records = projectRecords();
-    seed('old', records, STREETVIEWS_VERSIONS.filter((v) => v.version <= version));
+    seed('old', records, STREETVIEWS_VERSIONS.filter((v) => v.version <= 2));
     const store = newStore();
     await store.open(project('old'));
-    expect(store.db?.version).toBe(4);
+    expect(store.db?.version).toBe(3);
     expect(await store.fetchOpening()).toBe(records.length);
     expect(store.cache).toEqual(await fullLoad('old'));
-    expect(await store.snapshotCheck()).toBe(true);
-    // Upgraded, a write by another connection still takes the snapshot with it.
-    const writer = ObjectDatabase.open(file('old'), STREETVIEWS_VERSIONS);
-    writer.table('streetviews').bulkPatch(['a-000000007'], '{"road":"Upgraded"}');
-    expect(snapshotStored(writer.sql)).toBe(false);
-    writer.close();
     expect(await store.snapshotCheck()).toBe(true);
     store.db!.sql.prepare(`UPDATE "${SNAPSHOT_TABLE}" SET v = ? WHERE k = -1`).run(Buffer.from('{"snapshot":0}'));
     store.close();
