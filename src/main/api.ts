@@ -92,7 +92,7 @@ export function createServerApi(ctx: ServiceContext, shell: Shell, stores: Servi
   const mapboxKey = async (projectId: string) => (await mapboxTokenGet(app.secrets, projectId)) ?? undefined;
   const secondMonitor = secondMonitorApi(shell.windows, ctx.rpc);
   // Groups that read the open project's records wait while they load behind its snapshot.
-  const loaded = () => streetviews.whenLoaded();
+  const loaded = () => streetviews.loadRunning();
   const gated = <T extends object>(impl: T, except: readonly string[] = []) => afterLoad(impl, loaded, except);
   return {
     app: appApi(shell),

@@ -195,6 +195,11 @@ export class StreetviewsDatabaseBase {
     return this.loading ?? Promise.resolve();
   }
 
+  /** The background load of `cache` while one runs, else null. */
+  loadRunning(): Promise<void> | null {
+    return this.loading;
+  }
+
   /** The snapshot's columns while the records load, for the summaries that read no more than they hold. */
   get loadingColumns(): { mirror: StreetviewsMirror; snapshot: Snapshot } | null {
     if (!this.snapshot) return null;

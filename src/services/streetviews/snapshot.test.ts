@@ -177,7 +177,7 @@ describe('opening on the stored snapshot', () => {
     seed('q', tourRecords({ q: 3 }));
     await snapshotMade('p');
     const store = newStore();
-    const api = afterLoad(streetviewsApi(store), () => store.whenLoaded(), ['fetch', 'toursFetch']);
+    const api = afterLoad(streetviewsApi(store), () => store.loadRunning(), ['fetch', 'toursFetch']);
     await store.open(project('p'));
     await api.fetch({} as CallContext);
     const answer = await api.recordsByIds({} as CallContext, ['b-custom', 'a-000060003']);
@@ -276,7 +276,7 @@ describe('the snapshot keeps to the records', () => {
     raw.close();
 
     const store = await openedOnSnapshot('p');
-    const api = afterLoad(streetviewsApi(store), () => store.whenLoaded());
+    const api = afterLoad(streetviewsApi(store), () => store.loadRunning());
     await expect(api.recordsByIds({} as CallContext, ['b-custom'])).rejects.toThrow(/read 60052 of 60051 streetviews/);
     expect(snapshotStored(store.db!.sql)).toBe(false);
     await store.open(project('p'));
