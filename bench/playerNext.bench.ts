@@ -139,8 +139,10 @@ try {
   const MARKS = `
     (() => {
       const marks = (window.__marks = {});
-      const tileDone = (id) => performance.getEntriesByType('resource').some((e) => e.name.includes('/' + id + '/l') && e.responseEnd > 0);
-      const drawn = (viewer, id) => !!viewer && viewer.state.ready && !viewer.state.loadingPromise && document.body.dataset.streetview === id && tileDone(id);
+      // A tile of the streetview laid on the viewer's sphere, not merely fetched: a page may ask for tiles before
+      // it shows them.
+      const tileDrawn = (viewer, id) => (viewer.adapter.state.materials || []).some((m) => !!m && !!m.map && String(m.map.image && m.map.image.src).includes('/' + id + '/l'));
+      const drawn = (viewer, id) => !!viewer && viewer.state.ready && !viewer.state.loadingPromise && document.body.dataset.streetview === id && tileDrawn(viewer, id);
       const mapDrawn = (map) => {
         if (!map) return false;
         let layers = 0, busy = false;

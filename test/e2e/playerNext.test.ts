@@ -71,6 +71,14 @@ describe.skipIf(!chromiumPath).each(['player3', 'legacy'] as PlayerKey[])('newer
     const tilesFolder = path.join(dir, 'out', 'Town', entry.tilesFolder);
     await panoramaTiles(path.join(tilesFolder, streetviews[19].id), 60, entry.tilesFormat);
     await panoramaTiles(path.join(tilesFolder, streetviews[5].id), 200, entry.tilesFormat);
+    // The player readies the streetviews a visitor may step to next: every other one has a tile set too, one cut
+    // linked into each folder.
+    const shared = path.join(dir, 'shared-tiles');
+    await panoramaTiles(shared, 120, entry.tilesFormat);
+    for (const streetview of streetviews.filter((s) => s.id !== streetviews[19].id && s.id !== streetviews[5].id)) {
+      fs.mkdirSync(path.join(tilesFolder, streetview.id), { recursive: true });
+      for (const name of fs.readdirSync(shared)) fs.linkSync(path.join(shared, name), path.join(tilesFolder, streetview.id, name));
+    }
 
     server = (await exportedServerStart({
       port: 0,
@@ -144,5 +152,42 @@ describe.skipIf(!chromiumPath).each(['player3', 'legacy'] as PlayerKey[])('newer
     if (process.env.PLAYER_SCREENSHOT) await page.screenshot({ path: process.env.PLAYER_SCREENSHOT });
     expect(complaints).toEqual([]);
     expect(fs.existsSync(path.join(REPO_ROOT, 'vendor', 'players', 'src', 'main.ts'))).toBe(true);
+  });
+
+  it('steps along the tour to streetviews readied ahead: each shows its own arrows, caption and map mark, its tiles asked for once', async () => {
+    const asked: string[] = [];
+    const ask = (request: { url(): string }) => {
+      const address = new URL(request.url()).pathname;
+      if (address.startsWith(`/${project.id}/${entry.tilesFolder}/`)) asked.push(address);
+    };
+    page.on('request', ask);
+    try {
+      await page.goto(`http://127.0.0.1:${server.port}/${project.id}/${entry.folder}/index.html`);
+      await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[19].id);
+      for (const step of [20, 21]) {
+        await page.locator('#flow-next').click();
+        await page.waitForFunction((id) => document.body.dataset.streetview === id, streetviews[step].id);
+        const shown = await page.evaluate(() => {
+          type Layer = { options: { color?: string }; getLatLng?(): { lat: number; lng: number } };
+          const { viewer, map } = (globalThis as unknown as {
+            player: { viewer: { getPlugin(id: string): { getCurrentNode(): { id: string; links: Array<{ nodeId: string }> } } }; map: { eachLayer(f: (layer: Layer) => void): void } };
+          }).player;
+          const node = viewer.getPlugin('virtual-tour').getCurrentNode();
+          let mark: { lat: number; lng: number } | undefined;
+          map.eachLayer((layer) => {
+            if (layer.options.color === '#d32f2f' && layer.getLatLng) mark = layer.getLatLng();
+          });
+          return { node: node.id, links: node.links.map((link) => link.nodeId).sort(), position: document.querySelector('#caption-latlon .caption-value')?.textContent, mark: mark && `${mark.lat.toFixed(6)}, ${mark.lng.toFixed(6)}` };
+        });
+        const here = streetviews[step];
+        const position = `${here.lat.toFixed(6)}, ${here.lon.toFixed(6)}`;
+        expect(shown).toEqual({ node: here.id, links: [streetviews[step - 1].id, streetviews[step + 1].id], position, mark: position });
+        await expect.poll(() => asked.some((address) => address.includes(`/${here.id}/`)), { timeout: 30_000 }).toBe(true);
+      }
+      expect(asked.filter((address, i) => asked.indexOf(address) !== i)).toEqual([]);
+      expect(complaints).toEqual([]);
+    } finally {
+      page.off('request', ask);
+    }
   });
 });

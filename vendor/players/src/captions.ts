@@ -7,6 +7,23 @@ import type { Texts } from './texts';
 
 type CaptureDate = PlayerConfig['streetview']['captureDate'];
 
+// Making a date format costs the browser a good part of a frame; each streetview shown would pay it again.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(locale || undefined, options);
+    } catch {
+      format = new Intl.DateTimeFormat(undefined, options);
+    }
+    formats.set(key, format);
+  }
+  return format;
+}
+
 /** The capture date text of a local date ("2021-05-04T13:22:11+02:00"); empty when off or unreadable. */
 export function captureDateText(date: string | undefined, config: CaptureDate, locale: string): string {
   if (!config.enabled || !date) return '';
@@ -20,11 +37,7 @@ export function captureDateText(date: string | undefined, config: CaptureDate, l
     : config.monthYear
       ? { year: 'numeric', month: 'long', timeZone: 'UTC' }
       : { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' };
-  try {
-    return new Intl.DateTimeFormat(locale || undefined, options).format(instant);
-  } catch {
-    return new Intl.DateTimeFormat(undefined, options).format(instant);
-  }
+  return dateFormat(locale, options).format(instant);
 }
 
 export function captionsAttach(container: HTMLElement, config: PlayerConfig['streetview'], texts: Texts): (props: PointProps) => void {

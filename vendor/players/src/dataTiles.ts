@@ -176,10 +176,10 @@ export class DataTiles {
   /**
    * Asks at once, side by side, for the tiles holding a streetview's own position: the deepest, and each shallower
    * one it lies as deep inside as `mustExist` demands. The map's tiles around it then wait for one parent, not
-   * for a chain of them down from the whole world.
+   * for a chain of them down from the whole world. The deepest, which the panorama waits for, is asked first.
    */
   private ancestorsLoad(fx: number, fy: number): void {
-    for (let z = 0; z <= DATA_MAX_ZOOM; z++) {
+    for (let z = DATA_MAX_ZOOM; z >= 0; z--) {
       const n = 2 ** z;
       const [tx, ty] = [Math.floor(fx * n), Math.floor(fy * n)];
       const key = `${z}/${tx}/${ty}`;

@@ -32,6 +32,8 @@ export interface FlowOptions {
   current(): PointProps | undefined;
   /** The streetviews around one (of the timeline shown). */
   around(props: PointProps): Promise<PointProps[]>;
+  /** Those of them already at hand, without waiting for a tile. */
+  nearby(props: PointProps): PointProps[];
   show(props: PointProps): void;
   /** Outline points of a tour, in image order, for the position slider. */
   outline(tour: string): PointProps[];
@@ -54,7 +56,9 @@ export function flowAttach(container: HTMLElement, texts: Texts, config: PlayerC
   const step = async (towards: 1 | -1): Promise<boolean> => {
     const here = options.current();
     if (!here) return false;
-    const target = stepTarget(here, await options.around(here), towards);
+    // The very next image cannot be bettered, so when it is at hand no tile is waited for.
+    const handy = stepTarget(here, options.nearby(here), towards);
+    const target = handy && (idParts(handy.id)!.image - idParts(here.id)!.image) * towards === 1 ? handy : stepTarget(here, await options.around(here), towards);
     if (target) options.show(target);
     return target !== null;
   };

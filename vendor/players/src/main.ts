@@ -10,7 +10,7 @@ import L from 'leaflet';
 import { captionsAttach } from './captions';
 import { configRead } from './config';
 import { DataTiles, mercator, type PointProps } from './dataTiles';
-import { flowAttach, idParts } from './flow';
+import { flowAttach, idParts, stepTarget } from './flow';
 import { layoutAttach, logosAttach } from './layout';
 import { mapCreate } from './map';
 import { distanceMetres } from './navigation';
@@ -68,13 +68,6 @@ async function start(): Promise<void> {
 
   // What the panorama can lead to lies within the farthest of its distances; the first panorama waits for no more.
   const reach = Math.max(streetview.arrow.distanceMax, streetview.hotspot.enabled ? streetview.hotspot.distanceMax : 0, streetview.mouse.enabled ? streetview.mouse.distanceMax : 0);
-  // The first panorama's data tiles load while the page and the viewer are set up.
-  if (initial) {
-    void data.near(initial.lon, initial.lat, reach).catch(() => undefined);
-    // The requests leave only once this task ends, and making the viewer holds the page for a while.
-    await new Promise((resolve) => setTimeout(resolve));
-  }
-
   let panorama: Panorama | null = null;
   let map: L.Map | null = null;
   let marker: L.CircleMarker | null = null;
@@ -94,6 +87,7 @@ async function start(): Promise<void> {
   const flow = flowAttach(document.getElementById('panorama-pane')!, texts, general.flow, {
     current: () => panorama?.shown,
     around,
+    nearby: (props) => (panorama?.nearby(props.id) ?? []).filter((point) => timeline.accepts(point)),
     show: (props) => panorama?.show(props),
     outline: (tour) => (outlines[tour] ?? []).filter((point) => timeline.accepts(point)),
   });
@@ -107,13 +101,35 @@ async function start(): Promise<void> {
       caption(props);
       flow?.moved(props);
       outlinesLoad();
+      nextReady(props);
       if (!map) return;
       marker ??= L.circleMarker([props.lat, props.lon], { radius: 7, color: '#d32f2f', weight: 3 }).addTo(map);
       marker.setLatLng([props.lat, props.lon]);
     },
   });
-  // The panorama first: its tiles are the most to load.
-  if (initial) panorama.show(initial, shared && initial.id === shared.id ? shared.lookAt : undefined);
+  // The likely next streetview, the next image along the tour the way the visitor last went, is readied as soon as
+  // this one's tiles have come, so a step finds its links made and its tiles at hand.
+  let direction: 1 | -1 = 1;
+  let before: PointProps | undefined;
+  function nextReady(props: PointProps): void {
+    const [here, last] = [idParts(props.id), before && idParts(before.id)];
+    if (here && last && here.tour === last.tour && here.image !== last.image) direction = here.image > last.image ? 1 : -1;
+    before = props;
+    void panorama!.settled(props.id).then(() => {
+      if (panorama!.shown?.id !== props.id) return;
+      const next = stepTarget(props, panorama!.nearby(props.id).filter((point) => timeline.accepts(point)), direction);
+      if (next) panorama!.ahead(next);
+    });
+  }
+  // The panorama first: its tiles are the most to load. They and its data tiles load while the viewer is made.
+  if (initial) {
+    const lookAt = shared && initial.id === shared.id ? shared.lookAt : undefined;
+    void data.near(initial.lon, initial.lat, reach).catch(() => undefined);
+    panorama.first(initial, lookAt);
+    // The requests leave only once this task ends, and making the viewer holds the page for a while.
+    await new Promise((resolve) => setTimeout(resolve));
+    panorama.show(initial, lookAt);
+  }
   const playerMap = mapCreate({
     container: document.getElementById('map')!,
     config: config.map,

@@ -1,7 +1,7 @@
 // The panorama pane: Photo Sphere Viewer with the virtual-tour plugin, one node per streetview, its tiles read from
 // "<tilesUrl>/<id>/"; the view, rotation and navigation settings applied through their own modules.
 
-import { Viewer } from '@photo-sphere-viewer/core';
+import { utils, Viewer } from '@photo-sphere-viewer/core';
 import { CubemapAdapter } from '@photo-sphere-viewer/cubemap-adapter';
 import { EquirectangularTilesAdapter } from '@photo-sphere-viewer/equirectangular-tiles-adapter';
 import { MarkersPlugin } from '@photo-sphere-viewer/markers-plugin';
@@ -11,6 +11,7 @@ import type { PointProps } from './dataTiles';
 import { arrowTargets, groundTarget, hotspotTargets } from './navigation';
 import { rotationAttach, rotationPlugin } from './rotation';
 import { escapeHtml } from './texts';
+import { tilesAhead, type TileView } from './tilesAhead';
 import { viewAttach, viewOptions, viewRead } from './view';
 
 export interface PanoramaOptions {
@@ -50,6 +51,11 @@ function cubePanorama(tilesUrl: string, props: PointProps) {
 
 const gps = (props: PointProps) => [props.lon, props.lat, props.height] as [number, number, number];
 
+// The panorama's centre column looks along the camera's heading.
+const panOf = (heading: number) => `${-heading}deg`;
+// The turn the viewer makes of it, to the last bit, so tiles asked ahead are those its adapter asks for.
+const panRadians = (heading: number) => utils.parseAngle(panOf(heading));
+
 function hotspotElement(props: PointProps, width: number): HTMLElement {
   const element = document.createElement('div');
   element.className = 'hotspot';
@@ -59,12 +65,18 @@ function hotspotElement(props: PointProps, width: number): HTMLElement {
   return element;
 }
 
+type TourNode = Awaited<ReturnType<Panorama['nodeMake']>>;
+
 export class Panorama {
   private viewer: Viewer | null = null;
   private tour: VirtualTourPlugin | null = null;
   private readonly known = new Map<string, PointProps>();
   /** The streetviews around each node, as its links were made. */
   private readonly nearOf = new Map<string, PointProps[]>();
+  /** Each node as made once, whether the viewer asked for it or it was readied ahead. */
+  private readonly nodes = new Map<string, Promise<TourNode>>();
+  /** The tiles last asked for each streetview ahead of the viewer. */
+  private readonly tilesAsked = new Map<string, Promise<void>>();
   /** The streetview shown, or being opened. */
   private current = '';
 
@@ -78,7 +90,18 @@ export class Panorama {
     return this.known.get(this.current);
   }
 
-  private async node(id: string) {
+  private node(id: string): Promise<TourNode> {
+    let node = this.nodes.get(id);
+    if (!node) {
+      node = this.nodeMake(id);
+      this.nodes.set(id, node);
+      // A node its data tiles failed for is made afresh when asked again.
+      node.catch(() => this.nodes.delete(id));
+    }
+    return node;
+  }
+
+  private async nodeMake(id: string) {
     const { config } = this.options;
     const given = this.known.get(id)!;
     const near = await this.options.neighbours(given);
@@ -95,8 +118,7 @@ export class Panorama {
       // The viewer puts names into markup.
       name: escapeHtml(props.label ?? ''),
       gps: gps(props),
-      // The panorama's centre column looks along the camera's heading.
-      sphereCorrection: { pan: `${-props.heading}deg` },
+      sphereCorrection: { pan: panOf(props.heading) },
       links: arrows.map((point) => ({ nodeId: point.id, gps: gps(point) })),
       markers: hotspots.map((point) => ({
         id: `hotspot-${point.id}`,
@@ -106,6 +128,67 @@ export class Panorama {
         data: { nodeId: point.id },
       })),
     };
+  }
+
+  /** The streetviews around one that its links were made from; none before its node was made. */
+  nearby(id: string): PointProps[] {
+    return this.nearOf.get(id) ?? [];
+  }
+
+  /** Resolves once the tiles asked ahead for a streetview have come, at once when none were. */
+  settled(id: string): Promise<void> {
+    return this.tilesAsked.get(id) ?? Promise.resolve();
+  }
+
+  /**
+   * Readies a streetview the visitor may open next: its node (its links, from its data tiles) and the tiles the
+   * present view would show of it, asked for at low priority.
+   */
+  ahead(props: PointProps): void {
+    if (!this.known.has(props.id)) this.known.set(props.id, props);
+    this.node(props.id).catch(() => undefined);
+    if (!this.viewer) return;
+    if (this.options.flat) void this.tilesAsk(props, this.viewView(props.heading), 'low');
+    else this.viewer.textureLoader.preloadPanorama(cubePanorama(this.options.config.tilesUrl, props)).catch(() => undefined);
+  }
+
+  /** The viewer's present view, turned for a streetview of the given heading. */
+  private viewView(heading: number): TileView | null {
+    if (!this.viewer) return null;
+    const { yaw, pitch } = this.viewer.getPosition();
+    const { size, vFov } = this.viewer.state;
+    return { yaw, pitch, vFov, width: size.width, height: size.height, pan: panRadians(heading) };
+  }
+
+  /** Asks for the tiles of a view of a flat streetview; nothing for one whose tile format is not known yet. */
+  private tilesAsk(props: PointProps, view: TileView | null, priority: 'high' | 'low'): Promise<void> {
+    if (!this.options.flat || props.tileFormat === undefined || !view) return Promise.resolve();
+    const asked = tilesAhead(flatPanorama(this.options.config.tilesUrl, props), view, priority);
+    this.tilesAsked.set(props.id, asked);
+    return asked;
+  }
+
+  /**
+   * Asks, before the viewer is made, for the tiles the first view of a streetview shows; they load while the
+   * viewer is being made, once the calling task has ended.
+   */
+  first(props: PointProps, lookAt?: LookAt): void {
+    const { container } = this.options;
+    const view = this.startView(props, lookAt);
+    const { defaultYaw, defaultPitch, minFov, maxFov, defaultZoomLvl } = view;
+    void this.tilesAsk(
+      props,
+      { yaw: defaultYaw, pitch: defaultPitch, vFov: maxFov + (defaultZoomLvl / 100) * (minFov - maxFov), width: container.clientWidth, height: container.clientHeight, pan: panRadians(props.heading) },
+      'high',
+    );
+  }
+
+  /** The viewer's options for the first view of a streetview on the pane as it stands. */
+  private startView(props: PointProps, lookAt?: LookAt) {
+    const { container, config } = this.options;
+    const box = container.getBoundingClientRect();
+    const start = { ...config, hlookat: { initial: lookAt?.hlookat ?? config.hlookat.initial }, vlookat: { ...config.vlookat, initial: lookAt?.vlookat ?? config.vlookat.initial }, fov: { ...config.fov, initial: lookAt?.fov ?? config.fov.initial } };
+    return viewOptions(start, box.height > 0 ? box.width / box.height : 1, props.heading);
   }
 
   /** The streetview shown and what the visitor sees of it; null before the first panorama. */
@@ -122,14 +205,14 @@ export class Panorama {
       this.create(props, lookAt);
       return;
     }
+    // Its tiles leave now, side by side with the data tiles its node may still wait for.
+    void this.tilesAsk(props, this.viewView(props.heading), 'high');
     void this.tour?.setCurrentNode(props.id);
   }
 
   private create(props: PointProps, lookAt?: LookAt): void {
     const { container, config } = this.options;
-    const box = container.getBoundingClientRect();
-    const start = { ...config, hlookat: { initial: lookAt?.hlookat ?? config.hlookat.initial }, vlookat: { ...config.vlookat, initial: lookAt?.vlookat ?? config.vlookat.initial }, fov: { ...config.fov, initial: lookAt?.fov ?? config.fov.initial } };
-    const { plugins: viewPlugins, ...view } = viewOptions(start, box.height > 0 ? box.width / box.height : 1, props.heading);
+    const { plugins: viewPlugins, ...view } = this.startView(props, lookAt);
     const rotation = rotationPlugin(config.autorotate);
     this.viewer = new Viewer({
       container,
