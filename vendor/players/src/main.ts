@@ -121,14 +121,12 @@ async function start(): Promise<void> {
       if (next) panorama!.ahead(next);
     });
   }
-  // The panorama first: its tiles are the most to load. They and its data tiles load while the viewer is made.
+  // The panorama first: its tiles are the most to load. They, its data tiles and the map's load while the viewer is
+  // made, which holds the page for a while.
+  const lookAt = initial && shared && initial.id === shared.id ? shared.lookAt : undefined;
   if (initial) {
-    const lookAt = shared && initial.id === shared.id ? shared.lookAt : undefined;
     void data.near(initial.lon, initial.lat, reach).catch(() => undefined);
     panorama.first(initial, lookAt);
-    // The requests leave only once this task ends, and making the viewer holds the page for a while.
-    await new Promise((resolve) => setTimeout(resolve));
-    panorama.show(initial, lookAt);
   }
   const playerMap = mapCreate({
     container: document.getElementById('map')!,
@@ -148,6 +146,11 @@ async function start(): Promise<void> {
       (tour) => !config.timeline.enabled || !tourTimeline.has(tour) || tourTimeline.get(tour) === timeline.current,
     );
   applyTimeline();
+  if (initial) {
+    // The requests leave only once this task ends.
+    await new Promise((resolve) => setTimeout(resolve));
+    panorama.show(initial, lookAt);
+  }
 
   async function timelineSwitch(label: string): Promise<void> {
     applyTimeline();
