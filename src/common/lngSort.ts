@@ -57,7 +57,7 @@ function* lngOrderSteps(lngs: ArrayLike<number>, count: number): Generator<void,
 export function* lngSortSteps(lngs: Float64Array, lats: Float64Array, slots: Int32Array, length: number): Generator<void, void, void> {
   if (length < 2) return;
   if (length < SMALL) {
-    insertion(lngs, lats, slots, length);
+    lngInsertionSort(lngs, lats, slots, length);
     return;
   }
   // Keys as two unsigned words that compare as the numbers do; -0 counts as 0, as comparing numbers does.
@@ -144,12 +144,14 @@ export function* lngSortSteps(lngs: Float64Array, lats: Float64Array, slots: Int
   }
 }
 
-function insertion(lngs: Float64Array, lats: Float64Array, slots: Int32Array, length: number): void {
+/** Moves each entry left past every entry of strictly greater longitude; equal longitudes keep their order. */
+export function lngInsertionSort(lngs: Float64Array, lats: Float64Array, slots: Int32Array, length: number): void {
   for (let i = 1; i < length; i++) {
     const lng = lngs[i];
+    let j = i - 1;
+    if (!(lngs[j] > lng)) continue;
     const lat = lats[i];
     const slot = slots[i];
-    let j = i - 1;
     for (; j >= 0 && lngs[j] > lng; j--) {
       lngs[j + 1] = lngs[j];
       lats[j + 1] = lats[j];

@@ -3,7 +3,7 @@
 // mirror), so a million of them cost tens of megabytes and no object each. Clusters are objects: there are at most
 // a few tens of thousands of them, one per occupied cell of the view.
 
-import { lngSort } from '../../../common/lngSort';
+import { lngInsertionSort, lngSort } from '../../../common/lngSort';
 
 export interface Point {
   lat: number;
@@ -882,26 +882,8 @@ export class MarkerClusterEngine {
     this.unsorted = false;
   }
 
-  /** Moves each marker left past every marker of strictly greater longitude; equal longitudes keep their order. */
   private insertionSort(): void {
-    const lngs = this.listLng;
-    const lats = this.listLat;
-    const slots = this.listSlot;
-    for (let i = 1; i < this.listLength; i++) {
-      const lng = lngs[i];
-      let j = i - 1;
-      if (!(lngs[j] > lng)) continue;
-      const lat = lats[i];
-      const slot = slots[i];
-      for (; j >= 0 && lngs[j] > lng; j--) {
-        lngs[j + 1] = lngs[j];
-        lats[j + 1] = lats[j];
-        slots[j + 1] = slots[j];
-      }
-      lngs[j + 1] = lng;
-      lats[j + 1] = lat;
-      slots[j + 1] = slot;
-    }
+    lngInsertionSort(this.listLng, this.listLat, this.listSlot, this.listLength);
   }
 
   /** First list index whose longitude is not less than `lng`, or the list's length. */
