@@ -12,8 +12,15 @@ const SMALL = 64;
 
 /** Sorts the first `length` entries of the three columns together by `lngs`; equal longitudes keep their order. */
 export function lngSort(lngs: Float64Array, lats: Float64Array, slots: Int32Array, length: number): void {
-  const steps = lngSortSteps(lngs, lats, slots, length);
-  while (!steps.next().done);
+  drain(lngSortSteps(lngs, lats, slots, length));
+}
+
+/** Runs `steps` to their end at once and answers what they give. */
+function drain<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 /**
@@ -32,11 +39,7 @@ export async function lngOrderInSteps(lngs: ArrayLike<number>, count: number, pa
 
 /** `lngOrderInSteps` at once, where nothing waits on the thread (the services' snapshot thread). */
 export function lngOrder(lngs: ArrayLike<number>, count: number): Int32Array {
-  const steps = lngOrderSteps(lngs, count);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return drain(lngOrderSteps(lngs, count));
 }
 
 function* lngOrderSteps(lngs: ArrayLike<number>, count: number): Generator<void, Int32Array, void> {

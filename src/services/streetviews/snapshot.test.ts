@@ -62,6 +62,16 @@ async function fullLoad(id: string): Promise<Streetview[]> {
   return records;
 }
 
+/** Opens `id` on a fresh store and checks that the opening read past the snapshot to the records themselves. */
+async function openedFromRecords(id: string): Promise<StreetviewsDatabase> {
+  const store = newStore();
+  await store.open(project(id));
+  await store.fetchOpening();
+  expect(store.snapshot).toBeNull();
+  expect(store.cache).toEqual(await fullLoad(id));
+  return store;
+}
+
 /** Opens without a snapshot and waits for the one the opening builds. */
 async function snapshotMade(id: string): Promise<void> {
   const store = newStore();
@@ -230,11 +240,7 @@ describe('the snapshot keeps to the records', () => {
     expect(snapshotStored(db.sql)).toBe(false);
     db.close();
 
-    const store = newStore();
-    await store.open(project('p'));
-    await store.fetchOpening();
-    expect(store.snapshot).toBeNull();
-    expect(store.cache).toEqual(await fullLoad('p'));
+    const store = await openedFromRecords('p');
     // Built again from the records as they are now.
     expect(await store.snapshotCheck()).toBe(true);
     store.close();
@@ -300,11 +306,7 @@ describe('the snapshot keeps to the records', () => {
     const update = raw.prepare(`UPDATE "${SNAPSHOT_TABLE}" SET v = ? WHERE k = ?`);
     for (const row of rows) update.run(damage(row.v, row.k), row.k);
     raw.close();
-    const store = newStore();
-    await store.open(project('p'));
-    await store.fetchOpening();
-    expect(store.snapshot).toBeNull();
-    expect(store.cache).toEqual(await fullLoad('p'));
+    const store = await openedFromRecords('p');
     store.close();
   });
 
