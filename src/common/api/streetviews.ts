@@ -21,6 +21,8 @@ export interface StreetviewColumns {
   /** `idsCheck` of the ids the window holds at those positions. */
   check: string;
   fields: { [K in keyof StreetviewFields]?: { all: StreetviewFields[K] } | Array<StreetviewFields[K]> };
+  /** Keep an undo step of these fields as they were before, once they are written. */
+  undo?: boolean;
 }
 
 export interface ToursFetchOptions {
@@ -97,8 +99,11 @@ export interface StreetviewsApi {
   recordsByIds(ids: string[]): Promise<Array<IndexedStreetview | null>>;
   /** Applies the changed fields to the records and writes them in one transaction. */
   put(changes: StreetviewChange[]): Promise<{ count: number }>;
-  /** `put` of columns; writes nothing and answers stale when the positions no longer hold the ids checked. */
-  putColumns(columns: StreetviewColumns): Promise<{ count: number; stale: boolean }>;
+  /**
+   * `put` of columns; writes nothing (and keeps no undo step) and answers stale when the positions no longer hold the
+   * ids checked. Answers the history's sizes after it.
+   */
+  putColumns(columns: StreetviewColumns): Promise<{ count: number; stale: boolean } & HistoryState>;
   /** Reads a tour folder, appends its records and adds them to the store, all or nothing. */
   tourAdd(tourPath: string): Promise<TourAddResult>;
   toursFetch(options?: ToursFetchOptions): Promise<TourSummary[]>;

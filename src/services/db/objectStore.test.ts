@@ -53,7 +53,7 @@ describe('ObjectDatabase', () => {
     db.close();
   });
 
-  it('patches stored texts in place into exactly what writing the changed records whole gives', () => {
+  it('sets members of stored texts in place into exactly what writing the changed records whole gives', () => {
     const db = ObjectDatabase.open(databaseFile(dir, 'p'), [V2]);
     const t = db.table('streetviews');
     const records: Array<Record<string, unknown>> = Array.from({ length: 1250 }, (_, i) => ({ ...rec(i % 3 ? 'a' : 'b', i), road: 'Old', x: i / 7 }));
@@ -61,22 +61,27 @@ describe('ObjectDatabase', () => {
     // Numbers JSON writes its own way, texts with escapes; a member set, one removed, one new, one re-added.
     const values = [0.1 + 0.2, 1e21, 5e-324, -0, 1e-7, 'quote " and \\ back', 'tab\tline\n\u0000', 'lone \ud800', '😀 中文 \u2028', true, false];
     values.forEach((value, n) => {
-      // Over 500 keys and a rest, one patch for all of them.
+      // Over 500 keys and a rest: one value for all of them, then a value of its own for each.
       const some = records.filter((_, i) => i % values.length === n || i < 501);
-      const patch = { road: n % 4 === 0 ? null : value, extra: n, ...(n % 3 === 0 ? { x: value } : {}) };
+      const change = { set: n % 3 === 0 ? ['extra', 'x'] : ['extra'], remove: n % 4 === 0 ? ['road'] : [] };
       for (const r of some) {
-        for (const [name, v] of Object.entries(patch)) {
-          if (v === null) delete r[name];
-          else r[name] = v;
-        }
+        r.extra = n;
+        if (n % 3 === 0) r.x = value;
+        if (n % 4 === 0) delete r.road;
       }
-      expect(t.bulkPatch(some.map((r) => r.id as string), JSON.stringify(patch))).toBe(some.length);
+      expect(t.bulkSet(some.map((r) => r.id as string), change, change.set.map((name) => JSON.stringify(some[0][name])))).toBe(some.length);
+      const own = some.filter((_, k) => k % 2 === 0);
+      own.forEach((r, k) => (r.extra = k % 2 ? value : n + k / 3));
+      expect(t.bulkSet(own.map((r) => r.id as string), { set: ['extra'] }, (k) => JSON.stringify(own[k].extra))).toBe(own.length);
     });
     const texts = new Map(db.sql.prepare('SELECT k, v FROM streetviews').raw().all() as Array<[string, string]>);
     expect(records.filter((r) => texts.get(r.id as string) !== JSON.stringify(r))).toEqual([]);
     // Keys not stored are counted out and never added.
-    expect(t.bulkPatch(['a-000000001', 'missing', ...records.slice(2, 502).map((r) => r.id as string)], '{"y":1}')).toBe(501);
+    expect(t.bulkSet(['a-000000001', 'missing', ...records.slice(2, 502).map((r) => r.id as string)], { set: ['y'] }, ['1'])).toBe(501);
+    expect(t.bulkSet(['missing'], { set: ['y'] }, () => '1')).toBe(0);
     expect(t.count()).toBe(records.length);
+    // Member names go into the statement: anything else than a plain name is refused.
+    expect(() => t.bulkSet(['a-000000001'], { set: ["y', 1) --"] }, ['1'])).toThrow(/Invalid name/);
     db.close();
   });
 

@@ -37,11 +37,16 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const SUFFIXES = ['', '-wal', '-shm', '-journal'];
 /** Rows per multi-row write: binding a hundred rows at once spends far less per row on the calls themselves. */
 const ROWS_PER_INSERT = 100;
-/** Keys per statement that patches many records alike. */
+/** Keys per statement that changes many records alike. */
 const KEYS_PER_PATCH = 500;
 
+/** Whether `name` may name a table, a key or a record member here. */
+export function nameValid(name: string): boolean {
+  return NAME.test(name);
+}
+
 function checkName(name: string): string {
-  if (!NAME.test(name)) throw new Error(`Invalid name: ${name}`);
+  if (!nameValid(name)) throw new Error(`Invalid name: ${name}`);
   return name;
 }
 
@@ -57,6 +62,14 @@ export class Table<T extends Row = Row> {
     checkName(schema.name);
     checkName(schema.key);
     this.indexExpr = schema.index ? `json_extract(v, '$.${checkName(schema.index)}')` : null;
+  }
+
+  /**
+   * Runs `fn` in a transaction, or in the caller's when one is open: a nested one would be a savepoint, which makes
+   * SQLite journal every page the write touches once more.
+   */
+  private atomic<R>(fn: () => R): R {
+    return this.sql.inTransaction ? fn() : this.sql.transaction(fn)();
   }
 
   private stmt(key: string, text: () => string): Database.Statement {
@@ -89,7 +102,7 @@ export class Table<T extends Row = Row> {
   bulkPut(records: readonly T[]): void {
     const one = this.stmt('put', () => `INSERT OR REPLACE INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);
     const many = this.stmt('putMany', () => `INSERT OR REPLACE INTO "${this.schema.name}" (k, v) VALUES ${new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', ')}`);
-    this.sql.transaction(() => {
+    this.atomic(() => {
       let i = 0;
       if (records.length >= ROWS_PER_INSERT) {
         const params: Key[] = new Array(2 * ROWS_PER_INSERT);
@@ -103,7 +116,7 @@ export class Table<T extends Row = Row> {
         }
       }
       for (; i < records.length; i++) one.run(this.keyOf(records[i]), JSON.stringify(records[i]));
-    })();
+    });
   }
 
   put(record: T): void {
@@ -111,41 +124,63 @@ export class Table<T extends Row = Row> {
   }
 
   /**
-   * Changes stored records in place by one JSON merge patch (RFC 7396: a member given null is removed, one the record
-   * lacks is appended, the rest keep their text), all in one transaction. The keys are distinct. Answers how many of
-   * them were there: a missing record is not added.
+   * Changes members of stored records in place, all in one transaction: each of `change.set` to a JSON text, each of
+   * `change.remove` removed. A member the text lacks goes last, as a property set on the record object does; the rest
+   * of the text is kept. `texts` holds one text per member of `set` for every key, or answers the k-th key's n-th.
+   * The keys are distinct. Answers how many of them were there: a missing record is not added.
    */
-  bulkPatch(keys: readonly Key[], patch: string): number {
+  bulkSet(keys: readonly Key[], change: { set: readonly string[]; remove?: readonly string[] }, texts: readonly string[] | ((k: number, n: number) => string)): number {
     const name = this.schema.name;
-    const one = this.stmt('patch', () => `UPDATE "${name}" SET v = json_patch(v, ?) WHERE k = ?`);
-    const many = this.stmt('patchMany', () => `UPDATE "${name}" SET v = json_patch(v, ?) WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
-    return this.sql.transaction(() => {
+    const set = change.set;
+    const remove = change.remove ?? [];
+    const shape = `${set.join(',')}/${remove.join(',')}`;
+    // Member names go into the statement as paths; a value goes through jsonb() so SQLite takes it as JSON.
+    let expr = set.length > 0 ? `json_set(v, ${set.map((member) => `'$.${checkName(member)}', jsonb(?)`).join(', ')})` : 'v';
+    if (remove.length > 0) expr = `json_remove(${expr}, ${remove.map((member) => `'$.${checkName(member)}'`).join(', ')})`;
+    const m = set.length;
+    return this.atomic(() => {
       let found = 0;
+      if (typeof texts === 'function') {
+        const one = this.stmt(`set:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k = ?`);
+        const params: Key[] = new Array(m + 1);
+        for (let k = 0; k < keys.length; k++) {
+          for (let n = 0; n < m; n++) params[n] = texts(k, n);
+          params[m] = keys[k];
+          found += one.run(params).changes;
+        }
+        return found;
+      }
+      const one = this.stmt(`setShared:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k = ?`);
+      const many = this.stmt(`setSharedMany:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
+      const params: Key[] = new Array(m + KEYS_PER_PATCH);
+      for (let n = 0; n < m; n++) params[n] = texts[n];
       let i = 0;
-      const params: Array<Key | string> = new Array(1 + KEYS_PER_PATCH);
-      params[0] = patch;
       for (; i + KEYS_PER_PATCH <= keys.length; i += KEYS_PER_PATCH) {
-        for (let j = 0; j < KEYS_PER_PATCH; j++) params[1 + j] = keys[i + j];
+        for (let j = 0; j < KEYS_PER_PATCH; j++) params[m + j] = keys[i + j];
         found += many.run(params).changes;
       }
-      for (; i < keys.length; i++) found += one.run(patch, keys[i]).changes;
+      const rest = params.slice(0, m + 1);
+      for (; i < keys.length; i++) {
+        rest[m] = keys[i];
+        found += one.run(rest).changes;
+      }
       return found;
-    })();
+    });
   }
 
   /** Insert only; a key that exists already fails the whole batch and nothing of it is written. */
   bulkAdd(records: readonly T[]): void {
     const insert = this.stmt('add', () => `INSERT INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);
-    this.sql.transaction(() => {
+    this.atomic(() => {
       for (const record of records) insert.run(this.keyOf(record), JSON.stringify(record));
-    })();
+    });
   }
 
   bulkDelete(keys: readonly Key[]): void {
     const del = this.stmt('delete', () => `DELETE FROM "${this.schema.name}" WHERE k = ?`);
-    this.sql.transaction(() => {
+    this.atomic(() => {
       for (const key of keys) del.run(key);
-    })();
+    });
   }
 
   clear(): void {

@@ -65,7 +65,7 @@ describe('edits', () => {
       check: ids(positions),
       fields: { manualStatus: { all: false }, heading: [10, 20, 30], road: { all: null } },
     });
-    expect(answer).toEqual({ count: 3, stale: false });
+    expect(answer).toEqual({ count: 3, stale: false, undo: 0, redo: 0 });
     const expected = [
       { ...streetviewRecord('a', 2), manualStatus: false, heading: 10 },
       { ...streetviewRecord('a', 3), manualStatus: false, heading: 20 },
@@ -75,10 +75,10 @@ describe('edits', () => {
     expect(stored('p').filter((s) => expected.some((e) => e.id === s.id))).toEqual(expected);
   });
 
-  it('writes nothing of columns whose positions hold other ids now, and refuses such an undo step', async () => {
+  it('writes nothing of columns whose positions hold other ids now, and keeps or takes no undo step for them', async () => {
     const before = stored('p');
     const check = idsCheck(2, (k) => ['a-000000001', 'b-000000001'][k]);
-    expect(await world.client.api.streetviews.putColumns({ runs: [0, 2], check, fields: { lat: { all: 3 } } })).toEqual({ count: 0, stale: true });
+    expect(await world.client.api.streetviews.putColumns({ runs: [0, 2], check, fields: { lat: { all: 3 } }, undo: true })).toEqual({ count: 0, stale: true, undo: 0, redo: 0 });
     await expect(world.client.api.streetviews.historyUndoAddRuns([0, 2], check)).rejects.toThrow(/no longer hold/);
     expect(stored('p')).toEqual(before);
     expect(world.store.cache[0].lat).toBe(before[0].lat);
@@ -115,10 +115,11 @@ describe('edits', () => {
       return world.store.cache.filter((s) => stored.get(s.id) !== JSON.stringify(s)).map((s) => s.id);
     };
     const all = [0, 1, 2, 3, 4, 5];
-    await api.historyUndoAddRuns(positionRuns(all), ids(all));
+    // Undo steps of the fields written, and of whole records.
     await api.putColumns({
       runs: positionRuns(all),
       check: ids(all),
+      undo: true,
       fields: {
         manualStatus: { all: false },
         heading: [0.1 + 0.2, 1e21, -0, 5e-324, 359.99999999999994, 7],
@@ -134,19 +135,37 @@ describe('edits', () => {
     await api.put([{ id: 'a-000000002', fields: { road: 'Again', poiPoint: 'P', manualStatus: null } }]);
     expect(unlike()).toEqual([]);
     const [undo, redo] = ['historyUndo', 'historyRedo'] as const;
-    for (const step of [undo, undo, undo, redo, redo, redo, undo, undo, undo]) {
+    await api.putColumns({ runs: positionRuns(some), check: ids(some), undo: true, fields: { road: { all: null }, poiPoint: ['P1', 'P2', 'P3'], lon: [1, 2, 3] } });
+    expect(unlike()).toEqual([]);
+    for (const step of [undo, undo, undo, undo, redo, redo, redo, redo, undo, undo, undo, undo]) {
       expect(await api[step]()).toMatchObject({ applied: true });
       expect(unlike()).toEqual([]);
     }
     expect(texts()).toEqual(original);
   });
 
+  it('undoes and redoes the fields an edit wrote, a position given twice included', async () => {
+    const api = world.client.api.streetviews;
+    const before = stored('p');
+    // Positions 0, 1, 1, 2: the later value of position 1 wins, and its undo brings back what it held before.
+    const positions = [0, 1, 1, 2];
+    expect(await api.putColumns({ runs: [0, 2, 1, 2], check: ids(positions), undo: true, fields: { lat: [1, 2, 3, 4], road: { all: 'R' } } })).toMatchObject({ count: 3, undo: 1 });
+    const after = stored('p');
+    expect(after.slice(0, 3).map((s) => [s.lat, s.road])).toEqual([[1, 'R'], [3, 'R'], [4, 'R']]);
+    expect(await api.historyUndo()).toMatchObject({ applied: true, undo: 0, redo: 1, fields: { road: { all: null } } });
+    expect(stored('p')).toEqual(before);
+    expect(world.store.cache).toEqual(before);
+    expect(await api.historyRedo()).toMatchObject({ applied: true, undo: 1, redo: 0 });
+    expect(stored('p')).toEqual(after);
+  });
+
   it('keeps memory as it was when the write fails', async () => {
     const before = world.store.cache.map((s) => ({ ...s }));
     world.store.db?.sql.close();
     await expect(
-      world.client.api.streetviews.putColumns({ runs: [0, 3], check: ids([0, 1, 2]), fields: { road: { all: 'New' }, lat: [1, 2, 3], poiPoint: { all: null } } }),
+      world.client.api.streetviews.putColumns({ runs: [0, 3], check: ids([0, 1, 2]), undo: true, fields: { road: { all: 'New' }, lat: [1, 2, 3], poiPoint: { all: null } } }),
     ).rejects.toThrow(/not open/);
+    expect(await world.client.api.streetviews.history()).toEqual({ undo: 0, redo: 0 });
     await expect(world.client.api.streetviews.put([{ id: 'a-000000001', fields: { road: 'New' } }])).rejects.toThrow(/not open/);
     expect(world.store.cache).toEqual(before);
   });

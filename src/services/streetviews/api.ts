@@ -19,7 +19,7 @@ import type { ServerImpl } from '../../common/rpcServer';
 import { databaseDelete } from '../db/objectStore';
 import type { StreetviewStore } from '../ports';
 import { fail, list, positions as checkPositions, project as checkProject, projectId, text } from '../validate';
-import { patchKey, patchValue } from './mergePatch';
+import { fieldsStep } from './history';
 import { streetviewsDatabaseFile, type HistoryOutcome } from './store';
 
 type FieldType = 'string' | 'number' | 'boolean';
@@ -80,10 +80,10 @@ function runsChecked(runs: unknown, check: unknown, cache: readonly Streetview[]
 }
 
 interface ColumnsChecked {
+  /** The fields, in the order they are laid over each record. */
+  names: string[];
   /** Each field's value at the k-th position: the one for all, or its own. */
   fieldsAt: (k: number) => StreetviewChange['fields'];
-  /** The merge patch of every position's changes, when one value for all is given of each field. */
-  patch: string | null;
 }
 
 function columnsChecked(fields: unknown, count: number): ColumnsChecked {
@@ -108,29 +108,25 @@ function columnsChecked(fields: unknown, count: number): ColumnsChecked {
     }
     return one as StreetviewChange['fields'];
   };
-  // The patch names the fields in the order they are laid over the record; null removes, as it does there.
-  const shared = !columns.some((column) => Array.isArray(column));
-  const patch = shared ? `{${names.map((name, n) => patchKey(name) + (columns[n] === null ? 'null' : patchValue(columns[n]))).join(',')}}` : null;
-  return { fieldsAt, patch };
+  return { names, fieldsAt };
 }
 
 /**
- * Lays changes over their live records in place (null removes a field) and writes them in one transaction: as the
- * one merge patch `patch` of their stored texts where it tells them all, else whole. Memory keeps its old values when
- * the write fails: every overwritten value is noted first and put back.
+ * Lays changes over their live records in place (null removes a field) and writes the fields `names` of them in one
+ * transaction (null: the records whole). Memory keeps its old values when the write fails: every overwritten value is noted first and put back.
  */
 function putInPlace(
   store: StreetviewStore,
   targets: readonly Streetview[],
   fieldsOf: (k: number) => StreetviewChange['fields'],
-  patch: string | null,
+  names: readonly string[] | null,
   distinct: boolean,
 ): number {
   const undoRecords: Array<Record<string, unknown>> = [];
   const undoNames: string[] = [];
   const undoValues: unknown[] = [];
   const undoHad: boolean[] = [];
-  let patched = patch;
+  const whole = new Set<Streetview>();
   try {
     for (let k = 0; k < targets.length; k++) {
       const live = targets[k] as unknown as Record<string, unknown>;
@@ -144,14 +140,15 @@ function putInPlace(
         undoHad.push(had);
         undoValues.push(before);
         // A member held as undefined keeps its place in the record but is not in the stored text.
-        if (had && before === undefined) patched = null;
+        if (had && before === undefined) whole.add(targets[k]);
         if (value === null) delete live[name];
         else live[name] = value;
       }
     }
     // Later changes of the same record build on earlier ones: each record goes whole, once.
     if (!distinct) store.table().bulkPut([...new Set(targets)]);
-    else store.putPatched(targets, patched);
+    else if (names === null) store.table().bulkPut(targets);
+    else store.putChanged(targets, names, whole);
   } catch (error) {
     for (let u = undoRecords.length - 1; u >= 0; u--) {
       if (undoHad[u]) undoRecords[u][undoNames[u]] = undoValues[u];
@@ -276,20 +273,25 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
       }
       // One transaction: all changes land or none, and memory keeps its old values unless they have.
       const distinct = new Set(targets).size === targets.length;
-      // Fields are checked: each change is its own merge patch, null removing as it does in memory.
-      const patches = changes.map((change) => JSON.stringify(change.fields));
-      const patch = patches.every((text) => text === patches[0]) ? patches[0] : null;
-      return { count: putInPlace(store, targets as Streetview[], (k) => changes[k].fields, patch, distinct) };
+      // Changes that name their fields in different orders would add new members in different orders: whole.
+      const shapes = new Set(changes.map((change) => Object.keys(change.fields).join()));
+      const names = shapes.size === 1 ? Object.keys(changes[0].fields) : null;
+      return { count: putInPlace(store, targets as Streetview[], (k) => changes[k].fields, names, distinct) };
     },
 
     async putColumns(_ctx, columns) {
       if (!columns || typeof columns !== 'object') fail('Columns are needed');
       const cache = store.cache;
+      if (columns.undo !== undefined && typeof columns.undo !== 'boolean') fail('Undo must be true or false');
       const { positions, matches } = runsChecked(columns.runs, columns.check, cache);
-      const { fieldsAt, patch } = columnsChecked(columns.fields, positions.length);
-      if (!matches) return { count: 0, stale: true };
+      const { names, fieldsAt } = columnsChecked(columns.fields, positions.length);
+      if (!matches) return { count: 0, stale: true, ...historyState() };
       const targets = positions.map((index) => cache[index]);
-      return { count: putInPlace(store, targets, fieldsAt, patch, positionsDistinct(positions)), stale: false };
+      // The undo step holds the old values of the fields written, and is kept once they are.
+      const step = columns.undo ? fieldsStep(targets, positions, names) : null;
+      const count = putInPlace(store, targets, fieldsAt, names, positionsDistinct(positions));
+      if (step) store.historyUndoPush(step);
+      return { count, stale: false, ...historyState() };
     },
 
     async tourAdd(_ctx, tourPath): Promise<TourAddResult> {

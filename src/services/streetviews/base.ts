@@ -7,20 +7,33 @@ import { fileURLToPath } from 'node:url';
 import { setImmediate as yieldToEvents } from 'node:timers/promises';
 import { MIRROR_CHUNK_SIZE, type StreetviewsMirror } from '../../common/mirror';
 import type { Project, Streetview } from '../../common/types';
-import { databaseDelete, databaseFile, ObjectDatabase, type Table } from '../db/objectStore';
+import { databaseDelete, databaseFile, nameValid, ObjectDatabase, type Table } from '../db/objectStore';
 import { SNAPSHOT_TABLE, STREETVIEWS_TABLE, STREETVIEWS_VERSIONS, streetviewsFolder, userDataPath } from '../db/schemas';
 import { threadBundle } from '../utils/threadBundle';
 import { workerCreate, workerRun } from '../utils/worker';
 import { projectId } from '../validate';
+import { memberText } from './memberText';
 import { RECORDS_IN_ORDER, snapshotMirror, snapshotRead, snapshotStored, type Snapshot } from './snapshot';
 
 export { STREETVIEWS_TABLE };
 
 /** One undo or redo step: shallow copies of records as they were, and their positions in `cache`, pair by pair. */
-export interface HistoryChange {
+export interface HistoryRecords {
   streetviews: Streetview[];
   indexes: number[];
 }
+
+/** A member's values over a step's positions, one for all where they agree; undefined: the record lacks it. */
+export type HistoryColumn = { all: unknown } | unknown[];
+
+/** A step of some members only: their values as they were, for the records of these ids at these positions. */
+export interface HistoryFields {
+  ids: string[];
+  indexes: number[];
+  fields: Record<string, HistoryColumn>;
+}
+
+export type HistoryChange = HistoryRecords | HistoryFields;
 
 export interface StreetviewsDatabaseOptions {
   /** Folder of the project databases; default: "streetviews" in the user data folder, looked up at each open. */
@@ -316,15 +329,54 @@ export class StreetviewsDatabaseBase {
   }
 
   /**
-   * Writes records already changed in memory, in one transaction. Where one JSON merge patch tells every change
-   * (`patch`, made of the changed members in the order they changed, so the stored text stays what writing the
-   * record whole gives), only that goes to SQLite; otherwise, or when a record is not stored yet, they go whole.
-   * Records each changed their own way cost SQLite about as much patched as written whole. The records are distinct.
+   * Writes records already changed in memory, in one transaction: only their members `names`, in place in each
+   * stored text, so that the text stays what writing the record whole gives (one statement for many records where
+   * they all hold the same values). A member the record lacks is removed. Records in `whole`, those with a value
+   * JSON cannot say on its own (null, a non-finite number, a nested value) and those not stored yet go whole. The
+   * records are distinct.
    */
-  putPatched(records: readonly Streetview[], patch: string | null): void {
+  putChanged(records: readonly Streetview[], names: readonly string[], whole?: ReadonlySet<Streetview>): void {
     const table = this.table();
     this.requireDb().transaction(() => {
-      if (patch === null || table.bulkPatch(records.map((s) => s.id), patch) !== records.length) table.bulkPut(records);
+      if (records.length === 0) return;
+      if (!names.every(nameValid)) {
+        table.bulkPut(records);
+        return;
+      }
+      const values = (record: Streetview) => record as unknown as Record<string, unknown>;
+      // A member with one value in every record goes once, for all of them.
+      const shared: Array<string | null | undefined> = names.map((name) => {
+        const first = values(records[0])[name];
+        for (let k = 1; k < records.length; k++) if (values(records[k])[name] !== first) return undefined;
+        return first === undefined ? null : memberText(first) ?? undefined;
+      });
+      const remove = names.filter((_, n) => shared[n] === null);
+      if (!whole?.size && shared.every((text) => text !== undefined)) {
+        const set = names.filter((_, n) => typeof shared[n] === 'string');
+        const texts = shared.filter((text): text is string => typeof text === 'string');
+        if (table.bulkSet(records.map((s) => s.id), { set, remove }, texts) !== records.length) table.bulkPut(records);
+        return;
+      }
+      const set = names.filter((_, n) => shared[n] !== null);
+      const own: Streetview[] = [];
+      const ownTexts: string[] = [];
+      const rest: Streetview[] = [];
+      for (const record of records) {
+        let fits = !whole?.has(record);
+        for (let n = 0; fits && n < set.length; n++) {
+          const text = memberText(values(record)[set[n]]);
+          if (text === null) fits = false;
+          else ownTexts.push(text);
+        }
+        if (fits) own.push(record);
+        else {
+          ownTexts.length = own.length * set.length;
+          rest.push(record);
+        }
+      }
+      const m = set.length;
+      if (table.bulkSet(own.map((s) => s.id), { set, remove }, (k, n) => ownTexts[k * m + n]) !== own.length) table.bulkPut(own);
+      if (rest.length > 0) table.bulkPut(rest);
     });
   }
 

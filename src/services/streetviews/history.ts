@@ -1,16 +1,19 @@
-// Undo and redo of the map editor's edits: steps of record copies with their positions in `cache`.
+// Undo and redo of the map editor's edits: steps of record copies, or of the members an edit changed, with their
+// positions in `cache`.
 
 import { positionsDistinct } from '../../common/positionRuns';
 import type { Streetview } from '../../common/types';
-import type { Constructor, HistoryChange, StreetviewsDatabaseBase } from './base';
-import { patchKey, patchValue } from './mergePatch';
+import type { Constructor, HistoryChange, HistoryColumn, HistoryFields, HistoryRecords, StreetviewsDatabaseBase } from './base';
 
 export interface HistoryApplied {
-  old: Streetview[];
+  /** The live records at the step's positions, after it. */
   new: Streetview[];
   indexes: number[];
-  /** Per record, what changed as a merge patch of its stored text ("{}": nothing; null: it goes whole). */
-  patches: Array<string | null>;
+  /** The step that takes them back to how they were before it. */
+  opposite: HistoryChange;
+  /** The records the step changed, each once, and those of them that must be written whole. */
+  written: Streetview[];
+  whole: Set<Streetview>;
   /** The members that changed in any record. */
   changed: Set<string>;
 }
@@ -27,6 +30,9 @@ export interface HistoryOutcome {
   changed: string[];
 }
 
+type Members = Record<string, unknown>;
+const has = Object.prototype.hasOwnProperty;
+
 function step(streetviews: readonly Streetview[], indexes: readonly number[]): HistoryChange {
   if (streetviews.length !== indexes.length) {
     throw new Error(`History step of ${streetviews.length} streetviews with ${indexes.length} positions`);
@@ -34,6 +40,26 @@ function step(streetviews: readonly Streetview[], indexes: readonly number[]): H
   const copies = new Array<Streetview>(streetviews.length);
   for (let k = 0; k < streetviews.length; k++) copies[k] = { ...streetviews[k] };
   return { streetviews: copies, indexes: indexes.slice() };
+}
+
+/** A step of members `names` of these records as they are now, at their positions. */
+export function fieldsStep(streetviews: readonly Streetview[], indexes: readonly number[], names: readonly string[]): HistoryFields {
+  if (streetviews.length !== indexes.length) {
+    throw new Error(`History step of ${streetviews.length} streetviews with ${indexes.length} positions`);
+  }
+  const fields: Record<string, HistoryColumn> = {};
+  for (const name of names) fields[name] = columnOf(streetviews, name);
+  return { ids: streetviews.map((s) => s.id), indexes: indexes.slice(), fields };
+}
+
+function columnOf(streetviews: readonly Streetview[], name: string): HistoryColumn {
+  const values = new Array<unknown>(streetviews.length);
+  let same = true;
+  for (let k = 0; k < streetviews.length; k++) {
+    values[k] = (streetviews[k] as unknown as Members)[name];
+    if (values[k] !== values[0]) same = false;
+  }
+  return same ? { all: values[0] } : values;
 }
 
 function push(stack: HistoryChange[], change: HistoryChange, max: number): void {
@@ -52,49 +78,97 @@ export function HistoryMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
       push(this.historyRedoStack, step(streetviews, indexes), this.historyStackMaxSize);
     }
 
+    /** Records an undo step made by `fieldsStep` before its records changed. */
+    historyUndoPush(change: HistoryFields): void {
+      push(this.historyUndoStack, change, this.historyStackMaxSize);
+    }
+
     /** Whether every position of the step still holds the record it saved. */
     historyMatches(change: HistoryChange): boolean {
-      const { streetviews, indexes } = change;
-      for (let k = 0; k < indexes.length; k++) if (this.cache[indexes[k]]?.id !== streetviews[k].id) return false;
+      const { indexes } = change;
+      const ids = 'ids' in change ? change.ids : null;
+      const streetviews = 'streetviews' in change ? change.streetviews : null;
+      for (let k = 0; k < indexes.length; k++) if (this.cache[indexes[k]]?.id !== (ids ? ids[k] : streetviews![k].id)) return false;
       return true;
     }
 
-    /**
-     * Lays each saved copy over the live record at its position, keeping the live object (lists and markers that
-     * hold it see the restored values). Fields the copy lacks are removed.
-     */
+    /** Lays the step over the live records at its positions, keeping the live objects (lists that hold them see it). */
     historyApply(change: HistoryChange): HistoryApplied {
+      return 'ids' in change ? this.historyApplyFields(change) : this.historyApplyRecords(change);
+    }
+
+    /** Each saved copy replaces the live record's members; members the copy lacks are removed. */
+    historyApplyRecords(change: HistoryRecords): HistoryApplied {
       const n = change.indexes.length;
-      const applied: HistoryApplied = { old: new Array(n), new: new Array(n), indexes: new Array(n), patches: new Array(n), changed: new Set() };
-      const has = Object.prototype.hasOwnProperty;
+      const old = new Array<Streetview>(n);
+      const applied: HistoryApplied = {
+        new: new Array(n),
+        indexes: change.indexes.slice(),
+        opposite: { streetviews: old, indexes: change.indexes.slice() },
+        written: [],
+        whole: new Set(),
+        changed: new Set(),
+      };
       for (let k = 0; k < n; k++) {
-        const streetview = change.streetviews[k];
-        const index = change.indexes[k];
-        const live = this.cache[index] as unknown as Record<string, unknown>;
-        const saved = streetview as unknown as Record<string, unknown>;
-        applied.indexes[k] = index;
-        applied.old[k] = { ...(live as unknown as Streetview) };
+        const live = this.cache[change.indexes[k]] as unknown as Members;
+        const saved = change.streetviews[k] as unknown as Members;
+        old[k] = { ...(live as unknown as Streetview) };
         // Only what differs is touched: deleting every member would leave each record a slow dictionary object.
-        let patch = '';
-        let whole = false;
+        let changed = false;
+        let added = 0;
         for (const key in live) {
           if (has.call(saved, key)) continue;
           delete live[key];
-          patch += `,${patchKey(key)}null`;
           applied.changed.add(key);
+          changed = true;
         }
         for (const key in saved) {
           const value = saved[key];
           if (live[key] === value) continue;
-          const text = patchValue(value);
-          // A member held as undefined keeps its place in the record but is not in the stored text.
-          if (text === null || (live[key] === undefined && has.call(live, key))) whole = true;
-          else patch += `,${patchKey(key)}${text}`;
+          // A member held as undefined keeps its place in the record but is not in the stored text; members added
+          // go last in the order of this record, which the write of all records' members may not keep.
+          if (!has.call(live, key)) added++;
+          else if (live[key] === undefined) applied.whole.add(live as unknown as Streetview);
           live[key] = value;
           applied.changed.add(key);
+          changed = true;
         }
-        applied.patches[k] = whole ? null : `{${patch.slice(1)}}`;
+        if (added > 1) applied.whole.add(live as unknown as Streetview);
+        if (changed) applied.written.push(live as unknown as Streetview);
         applied.new[k] = live as unknown as Streetview;
+      }
+      return applied;
+    }
+
+    /** Each saved member goes back into the live record; one saved as undefined is removed. */
+    historyApplyFields(change: HistoryFields): HistoryApplied {
+      const { indexes } = change;
+      const n = indexes.length;
+      const names = Object.keys(change.fields);
+      const records = indexes.map((index) => this.cache[index]);
+      // All old values first: a record the step holds twice gets back what it held before the step.
+      const opposite = fieldsStep(records, indexes, names);
+      const applied: HistoryApplied = { new: records, indexes: indexes.slice(), opposite, written: [], whole: new Set(), changed: new Set() };
+      const columns = names.map((name) => change.fields[name]);
+      for (let k = 0; k < n; k++) {
+        const live = records[k] as unknown as Members;
+        let changed = false;
+        for (let c = 0; c < names.length; c++) {
+          const name = names[c];
+          const column = columns[c];
+          const value = Array.isArray(column) ? column[k] : column.all;
+          if (value === undefined) {
+            if (!has.call(live, name)) continue;
+            delete live[name];
+          } else {
+            if (live[name] === value) continue;
+            if (live[name] === undefined && has.call(live, name)) applied.whole.add(live as unknown as Streetview);
+            live[name] = value;
+          }
+          applied.changed.add(name);
+          changed = true;
+        }
+        if (changed) applied.written.push(live as unknown as Streetview);
       }
       return applied;
     }
@@ -116,23 +190,10 @@ export function HistoryMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
       if (!change) return { applied: false, stale: false, streetviews: [], indexes: [], changed: [] };
       if (!this.historyMatches(change)) return { applied: false, stale: true, streetviews: [], indexes: [], changed: [] };
       const applied = this.historyApply(change);
-      // The old values are fresh copies already: the opposite step takes them as they are.
-      push(opposite, { streetviews: applied.old, indexes: applied.indexes.slice() }, this.historyStackMaxSize);
-      if (positionsDistinct(applied.indexes)) {
-        // Records the step left as they were need no write.
-        const records: Streetview[] = [];
-        const patches: Array<string | null> = [];
-        for (let k = 0; k < applied.new.length; k++) {
-          if (applied.patches[k] === '{}') continue;
-          records.push(applied.new[k]);
-          patches.push(applied.patches[k]);
-        }
-        const patch = patches.every((text) => text !== null && text === patches[0]) ? patches[0] : null;
-        if (records.length > 0) this.putPatched(records, patch);
-      } else {
-        // A record the step holds twice changed twice: it goes whole.
-        await this.putAtomic([...new Set(applied.new)]);
-      }
+      push(opposite, applied.opposite, this.historyStackMaxSize);
+      // Records the step left as they were need no write; a record the step holds twice changed twice: it goes whole.
+      if (positionsDistinct(applied.indexes)) this.putChanged(applied.written, [...applied.changed], applied.whole);
+      else await this.putAtomic([...new Set(applied.new)]);
       return { applied: true, stale: false, streetviews: applied.new, indexes: applied.indexes, changed: [...applied.changed] };
     }
   };

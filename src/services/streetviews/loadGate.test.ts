@@ -28,7 +28,7 @@ describe('calls that wait for the load', () => {
     // As a window's calls arrive together: the edit, then the refresh that follows it.
     const written = api.putColumns(ctx, { runs: positionRuns(positions), check, fields: { manualStatus: { all: false } } });
     const tours = api.toursFetch(ctx, { withDeactivated: true });
-    expect(await written).toEqual({ count: 3, stale: false });
+    expect(await written).toEqual({ count: 3, stale: false, undo: 0, redo: 0 });
     expect((await tours).map((t) => [t.tourName, t.activated, t.deactivated])).toEqual([
       ['b', 1, 1],
       ['a', 1, 2],

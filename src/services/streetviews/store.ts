@@ -8,7 +8,7 @@ import { ToursMixin } from './tours';
 
 export class StreetviewsDatabase extends ProjectMixin(ToursMixin(StreetviewMixin(HistoryMixin(StreetviewsDatabaseBase)))) {}
 
-export { streetviewsDatabaseFile, STREETVIEWS_TABLE, type StreetviewsDatabaseOptions, type HistoryChange } from './base';
+export { streetviewsDatabaseFile, STREETVIEWS_TABLE, type StreetviewsDatabaseOptions, type HistoryChange, type HistoryFields } from './base';
 export type { HistoryOutcome } from './history';
 export type { ProjectAddOptions } from './project';
 export type { TourRead } from '../import/tourRead';

@@ -1,4 +1,4 @@
-// Edits of the map's records: each one undo step recorded by the services before its write, the mirror changed at
+// Edits of the map's records: each one undo step kept by the services with its write, the mirror changed at
 // once, and the changed fields of the changed ids sent in edit order. The map never waits for a write; a failed
 // one goes to the window's global error handler, and its positions are read back so the map shows what is stored.
 
@@ -11,7 +11,7 @@ export interface EditServices {
   historyUndoAdd(indexes: number[], ids?: string[]): Promise<HistoryState>;
   put(changes: StreetviewChange[]): Promise<{ count: number }>;
   historyUndoAddRuns(runs: number[], check: string): Promise<HistoryState>;
-  putColumns(columns: StreetviewColumns): Promise<{ count: number; stale: boolean }>;
+  putColumns(columns: StreetviewColumns): Promise<{ count: number; stale: boolean } & HistoryState>;
   historyUndo(): Promise<HistoryAnswer>;
   historyRedo(): Promise<HistoryAnswer>;
   history(): Promise<HistoryState>;
@@ -81,31 +81,25 @@ export class StreetviewEdits {
   }
 
   /**
-   * Sends the columns, after the undo step of the same positions when `undo` is set: both calls go out together,
-   * and the services take one connection's calls in order.
+   * Sends the columns; with `undo`, the services keep an undo step of the old values of these fields once the write
+   * has landed.
    */
   private columnsSend(list: readonly number[], runs: number[], check: string, fields: readonly (keyof StreetviewFields & keyof MirrorRecord)[], undo: boolean): void {
-    const columns: StreetviewColumns = { runs, check, fields: {} };
+    const columns: StreetviewColumns = { runs, check, fields: {}, ...(undo ? { undo } : {}) };
     for (const field of fields) (columns.fields as Record<string, unknown>)[field] = this.column(list, field);
     void this.enqueue(async () => {
-      const step = undo ? this.services.historyUndoAddRuns(runs, check) : null;
-      const written = this.services.putColumns(columns);
-      written.catch(() => {}); // awaited below, after the step
-      if (step) {
-        try {
-          this.historyPut(await step);
-        } catch (error) {
-          this.onFailure(error);
-        }
-      }
-      let answer: Awaited<typeof written>;
+      let answer: Awaited<ReturnType<EditServices['putColumns']>>;
       try {
-        answer = await written;
+        answer = await this.services.putColumns(columns);
       } catch (error) {
         await this.readBack(list).catch(() => {});
+        // The step counted at once was not kept.
+        if (undo) await this.historyLoad().catch(() => {});
         throw error;
       }
+      if (undo) this.historyPut(answer);
       if (!answer.stale) return answer;
+      if (undo) this.onFailure(new Error('The positions of the undo step no longer hold the records the window changed'));
       // The services' list moved since (a tour added or removed): the ids find the records wherever they are now.
       const changes: StreetviewChange[] = list.map((index, k) => {
         const values: StreetviewFields = {};
