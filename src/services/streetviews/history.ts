@@ -6,6 +6,8 @@ import type { Streetview } from '../../common/types';
 import type { Constructor, HistoryChange, HistoryColumn, HistoryFields, HistoryRecords, StreetviewsDatabaseBase } from './base';
 
 export interface HistoryApplied {
+  /** Of a step of whole records: a shallow copy of each live record before it was replaced. */
+  old?: Streetview[];
   /** The live records at the step's positions, after it. */
   new: Streetview[];
   indexes: number[];
@@ -102,6 +104,7 @@ export function HistoryMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
       const n = change.indexes.length;
       const old = new Array<Streetview>(n);
       const applied: HistoryApplied = {
+        old,
         new: new Array(n),
         indexes: change.indexes.slice(),
         opposite: { streetviews: old, indexes: change.indexes.slice() },
