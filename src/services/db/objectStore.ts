@@ -138,10 +138,10 @@ export class Table<T extends Row = Row> {
     let expr = set.length > 0 ? `json_set(v, ${set.map((member) => `'$.${checkName(member)}', jsonb(?)`).join(', ')})` : 'v';
     if (remove.length > 0) expr = `json_remove(${expr}, ${remove.map((member) => `'$.${checkName(member)}'`).join(', ')})`;
     const m = set.length;
+    const one = this.stmt(`set:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k = ?`);
     return this.atomic(() => {
       let found = 0;
       if (typeof texts === 'function') {
-        const one = this.stmt(`set:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k = ?`);
         const params: Key[] = new Array(m + 1);
         for (let k = 0; k < keys.length; k++) {
           for (let n = 0; n < m; n++) params[n] = texts(k, n);
@@ -150,8 +150,7 @@ export class Table<T extends Row = Row> {
         }
         return found;
       }
-      const one = this.stmt(`setShared:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k = ?`);
-      const many = this.stmt(`setSharedMany:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
+      const many = this.stmt(`setMany:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
       const params: Key[] = new Array(m + KEYS_PER_PATCH);
       for (let n = 0; n < m; n++) params[n] = texts[n];
       let i = 0;

@@ -20,6 +20,7 @@ import { databaseDelete } from '../db/objectStore';
 import type { StreetviewStore } from '../ports';
 import { fail, list, positions as checkPositions, project as checkProject, projectId, text } from '../validate';
 import { fieldsStep } from './history';
+import { memberHeldUndefined } from './memberText';
 import { streetviewsDatabaseFile, type HistoryOutcome } from './store';
 
 type FieldType = 'string' | 'number' | 'boolean';
@@ -113,7 +114,8 @@ function columnsChecked(fields: unknown, count: number): ColumnsChecked {
 
 /**
  * Lays changes over their live records in place (null removes a field) and writes the fields `names` of them in one
- * transaction (null: the records whole). Memory keeps its old values when the write fails: every overwritten value is noted first and put back.
+ * transaction (null: the records whole). Memory keeps its old values when the write fails: every overwritten value
+ * is noted first and put back.
  */
 function putInPlace(
   store: StreetviewStore,
@@ -139,8 +141,7 @@ function putInPlace(
         undoNames.push(name);
         undoHad.push(had);
         undoValues.push(before);
-        // A member held as undefined keeps its place in the record but is not in the stored text.
-        if (had && before === undefined) whole.add(targets[k]);
+        if (memberHeldUndefined(live, name)) whole.add(targets[k]);
         if (value === null) delete live[name];
         else live[name] = value;
       }

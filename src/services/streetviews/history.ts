@@ -4,6 +4,7 @@
 import { positionsDistinct } from '../../common/positionRuns';
 import type { Streetview } from '../../common/types';
 import type { Constructor, HistoryChange, HistoryColumn, HistoryFields, HistoryRecords, StreetviewsDatabaseBase } from './base';
+import { memberHeldUndefined } from './memberText';
 
 export interface HistoryApplied {
   /** Of a step of whole records: a shallow copy of each live record before it was replaced. */
@@ -128,10 +129,9 @@ export function HistoryMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
         for (const key in saved) {
           const value = saved[key];
           if (live[key] === value) continue;
-          // A member held as undefined keeps its place in the record but is not in the stored text; members added
-          // go last in the order of this record, which the write of all records' members may not keep.
+          // Members added go last in the order of this record, which the write of all records' members may not keep.
           if (!has.call(live, key)) added++;
-          else if (live[key] === undefined) applied.whole.add(live as unknown as Streetview);
+          else if (memberHeldUndefined(live, key)) applied.whole.add(live as unknown as Streetview);
           live[key] = value;
           applied.changed.add(key);
           changed = true;
@@ -165,7 +165,7 @@ export function HistoryMixin<TBase extends Constructor<StreetviewsDatabaseBase>>
             delete live[name];
           } else {
             if (live[name] === value) continue;
-            if (live[name] === undefined && has.call(live, name)) applied.whole.add(live as unknown as Streetview);
+            if (memberHeldUndefined(live, name)) applied.whole.add(live as unknown as Streetview);
             live[name] = value;
           }
           applied.changed.add(name);

@@ -1,4 +1,4 @@
-// A record member's value as the JSON text SQLite sets in place in the stored record.
+// How a record member goes into its stored text when it is set in place.
 
 /**
  * The value's JSON text; null when it cannot stand on its own in place and the record is written whole: null and
@@ -15,4 +15,12 @@ export function memberText(value: unknown): string | null {
     default:
       return null;
   }
+}
+
+/**
+ * Whether the record holds member `name` as undefined: it keeps its place in the record object but is not in the
+ * stored text, so a value set there would not go where a member added to the text goes.
+ */
+export function memberHeldUndefined(record: object, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, name) && (record as Record<string, unknown>)[name] === undefined;
 }
