@@ -19,7 +19,7 @@ import type { ServerImpl } from '../../common/rpcServer';
 import { databaseDelete } from '../db/objectStore';
 import type { StreetviewStore } from '../ports';
 import { fail, list, positions as checkPositions, project as checkProject, projectId, text } from '../validate';
-import { fieldsStep } from './history';
+import { columnOf, fieldsStep } from './history';
 import { memberHeldUndefined } from './memberText';
 import { streetviewsDatabaseFile, type HistoryOutcome } from './store';
 
@@ -172,16 +172,7 @@ function restoredColumns(records: readonly Streetview[], changed: readonly strin
   const names = changed.filter((name) => MIRRORED.has(name) && name !== 'selected');
   names.push('selected');
   const fields: Record<string, unknown> = {};
-  for (const name of names) {
-    const values = new Array(records.length);
-    let same = true;
-    for (let k = 0; k < records.length; k++) {
-      const value = (records[k] as unknown as Record<string, unknown>)[name] ?? null;
-      values[k] = value;
-      if (value !== values[0]) same = false;
-    }
-    fields[name] = same ? { all: records.length > 0 ? values[0] : null } : values;
-  }
+  for (const name of names) fields[name] = columnOf(records, name, null);
   return fields as StreetviewColumns['fields'];
 }
 

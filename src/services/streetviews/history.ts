@@ -55,14 +55,16 @@ export function fieldsStep(streetviews: readonly Streetview[], indexes: readonly
   return { ids: streetviews.map((s) => s.id), indexes: indexes.slice(), fields };
 }
 
-function columnOf(streetviews: readonly Streetview[], name: string): HistoryColumn {
+/** Member `name` over these records, one value for all where they agree; `absent` where a record lacks it. */
+export function columnOf(streetviews: readonly Streetview[], name: string, absent?: null): HistoryColumn {
   const values = new Array<unknown>(streetviews.length);
   let same = true;
   for (let k = 0; k < streetviews.length; k++) {
-    values[k] = (streetviews[k] as unknown as Members)[name];
+    const value = (streetviews[k] as unknown as Members)[name];
+    values[k] = value === undefined ? absent : value;
     if (values[k] !== values[0]) same = false;
   }
-  return same ? { all: values[0] } : values;
+  return same ? { all: streetviews.length > 0 ? values[0] : absent } : values;
 }
 
 function push(stack: HistoryChange[], change: HistoryChange, max: number): void {
