@@ -13,14 +13,14 @@ export interface StreetviewChange {
 
 /**
  * Changed fields of many positions at once: per field one value for all of them or one per position (null
- * removes an optional field).
+ * removes an optional field), or for a number field one amount added to what each position holds.
  */
 export interface StreetviewColumns {
   /** The positions as runs (`positionRuns`). */
   runs: number[];
   /** `idsCheck` of the ids the window holds at those positions. */
   check: string;
-  fields: { [K in keyof StreetviewFields]?: { all: StreetviewFields[K] } | Array<StreetviewFields[K]> };
+  fields: { [K in keyof StreetviewFields]?: { all: StreetviewFields[K] } | Array<StreetviewFields[K]> | { add: number } };
   /** Keep an undo step of these fields as they were before, once they are written. */
   undo?: boolean;
 }

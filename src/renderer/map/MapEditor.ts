@@ -755,7 +755,7 @@ export class MapEditor implements KeyboardTarget {
     const mirror = this.streetviews;
     const indexes = this.selectionIndexes();
     if (mirror && indexes.length > 0 && this.edits) {
-      this.edits.edit(indexes, (i) => ({ lat: mirror.lat[i] + offset[0], lon: mirror.lon[i] + offset[1] }));
+      this.edits.add(indexes, { lat: offset[0], lon: offset[1] });
       this.streetviewsLayer?.streetviewsPositionSynchronize?.();
     }
     requestAnimationFrame(() => {

@@ -75,6 +75,21 @@ describe('edits', () => {
     expect(stored('p').filter((s) => expected.some((e) => e.id === s.id))).toEqual(expected);
   });
 
+  it('adds an amount to what each position holds, exactly as the window adds it, and undoes it', async () => {
+    const api = world.client.api.streetviews;
+    const before = stored('p');
+    const positions = [0, 2, 3, 5];
+    const amounts = { lat: 1e-6, lon: -0.1 };
+    expect(await api.putColumns({ runs: positionRuns(positions), check: ids(positions), undo: true, fields: { lat: { add: amounts.lat }, lon: { add: amounts.lon } } })).toMatchObject({ count: 4, stale: false, undo: 1 });
+    const moved = before.map((s, k) => (positions.includes(k) ? { ...s, lat: s.lat + amounts.lat, lon: s.lon + amounts.lon } : s));
+    expect(stored('p')).toEqual(moved);
+    expect(world.store.cache).toEqual(moved);
+    expect(await api.historyUndo()).toMatchObject({ applied: true, fields: { lat: [before[0].lat, before[2].lat, before[3].lat, before[5].lat] } });
+    expect(stored('p')).toEqual(before);
+    // A stale call answers so before it looks at what the other records hold.
+    expect(await api.putColumns({ runs: [0, 1], check: 'other', fields: { heightOriginal: { add: 1 } } })).toMatchObject({ stale: true });
+  });
+
   it('writes nothing of columns whose positions hold other ids now, and keeps or takes no undo step for them', async () => {
     const before = stored('p');
     const check = idsCheck(2, (k) => ['a-000000001', 'b-000000001'][k]);
@@ -91,7 +106,10 @@ describe('edits', () => {
     ['too few values', { runs: [0, 2], fields: { lat: [1] } }, /1 values for 2 positions/],
     ['a bad value in a list', { runs: [0, 2], fields: { lat: [1, '2'] } }, /lat of position 1 must be a finite number/],
     ['a field that cannot change', { runs: [0, 1], fields: { id: { all: 'x' } } }, /cannot be changed/],
-    ['a column neither list nor shared value', { runs: [0, 1], fields: { lat: 1 } }, /one value for all or a list/],
+    ['a column neither list nor shared value', { runs: [0, 1], fields: { lat: 1 } }, /one value for all, a list or an amount/],
+    ['an amount added to text', { runs: [0, 1], fields: { road: { add: 1 } } }, /road is no number to add to/],
+    ['an amount that is no finite number', { runs: [0, 2], fields: { lat: { add: '1' } } }, /added to lat must be a finite number/],
+    ['an amount added to a field a record lacks', { runs: [0, 3], fields: { lat: { add: 1 }, heightOriginal: { add: 1 } } }, /heightOriginal of position 0 holds no number/],
   ])('refuses columns with %s and writes nothing', async (_name, bad, message) => {
     const before = stored('p');
     const positions = (bad.runs[1] ?? 0) > 0 && bad.runs[0] + bad.runs[1] <= 6 ? Array.from({ length: bad.runs[1] }, (_, k) => bad.runs[0] + k) : [];

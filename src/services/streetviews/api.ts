@@ -83,29 +83,46 @@ function runsChecked(runs: unknown, check: unknown, cache: readonly Streetview[]
 interface ColumnsChecked {
   /** The fields, in the order they are laid over each record. */
   names: string[];
-  /** Each field's value at the k-th position: the one for all, or its own. */
+  /** Each field's value at the k-th position: the one for all, its own, or the target's plus the amount. */
   fieldsAt: (k: number) => StreetviewChange['fields'];
 }
 
-function columnsChecked(fields: unknown, count: number): ColumnsChecked {
+function columnsChecked(fields: unknown, targets: readonly Streetview[]): ColumnsChecked {
   if (!fields || typeof fields !== 'object' || Array.isArray(fields)) fail('Columns need their fields');
+  const count = targets.length;
   const names = Object.keys(fields);
-  const columns = names.map((name) => {
+  const columns = names.map((name): unknown[] | { add: number } | { all: unknown } => {
     const column = (fields as Record<string, unknown>)[name];
     if (Array.isArray(column)) {
       if (column.length !== count) fail(`Field ${name} has ${column.length} values for ${count} positions`);
       column.forEach((value, k) => checkValue(name, value, `position ${k}`));
       return column;
     }
-    if (!column || typeof column !== 'object' || !('all' in column)) fail(`Field ${name} needs one value for all or a list`);
+    if (column && typeof column === 'object' && 'add' in column) {
+      const add = (column as { add: unknown }).add;
+      if (!FIELDS[name]) fail(`Field ${name} of every position cannot be changed`);
+      if (FIELDS[name].type !== 'number') fail(`Field ${name} is no number to add to`);
+      if (typeof add !== 'number' || !Number.isFinite(add)) fail(`The amount added to ${name} must be a finite number`);
+      return { add };
+    }
+    if (!column || typeof column !== 'object' || !('all' in column)) fail(`Field ${name} needs one value for all, a list or an amount to add`);
     checkValue(name, (column as { all: unknown }).all, 'every position');
-    return (column as { all: unknown }).all;
+    return { all: (column as { all: unknown }).all };
   });
   const one: Record<string, unknown> = {};
   const fieldsAt = (k: number) => {
     for (let n = 0; n < names.length; n++) {
       const column = columns[n];
-      one[names[n]] = Array.isArray(column) ? column[k] : column;
+      const name = names[n];
+      if (Array.isArray(column)) one[name] = column[k];
+      else if ('all' in column) one[name] = column.all;
+      else {
+        // Onto what the record holds when its turn comes: a position given twice gets it twice, as in the mirror.
+        const value = (targets[k] as unknown as Record<string, unknown>)[name];
+        const sum = typeof value === 'number' ? value + column.add : NaN;
+        if (!Number.isFinite(sum)) fail(`Field ${name} of position ${k} holds no number to add ${column.add} to`);
+        one[name] = sum;
+      }
     }
     return one as StreetviewChange['fields'];
   };
@@ -276,9 +293,9 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
       const cache = store.cache;
       if (columns.undo !== undefined && typeof columns.undo !== 'boolean') fail('Undo must be true or false');
       const { positions, matches } = runsChecked(columns.runs, columns.check, cache);
-      const { names, fieldsAt } = columnsChecked(columns.fields, positions.length);
-      if (!matches) return { count: 0, stale: true, ...historyState() };
       const targets = positions.map((index) => cache[index]);
+      const { names, fieldsAt } = columnsChecked(columns.fields, targets);
+      if (!matches) return { count: 0, stale: true, ...historyState() };
       // The undo step holds the old values of the fields written, and is kept once they are.
       const step = columns.undo ? fieldsStep(targets, positions, names) : null;
       const count = putInPlace(store, targets, fieldsAt, names, positionsDistinct(positions));

@@ -135,9 +135,11 @@ describe('edits in the store', () => {
     editor.selectionPositionUpdate([0.001, -0.002]);
     await editor.edits!.settled();
     const after = stored();
-    for (const id of ['a-000000002', 'b-000000002']) {
-      expect(after.get(id)!.lat - before.get(id)!.lat).toBeCloseTo(0.001, 12);
-      expect(after.get(id)!.lon - before.get(id)!.lon).toBeCloseTo(-0.002, 12);
+    // The store adds the offset itself: what it holds is to the bit what the map shows.
+    for (const [index, id] of [[1, 'a-000000002'], [7, 'b-000000002']] as const) {
+      expect(after.get(id)!.lat).toBe(before.get(id)!.lat + 0.001);
+      expect(after.get(id)!.lon).toBe(before.get(id)!.lon - 0.002);
+      expect([editor.streetviews!.lat[index], editor.streetviews!.lon[index]]).toEqual([after.get(id)!.lat, after.get(id)!.lon]);
     }
     editor.handleUndo();
     await vi.waitFor(() => expect(editor.streetviews!.lat[1]).toBe(before.get('a-000000002')!.lat));

@@ -85,8 +85,13 @@ export class StreetviewEdits {
    * has landed.
    */
   private columnsSend(list: readonly number[], runs: number[], check: string, fields: readonly (keyof StreetviewFields & keyof MirrorRecord)[], undo: boolean): void {
-    const columns: StreetviewColumns = { runs, check, fields: {}, ...(undo ? { undo } : {}) };
-    for (const field of fields) (columns.fields as Record<string, unknown>)[field] = this.column(list, field);
+    const columns: StreetviewColumns['fields'] = {};
+    for (const field of fields) (columns as Record<string, unknown>)[field] = this.column(list, field);
+    this.send(list, { runs, check, fields: columns, ...(undo ? { undo } : {}) });
+  }
+
+  private send(list: readonly number[], columns: StreetviewColumns): void {
+    const undo = !!columns.undo;
     void this.enqueue(async () => {
       let answer: Awaited<ReturnType<EditServices['putColumns']>>;
       try {
@@ -101,11 +106,14 @@ export class StreetviewEdits {
       if (!answer.stale) return answer;
       if (undo) this.onFailure(new Error('The positions of the undo step no longer hold the records the window changed'));
       // The services' list moved since (a tour added or removed): the ids find the records wherever they are now.
+      const columnsOf = Object.entries(columns.fields).map(([field, column]) => {
+        // An amount added went onto the mirror already: what it holds now is what to write.
+        const value = 'add' in (column as object) ? this.reader(field as keyof MirrorRecord) : null;
+        return [field, (k: number) => (value ? value(list[k]) : Array.isArray(column) ? column[k] : (column as { all: unknown }).all)] as const;
+      });
       const changes: StreetviewChange[] = list.map((index, k) => {
         const values: StreetviewFields = {};
-        for (const [field, column] of Object.entries(columns.fields)) {
-          (values as Record<string, unknown>)[field] = Array.isArray(column) ? column[k] : (column as { all: unknown }).all;
-        }
+        for (const [field, at] of columnsOf) (values as Record<string, unknown>)[field] = at(k);
         return { id: this.mirror.id(index), index, fields: values };
       });
       return this.services.put(changes);
@@ -190,6 +198,26 @@ export class StreetviewEdits {
     this.revision++;
     names.delete('selected');
     this.columnsSend(list, runs, check, [...names] as Array<keyof StreetviewFields & keyof MirrorRecord>, true);
+  }
+
+  /**
+   * One edit that adds the same amounts to number fields of these positions, the drag's one offset: the services add
+   * them to what they hold, so the values need not travel.
+   */
+  add(indexes: readonly number[], amounts: Partial<Record<(typeof MIRROR_NUMBERS)[number], number>>): void {
+    if (indexes.length === 0) return;
+    const list = [...indexes];
+    const check = this.mirror.idsCheck(list);
+    const runs = positionRuns(list);
+    this.historyCount();
+    const fields: StreetviewColumns['fields'] = {};
+    for (const [name, amount] of Object.entries(amounts) as Array<[(typeof MIRROR_NUMBERS)[number], number]>) {
+      const column = this.mirror[name];
+      for (const index of list) column[index] += amount;
+      (fields as Record<string, unknown>)[name] = { add: amount };
+    }
+    this.revision++;
+    this.send(list, { runs, check, fields, undo: true });
   }
 
   /** Undo (or redo) in the services, after every write asked before it; the restored fields reach the mirror. */
