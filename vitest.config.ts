@@ -10,5 +10,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     setupFiles: ['test/setupDom.ts'],
+    globalSetup: ['test/tmpFolder.ts'],
   },
 });

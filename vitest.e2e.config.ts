@@ -10,6 +10,6 @@ export default defineConfig({
     fileParallelism: false,
     // A condition polled for is waited for as long as a busy machine needs, not the default second.
     expect: { poll: { timeout: 30_000 } },
-    globalSetup: ['test/e2e/globalSetup.ts'],
+    globalSetup: ['test/tmpFolder.ts', 'test/e2e/globalSetup.ts'],
   },
 });

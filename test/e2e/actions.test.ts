@@ -116,7 +116,10 @@ describe.skipIf(!chromiumPath)('a command-line run where no browser window can s
   it('ends with exit status 1 and a clear line when no window starts, headless either', async () => {
     const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-e2e-user-'));
     const { command, args } = appCommand(['--actions', 'Close']);
-    const env: NodeJS.ProcessEnv = { ...process.env, TREVOLO_USER_DATA: userData, TREVOLO_BROWSER: broken(), TREVOLO_HEADLESS: '0' };
+    // A temporary folder of its own: the start-up clean-up must not meet another run's files in the shared one.
+    const tmp = path.join(userData, 'tmp');
+    fs.mkdirSync(tmp);
+    const env: NodeJS.ProcessEnv = { ...process.env, TREVOLO_USER_DATA: userData, TMPDIR: tmp, TEMP: tmp, TMP: tmp, TREVOLO_BROWSER: broken(), TREVOLO_HEADLESS: '0' };
     delete env.DISPLAY;
     const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
