@@ -107,9 +107,11 @@ export class StreetviewEdits {
       if (undo) this.onFailure(new Error('The positions of the undo step no longer hold the records the window changed'));
       // The services' list moved since (a tour added or removed): the ids find the records wherever they are now.
       const columnsOf = Object.entries(columns.fields).map(([field, column]) => {
+        if (Array.isArray(column)) return [field, (k: number) => column[k]] as const;
+        if ('all' in column) return [field, () => column.all] as const;
         // An amount added went onto the mirror already: what it holds now is what to write.
-        const value = 'add' in (column as object) ? this.reader(field as keyof MirrorRecord) : null;
-        return [field, (k: number) => (value ? value(list[k]) : Array.isArray(column) ? column[k] : (column as { all: unknown }).all)] as const;
+        const read = this.reader(field as keyof MirrorRecord);
+        return [field, (k: number) => read(list[k])] as const;
       });
       const changes: StreetviewChange[] = list.map((index, k) => {
         const values: StreetviewFields = {};
