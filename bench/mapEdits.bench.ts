@@ -1,7 +1,8 @@
 // Edits of a 500k-record project on the map page in Chromium: select all, deactivate 200k, undo that, straighten
 // 10k, drag 100k. Each is timed until the store has answered its writes and the map has repainted, and the bytes the
 // page sent over its connection are counted; the reference writes the same records whole as JSON in one
-// transaction (and would send them whole). Rounds alternate between the two sides.
+// transaction (and would send them whole). Both files have the pages an import gives a project. Rounds alternate
+// between the two sides.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import type { Streetview } from '../src/common/types';
 import { AppStore } from '../src/services/db/appStore';
 import { ObjectDatabase } from '../src/services/db/objectStore';
 import { STREETVIEWS_VERSIONS, streetviewsFolder } from '../src/services/db/schemas';
+import { pagesEnlarge } from '../src/services/streetviews/project';
 import { streetviewsDatabaseFile } from '../src/services/streetviews/store';
 import { launch, REPO_ROOT } from '../test/e2e/launch';
 import { tourRecords } from '../test/fixtures/streetviews';
@@ -38,6 +40,7 @@ try {
   const records = tourRecords(tours).sort((a, b) => (a.id < b.id ? -1 : 1));
   for (const target of [file, referenceFile]) {
     const seed = ObjectDatabase.open(target, STREETVIEWS_VERSIONS);
+    pagesEnlarge(seed);
     seed.table('streetviews').bulkPut(records);
     seed.close();
   }

@@ -74,6 +74,19 @@ describe('ObjectDatabase', () => {
       own.forEach((r, k) => (r.extra = k % 2 ? value : n + k / 3));
       expect(t.bulkSet(own.map((r) => r.id as string), { set: ['extra'] }, (k) => JSON.stringify(own[k].extra))).toBe(own.length);
     });
+    // Values of their own for two members and one removed, over whole batches and a rest, keys not stored among them.
+    const each = records.slice(600, 650);
+    const keys = each.map((r) => r.id as string);
+    keys.splice(7, 0, 'missing-1');
+    keys.splice(30, 0, 'missing-2');
+    each.forEach((r, k) => {
+      r.x = values[k % values.length];
+      r.extra = -k;
+      delete r.road;
+    });
+    const byKey = new Map(each.map((r) => [r.id as string, r]));
+    const textOf = (k: number, n: number) => JSON.stringify(byKey.get(keys[k])?.[n ? 'extra' : 'x'] ?? null);
+    expect(t.bulkSet(keys, { set: ['x', 'extra'], remove: ['road'] }, textOf)).toBe(each.length);
     const texts = new Map(db.sql.prepare('SELECT k, v FROM streetviews').raw().all() as Array<[string, string]>);
     expect(records.filter((r) => texts.get(r.id as string) !== JSON.stringify(r))).toEqual([]);
     // Keys not stored are counted out and never added.

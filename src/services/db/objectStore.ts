@@ -39,6 +39,12 @@ const SUFFIXES = ['', '-wal', '-shm', '-journal'];
 const ROWS_PER_INSERT = 100;
 /** Keys per statement that changes many records alike. */
 const KEYS_PER_PATCH = 500;
+/**
+ * Records per statement that gives each record values of its own. A table with a trigger keeps a statement journal of
+ * every page each statement touches: one record per statement copies a few whole pages per record, and with larger
+ * pages that costs more than the write. Each value is picked by key from a list, so few records go at once.
+ */
+const KEYS_PER_SET = 16;
 
 /** Whether `name` may name a table, a key or a record member here. */
 export function nameValid(name: string): boolean {
@@ -135,15 +141,38 @@ export class Table<T extends Row = Row> {
     const remove = change.remove ?? [];
     const shape = `${set.join(',')}/${remove.join(',')}`;
     // Member names go into the statement as paths; a value goes through jsonb() so SQLite takes it as JSON.
-    let expr = set.length > 0 ? `json_set(v, ${set.map((member) => `'$.${checkName(member)}', jsonb(?)`).join(', ')})` : 'v';
-    if (remove.length > 0) expr = `json_remove(${expr}, ${remove.map((member) => `'$.${checkName(member)}'`).join(', ')})`;
+    const exprOf = (value: string) => {
+      const changed = set.length > 0 ? `json_set(v, ${set.map((member) => `'$.${checkName(member)}', jsonb(${value})`).join(', ')})` : 'v';
+      return remove.length > 0 ? `json_remove(${changed}, ${remove.map((member) => `'$.${checkName(member)}'`).join(', ')})` : changed;
+    };
+    const expr = exprOf('?');
     const m = set.length;
     const one = this.stmt(`set:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k = ?`);
     return this.atomic(() => {
       let found = 0;
       if (typeof texts === 'function') {
+        let k = 0;
+        if (m > 0 && keys.length >= KEYS_PER_SET) {
+          const B = KEYS_PER_SET;
+          // Member n's value is the CASE over the n-th block of (key, text) pairs; the keys follow once more for IN.
+          const batch = this.stmt(`setEach:${shape}`, () =>
+            `UPDATE "${name}" SET v = ${exprOf(`CASE k ${'WHEN ? THEN ? '.repeat(B)}END`)} WHERE k IN (${new Array(B).fill('?').join(', ')})`,
+          );
+          const params: Key[] = new Array((2 * m + 1) * B);
+          for (; k + B <= keys.length; k += B) {
+            for (let j = 0; j < B; j++) {
+              const key = keys[k + j];
+              for (let n = 0; n < m; n++) {
+                params[2 * (n * B + j)] = key;
+                params[2 * (n * B + j) + 1] = texts(k + j, n);
+              }
+              params[2 * m * B + j] = key;
+            }
+            found += batch.run(params).changes;
+          }
+        }
         const params: Key[] = new Array(m + 1);
-        for (let k = 0; k < keys.length; k++) {
+        for (; k < keys.length; k++) {
           for (let n = 0; n < m; n++) params[n] = texts(k, n);
           params[m] = keys[k];
           found += one.run(params).changes;

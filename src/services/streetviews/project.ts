@@ -28,7 +28,7 @@ const IMPORT_PAGE_SIZE = 16384;
  * Gives an empty database larger pages before the import fills it. The page size of a WAL database only changes
  * through a rollback journal and a VACUUM, cheap while empty; where another connection holds the file, it stays.
  */
-function pagesEnlarge(db: ObjectDatabase): void {
+export function pagesEnlarge(db: ObjectDatabase): void {
   const sql = db.sql;
   if ((sql.pragma('page_size', { simple: true }) as number) >= IMPORT_PAGE_SIZE) return;
   const busy = sql.pragma('busy_timeout', { simple: true }) as number;
