@@ -46,10 +46,16 @@ describe('ObjectDatabase', () => {
     const db = ObjectDatabase.open(databaseFile(dir, 'p'), [V2]);
     const t = db.table('streetviews');
     t.bulkAdd([rec('a', 1)]);
-    expect(() => t.bulkAdd([rec('a', 2), rec('a', 1)])).toThrow();
-    expect(t.count()).toBe(1);
-    t.bulkDelete(['a-000000001', 'missing']);
-    expect(t.count()).toBe(0);
+    // One record that is there already, alone or among a hundred and more at once, and none of the rest is added.
+    for (const others of [1, 250]) {
+      expect(() => t.bulkAdd([...Array.from({ length: others }, (_, i) => rec('b', i)), rec('a', 1)])).toThrow();
+      expect(t.count()).toBe(1);
+    }
+    const many = Array.from({ length: 1200 }, (_, i) => rec('c', i));
+    t.bulkAdd(many);
+    expect(t.count()).toBe(1201);
+    t.bulkDelete(['a-000000001', 'missing', ...many.slice(0, 1100).map((r) => r.id)]);
+    expect(t.read().map((r) => r.id)).toEqual(many.slice(1100).map((r) => r.id));
     db.close();
   });
 

@@ -37,7 +37,7 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const SUFFIXES = ['', '-wal', '-shm', '-journal'];
 /** Rows per multi-row write: binding a hundred rows at once spends far less per row on the calls themselves. */
 const ROWS_PER_INSERT = 100;
-/** Keys per statement that changes many records alike. */
+/** Keys per statement that changes or deletes many records alike. */
 const KEYS_PER_PATCH = 500;
 /**
  * Records per statement that gives each record values of its own. A table with a trigger keeps a statement journal of
@@ -106,8 +106,14 @@ export class Table<T extends Row = Row> {
 
   /** Insert or replace, all in one transaction; a key given twice keeps its last record. */
   bulkPut(records: readonly T[]): void {
-    const one = this.stmt('put', () => `INSERT OR REPLACE INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);
-    const many = this.stmt('putMany', () => `INSERT OR REPLACE INTO "${this.schema.name}" (k, v) VALUES ${new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', ')}`);
+    this.rowsInsert('INSERT OR REPLACE', records);
+  }
+
+  /** Writes the records a hundred rows to a statement, in one transaction. */
+  private rowsInsert(verb: 'INSERT' | 'INSERT OR REPLACE', records: readonly T[]): void {
+    const into = `${verb} INTO "${this.schema.name}" (k, v) VALUES`;
+    const one = this.stmt(`${verb}:1`, () => `${into} (?, ?)`);
+    const many = this.stmt(`${verb}:many`, () => `${into} ${new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', ')}`);
     this.atomic(() => {
       let i = 0;
       if (records.length >= ROWS_PER_INSERT) {
@@ -198,16 +204,16 @@ export class Table<T extends Row = Row> {
 
   /** Insert only; a key that exists already fails the whole batch and nothing of it is written. */
   bulkAdd(records: readonly T[]): void {
-    const insert = this.stmt('add', () => `INSERT INTO "${this.schema.name}" (k, v) VALUES (?, ?)`);
-    this.atomic(() => {
-      for (const record of records) insert.run(this.keyOf(record), JSON.stringify(record));
-    });
+    this.rowsInsert('INSERT', records);
   }
 
   bulkDelete(keys: readonly Key[]): void {
-    const del = this.stmt('delete', () => `DELETE FROM "${this.schema.name}" WHERE k = ?`);
+    const one = this.stmt('delete', () => `DELETE FROM "${this.schema.name}" WHERE k = ?`);
+    const many = this.stmt('deleteMany', () => `DELETE FROM "${this.schema.name}" WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
     this.atomic(() => {
-      for (const key of keys) del.run(key);
+      let i = 0;
+      for (; i + KEYS_PER_PATCH <= keys.length; i += KEYS_PER_PATCH) many.run(keys.slice(i, i + KEYS_PER_PATCH));
+      for (; i < keys.length; i++) one.run(keys[i]);
     });
   }
 
