@@ -115,6 +115,7 @@ describe('edits', () => {
     const positions = (bad.runs[1] ?? 0) > 0 && bad.runs[0] + bad.runs[1] <= 6 ? Array.from({ length: bad.runs[1] }, (_, k) => bad.runs[0] + k) : [];
     await expect(world.client.api.streetviews.putColumns({ ...bad, check: ids(positions) } as never)).rejects.toThrow(message);
     expect(stored('p')).toEqual(before);
+    expect(world.store.cache).toEqual(before);
   });
 
   it('stores after every edit, undo and redo exactly the text of the changed records written whole', async () => {
@@ -183,6 +184,7 @@ describe('edits', () => {
     await expect(
       world.client.api.streetviews.putColumns({ runs: [0, 3], check: ids([0, 1, 2]), undo: true, fields: { road: { all: 'New' }, lat: [1, 2, 3], poiPoint: { all: null } } }),
     ).rejects.toThrow(/not open/);
+    await expect(world.client.api.streetviews.putColumns({ runs: [0, 3], check: ids([0, 1, 2]), undo: true, fields: { lat: { add: 1 }, lon: { add: -1 } } })).rejects.toThrow(/not open/);
     expect(await world.client.api.streetviews.history()).toEqual({ undo: 0, redo: 0 });
     await expect(world.client.api.streetviews.put([{ id: 'a-000000001', fields: { road: 'New' } }])).rejects.toThrow(/not open/);
     expect(world.store.cache).toEqual(before);

@@ -85,6 +85,15 @@ interface ColumnsChecked {
   names: string[];
   /** Each field's value at the k-th position: the one for all, its own, or the target's plus the amount. */
   fieldsAt: (k: number) => StreetviewChange['fields'];
+  /** The amount added to each field, when every field is a number added to; else null. */
+  amounts: number[] | null;
+}
+
+/** What member `name` of the k-th record becomes with `amount` added; fails where it holds no number. */
+function added(value: unknown, amount: number, name: string, k: number): number {
+  const sum = typeof value === 'number' ? value + amount : NaN;
+  if (!Number.isFinite(sum)) fail(`Field ${name} of position ${k} holds no number to add ${amount} to`);
+  return sum;
 }
 
 function columnsChecked(fields: unknown, targets: readonly Streetview[]): ColumnsChecked {
@@ -118,15 +127,13 @@ function columnsChecked(fields: unknown, targets: readonly Streetview[]): Column
       else if ('all' in column) one[name] = column.all;
       else {
         // Onto what the record holds when its turn comes: a position given twice gets it twice, as in the mirror.
-        const value = (targets[k] as unknown as Record<string, unknown>)[name];
-        const sum = typeof value === 'number' ? value + column.add : NaN;
-        if (!Number.isFinite(sum)) fail(`Field ${name} of position ${k} holds no number to add ${column.add} to`);
-        one[name] = sum;
+        one[name] = added((targets[k] as unknown as Record<string, unknown>)[name], column.add, name, k);
       }
     }
     return one as StreetviewChange['fields'];
   };
-  return { names, fieldsAt };
+  const amounts = columns.every((column) => !Array.isArray(column) && 'add' in column) ? columns.map((column) => (column as { add: number }).add) : null;
+  return { names, fieldsAt, amounts };
 }
 
 /**
@@ -175,6 +182,38 @@ function putInPlace(
     throw error;
   }
   return distinct ? targets.length : new Set(targets).size;
+}
+
+/**
+ * Adds `amounts` to the number fields `names` of distinct records, in memory and in place in the store, in one
+ * transaction. A record that holds no number there fails the call before anything is written; memory keeps its old
+ * values when the call fails.
+ */
+function addInPlace(store: StreetviewStore, targets: readonly Streetview[], names: readonly string[], amounts: readonly number[]): number {
+  const m = names.length;
+  const before = new Float64Array(targets.length * m);
+  const texts = new Array<string>(targets.length * m);
+  let done = 0;
+  const restore = () => {
+    for (let at = done - 1; at >= 0; at--) (targets[Math.floor(at / m)] as unknown as Record<string, number>)[names[at % m]] = before[at];
+  };
+  try {
+    for (let k = 0; k < targets.length; k++) {
+      const live = targets[k] as unknown as Record<string, unknown>;
+      for (let n = 0; n < m; n++) {
+        const value = live[names[n]];
+        const sum = added(value, amounts[n], names[n], k);
+        before[done] = value as number;
+        texts[done++] = JSON.stringify(sum);
+        live[names[n]] = sum;
+      }
+    }
+    store.putTexts(targets, names, [], texts);
+  } catch (error) {
+    restore();
+    throw error;
+  }
+  return targets.length;
 }
 
 /** What the window's mirror holds of a record; an undo or redo answers these when the step changed them. */
@@ -294,11 +333,12 @@ export function streetviewsApi(store: StreetviewStore): ServerImpl<StreetviewsAp
       if (columns.undo !== undefined && typeof columns.undo !== 'boolean') fail('Undo must be true or false');
       const { positions, matches } = runsChecked(columns.runs, columns.check, cache);
       const targets = positions.map((index) => cache[index]);
-      const { names, fieldsAt } = columnsChecked(columns.fields, targets);
+      const { names, fieldsAt, amounts } = columnsChecked(columns.fields, targets);
       if (!matches) return { count: 0, stale: true, ...historyState() };
       // The undo step holds the old values of the fields written, and is kept once they are.
       const step = columns.undo ? fieldsStep(targets, positions, names) : null;
-      const count = putInPlace(store, targets, fieldsAt, names, positionsDistinct(positions));
+      const distinct = positionsDistinct(positions);
+      const count = amounts && distinct ? addInPlace(store, targets, names, amounts) : putInPlace(store, targets, fieldsAt, names, distinct);
       if (step) store.historyUndoPush(step);
       return { count, stale: false, ...historyState() };
     },

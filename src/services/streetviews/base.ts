@@ -374,9 +374,21 @@ export class StreetviewsDatabaseBase {
           rest.push(record);
         }
       }
-      const m = set.length;
-      if (table.bulkSet(own.map((s) => s.id), { set, remove }, (k, n) => ownTexts[k * m + n]) !== own.length) table.bulkPut(own);
+      this.putTexts(own, set, remove, ownTexts);
       if (rest.length > 0) table.bulkPut(rest);
+    });
+  }
+
+  /**
+   * Writes records already changed in memory, in one transaction: the members `set` as `texts` (one per member for
+   * each record, record by record), the members `remove` removed. Records not stored yet go whole. The records are
+   * distinct.
+   */
+  putTexts(records: readonly Streetview[], set: readonly string[], remove: readonly string[], texts: readonly string[]): void {
+    const table = this.table();
+    const m = set.length;
+    this.requireDb().transaction(() => {
+      if (table.bulkSet(records.map((s) => s.id), { set, remove }, (k, n) => texts[k * m + n]) !== records.length) table.bulkPut(records);
     });
   }
 
