@@ -132,7 +132,7 @@ function columnsChecked(fields: unknown, targets: readonly Streetview[]): Column
     }
     return one as StreetviewChange['fields'];
   };
-  const amounts = columns.every((column) => !Array.isArray(column) && 'add' in column) ? columns.map((column) => (column as { add: number }).add) : null;
+  const amounts = columns.length > 0 && columns.every((column) => !Array.isArray(column) && 'add' in column) ? columns.map((column) => (column as { add: number }).add) : null;
   return { names, fieldsAt, amounts };
 }
 
