@@ -186,20 +186,29 @@ export class Table<T extends Row = Row> {
         return found;
       }
       const many = this.stmt(`setMany:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
-      const params: Key[] = new Array(m + KEYS_PER_PATCH);
-      for (let n = 0; n < m; n++) params[n] = texts[n];
-      let i = 0;
-      for (; i + KEYS_PER_PATCH <= keys.length; i += KEYS_PER_PATCH) {
-        for (let j = 0; j < KEYS_PER_PATCH; j++) params[m + j] = keys[i + j];
-        found += many.run(params).changes;
-      }
-      const rest = params.slice(0, m + 1);
-      for (; i < keys.length; i++) {
-        rest[m] = keys[i];
-        found += one.run(rest).changes;
-      }
-      return found;
+      return this.keysRun(keys, texts.slice(0, m), many, one);
     });
+  }
+
+  /**
+   * Runs `many` over each whole block of KEYS_PER_PATCH keys and `one` over each key left, every time after the
+   * parameters `before`; answers how many rows they changed.
+   */
+  private keysRun(keys: readonly Key[], before: readonly Key[], many: Database.Statement, one: Database.Statement): number {
+    const m = before.length;
+    const params: Key[] = [...before, ...new Array<Key>(KEYS_PER_PATCH)];
+    let found = 0;
+    let i = 0;
+    for (; i + KEYS_PER_PATCH <= keys.length; i += KEYS_PER_PATCH) {
+      for (let j = 0; j < KEYS_PER_PATCH; j++) params[m + j] = keys[i + j];
+      found += many.run(params).changes;
+    }
+    const rest = params.slice(0, m + 1);
+    for (; i < keys.length; i++) {
+      rest[m] = keys[i];
+      found += one.run(rest).changes;
+    }
+    return found;
   }
 
   /** Insert only; a key that exists already fails the whole batch and nothing of it is written. */
@@ -210,11 +219,7 @@ export class Table<T extends Row = Row> {
   bulkDelete(keys: readonly Key[]): void {
     const one = this.stmt('delete', () => `DELETE FROM "${this.schema.name}" WHERE k = ?`);
     const many = this.stmt('deleteMany', () => `DELETE FROM "${this.schema.name}" WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
-    this.atomic(() => {
-      let i = 0;
-      for (; i + KEYS_PER_PATCH <= keys.length; i += KEYS_PER_PATCH) many.run(keys.slice(i, i + KEYS_PER_PATCH));
-      for (; i < keys.length; i++) one.run(keys[i]);
-    });
+    this.atomic(() => this.keysRun(keys, [], many, one));
   }
 
   clear(): void {
