@@ -34,7 +34,7 @@ const file = streetviewsDatabaseFile(streetviewsFolder(userData), project.id);
 function reference(): Streetview[] {
   const db = new Database(file, { readonly: true });
   try {
-    const rows = db.prepare(`SELECT v FROM streetviews ORDER BY json_extract(v, '$.tourName'), k`).pluck().all() as string[];
+    const rows = db.prepare(`SELECT v FROM streetviews ORDER BY i, k`).pluck().all() as string[];
     return rows.map((v) => JSON.parse(v) as Streetview);
   } finally {
     db.close();

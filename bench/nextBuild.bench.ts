@@ -98,7 +98,7 @@ async function side(which: 'ours' | 'reference', f: Folders): Promise<{ ms: numb
       const db = new Database(f.file, { readonly: true });
       let records: Streetview[];
       try {
-        const rows = db.prepare(`SELECT v FROM streetviews ORDER BY json_extract(v, '$.tourName'), k`).pluck().all() as string[];
+        const rows = db.prepare(`SELECT v FROM streetviews ORDER BY i, k`).pluck().all() as string[];
         records = rows.map((v) => JSON.parse(v) as Streetview).filter((streetview) => streetviewStatus(streetview));
       } finally {
         db.close();

@@ -29,7 +29,7 @@ const project = { id: 'bench', name: 'bench', created_at: 0 };
 function reference(file: string): Streetview[] {
   const db = new Database(file, { readonly: true });
   try {
-    const rows = db.prepare(`SELECT v FROM streetviews ORDER BY json_extract(v, '$.tourName'), k`).pluck().all() as string[];
+    const rows = db.prepare(`SELECT v FROM streetviews ORDER BY i, k`).pluck().all() as string[];
     return rows.map((v) => JSON.parse(v) as Streetview);
   } finally {
     db.close();

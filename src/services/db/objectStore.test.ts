@@ -6,6 +6,12 @@ import { databaseDelete, databaseFile, databaseList, ObjectDatabase, type Schema
 
 const V1: SchemaVersion = { version: 1, tables: [{ name: 'streetviews', key: 'id' }] };
 const V2: SchemaVersion = { version: 2, tables: [{ name: 'streetviews', key: 'id', index: 'tourName' }] };
+/** The index member in a column of its own, and a table derived from the records. */
+const V3: SchemaVersion = {
+  version: 3,
+  tables: [{ name: 'streetviews', key: 'id', index: 'tourName', indexColumn: true, derived: ['derived'] }],
+  sql: ['CREATE TABLE derived (k PRIMARY KEY, v)'],
+};
 
 let dir: string;
 beforeEach(() => {
@@ -29,6 +35,44 @@ describe('ObjectDatabase', () => {
     expect(t.count('a')).toBe(2);
     expect(t.read({ indexValue: 'b' })).toEqual([rec('b', 1)]);
     v2.close();
+  });
+
+  it('keeps the index member in a column: a file of the version before gains it, and every write keeps it in step', () => {
+    const file = databaseFile(dir, 'p');
+    const v2 = ObjectDatabase.open(file, [V1, V2]);
+    v2.table('streetviews').bulkPut([rec('b', 1), rec('a', 2), rec('a', 1), { id: 'none', n: 0 }, { id: 'number', tourName: 7 }]);
+    v2.close();
+    const db = ObjectDatabase.open(file, [V1, V2, V3]);
+    expect(db.version).toBe(3);
+    const t = db.table('streetviews');
+    const byIndex = () => t.keys({ by: 'index' });
+    expect(byIndex()).toEqual(['none', 'number', 'a-000000001', 'a-000000002', 'b-000000001']);
+    expect(t.indexValues()).toEqual([7, 'a', 'b']);
+    const fill = db.sql.prepare('INSERT OR REPLACE INTO derived VALUES (1, 1)');
+    const derived = () => db.sql.prepare('SELECT count(*) FROM derived').pluck().get();
+    // Changed in place: the tour name itself (with a value of its own, one for all, removed), or only another member.
+    const writes: Array<[string, () => unknown, string[]]> = [
+      ['own', () => t.bulkSet(['a-000000001', 'none'], { set: ['tourName', 'n'] }, (k, n) => (n ? '1' : JSON.stringify(['c', 'b'][k]))), ['number', 'a-000000002', 'b-000000001', 'none', 'a-000000001']],
+      ['alike', () => t.bulkSet(['b-000000001', 'number'], { set: ['tourName'] }, ['"d"']), ['a-000000002', 'none', 'a-000000001', 'b-000000001', 'number']],
+      ['removed', () => t.bulkSet(['number'], { set: [], remove: ['tourName'] }, []), ['number', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
+      ['other', () => t.bulkSet(['a-000000002'], { set: ['n'] }, ['5']), ['number', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
+      ['whole', () => t.bulkPut([rec('0', 3)]), ['number', '0-000000003', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
+      ['texts', () => t.bulkAddTexts(['x'], [JSON.stringify({ id: 'x', tourName: 'a' })]), ['number', '0-000000003', 'a-000000002', 'x', 'none', 'a-000000001', 'b-000000001']],
+    ];
+    for (const [name, write, order] of writes) {
+      fill.run();
+      write();
+      expect([name, byIndex()]).toEqual([name, order]);
+      if (name !== 'whole' && name !== 'texts') expect([name, derived()]).toEqual([name, 0]);
+    }
+    expect(t.count('b')).toBe(1);
+    expect(t.read({ indexValue: 'd' }).map((r) => r.id)).toEqual(['b-000000001']);
+    // A key given twice in one write keeps its last record, in the text and in the column.
+    const many = Array.from({ length: 150 }, (_, i) => rec('m', i));
+    t.bulkPut([{ ...many[0], tourName: 'q' }, ...many, { ...many[0], tourName: 'r' }]);
+    expect([t.get(many[0].id)?.tourName, t.count('q'), t.count('r'), t.count('m')]).toEqual(['r', 0, 1, 149]);
+    expect(() => t.bulkAddTexts(['y', 'z'], ['{}'])).toThrow(/2 keys for 1 records/);
+    db.close();
   });
 
   it('pages in order and stops at the end', () => {

@@ -14,13 +14,26 @@ export interface TableSchema {
   key: string;
   /** Record member of the secondary index, if any. */
   index?: string;
+  /**
+   * Keeps the index member in a column of its own (`INDEX_COLUMN`), read out of each record's text as it is written.
+   * A change of other members then leaves the index alone; an index on the text is rewritten with every change.
+   */
+  indexColumn?: boolean;
+  /**
+   * Tables of what is derived from these records, emptied in the transaction of every change in place (`bulkSet`).
+   * Rows added or removed must empty them as well, by a trigger of the schema's own.
+   */
+  derived?: string[];
 }
+
+/** The column that holds a table's index member where the schema keeps one. */
+export const INDEX_COLUMN = 'i';
 
 /** The schema of one version; versions are applied in ascending order, each one's upgrade run once. */
 export interface SchemaVersion {
   version: number;
   tables: TableSchema[];
-  /** Statements run once, after the tables, when a database comes up to this version. */
+  /** Statements run once when a database comes up to this version, before its tables are brought to it. */
   sql?: string[];
 }
 
@@ -40,9 +53,10 @@ const ROWS_PER_INSERT = 100;
 /** Keys per statement that changes or deletes many records alike. */
 const KEYS_PER_PATCH = 500;
 /**
- * Records per statement that gives each record values of its own. A table with a trigger keeps a statement journal of
- * every page each statement touches: one record per statement copies a few whole pages per record, and with larger
- * pages that costs more than the write. Each value is picked by key from a list, so few records go at once.
+ * Records per statement that gives each record values of its own. A statement that may change several rows keeps a
+ * statement journal of every page it touches, and with a trigger on the table even a one-row statement does: one
+ * record per statement copies a few whole pages per record. Each value is picked by key from a list, so few records
+ * go at once.
  */
 const KEYS_PER_SET = 16;
 
@@ -56,7 +70,7 @@ function checkName(name: string): string {
   return name;
 }
 
-/** Where a table keeps its data: key and JSON text; the index lives on the JSON member itself. */
+/** Where a table keeps its data: key and JSON text, and the index member's value where the schema keeps a column. */
 export class Table<T extends Row = Row> {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly indexExpr: string | null;
@@ -67,7 +81,8 @@ export class Table<T extends Row = Row> {
   ) {
     checkName(schema.name);
     checkName(schema.key);
-    this.indexExpr = schema.index ? `json_extract(v, '$.${checkName(schema.index)}')` : null;
+    for (const table of schema.derived ?? []) checkName(table);
+    this.indexExpr = !schema.index ? null : schema.indexColumn ? INDEX_COLUMN : `json_extract(v, '$.${checkName(schema.index)}')`;
   }
 
   /**
@@ -106,28 +121,36 @@ export class Table<T extends Row = Row> {
 
   /** Insert or replace, all in one transaction; a key given twice keeps its last record. */
   bulkPut(records: readonly T[]): void {
-    this.rowsInsert('INSERT OR REPLACE', records);
+    this.rowsInsert('INSERT OR REPLACE', records.length, (j) => this.keyOf(records[j]), (j) => JSON.stringify(records[j]));
   }
 
-  /** Writes the records a hundred rows to a statement, in one transaction. */
-  private rowsInsert(verb: 'INSERT' | 'INSERT OR REPLACE', records: readonly T[]): void {
-    const into = `${verb} INTO "${this.schema.name}" (k, v) VALUES`;
-    const one = this.stmt(`${verb}:1`, () => `${into} (?, ?)`);
-    const many = this.stmt(`${verb}:many`, () => `${into} ${new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', ')}`);
+  /**
+   * Writes rows a hundred to a statement, in one transaction: the j-th of `count` has key `keyAt(j)` and text
+   * `textAt(j)`.
+   */
+  private rowsInsert(verb: 'INSERT' | 'INSERT OR REPLACE', count: number, keyAt: (j: number) => Key, textAt: (j: number) => string): void {
+    const name = this.schema.name;
+    const rows = (n: number) => new Array(n).fill('(?, ?)').join(', ');
+    // The index column is read out of the text in SQLite, as an index on the text reads it.
+    const insert = (n: number) =>
+      this.schema.index && this.schema.indexColumn
+        ? `${verb} INTO "${name}" (k, v, ${INDEX_COLUMN}) SELECT column1, column2, json_extract(column2, '$.${this.schema.index}') FROM (VALUES ${rows(n)})`
+        : `${verb} INTO "${name}" (k, v) VALUES ${rows(n)}`;
+    const one = this.stmt(`${verb}:1`, () => insert(1));
+    const many = this.stmt(`${verb}:many`, () => insert(ROWS_PER_INSERT));
     this.atomic(() => {
       let i = 0;
-      if (records.length >= ROWS_PER_INSERT) {
+      if (count >= ROWS_PER_INSERT) {
         const params: Key[] = new Array(2 * ROWS_PER_INSERT);
-        for (; i + ROWS_PER_INSERT <= records.length; i += ROWS_PER_INSERT) {
+        for (; i + ROWS_PER_INSERT <= count; i += ROWS_PER_INSERT) {
           for (let j = 0; j < ROWS_PER_INSERT; j++) {
-            const record = records[i + j];
-            params[2 * j] = this.keyOf(record);
-            params[2 * j + 1] = JSON.stringify(record);
+            params[2 * j] = keyAt(i + j);
+            params[2 * j + 1] = textAt(i + j);
           }
           many.run(params);
         }
       }
-      for (; i < records.length; i++) one.run(this.keyOf(records[i]), JSON.stringify(records[i]));
+      for (; i < count; i++) one.run(keyAt(i), textAt(i));
     });
   }
 
@@ -154,7 +177,7 @@ export class Table<T extends Row = Row> {
     const expr = exprOf('?');
     const m = set.length;
     const one = this.stmt(`set:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k = ?`);
-    return this.atomic(() => {
+    const members = (): number => {
       let found = 0;
       if (typeof texts === 'function') {
         let k = 0;
@@ -187,6 +210,16 @@ export class Table<T extends Row = Row> {
       }
       const many = this.stmt(`setMany:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
       return this.keysRun(keys, texts.slice(0, m), many, one);
+    };
+    const index = this.schema.indexColumn ? this.schema.index : undefined;
+    return this.atomic(() => {
+      if (keys.length > 0) for (const table of this.schema.derived ?? []) this.stmt(`empty:${table}`, () => `DELETE FROM "${table}"`).run();
+      const found = members();
+      if (index !== undefined && (set.includes(index) || remove.includes(index))) {
+        const of = (where: string) => `UPDATE "${name}" SET ${INDEX_COLUMN} = json_extract(v, '$.${index}') WHERE k ${where}`;
+        this.keysRun(keys, [], this.stmt('indexMany', () => of(`IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`)), this.stmt('indexOne', () => of('= ?')));
+      }
+      return found;
     });
   }
 
@@ -213,7 +246,13 @@ export class Table<T extends Row = Row> {
 
   /** Insert only; a key that exists already fails the whole batch and nothing of it is written. */
   bulkAdd(records: readonly T[]): void {
-    this.rowsInsert('INSERT', records);
+    this.rowsInsert('INSERT', records.length, (j) => this.keyOf(records[j]), (j) => JSON.stringify(records[j]));
+  }
+
+  /** As `bulkAdd`, with each record already as its text: `texts[j]` is the record of `keys[j]`. */
+  bulkAddTexts(keys: readonly Key[], texts: readonly string[]): void {
+    if (keys.length !== texts.length) throw new Error(`${keys.length} keys for ${texts.length} records`);
+    this.rowsInsert('INSERT', keys.length, (j) => keys[j], (j) => texts[j]);
   }
 
   bulkDelete(keys: readonly Key[]): void {
@@ -330,8 +369,8 @@ export class ObjectDatabase {
         sql.transaction(() => {
           for (const step of sorted) {
             if (step.version <= current) continue;
-            for (const t of step.tables) createTable(sql, t);
             for (const statement of step.sql ?? []) sql.exec(statement);
+            for (const t of step.tables) createTable(sql, t);
           }
           sql.pragma(`user_version = ${target.version}`);
         })();
@@ -359,13 +398,26 @@ export class ObjectDatabase {
   }
 }
 
+/** Creates the table, or brings one of an earlier version to the schema. */
 function createTable(sql: Database.Database, t: TableSchema): void {
   const name = checkName(t.name);
-  sql.exec(`CREATE TABLE IF NOT EXISTS "${name}" (k NOT NULL PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID`);
-  if (t.index) {
-    const index = checkName(t.index);
-    sql.exec(`CREATE INDEX IF NOT EXISTS "${name}_${index}" ON "${name}" (json_extract(v, '$.${index}'), k)`);
+  const column = t.index !== undefined && !!t.indexColumn;
+  sql.exec(`CREATE TABLE IF NOT EXISTS "${name}" (k NOT NULL PRIMARY KEY, v TEXT NOT NULL${column ? `, ${INDEX_COLUMN}` : ''}) WITHOUT ROWID`);
+  if (!t.index) return;
+  const index = checkName(t.index);
+  const indexName = `"${name}_${index}"`;
+  if (!column) {
+    sql.exec(`CREATE INDEX IF NOT EXISTS ${indexName} ON "${name}" (json_extract(v, '$.${index}'), k)`);
+    return;
   }
+  const columns = sql.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(name) as string[];
+  if (!columns.includes(INDEX_COLUMN)) {
+    // The index on the text goes first: SQLite would rewrite it with every row the column is filled in.
+    sql.exec(`DROP INDEX IF EXISTS ${indexName}`);
+    sql.exec(`ALTER TABLE "${name}" ADD COLUMN ${INDEX_COLUMN}`);
+    sql.exec(`UPDATE "${name}" SET ${INDEX_COLUMN} = json_extract(v, '$.${index}')`);
+  }
+  sql.exec(`CREATE INDEX IF NOT EXISTS ${indexName} ON "${name}" (${INDEX_COLUMN}, k)`);
 }
 
 /** Database files of a folder, by name (file name without ".sqlite"). */

@@ -23,9 +23,11 @@ export const STREETVIEWS_TABLE = 'streetviews';
 export const SNAPSHOT_TABLE = 'mirror';
 
 /**
- * Version 1 had only the primary key; version 2 added the tourName index; version 3 the snapshot table. Any write
- * to a record, by any connection, empties the snapshot in the writer's own transaction: a snapshot that is there
- * always shows the records as they are.
+ * Version 1 had only the primary key; version 2 added the tourName index; version 3 the snapshot table; version 4
+ * keeps the tour name in a column of its own, so that a change of other members leaves its index alone. Any write to
+ * a record, by any connection, empties the snapshot in the writer's own transaction: a snapshot that is there always
+ * shows the records as they are. Rows added or removed empty it by trigger; records are changed in place by the
+ * table's `bulkSet` alone, which empties it once per write, where a trigger would run once for every record.
  */
 export const STREETVIEWS_VERSIONS: SchemaVersion[] = [
   { version: 1, tables: [{ name: 'streetviews', key: 'id' }] },
@@ -39,6 +41,12 @@ export const STREETVIEWS_VERSIONS: SchemaVersion[] = [
         (event) => `CREATE TRIGGER IF NOT EXISTS "streetviews_${event.toLowerCase()}_snapshot" AFTER ${event} ON "streetviews" BEGIN DELETE FROM "${SNAPSHOT_TABLE}"; END`,
       ),
     ],
+  },
+  {
+    version: 4,
+    tables: [{ name: 'streetviews', key: 'id', index: 'tourName', indexColumn: true, derived: [SNAPSHOT_TABLE] }],
+    // Before the column is filled in: the fill changes no record, and the snapshot stays.
+    sql: ['DROP TRIGGER IF EXISTS "streetviews_update_snapshot"'],
   },
 ];
 

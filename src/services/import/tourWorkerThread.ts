@@ -16,9 +16,6 @@ if (!port) throw new Error('The tour thread runs as a worker only');
 let held: { tourName: string; ids: string[]; texts: string[] } | null = null;
 const databases = new Map<string, { db: ObjectDatabase; add: (ids: string[], texts: string[]) => void }>();
 
-/** Rows per INSERT statement: binding a hundred rows at once spends far less per row on the calls themselves. */
-const ROWS_PER_INSERT = 100;
-
 /** The table's own insert, fed with records encoded beforehand; one transaction, so a tour lands whole or not. */
 function database(file: string) {
   let entry = databases.get(file);
@@ -27,21 +24,8 @@ function database(file: string) {
     // A 2 MB page cache: a larger one in each thread was left behind as holes in the allocator's heaps once the
     // threads ended (a 1M import then held 100 MB more than a fresh open), for an insert only a little faster.
     db.sql.pragma('cache_size = -2000');
-    const into = `INSERT INTO "${STREETVIEWS_TABLE}" (k, v) VALUES `;
-    const insertOne = db.sql.prepare(`${into}(?, ?)`);
-    const insertMany = db.sql.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', '));
-    const params: string[] = new Array(2 * ROWS_PER_INSERT);
-    const add = db.sql.transaction((ids: string[], texts: string[]) => {
-      let i = 0;
-      for (; i + ROWS_PER_INSERT <= ids.length; i += ROWS_PER_INSERT) {
-        for (let j = 0; j < ROWS_PER_INSERT; j++) {
-          params[2 * j] = ids[i + j];
-          params[2 * j + 1] = texts[i + j];
-        }
-        insertMany.run(params);
-      }
-      for (; i < ids.length; i++) insertOne.run(ids[i], texts[i]);
-    });
+    const table = db.table(STREETVIEWS_TABLE);
+    const add = (ids: string[], texts: string[]) => table.bulkAddTexts(ids, texts);
     databases.set(file, (entry = { db, add }));
   }
   return entry;

@@ -149,7 +149,7 @@ describe('counters and upgrade', () => {
     v1.close();
     projectUpgrade('old', world.userData);
     const db = ObjectDatabase.open(file, STREETVIEWS_VERSIONS, { readonly: true });
-    expect(db.version).toBe(3);
+    expect(db.version).toBe(4);
     expect(db.table('streetviews').count('b')).toBe(2);
     db.close();
     expect(streetviewsCount('old', world.userData)).toBe(5);

@@ -54,7 +54,7 @@ describe('loading', () => {
     seed('old', records, STREETVIEWS_VERSIONS.filter((v) => v.version === 1));
     const store = new StreetviewsDatabase({ folder: temp.dir });
     await store.open(project('old'));
-    expect(store.db?.version).toBe(3);
+    expect(store.db?.version).toBe(4);
     expect((await store.fetch()).map((s) => s.id)).toEqual(['a-000000001', 'a-000000002', 'b-000000001', 'b-000000002']);
     expect(store.table().indexValues()).toEqual(['a', 'b']);
     store.close();

@@ -12,7 +12,7 @@ import { ObjectDatabase } from '../db/objectStore';
 import { SNAPSHOT_TABLE, STREETVIEWS_VERSIONS } from '../db/schemas';
 import { streetviewsApi } from './api';
 import { afterLoad } from './loadGate';
-import { snapshotBuild, snapshotStored } from './snapshot';
+import { RECORDS_IN_ORDER, snapshotBuild, snapshotStored } from './snapshot';
 import { StreetviewsDatabase, streetviewsDatabaseFile } from './store';
 
 let temp: ReturnType<typeof tempFolder>;
@@ -232,6 +232,10 @@ describe('the snapshot keeps to the records', () => {
     ['a record changed', (db: ObjectDatabase) => db.table('streetviews').put({ ...streetviewRecord('a', 5), road: 'New' })],
     ['a record added', (db: ObjectDatabase) => db.table('streetviews').bulkAdd([streetviewRecord('d', 1)])],
     ['a record removed', (db: ObjectDatabase) => db.table('streetviews').bulkDelete(['c-000000002'])],
+    ['records added as texts', (db: ObjectDatabase) => db.table('streetviews').bulkAddTexts(['d-000000001'], [JSON.stringify(streetviewRecord('d', 1))])],
+    ['records changed in place, each its own', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['a-000000005', 'b-000000002'], { set: ['lat'] }, (k) => String(40 + k))],
+    ['records changed in place alike', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['a-000000005', 'c-000000002'], { set: ['road'], remove: ['poiPoint'] }, ['"Main"'])],
+    ['a tour name changed in place', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['c-000000002'], { set: ['tourName'] }, ['"z"'])],
   ])('%s by another connection: the snapshot goes with the same write, and the next opening reads the records', async (_name, write) => {
     seed('p', projectRecords());
     await snapshotMade('p');
@@ -275,7 +279,7 @@ describe('the snapshot keeps to the records', () => {
     await snapshotMade('p');
     const raw = new Database(file('p'));
     const kept = raw.prepare(`SELECT k, v FROM "${SNAPSHOT_TABLE}"`).all() as Array<{ k: number; v: Buffer }>;
-    raw.prepare('INSERT INTO streetviews (k, v) VALUES (?, ?)').run('d-000000001', JSON.stringify(streetviewRecord('d', 1)));
+    raw.prepare('INSERT INTO streetviews (k, v, i) VALUES (?, ?, ?)').run('d-000000001', JSON.stringify(streetviewRecord('d', 1)), 'd');
     // Put back as it was, as a file changed outside the application would hold it.
     const insert = raw.prepare(`INSERT INTO "${SNAPSHOT_TABLE}" (k, v) VALUES (?, ?)`);
     for (const row of kept) insert.run(row.k, row.v);
@@ -347,12 +351,35 @@ describe('the snapshot keeps to the records', () => {
     again.close();
   });
 
+  it('a project of the version before keeps its snapshot through the upgrade, and its tours keep their order', async () => {
+    const records = projectRecords();
+    seed('p', records);
+    await snapshotMade('p');
+    // The file as that version left it: the tour index on the text, a trigger on every change of a record.
+    const raw = new Database(file('p'));
+    raw.exec(`DROP INDEX streetviews_tourName; ALTER TABLE streetviews DROP COLUMN i;
+      CREATE INDEX streetviews_tourName ON streetviews (json_extract(v, '$.tourName'), k);
+      CREATE TRIGGER streetviews_update_snapshot AFTER UPDATE ON streetviews BEGIN DELETE FROM "${SNAPSHOT_TABLE}"; END;
+      PRAGMA user_version = 3;`);
+    raw.close();
+    const store = await openedOnSnapshot('p');
+    expect(store.db?.version).toBe(4);
+    await store.whenLoaded();
+    expect(store.cache).toEqual(await fullLoad('p'));
+    expect(store.cache.map((s) => s.tourName)).toEqual(records.map((s) => s.tourName).sort());
+    expect(store.table().count('b')).toBe(41);
+    expect(store.db!.sql.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name = 'streetviews_update_snapshot'").pluck().get()).toBe(0);
+    const plan = store.db!.sql.prepare(`EXPLAIN QUERY PLAN ${RECORDS_IN_ORDER}`).all() as Array<{ detail: string }>;
+    expect(plan.map((row) => row.detail).join()).toMatch(/USING INDEX streetviews_tourName/);
+    store.close();
+  });
+
   it('a project written by an earlier version opens, gains the table and keeps a snapshot from then on', async () => {
     const records = projectRecords();
     seed('old', records, STREETVIEWS_VERSIONS.filter((v) => v.version <= 2));
     const store = newStore();
     await store.open(project('old'));
-    expect(store.db?.version).toBe(3);
+    expect(store.db?.version).toBe(4);
     expect(await store.fetchOpening()).toBe(records.length);
     expect(store.cache).toEqual(await fullLoad('old'));
     expect(await store.snapshotCheck()).toBe(true);

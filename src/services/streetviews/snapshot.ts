@@ -8,6 +8,7 @@ import { lngOrder } from '../../common/lngSort';
 import { MIRROR_CHUNK_SIZE, MIRROR_FORMAT_VERSION, MirrorEncoder, mirrorBodySize, mirrorOrderAttach, StreetviewsMirror, type MirrorChunkHeader } from '../../common/mirror';
 import type { Streetview } from '../../common/types';
 import { SNAPSHOT_TABLE, STREETVIEWS_TABLE } from '../db/schemas';
+import { INDEX_COLUMN } from '../db/objectStore';
 
 /** The layout of the stored snapshot itself; one of another layout is built again. */
 export const SNAPSHOT_VERSION = 1;
@@ -37,7 +38,7 @@ interface SnapshotMeta {
 }
 
 /** The records in the order a full load gives them: tour name, then id. */
-export const RECORDS_IN_ORDER = `SELECT v FROM "${STREETVIEWS_TABLE}" ORDER BY json_extract(v, '$.tourName'), k`;
+export const RECORDS_IN_ORDER = `SELECT v FROM "${STREETVIEWS_TABLE}" ORDER BY ${INDEX_COLUMN}, k`;
 
 function chunkPack({ header, body }: SnapshotChunk): Buffer {
   const text = Buffer.from(JSON.stringify(header));
