@@ -754,11 +754,11 @@ export class MapEditor implements KeyboardTarget {
   selectionPositionUpdate(offset: [number, number]): void {
     const mirror = this.streetviews;
     const indexes = this.selectionIndexes();
-    if (mirror && indexes.length > 0 && this.edits) {
-      this.edits.add(indexes, { lat: offset[0], lon: offset[1] });
-      this.streetviewsLayer?.streetviewsPositionSynchronize?.();
-    }
+    const moved = !!mirror && indexes.length > 0 && !!this.edits;
+    if (moved) this.edits!.add(indexes, { lat: offset[0], lon: offset[1] });
+    // The markers follow before the next frame is drawn, once the write has gone out.
     requestAnimationFrame(() => {
+      if (moved && !this.destroyed) this.streetviewsLayer?.streetviewsPositionSynchronize?.();
       this.dragInProgress = false;
       if (!this.destroyed) this.selectedDateRenew();
     });
