@@ -32,24 +32,39 @@ function records(): Streetview[] {
   return out;
 }
 
-// The reference: the same table layout and pragmas, written by hand.
+// The reference: the same table layout (the tour name in a column of its own, bound from the record at hand) and
+// pragmas, written by hand, a hundred rows to a statement as ours.
+const ROWS_PER_INSERT = 100;
 class Raw {
   readonly sql: Database.Database;
   constructor(file: string) {
     this.sql = new Database(file);
     this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('synchronous = NORMAL');
-    this.sql.exec('CREATE TABLE IF NOT EXISTS streetviews (k NOT NULL PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
-    this.sql.exec(`CREATE INDEX IF NOT EXISTS streetviews_tourName ON streetviews (json_extract(v, '$.tourName'), k)`);
+    this.sql.exec('CREATE TABLE IF NOT EXISTS streetviews (k NOT NULL PRIMARY KEY, v TEXT NOT NULL, i) WITHOUT ROWID');
+    this.sql.exec('CREATE INDEX IF NOT EXISTS streetviews_tourName ON streetviews (i, k)');
   }
   put(list: readonly Streetview[]): void {
-    const insert = this.sql.prepare('INSERT OR REPLACE INTO streetviews (k, v) VALUES (?, ?)');
+    const into = 'INSERT OR REPLACE INTO streetviews (k, v, i) VALUES ';
+    const many = this.sql.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?, ?)').join(', '));
+    const one = this.sql.prepare(`${into}(?, ?, ?)`);
     this.sql.transaction(() => {
-      for (const r of list) insert.run(r.id, JSON.stringify(r));
+      const params: string[] = new Array(3 * ROWS_PER_INSERT);
+      let i = 0;
+      for (; i + ROWS_PER_INSERT <= list.length; i += ROWS_PER_INSERT) {
+        for (let j = 0; j < ROWS_PER_INSERT; j++) {
+          const r = list[i + j];
+          params[3 * j] = r.id;
+          params[3 * j + 1] = JSON.stringify(r);
+          params[3 * j + 2] = r.tourName;
+        }
+        many.run(params);
+      }
+      for (; i < list.length; i++) one.run(list[i].id, JSON.stringify(list[i]), list[i].tourName);
     })();
   }
   read(order: 'key' | 'index', offset: number, limit: number): Streetview[] {
-    const by = order === 'key' ? 'k' : `json_extract(v, '$.tourName'), k`;
+    const by = order === 'key' ? 'k' : 'i, k';
     const texts = this.sql.prepare(`SELECT v FROM streetviews ORDER BY ${by} LIMIT ? OFFSET ?`).pluck().all(limit, offset) as string[];
     return texts.map((v) => JSON.parse(v) as Streetview);
   }

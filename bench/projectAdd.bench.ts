@@ -23,22 +23,25 @@ async function reference(projectPath: string, file: string): Promise<number> {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
   db.pragma('cache_size = -65536');
-  db.exec(`CREATE TABLE streetviews (k NOT NULL PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID`);
-  db.exec(`CREATE INDEX streetviews_tourName ON streetviews (json_extract(v, '$.tourName'), k)`);
-  const into = 'INSERT INTO streetviews (k, v) VALUES ';
-  const insertMany = db.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?)').join(', '));
-  const insertOne = db.prepare(`${into}(?, ?)`);
-  const params: string[] = new Array(2 * ROWS_PER_INSERT);
+  // The same layout: the tour name in a column of its own, which the reference binds from the record at hand.
+  db.exec(`CREATE TABLE streetviews (k NOT NULL PRIMARY KEY, v TEXT NOT NULL, i) WITHOUT ROWID`);
+  db.exec(`CREATE INDEX streetviews_tourName ON streetviews (i, k)`);
+  const into = 'INSERT INTO streetviews (k, v, i) VALUES ';
+  const insertMany = db.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?, ?)').join(', '));
+  const insertOne = db.prepare(`${into}(?, ?, ?)`);
+  const params: string[] = new Array(3 * ROWS_PER_INSERT);
   const add = db.transaction((records: Streetview[]) => {
     let i = 0;
     for (; i + ROWS_PER_INSERT <= records.length; i += ROWS_PER_INSERT) {
       for (let j = 0; j < ROWS_PER_INSERT; j++) {
-        params[2 * j] = records[i + j].id;
-        params[2 * j + 1] = JSON.stringify(records[i + j]);
+        const record = records[i + j];
+        params[3 * j] = record.id;
+        params[3 * j + 1] = JSON.stringify(record);
+        params[3 * j + 2] = record.tourName;
       }
       insertMany.run(params);
     }
-    for (; i < records.length; i++) insertOne.run(records[i].id, JSON.stringify(records[i]));
+    for (; i < records.length; i++) insertOne.run(records[i].id, JSON.stringify(records[i]), records[i].tourName);
   });
   let count = 0;
   for (const tour of cameraTours(projectPath)) {

@@ -57,13 +57,13 @@ describe('ObjectDatabase', () => {
       ['removed', () => t.bulkSet(['number'], { set: [], remove: ['tourName'] }, []), ['number', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
       ['other', () => t.bulkSet(['a-000000002'], { set: ['n'] }, ['5']), ['number', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
       ['whole', () => t.bulkPut([rec('0', 3)]), ['number', '0-000000003', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
-      ['texts', () => t.bulkAddTexts(['x'], [JSON.stringify({ id: 'x', tourName: 'a' })]), ['number', '0-000000003', 'a-000000002', 'x', 'none', 'a-000000001', 'b-000000001']],
+      ['texts', () => t.bulkAddTexts([{ id: 'x', tourName: 'a' }], [JSON.stringify({ id: 'x', tourName: 'a' })]), ['number', '0-000000003', 'a-000000002', 'x', 'none', 'a-000000001', 'b-000000001']],
     ];
     for (const [name, write, order] of writes) {
       fill.run();
       write();
       expect([name, byIndex()]).toEqual([name, order]);
-      if (name !== 'whole' && name !== 'texts') expect([name, derived()]).toEqual([name, 0]);
+      expect([name, derived()]).toEqual([name, 0]);
     }
     expect(t.count('b')).toBe(1);
     expect(t.read({ indexValue: 'd' }).map((r) => r.id)).toEqual(['b-000000001']);
@@ -71,7 +71,17 @@ describe('ObjectDatabase', () => {
     const many = Array.from({ length: 150 }, (_, i) => rec('m', i));
     t.bulkPut([{ ...many[0], tourName: 'q' }, ...many, { ...many[0], tourName: 'r' }]);
     expect([t.get(many[0].id)?.tourName, t.count('q'), t.count('r'), t.count('m')]).toEqual(['r', 0, 1, 149]);
-    expect(() => t.bulkAddTexts(['y', 'z'], ['{}'])).toThrow(/2 keys for 1 records/);
+    expect(() => t.bulkAddTexts([{ id: 'y' }, { id: 'z' }], ['{}'])).toThrow(/2 records for 1 texts/);
+    // The column holds what SQLite reads out of the text, whatever the member holds.
+    const kinds = [true, false, null, 2.5, -0, 1e21, { x: [1, 'é'] }, [], 'tab\t"quoted" 中文 \u2028'];
+    t.bulkPut(kinds.map((tourName, k) => ({ id: `kind-${k}`, tourName })));
+    expect(db.sql.prepare(`SELECT k FROM streetviews WHERE i IS NOT json_extract(v, '$.tourName')`).pluck().all()).toEqual([]);
+    fill.run();
+    t.bulkDelete(['x']);
+    expect(derived()).toBe(0);
+    fill.run();
+    t.clear();
+    expect([t.count(), derived()]).toEqual([0, 0]);
     db.close();
   });
 

@@ -20,8 +20,8 @@ export interface TableSchema {
    */
   indexColumn?: boolean;
   /**
-   * Tables of what is derived from these records, emptied in the transaction of every change in place (`bulkSet`).
-   * Rows added or removed must empty them as well, by a trigger of the schema's own.
+   * Tables of what is derived from these records, emptied in the transaction of every write to the table: one that
+   * is not empty always shows the records as they are. (A trigger would do it once for every row written.)
    */
   derived?: string[];
 }
@@ -60,6 +60,14 @@ const KEYS_PER_PATCH = 500;
  */
 const KEYS_PER_SET = 16;
 
+/** A member's value as SQLite's json_extract reads it out of the record's text, for the index column. */
+function indexValue(value: unknown): Key | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value === undefined || value === null ? null : JSON.stringify(value);
+}
+
 /** Whether `name` may name a table, a key or a record member here. */
 export function nameValid(name: string): boolean {
   return NAME.test(name);
@@ -93,6 +101,11 @@ export class Table<T extends Row = Row> {
     return this.sql.inTransaction ? fn() : this.sql.transaction(fn)();
   }
 
+  /** Empties the derived tables, in the transaction of a write that changes `count` rows or fewer. */
+  private derivedEmpty(count: number): void {
+    if (count > 0) for (const table of this.schema.derived ?? []) this.stmt(`empty:${table}`, () => `DELETE FROM "${table}"`).run();
+  }
+
   private stmt(key: string, text: () => string): Database.Statement {
     let s = this.statements.get(key);
     if (!s) this.statements.set(key, (s = this.sql.prepare(text())));
@@ -121,36 +134,35 @@ export class Table<T extends Row = Row> {
 
   /** Insert or replace, all in one transaction; a key given twice keeps its last record. */
   bulkPut(records: readonly T[]): void {
-    this.rowsInsert('INSERT OR REPLACE', records.length, (j) => this.keyOf(records[j]), (j) => JSON.stringify(records[j]));
+    this.rowsInsert('INSERT OR REPLACE', records, (j) => JSON.stringify(records[j]));
   }
 
-  /**
-   * Writes rows a hundred to a statement, in one transaction: the j-th of `count` has key `keyAt(j)` and text
-   * `textAt(j)`.
-   */
-  private rowsInsert(verb: 'INSERT' | 'INSERT OR REPLACE', count: number, keyAt: (j: number) => Key, textAt: (j: number) => string): void {
-    const name = this.schema.name;
-    const rows = (n: number) => new Array(n).fill('(?, ?)').join(', ');
-    // The index column is read out of the text in SQLite, as an index on the text reads it.
-    const insert = (n: number) =>
-      this.schema.index && this.schema.indexColumn
-        ? `${verb} INTO "${name}" (k, v, ${INDEX_COLUMN}) SELECT column1, column2, json_extract(column2, '$.${this.schema.index}') FROM (VALUES ${rows(n)})`
-        : `${verb} INTO "${name}" (k, v) VALUES ${rows(n)}`;
-    const one = this.stmt(`${verb}:1`, () => insert(1));
-    const many = this.stmt(`${verb}:many`, () => insert(ROWS_PER_INSERT));
+  /** Writes the records a hundred rows to a statement, in one transaction; the j-th record's text is `textAt(j)`. */
+  private rowsInsert(verb: 'INSERT' | 'INSERT OR REPLACE', records: readonly T[], textAt: (j: number) => string): void {
+    const index = this.schema.indexColumn ? this.schema.index : undefined;
+    const width = index === undefined ? 2 : 3;
+    const row = `(${new Array(width).fill('?').join(', ')})`;
+    const into = `${verb} INTO "${this.schema.name}" (k, v${index === undefined ? '' : `, ${INDEX_COLUMN}`}) VALUES`;
+    const one = this.stmt(`${verb}:1`, () => `${into} ${row}`);
+    const many = this.stmt(`${verb}:many`, () => `${into} ${new Array(ROWS_PER_INSERT).fill(row).join(', ')}`);
+    const params: Array<Key | null> = new Array(width * ROWS_PER_INSERT);
+    const bind = (j: number, at: number) => {
+      const record = records[j];
+      params[at] = this.keyOf(record);
+      params[at + 1] = textAt(j);
+      if (index !== undefined) params[at + 2] = indexValue(record[index]);
+    };
     this.atomic(() => {
+      this.derivedEmpty(records.length);
       let i = 0;
-      if (count >= ROWS_PER_INSERT) {
-        const params: Key[] = new Array(2 * ROWS_PER_INSERT);
-        for (; i + ROWS_PER_INSERT <= count; i += ROWS_PER_INSERT) {
-          for (let j = 0; j < ROWS_PER_INSERT; j++) {
-            params[2 * j] = keyAt(i + j);
-            params[2 * j + 1] = textAt(i + j);
-          }
-          many.run(params);
-        }
+      for (; i + ROWS_PER_INSERT <= records.length; i += ROWS_PER_INSERT) {
+        for (let j = 0; j < ROWS_PER_INSERT; j++) bind(i + j, width * j);
+        many.run(params);
       }
-      for (; i < count; i++) one.run(keyAt(i), textAt(i));
+      for (; i < records.length; i++) {
+        bind(i, 0);
+        one.run(params.slice(0, width));
+      }
     });
   }
 
@@ -213,7 +225,7 @@ export class Table<T extends Row = Row> {
     };
     const index = this.schema.indexColumn ? this.schema.index : undefined;
     return this.atomic(() => {
-      if (keys.length > 0) for (const table of this.schema.derived ?? []) this.stmt(`empty:${table}`, () => `DELETE FROM "${table}"`).run();
+      this.derivedEmpty(keys.length);
       const found = members();
       if (index !== undefined && (set.includes(index) || remove.includes(index))) {
         const of = (where: string) => `UPDATE "${name}" SET ${INDEX_COLUMN} = json_extract(v, '$.${index}') WHERE k ${where}`;
@@ -246,23 +258,29 @@ export class Table<T extends Row = Row> {
 
   /** Insert only; a key that exists already fails the whole batch and nothing of it is written. */
   bulkAdd(records: readonly T[]): void {
-    this.rowsInsert('INSERT', records.length, (j) => this.keyOf(records[j]), (j) => JSON.stringify(records[j]));
+    this.rowsInsert('INSERT', records, (j) => JSON.stringify(records[j]));
   }
 
-  /** As `bulkAdd`, with each record already as its text: `texts[j]` is the record of `keys[j]`. */
-  bulkAddTexts(keys: readonly Key[], texts: readonly string[]): void {
-    if (keys.length !== texts.length) throw new Error(`${keys.length} keys for ${texts.length} records`);
-    this.rowsInsert('INSERT', keys.length, (j) => keys[j], (j) => texts[j]);
+  /** As `bulkAdd`, with each record's text made already: `texts[j]` is `records[j]` as JSON. */
+  bulkAddTexts(records: readonly T[], texts: readonly string[]): void {
+    if (records.length !== texts.length) throw new Error(`${records.length} records for ${texts.length} texts`);
+    this.rowsInsert('INSERT', records, (j) => texts[j]);
   }
 
   bulkDelete(keys: readonly Key[]): void {
     const one = this.stmt('delete', () => `DELETE FROM "${this.schema.name}" WHERE k = ?`);
     const many = this.stmt('deleteMany', () => `DELETE FROM "${this.schema.name}" WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
-    this.atomic(() => this.keysRun(keys, [], many, one));
+    this.atomic(() => {
+      this.derivedEmpty(keys.length);
+      this.keysRun(keys, [], many, one);
+    });
   }
 
   clear(): void {
-    this.sql.prepare(`DELETE FROM "${this.schema.name}"`).run();
+    this.atomic(() => {
+      this.derivedEmpty(1);
+      this.sql.prepare(`DELETE FROM "${this.schema.name}"`).run();
+    });
   }
 
   /** Ordered, paged read of whole records. */

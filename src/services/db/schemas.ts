@@ -25,9 +25,9 @@ export const SNAPSHOT_TABLE = 'mirror';
 /**
  * Version 1 had only the primary key; version 2 added the tourName index; version 3 the snapshot table; version 4
  * keeps the tour name in a column of its own, so that a change of other members leaves its index alone. Any write to
- * a record, by any connection, empties the snapshot in the writer's own transaction: a snapshot that is there always
- * shows the records as they are. Rows added or removed empty it by trigger; records are changed in place by the
- * table's `bulkSet` alone, which empties it once per write, where a trigger would run once for every record.
+ * the records empties the snapshot in the writer's own transaction, so a snapshot that is there always shows the
+ * records as they are: version 3 did it by triggers, once for every record written; from version 4 on the table
+ * does it, once per write, and every writer goes through the table.
  */
 export const STREETVIEWS_VERSIONS: SchemaVersion[] = [
   { version: 1, tables: [{ name: 'streetviews', key: 'id' }] },
@@ -46,7 +46,7 @@ export const STREETVIEWS_VERSIONS: SchemaVersion[] = [
     version: 4,
     tables: [{ name: 'streetviews', key: 'id', index: 'tourName', indexColumn: true, derived: [SNAPSHOT_TABLE] }],
     // Before the column is filled in: the fill changes no record, and the snapshot stays.
-    sql: ['DROP TRIGGER IF EXISTS "streetviews_update_snapshot"'],
+    sql: ['INSERT', 'UPDATE', 'DELETE'].map((event) => `DROP TRIGGER IF EXISTS "streetviews_${event.toLowerCase()}_snapshot"`),
   },
 ];
 

@@ -4,6 +4,7 @@
 import { parentPort } from 'node:worker_threads';
 import { ObjectDatabase } from '../db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../db/schemas';
+import type { Streetview } from '../../common/types';
 import { STREETVIEWS_TABLE } from '../streetviews/base';
 import { recordsPack } from './recordsPack';
 import { tourRead } from './tourRead';
@@ -13,8 +14,8 @@ const port = parentPort;
 if (!port) throw new Error('The tour thread runs as a worker only');
 
 /** The last tour read, already as the texts the table stores: encoding here runs in parallel, writing cannot. */
-let held: { tourName: string; ids: string[]; texts: string[] } | null = null;
-const databases = new Map<string, { db: ObjectDatabase; add: (ids: string[], texts: string[]) => void }>();
+let held: { tourName: string; records: Streetview[]; texts: string[] } | null = null;
+const databases = new Map<string, { db: ObjectDatabase; add: (records: Streetview[], texts: string[]) => void }>();
 
 /** The table's own insert, fed with records encoded beforehand; one transaction, so a tour lands whole or not. */
 function database(file: string) {
@@ -24,8 +25,8 @@ function database(file: string) {
     // A 2 MB page cache: a larger one in each thread was left behind as holes in the allocator's heaps once the
     // threads ended (a 1M import then held 100 MB more than a fresh open), for an insert only a little faster.
     db.sql.pragma('cache_size = -2000');
-    const table = db.table(STREETVIEWS_TABLE);
-    const add = (ids: string[], texts: string[]) => table.bulkAddTexts(ids, texts);
+    const table = db.table<Streetview>(STREETVIEWS_TABLE);
+    const add = (records: Streetview[], texts: string[]) => table.bulkAddTexts(records, texts);
     databases.set(file, (entry = { db, add }));
   }
   return entry;
@@ -42,20 +43,20 @@ port.on('message', async (request: TourWorkerRequest) => {
       const read = await tourRead(request.tourPath, request.vendorPath);
       const { streetviews } = read;
       const texts = streetviews.map((s) => JSON.stringify(s));
-      held = { tourName: streetviews[0]?.tourName ?? '', ids: streetviews.map((s) => s.id), texts };
+      held = { tourName: streetviews[0]?.tourName ?? '', records: streetviews, texts };
       answer({ type: 'read', ...recordsPack(streetviews, texts), count: streetviews.length, duplicates: read.duplicates });
       return;
     }
     const records = held;
     if (!records) throw new Error('No tour read to write');
     held = null;
-    if (records.ids.length > 0) {
+    if (records.records.length > 0) {
       try {
         const { db, add } = database(request.file);
         // A database that was empty when the import began is removed when the import fails, so it need not
         // survive a failing machine meanwhile; the services' checkpoint afterwards makes it durable.
         db.sql.pragma(`synchronous = ${request.fresh ? 'OFF' : 'NORMAL'}`);
-        add(records.ids, records.texts);
+        add(records.records, records.texts);
       } catch (error) {
         throw new Error(`Tour ${records.tourName} could not be added: ${error instanceof Error ? error.message : String(error)}`);
       }

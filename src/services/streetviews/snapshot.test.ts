@@ -232,7 +232,7 @@ describe('the snapshot keeps to the records', () => {
     ['a record changed', (db: ObjectDatabase) => db.table('streetviews').put({ ...streetviewRecord('a', 5), road: 'New' })],
     ['a record added', (db: ObjectDatabase) => db.table('streetviews').bulkAdd([streetviewRecord('d', 1)])],
     ['a record removed', (db: ObjectDatabase) => db.table('streetviews').bulkDelete(['c-000000002'])],
-    ['records added as texts', (db: ObjectDatabase) => db.table('streetviews').bulkAddTexts(['d-000000001'], [JSON.stringify(streetviewRecord('d', 1))])],
+    ['records added as texts', (db: ObjectDatabase) => db.table('streetviews').bulkAddTexts([streetviewRecord('d', 1)], [JSON.stringify(streetviewRecord('d', 1))])],
     ['records changed in place, each its own', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['a-000000005', 'b-000000002'], { set: ['lat'] }, (k) => String(40 + k))],
     ['records changed in place alike', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['a-000000005', 'c-000000002'], { set: ['road'], remove: ['poiPoint'] }, ['"Main"'])],
     ['a tour name changed in place', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['c-000000002'], { set: ['tourName'] }, ['"z"'])],
@@ -277,12 +277,10 @@ describe('the snapshot keeps to the records', () => {
   it('records that disagree with the snapshot fail the waiting calls; the next opening reads the records alone', async () => {
     seed('p', projectRecords());
     await snapshotMade('p');
+    // Written outside the table, as a file changed outside the application would be: the snapshot stays.
     const raw = new Database(file('p'));
-    const kept = raw.prepare(`SELECT k, v FROM "${SNAPSHOT_TABLE}"`).all() as Array<{ k: number; v: Buffer }>;
     raw.prepare('INSERT INTO streetviews (k, v, i) VALUES (?, ?, ?)').run('d-000000001', JSON.stringify(streetviewRecord('d', 1)), 'd');
-    // Put back as it was, as a file changed outside the application would hold it.
-    const insert = raw.prepare(`INSERT INTO "${SNAPSHOT_TABLE}" (k, v) VALUES (?, ?)`);
-    for (const row of kept) insert.run(row.k, row.v);
+    expect(snapshotStored(raw)).toBe(true);
     raw.close();
 
     const store = await openedOnSnapshot('p');
@@ -355,11 +353,11 @@ describe('the snapshot keeps to the records', () => {
     const records = projectRecords();
     seed('p', records);
     await snapshotMade('p');
-    // The file as that version left it: the tour index on the text, a trigger on every change of a record.
+    // The file as that version left it: the tour index on the text, triggers on every record written.
     const raw = new Database(file('p'));
     raw.exec(`DROP INDEX streetviews_tourName; ALTER TABLE streetviews DROP COLUMN i;
       CREATE INDEX streetviews_tourName ON streetviews (json_extract(v, '$.tourName'), k);
-      CREATE TRIGGER streetviews_update_snapshot AFTER UPDATE ON streetviews BEGIN DELETE FROM "${SNAPSHOT_TABLE}"; END;
+      ${['INSERT', 'UPDATE', 'DELETE'].map((event) => `CREATE TRIGGER streetviews_${event.toLowerCase()}_snapshot AFTER ${event} ON streetviews BEGIN DELETE FROM "${SNAPSHOT_TABLE}"; END;`).join('\n')}
       PRAGMA user_version = 3;`);
     raw.close();
     const store = await openedOnSnapshot('p');
@@ -368,7 +366,7 @@ describe('the snapshot keeps to the records', () => {
     expect(store.cache).toEqual(await fullLoad('p'));
     expect(store.cache.map((s) => s.tourName)).toEqual(records.map((s) => s.tourName).sort());
     expect(store.table().count('b')).toBe(41);
-    expect(store.db!.sql.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name = 'streetviews_update_snapshot'").pluck().get()).toBe(0);
+    expect(store.db!.sql.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger'").pluck().get()).toBe(0);
     const plan = store.db!.sql.prepare(`EXPLAIN QUERY PLAN ${RECORDS_IN_ORDER}`).all() as Array<{ detail: string }>;
     expect(plan.map((row) => row.detail).join()).toMatch(/USING INDEX streetviews_tourName/);
     store.close();
