@@ -15,8 +15,9 @@ export interface TableSchema {
   /** Record member of the secondary index, if any. */
   index?: string;
   /**
-   * Keeps the index member in a column of its own (`INDEX_COLUMN`), read out of each record's text as it is written.
-   * A change of other members then leaves the index alone; an index on the text is rewritten with every change.
+   * Keeps the index member in a column of its own (`INDEX_COLUMN`), as SQLite's json_extract reads it out of the
+   * record's text. A change of other members then leaves the index alone; an index on the text is rewritten with
+   * every change of the record.
    */
   indexColumn?: boolean;
   /**
@@ -53,10 +54,8 @@ const ROWS_PER_INSERT = 100;
 /** Keys per statement that changes or deletes many records alike. */
 const KEYS_PER_PATCH = 500;
 /**
- * Records per statement that gives each record values of its own. A statement that may change several rows keeps a
- * statement journal of every page it touches, and with a trigger on the table even a one-row statement does: one
- * record per statement copies a few whole pages per record. Each value is picked by key from a list, so few records
- * go at once.
+ * Records per statement that gives each record values of its own. Each value is picked by key from a list, which
+ * costs more the longer the list: sixteen records to a statement wrote faster than one, and faster than forty.
  */
 const KEYS_PER_SET = 16;
 
@@ -90,7 +89,8 @@ export class Table<T extends Row = Row> {
     checkName(schema.name);
     checkName(schema.key);
     for (const table of schema.derived ?? []) checkName(table);
-    this.indexExpr = !schema.index ? null : schema.indexColumn ? INDEX_COLUMN : `json_extract(v, '$.${checkName(schema.index)}')`;
+    const index = schema.index === undefined ? undefined : checkName(schema.index);
+    this.indexExpr = index === undefined ? null : schema.indexColumn ? INDEX_COLUMN : `json_extract(v, '$.${index}')`;
   }
 
   /**
