@@ -10,6 +10,7 @@ import { databaseDelete, ObjectDatabase } from '../src/services/db/objectStore';
 import { STREETVIEWS_VERSIONS } from '../src/services/db/schemas';
 import { streetviewRecord } from '../test/fixtures/streetviews';
 import { median } from './compare';
+import { rawStreetviewsTable } from './rawStreetviews';
 
 const RECORDS = Number(process.env.BENCH_RECORDS) || 1_000_000;
 const TOURS = 20;
@@ -32,36 +33,18 @@ function records(): Streetview[] {
   return out;
 }
 
-// The reference: the same table layout (the tour name in a column of its own, bound from the record at hand) and
-// pragmas, written by hand, a hundred rows to a statement as ours.
-const ROWS_PER_INSERT = 100;
+// The reference: the same table layout and pragmas, written by hand, a hundred rows to a statement as ours.
 class Raw {
   readonly sql: Database.Database;
+  private readonly insert: (records: readonly Streetview[]) => void;
   constructor(file: string) {
     this.sql = new Database(file);
     this.sql.pragma('journal_mode = WAL');
     this.sql.pragma('synchronous = NORMAL');
-    this.sql.exec('CREATE TABLE IF NOT EXISTS streetviews (k NOT NULL PRIMARY KEY, v TEXT NOT NULL, i) WITHOUT ROWID');
-    this.sql.exec('CREATE INDEX IF NOT EXISTS streetviews_tourName ON streetviews (i, k)');
+    this.insert = rawStreetviewsTable(this.sql, 'INSERT OR REPLACE');
   }
   put(list: readonly Streetview[]): void {
-    const into = 'INSERT OR REPLACE INTO streetviews (k, v, i) VALUES ';
-    const many = this.sql.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?, ?)').join(', '));
-    const one = this.sql.prepare(`${into}(?, ?, ?)`);
-    this.sql.transaction(() => {
-      const params: string[] = new Array(3 * ROWS_PER_INSERT);
-      let i = 0;
-      for (; i + ROWS_PER_INSERT <= list.length; i += ROWS_PER_INSERT) {
-        for (let j = 0; j < ROWS_PER_INSERT; j++) {
-          const r = list[i + j];
-          params[3 * j] = r.id;
-          params[3 * j + 1] = JSON.stringify(r);
-          params[3 * j + 2] = r.tourName;
-        }
-        many.run(params);
-      }
-      for (; i < list.length; i++) one.run(list[i].id, JSON.stringify(list[i]), list[i].tourName);
-    })();
+    this.sql.transaction(() => this.insert(list))();
   }
   read(order: 'key' | 'index', offset: number, limit: number): Streetview[] {
     const by = order === 'key' ? 'k' : 'i, k';

@@ -4,16 +4,15 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Streetview } from '../src/common/types';
 import { StreetviewsDatabase } from '../src/services/streetviews/store';
 import { cameraTours } from '../src/services/streetviews/project';
 import { cityToursWrite } from './cityTours';
 import { compare } from './compare';
+import { rawStreetviewsTable } from './rawStreetviews';
 import { trackTableReference } from './trackTableReference';
 
 const TOURS = 16;
 const ROWS = 20_000;
-const ROWS_PER_INSERT = 100;
 
 // The reference stores as ours does (16 KB pages on the empty file, unsynchronised writes, 100 rows per INSERT, a full
 // checkpoint and fsync at the end; its one connection keeps a 64 MB cache, its fastest), so the ratio measures the reading and the parallelism only.
@@ -23,26 +22,7 @@ async function reference(projectPath: string, file: string): Promise<number> {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
   db.pragma('cache_size = -65536');
-  // The same layout: the tour name in a column of its own, which the reference binds from the record at hand.
-  db.exec(`CREATE TABLE streetviews (k NOT NULL PRIMARY KEY, v TEXT NOT NULL, i) WITHOUT ROWID`);
-  db.exec(`CREATE INDEX streetviews_tourName ON streetviews (i, k)`);
-  const into = 'INSERT INTO streetviews (k, v, i) VALUES ';
-  const insertMany = db.prepare(into + new Array(ROWS_PER_INSERT).fill('(?, ?, ?)').join(', '));
-  const insertOne = db.prepare(`${into}(?, ?, ?)`);
-  const params: string[] = new Array(3 * ROWS_PER_INSERT);
-  const add = db.transaction((records: Streetview[]) => {
-    let i = 0;
-    for (; i + ROWS_PER_INSERT <= records.length; i += ROWS_PER_INSERT) {
-      for (let j = 0; j < ROWS_PER_INSERT; j++) {
-        const record = records[i + j];
-        params[3 * j] = record.id;
-        params[3 * j + 1] = JSON.stringify(record);
-        params[3 * j + 2] = record.tourName;
-      }
-      insertMany.run(params);
-    }
-    for (; i < records.length; i++) insertOne.run(records[i].id, JSON.stringify(records[i]), records[i].tourName);
-  });
+  const add = db.transaction(rawStreetviewsTable(db, 'INSERT'));
   let count = 0;
   for (const tour of cameraTours(projectPath)) {
     const records = await trackTableReference(path.join(tour, '7', 'panoramas.csv'));
