@@ -52,10 +52,11 @@ describe('ObjectDatabase', () => {
     const derived = () => db.sql.prepare('SELECT count(*) FROM derived').pluck().get();
     // Changed in place: the tour name itself (with a value of its own, one for all, removed), or only another member.
     const writes: Array<[string, () => unknown, string[]]> = [
-      ['own', () => t.bulkSet(['a-000000001', 'none'], { set: ['tourName', 'n'] }, (k, n) => (n ? '1' : JSON.stringify(['c', 'b'][k]))), ['number', 'a-000000002', 'b-000000001', 'none', 'a-000000001']],
+      ['own', () => t.bulkUpdate([{ ...t.get('a-000000001'), tourName: 'c', n: 1 }, { ...t.get('none'), tourName: 'b' }], ['tourName', 'n']), ['number', 'a-000000002', 'b-000000001', 'none', 'a-000000001']],
       ['alike', () => t.bulkSet(['b-000000001', 'number'], { set: ['tourName'] }, ['"d"']), ['a-000000002', 'none', 'a-000000001', 'b-000000001', 'number']],
       ['removed', () => t.bulkSet(['number'], { set: [], remove: ['tourName'] }, []), ['number', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
       ['other', () => t.bulkSet(['a-000000002'], { set: ['n'] }, ['5']), ['number', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
+      ['other, whole', () => t.bulkUpdate([{ ...t.get('a-000000002'), n: 6 }], ['n']), ['number', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
       ['whole', () => t.bulkPut([rec('0', 3)]), ['number', '0-000000003', 'a-000000002', 'none', 'a-000000001', 'b-000000001']],
       ['texts', () => t.bulkAddTexts([{ id: 'x', tourName: 'a' }], [JSON.stringify({ id: 'x', tourName: 'a' })]), ['number', '0-000000003', 'a-000000002', 'x', 'none', 'a-000000001', 'b-000000001']],
     ];
@@ -66,6 +67,7 @@ describe('ObjectDatabase', () => {
       expect([name, derived()]).toEqual([name, 0]);
     }
     expect(t.count('b')).toBe(1);
+    expect(t.get('a-000000002')?.n).toBe(6);
     expect(t.read({ indexValue: 'd' }).map((r) => r.id)).toEqual(['b-000000001']);
     // A key given twice in one write keeps its last record, in the text and in the column.
     const many = Array.from({ length: 150 }, (_, i) => rec('m', i));
@@ -121,7 +123,7 @@ describe('ObjectDatabase', () => {
     // Numbers JSON writes its own way, texts with escapes; a member set, one removed, one new, one re-added.
     const values = [0.1 + 0.2, 1e21, 5e-324, -0, 1e-7, 'quote " and \\ back', 'tab\tline\n\u0000', 'lone \ud800', '😀 中文 \u2028', true, false];
     values.forEach((value, n) => {
-      // Over 500 keys and a rest: one value for all of them, then a value of its own for each.
+      // Over 500 keys and a rest: one value for all of them.
       const some = records.filter((_, i) => i % values.length === n || i < 501);
       const change = { set: n % 3 === 0 ? ['extra', 'x'] : ['extra'], remove: n % 4 === 0 ? ['road'] : [] };
       for (const r of some) {
@@ -130,28 +132,21 @@ describe('ObjectDatabase', () => {
         if (n % 4 === 0) delete r.road;
       }
       expect(t.bulkSet(some.map((r) => r.id as string), change, change.set.map((name) => JSON.stringify(some[0][name])))).toBe(some.length);
-      const own = some.filter((_, k) => k % 2 === 0);
-      own.forEach((r, k) => (r.extra = k % 2 ? value : n + k / 3));
-      expect(t.bulkSet(own.map((r) => r.id as string), { set: ['extra'] }, (k) => JSON.stringify(own[k].extra))).toBe(own.length);
     });
-    // Values of their own for two members and one removed, over whole batches and a rest, keys not stored among them.
+    // Records written whole over their rows, each its own, over whole batches and a rest, records not stored among
+    // them: those are counted out and never added.
     const each = records.slice(600, 650);
-    const keys = each.map((r) => r.id as string);
-    keys.splice(7, 0, 'missing-1');
-    keys.splice(30, 0, 'missing-2');
     each.forEach((r, k) => {
       r.x = values[k % values.length];
       r.extra = -k;
       delete r.road;
     });
-    const byKey = new Map(each.map((r) => [r.id as string, r]));
-    const textOf = (k: number, n: number) => JSON.stringify(byKey.get(keys[k])?.[n ? 'extra' : 'x'] ?? null);
-    expect(t.bulkSet(keys, { set: ['x', 'extra'], remove: ['road'] }, textOf)).toBe(each.length);
+    const missing = [{ id: 'missing-1' }, { id: 'missing-2' }];
+    expect(t.bulkUpdate([...each.slice(0, 7), missing[0], ...each.slice(7, 30), missing[1], ...each.slice(30)] as never, ['x', 'extra', 'road'])).toBe(each.length);
     const texts = new Map(db.sql.prepare('SELECT k, v FROM streetviews').raw().all() as Array<[string, string]>);
     expect(records.filter((r) => texts.get(r.id as string) !== JSON.stringify(r))).toEqual([]);
-    // Keys not stored are counted out and never added.
     expect(t.bulkSet(['a-000000001', 'missing', ...records.slice(2, 502).map((r) => r.id as string)], { set: ['y'] }, ['1'])).toBe(501);
-    expect(t.bulkSet(['missing'], { set: ['y'] }, () => '1')).toBe(0);
+    expect(t.bulkUpdate(missing as never, ['y'])).toBe(0);
     expect(t.count()).toBe(records.length);
     // Member names go into the statement: anything else than a plain name is refused.
     expect(() => t.bulkSet(['a-000000001'], { set: ["y', 1) --"] }, ['1'])).toThrow(/Invalid name/);

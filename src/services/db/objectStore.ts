@@ -54,7 +54,7 @@ const ROWS_PER_INSERT = 100;
 /** Keys per statement that changes or deletes many records alike. */
 const KEYS_PER_PATCH = 500;
 /**
- * Records per statement that gives each record values of its own. Each value is picked by key from a list, which
+ * Records per statement that writes each record a text of its own. Each text is picked by key from a list, which
  * costs more the longer the list: sixteen records to a statement wrote faster than one, and faster than forty.
  */
 const KEYS_PER_SET = 16;
@@ -171,68 +171,70 @@ export class Table<T extends Row = Row> {
   }
 
   /**
-   * Changes members of stored records in place, all in one transaction: each of `change.set` to a JSON text, each of
-   * `change.remove` removed. A member the text lacks goes last, as a property set on the record object does; the rest
-   * of the text is kept. `texts` holds one text per member of `set` for every key, or answers the k-th key's n-th.
-   * The keys are distinct. Answers how many of them were there: a missing record is not added.
+   * Changes members of stored records in place, all alike, in one transaction: each of `change.set` to its JSON text
+   * in `texts`, each of `change.remove` removed. A member the text lacks goes last, as a property set on the record
+   * object does; the rest of the text is kept. The keys are distinct. Answers how many of them were there: a missing
+   * record is not added.
    */
-  bulkSet(keys: readonly Key[], change: { set: readonly string[]; remove?: readonly string[] }, texts: readonly string[] | ((k: number, n: number) => string)): number {
+  bulkSet(keys: readonly Key[], change: { set: readonly string[]; remove?: readonly string[] }, texts: readonly string[]): number {
     const name = this.schema.name;
     const set = change.set;
     const remove = change.remove ?? [];
     const shape = `${set.join(',')}/${remove.join(',')}`;
     // Member names go into the statement as paths; a value goes through jsonb() so SQLite takes it as JSON.
-    const exprOf = (value: string) => {
-      const changed = set.length > 0 ? `json_set(v, ${set.map((member) => `'$.${checkName(member)}', jsonb(${value})`).join(', ')})` : 'v';
-      return remove.length > 0 ? `json_remove(${changed}, ${remove.map((member) => `'$.${checkName(member)}'`).join(', ')})` : changed;
-    };
-    const expr = exprOf('?');
-    const m = set.length;
+    const changed = set.length > 0 ? `json_set(v, ${set.map((member) => `'$.${checkName(member)}', jsonb(?)`).join(', ')})` : 'v';
+    const expr = remove.length > 0 ? `json_remove(${changed}, ${remove.map((member) => `'$.${checkName(member)}'`).join(', ')})` : changed;
     const one = this.stmt(`set:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k = ?`);
-    const members = (): number => {
-      let found = 0;
-      if (typeof texts === 'function') {
-        let k = 0;
-        if (m > 0 && keys.length >= KEYS_PER_SET) {
-          const B = KEYS_PER_SET;
-          // Member n's value is the CASE over the n-th block of (key, text) pairs; the keys follow once more for IN.
-          const batch = this.stmt(`setEach:${shape}`, () =>
-            `UPDATE "${name}" SET v = ${exprOf(`CASE k ${'WHEN ? THEN ? '.repeat(B)}END`)} WHERE k IN (${new Array(B).fill('?').join(', ')})`,
-          );
-          const params: Key[] = new Array((2 * m + 1) * B);
-          for (; k + B <= keys.length; k += B) {
-            for (let j = 0; j < B; j++) {
-              const key = keys[k + j];
-              for (let n = 0; n < m; n++) {
-                params[2 * (n * B + j)] = key;
-                params[2 * (n * B + j) + 1] = texts(k + j, n);
-              }
-              params[2 * m * B + j] = key;
-            }
-            found += batch.run(params).changes;
-          }
-        }
-        const params: Key[] = new Array(m + 1);
-        for (; k < keys.length; k++) {
-          for (let n = 0; n < m; n++) params[n] = texts(k, n);
-          params[m] = keys[k];
-          found += one.run(params).changes;
-        }
-        return found;
-      }
-      const many = this.stmt(`setMany:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
-      return this.keysRun(keys, texts.slice(0, m), many, one);
-    };
-    const index = this.schema.indexColumn ? this.schema.index : undefined;
+    const many = this.stmt(`setMany:${shape}`, () => `UPDATE "${name}" SET v = ${expr} WHERE k IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`);
     return this.atomic(() => {
       this.derivedEmpty(keys.length);
-      const found = members();
-      if (index !== undefined && (set.includes(index) || remove.includes(index))) {
-        const of = (where: string) => `UPDATE "${name}" SET ${INDEX_COLUMN} = json_extract(v, '$.${index}') WHERE k ${where}`;
-        this.keysRun(keys, [], this.stmt('indexMany', () => of(`IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`)), this.stmt('indexOne', () => of('= ?')));
-      }
+      const found = this.keysRun(keys, texts.slice(0, set.length), many, one);
+      if (this.indexChanged([...set, ...remove])) this.indexRefresh(keys);
       return found;
     });
+  }
+
+  /**
+   * Writes records over their stored rows, whole, in one transaction, where only the members `changed` differ from
+   * what is stored: the index is left alone unless its member is among them. The records are distinct. Answers how
+   * many of them were there: a missing record is not added.
+   */
+  bulkUpdate(records: readonly T[], changed: readonly string[]): number {
+    const name = this.schema.name;
+    const B = KEYS_PER_SET;
+    // Each text is picked by key from the statement's list; the keys follow once more for IN.
+    const one = this.stmt('update', () => `UPDATE "${name}" SET v = ? WHERE k = ?`);
+    const batch = this.stmt('updateEach', () => `UPDATE "${name}" SET v = CASE k ${'WHEN ? THEN ? '.repeat(B)}END WHERE k IN (${new Array(B).fill('?').join(', ')})`);
+    return this.atomic(() => {
+      this.derivedEmpty(records.length);
+      let found = 0;
+      let k = 0;
+      const params: Key[] = new Array(3 * B);
+      for (; k + B <= records.length; k += B) {
+        for (let j = 0; j < B; j++) {
+          const record = records[k + j];
+          const key = this.keyOf(record);
+          params[2 * j] = key;
+          params[2 * j + 1] = JSON.stringify(record);
+          params[2 * B + j] = key;
+        }
+        found += batch.run(params).changes;
+      }
+      for (; k < records.length; k++) found += one.run(JSON.stringify(records[k]), this.keyOf(records[k])).changes;
+      if (this.indexChanged(changed)) this.indexRefresh(records.map((record) => this.keyOf(record)));
+      return found;
+    });
+  }
+
+  /** Whether a change of these members changes what the index column holds. */
+  private indexChanged(members: readonly string[]): boolean {
+    return !!this.schema.indexColumn && this.schema.index !== undefined && members.includes(this.schema.index);
+  }
+
+  /** Reads the index column of these rows out of their texts once more. */
+  private indexRefresh(keys: readonly Key[]): void {
+    const of = (where: string) => `UPDATE "${this.schema.name}" SET ${INDEX_COLUMN} = json_extract(v, '$.${this.schema.index}') WHERE k ${where}`;
+    this.keysRun(keys, [], this.stmt('indexMany', () => of(`IN (${new Array(KEYS_PER_PATCH).fill('?').join(', ')})`)), this.stmt('indexOne', () => of('= ?')));
   }
 
   /**

@@ -185,32 +185,27 @@ function putInPlace(
 }
 
 /**
- * Adds `amounts` to the number fields `names` of distinct records, in memory and in place in the store, in one
- * transaction. A record that holds no number there fails the call before anything is written; memory keeps its old
- * values when the call fails.
+ * Adds `amounts` to the number fields `names` of distinct records, in memory and in the store, in one transaction.
+ * A record that holds no number there fails the call before anything is written; memory keeps its old values when
+ * the call fails.
  */
 function addInPlace(store: StreetviewStore, targets: readonly Streetview[], names: readonly string[], amounts: readonly number[]): number {
   const m = names.length;
   const before = new Float64Array(targets.length * m);
-  const texts = new Array<string>(targets.length * m);
   let done = 0;
-  const restore = () => {
-    for (let at = done - 1; at >= 0; at--) (targets[Math.floor(at / m)] as unknown as Record<string, number>)[names[at % m]] = before[at];
-  };
   try {
     for (let k = 0; k < targets.length; k++) {
       const live = targets[k] as unknown as Record<string, unknown>;
       for (let n = 0; n < m; n++) {
         const value = live[names[n]];
         const sum = added(value, amounts[n], names[n], k);
-        before[done] = value as number;
-        texts[done++] = JSON.stringify(sum);
+        before[done++] = value as number;
         live[names[n]] = sum;
       }
     }
-    store.putTexts(targets, names, [], texts);
+    store.putWhole(targets, names);
   } catch (error) {
-    restore();
+    for (let at = done - 1; at >= 0; at--) (targets[Math.floor(at / m)] as unknown as Record<string, number>)[names[at % m]] = before[at];
     throw error;
   }
   return targets.length;

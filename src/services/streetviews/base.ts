@@ -329,11 +329,12 @@ export class StreetviewsDatabaseBase {
   }
 
   /**
-   * Writes records already changed in memory, in one transaction: only their members `names`, in place in each
-   * stored text, so that the text stays what writing the record whole gives (one statement for many records where
-   * they all hold the same values). A member the record lacks is removed. Records in `whole`, those with a value
-   * JSON cannot say on its own (null, a non-finite number, a nested value) and those not stored yet go whole. The
-   * records are distinct.
+   * Writes records already changed in memory, in one transaction, where only their members `names` changed. Where
+   * all of them hold the same values, those members are set in place in each stored text, one statement for many
+   * records, so that the text stays what writing the record whole gives; a member the records lack is removed.
+   * Otherwise, and for records in `whole` (a member held as undefined) or with a value JSON cannot say on its own
+   * (null, a non-finite number, a nested value), each record is written whole over its row. Records not stored yet
+   * are added. The records are distinct.
    */
   putChanged(records: readonly Streetview[], names: readonly string[], whole?: ReadonlySet<Streetview>): void {
     const table = this.table();
@@ -344,51 +345,30 @@ export class StreetviewsDatabaseBase {
         return;
       }
       const values = (record: Streetview) => record as unknown as Record<string, unknown>;
-      // A member with one value in every record goes once, for all of them.
       const shared: Array<string | null | undefined> = names.map((name) => {
         const first = values(records[0])[name];
         for (let k = 1; k < records.length; k++) if (values(records[k])[name] !== first) return undefined;
         return first === undefined ? null : memberText(first) ?? undefined;
       });
-      const remove = names.filter((_, n) => shared[n] === null);
       if (!whole?.size && shared.every((text) => text !== undefined)) {
         const set = names.filter((_, n) => typeof shared[n] === 'string');
+        const remove = names.filter((_, n) => shared[n] === null);
         const texts = shared.filter((text): text is string => typeof text === 'string');
         if (table.bulkSet(records.map((s) => s.id), { set, remove }, texts) !== records.length) table.bulkPut(records);
         return;
       }
-      const set = names.filter((_, n) => shared[n] !== null);
-      const own: Streetview[] = [];
-      const ownTexts: string[] = [];
-      const rest: Streetview[] = [];
-      for (const record of records) {
-        let fits = !whole?.has(record);
-        for (let n = 0; fits && n < set.length; n++) {
-          const text = memberText(values(record)[set[n]]);
-          if (text === null) fits = false;
-          else ownTexts.push(text);
-        }
-        if (fits) own.push(record);
-        else {
-          ownTexts.length = own.length * set.length;
-          rest.push(record);
-        }
-      }
-      this.putTexts(own, set, remove, ownTexts);
-      if (rest.length > 0) table.bulkPut(rest);
+      this.putWhole(records, names);
     });
   }
 
   /**
-   * Writes records already changed in memory, in one transaction: the members `set` as `texts` (one per member for
-   * each record, record by record), the members `remove` removed. Records not stored yet go whole. The records are
-   * distinct.
+   * Writes records already changed in memory over their stored rows, whole, in one transaction, where only their
+   * members `names` changed; records not stored yet are added. The records are distinct.
    */
-  putTexts(records: readonly Streetview[], set: readonly string[], remove: readonly string[], texts: readonly string[]): void {
+  putWhole(records: readonly Streetview[], names: readonly string[]): void {
     const table = this.table();
-    const m = set.length;
     this.requireDb().transaction(() => {
-      if (table.bulkSet(records.map((s) => s.id), { set, remove }, (k, n) => texts[k * m + n]) !== records.length) table.bulkPut(records);
+      if (table.bulkUpdate(records, names) !== records.length) table.bulkPut(records);
     });
   }
 

@@ -233,7 +233,10 @@ describe('the snapshot keeps to the records', () => {
     ['a record added', (db: ObjectDatabase) => db.table('streetviews').bulkAdd([streetviewRecord('d', 1)])],
     ['a record removed', (db: ObjectDatabase) => db.table('streetviews').bulkDelete(['c-000000002'])],
     ['records added as texts', (db: ObjectDatabase) => db.table('streetviews').bulkAddTexts([streetviewRecord('d', 1)], [JSON.stringify(streetviewRecord('d', 1))])],
-    ['records changed in place, each its own', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['a-000000005', 'b-000000002'], { set: ['lat'] }, (k) => String(40 + k))],
+    ['records written whole over their rows', (db: ObjectDatabase) => {
+      const table = db.table('streetviews');
+      table.bulkUpdate(['a-000000005', 'b-000000002'].map((id, k) => ({ ...table.get(id), lat: 40 + k })), ['lat']);
+    }],
     ['records changed in place alike', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['a-000000005', 'c-000000002'], { set: ['road'], remove: ['poiPoint'] }, ['"Main"'])],
     ['a tour name changed in place', (db: ObjectDatabase) => db.table('streetviews').bulkSet(['c-000000002'], { set: ['tourName'] }, ['"z"'])],
   ])('%s by another connection: the snapshot goes with the same write, and the next opening reads the records', async (_name, write) => {
