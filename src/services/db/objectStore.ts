@@ -101,7 +101,7 @@ export class Table<T extends Row = Row> {
     return this.sql.inTransaction ? fn() : this.sql.transaction(fn)();
   }
 
-  /** Empties the derived tables, in the transaction of a write that changes `count` rows or fewer. */
+  /** Empties the derived tables, in the transaction of a write of `count` rows (none: nothing changes). */
   private derivedEmpty(count: number): void {
     if (count > 0) for (const table of this.schema.derived ?? []) this.stmt(`empty:${table}`, () => `DELETE FROM "${table}"`).run();
   }
@@ -280,7 +280,7 @@ export class Table<T extends Row = Row> {
 
   clear(): void {
     this.atomic(() => {
-      this.derivedEmpty(1);
+      this.derivedEmpty(Infinity);
       this.sql.prepare(`DELETE FROM "${this.schema.name}"`).run();
     });
   }
