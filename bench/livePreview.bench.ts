@@ -3,6 +3,10 @@
 // cost. The reference is a plain one-in-flight, newest-wins queue written here, each stitch made with the stitcher
 // directly (the least one stitch can cost): the latency no queue of that kind can beat. Both end on a picture of
 // the last change's settings, checked equal.
+// The last change's latency is what is left of the stitch in flight plus one stitch, so it swings by a whole stitch
+// with where the last change falls. Evenly spaced changes would fall at the same place round after round and
+// measure that beat, not the queue: the gaps are drawn at random instead, the same gaps for both sides of a round,
+// over enough rounds that the medians settle.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,11 +18,13 @@ import { latestRun } from '../src/renderer/stitch/latestRun';
 import { previewStitch, type PreviewServices } from '../src/renderer/stitch/previewStitch';
 import { stitcherApi } from '../src/services/stitcher/api';
 import { stitcher } from '../src/services/stitcher/stitcher';
+import { randomSource } from '../test/fixtures/mapPoints';
 import { lensPhotosWrite, ptoText } from '../test/fixtures/pto/rig';
 import { compare, median } from './compare';
 
 const CHANGES = 20;
 const WITHIN_MS = 1000;
+const ROUNDS = 100;
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trevolo-bench-preview-'));
 const api = stitcherApi();
 const ctx = { window: 'main', id: 'bench', signal: new AbortController().signal, stopped: false, progress: () => {}, send: () => {}, sendBinary: () => {} } as unknown as CallContext;
@@ -57,8 +63,16 @@ const pixels = (file: string) => sharp(file).raw().toBuffer();
 let lastOurs = '';
 let lastReference = '';
 
-/** 20 yaw changes spread over one second; answers the time from the last change to its picture. */
-async function ours(): Promise<number> {
+/** The pauses between a round's changes: half to one and a half times the mean, one second for all on average. */
+function gapsOf(round: number): number[] {
+  const random = randomSource(round + 1);
+  const mean = WITHIN_MS / CHANGES;
+  return Array.from({ length: CHANGES - 1 }, () => mean * (0.5 + random()));
+}
+
+/** 20 yaw changes within about one second; answers the time from the last change to its picture. */
+async function ours(round: number): Promise<number> {
+  const gaps = gapsOf(round);
   stitches = 0;
   let changedAt = 0;
   let finish!: (ms: number) => void;
@@ -81,10 +95,10 @@ async function ours(): Promise<number> {
   for (let i = 1; i <= CHANGES; i++) {
     changedAt = performance.now();
     runner.request({ yaw: i });
-    if (i < CHANGES) await new Promise((resolve) => setTimeout(resolve, WITHIN_MS / CHANGES));
+    if (i < CHANGES) await new Promise((resolve) => setTimeout(resolve, gaps[i - 1]));
   }
   const ms = await finished;
-    oursStitches.push(stitches);
+  oursStitches.push(stitches);
   return ms;
 }
 const oursStitches: number[] = [];
@@ -92,7 +106,8 @@ const oursStitches: number[] = [];
 /** One stitch in flight, the newest change waiting in a single slot, straight through the stitcher. */
 let referenceRun = 0;
 const referenceStitches: number[] = [];
-async function reference(): Promise<number> {
+async function reference(round: number): Promise<number> {
+  const gaps = gapsOf(round);
   const run = ++referenceRun;
   let changedAt = 0;
   let waiting: number | null = null;
@@ -123,7 +138,7 @@ async function reference(): Promise<number> {
     changedAt = performance.now();
     waiting = i;
     if (!inFlight) void pump();
-    if (i < CHANGES) await new Promise((resolve) => setTimeout(resolve, WITHIN_MS / CHANGES));
+    if (i < CHANGES) await new Promise((resolve) => setTimeout(resolve, gaps[i - 1]));
   }
   const ms = await finished;
   referenceStitches.push(count);
@@ -154,11 +169,12 @@ try {
     `live preview, last of ${CHANGES} changes in ${WITHIN_MS} ms to its picture`,
     { name: 'ours (newest wins)', run: ours },
     { name: 'newest-wins queue', run: reference },
-    5,
+    ROUNDS,
   );
   const [a, b] = await Promise.all([pixels(lastOurs), pixels(lastReference)]);
   if (!a.equals(b)) throw new Error('The last pictures differ');
-  console.log(`live preview: stitches for ${CHANGES} changes: ours ${oursStitches.join(', ')} (median ${median(oursStitches)}), newest-wins queue ${referenceStitches.join(', ')}; last pictures equal`);
+  const counts = (values: number[]) => `median ${median(values)}, ${Math.min(...values)}–${Math.max(...values)}`;
+  console.log(`live preview: stitches for ${CHANGES} changes: ours ${counts(oursStitches)}, newest-wins queue ${counts(referenceStitches)}; last pictures equal`);
 } finally {
   stitcher().reset();
   for (const file of [lastOurs, lastReference]) if (file) fs.rmSync(file, { force: true });
